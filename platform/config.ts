@@ -1,0 +1,78 @@
+// Build settings: the `extra` block of the app configuration, each overridable by an EXPO_PUBLIC_*
+// variable at build time. Works in plain Node too (tools, bench), where only the variables count.
+
+/** The build settings the app knows, with the variable that overrides each. */
+const OVERRIDES = {
+  databaseUrl: 'EXPO_PUBLIC_DATABASE_URL',
+  fallbackSettingsHost: 'EXPO_PUBLIC_FALLBACK_SETTINGS_HOST',
+  adChannelName: 'EXPO_PUBLIC_AD_CHANNEL_NAME',
+  adMessenger: 'EXPO_PUBLIC_AD_MESSENGER',
+  appStateMethodChannelName: 'EXPO_PUBLIC_APP_STATE_METHOD_CHANNEL_NAME',
+  appStateEventChannelName: 'EXPO_PUBLIC_APP_STATE_EVENT_CHANNEL_NAME',
+  httpTimeoutMs: 'EXPO_PUBLIC_HTTP_TIMEOUT_MS',
+} as const;
+
+export type BuildSettingName = keyof typeof OVERRIDES;
+
+export class MissingBuildSettingError extends Error {
+  constructor(readonly settingName: string) {
+    super(
+      `Build setting "${settingName}" is not set: expected it in app.json expo.extra or in ${
+        OVERRIDES[settingName as BuildSettingName] ?? 'an EXPO_PUBLIC_ variable'
+      }`,
+    );
+    this.name = 'MissingBuildSettingError';
+  }
+}
+
+// The bundler inlines EXPO_PUBLIC_* only where they are written out literally, so each one is named here.
+function environmentOverride(name: BuildSettingName): string | undefined {
+  if (typeof process === 'undefined' || process.env === undefined) return undefined;
+  switch (name) {
+    case 'databaseUrl':
+      return process.env.EXPO_PUBLIC_DATABASE_URL;
+    case 'fallbackSettingsHost':
+      return process.env.EXPO_PUBLIC_FALLBACK_SETTINGS_HOST;
+    case 'adChannelName':
+      return process.env.EXPO_PUBLIC_AD_CHANNEL_NAME;
+    case 'adMessenger':
+      return process.env.EXPO_PUBLIC_AD_MESSENGER;
+    case 'appStateMethodChannelName':
+      return process.env.EXPO_PUBLIC_APP_STATE_METHOD_CHANNEL_NAME;
+    case 'appStateEventChannelName':
+      return process.env.EXPO_PUBLIC_APP_STATE_EVENT_CHANNEL_NAME;
+    case 'httpTimeoutMs':
+      return process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+  }
+}
+
+type Extra = Record<string, unknown>;
+
+let extraCache: Extra | null | undefined;
+
+function appConfigExtra(): Extra | null {
+  if (extraCache !== undefined) return extraCache;
+  try {
+    // Loaded lazily: plain Node has no native constants module to read.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const constants = require('expo-constants') as {
+      default?: { expoConfig?: { extra?: Extra } | null };
+    };
+    const extra = constants.default?.expoConfig?.extra;
+    extraCache = extra !== undefined && extra !== null && typeof extra === 'object' ? extra : null;
+  } catch {
+    extraCache = null;
+  }
+  return extraCache;
+}
+
+/** The build setting `name` as text; fails with MissingBuildSettingError when it is set nowhere. */
+export function getBuildSetting(name: BuildSettingName): string {
+  const override = environmentOverride(name);
+  if (override !== undefined && override !== '') return override;
+  const value = appConfigExtra()?.[name];
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return String(value);
+  }
+  throw new MissingBuildSettingError(name);
+}
