@@ -1,0 +1,98 @@
+// Where dev-backend finds the documents it serves: a named set under fixtures/<set>/ or a folder
+// given at start. The playlist and the icons are shared by all sets.
+import { promises as fs, statSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const FIXTURES_ROOT = path.join(__dirname, 'fixtures');
+export const SHARED_PLAYLIST = path.join(FIXTURES_ROOT, 'playlist.m3u');
+export const ICONS_DIR = path.join(FIXTURES_ROOT, 'icons');
+
+/** The origin written in the documents; replaced by the running server's own origin when served. */
+export const DOCUMENT_ORIGIN = 'http://127.0.0.1:8787';
+
+export type SetDocument = 'App_Setting.json' | 'more_live_apps.json' | 'update_app_list.json';
+
+export type FixtureSource =
+  | { readonly kind: 'set'; readonly name: string; readonly dir: string }
+  | { readonly kind: 'dir'; readonly dir: string };
+
+export class FixtureError extends Error {
+  override readonly name = 'FixtureError';
+}
+
+/** Names of the fixture sets: the folders under fixtures/ that hold an App_Setting.json. */
+export function listFixtureSets(root: string = FIXTURES_ROOT): string[] {
+  return readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && isFile(path.join(root, entry.name, 'App_Setting.json')))
+    .map((entry) => entry.name)
+    .sort();
+}
+
+export function fixtureSet(name: string): FixtureSource {
+  const known = listFixtureSets();
+  if (!known.includes(name)) {
+    throw new FixtureError(
+      `unknown fixture ${JSON.stringify(name)}: expected one of ${known.join(', ') || '(none found in ' + FIXTURES_ROOT + ')'}`,
+    );
+  }
+  return { kind: 'set', name, dir: path.join(FIXTURES_ROOT, name) };
+}
+
+export function fixtureDir(dir: string): FixtureSource {
+  const resolved = path.resolve(dir);
+  let isDir = false;
+  try {
+    isDir = statSync(resolved).isDirectory();
+  } catch {
+    isDir = false;
+  }
+  if (!isDir) {
+    throw new FixtureError(`fixture folder ${JSON.stringify(resolved)} is not a directory`);
+  }
+  return { kind: 'dir', dir: resolved };
+}
+
+export function describeSource(source: FixtureSource): string {
+  return source.kind === 'set' ? `fixture "${source.name}"` : `fixture folder ${source.dir}`;
+}
+
+/** A document of the source, or null when the source has none. */
+export function readSetDocument(source: FixtureSource, name: SetDocument): Promise<Buffer | null> {
+  return readIfPresent(path.join(source.dir, name));
+}
+
+/** The realtime-database root of the source, or null when the source brings none of its own. */
+export function readRoot(source: FixtureSource): Promise<Buffer | null> {
+  return readIfPresent(path.join(source.dir, 'root.json'));
+}
+
+/** The source's own playlist.m3u, else the shared one. */
+export async function readPlaylist(source: FixtureSource): Promise<Buffer | null> {
+  return (await readIfPresent(path.join(source.dir, 'playlist.m3u'))) ?? readIfPresent(SHARED_PLAYLIST);
+}
+
+const ICON_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** The shared icon `<name>.png`, or null when there is none (or the name could leave the folder). */
+export function readIcon(name: string): Promise<Buffer | null> {
+  if (!ICON_NAME.test(name)) return Promise.resolve(null);
+  return readIfPresent(path.join(ICONS_DIR, `${name}.png`));
+}
+
+async function readIfPresent(file: string): Promise<Buffer | null> {
+  try {
+    return await fs.readFile(file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
+    throw error;
+  }
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,305 @@
+// Local stand-in for the services the app talks to: the realtime-database REST root, the settings
+// document (also under the fallback path), the maker's two app lists, the playlist and its icons.
+// Tests steer it through POST /__control (fixture switch, injected faults) and read GET /__log.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ControlMessageError, parseControlMessage, type ControlMessage, type Fault } from './control';
+import {
+  DOCUMENT_ORIGIN,
+  FixtureError,
+  describeSource,
+  fixtureDir,
+  fixtureSet,
+  listFixtureSets,
+  readIcon,
+  readPlaylist,
+  readRoot,
+  readSetDocument,
+  type FixtureSource,
+  type SetDocument,
+} from './fixtures';
+
+export const HOST = '127.0.0.1';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_FIXTURE = 'normal';
+export const FALLBACK_SETTINGS_PATH = '/quillmarsh/iptv_channels/-/raw/main/All_Country_App/Veloria/App_Setting.json';
+
+export interface DevBackendOptions {
+  /** 0 picks a free port. Default 8787. */
+  readonly port?: number;
+  /** Name of a set under dev-backend/fixtures/. Default "normal". */
+  readonly fixture?: string;
+  /** A folder of documents to serve instead of a named set; wins over `fixture`. */
+  readonly fixtureDir?: string;
+}
+
+export interface DevBackend {
+  /** Origin of the server, e.g. "http://127.0.0.1:8787" (no trailing slash). */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export interface LogEntry {
+  readonly method: string;
+  readonly path: string;
+  /** Milliseconds since the epoch when the request arrived. */
+  readonly time: number;
+}
+
+export class DevBackendStartError extends Error {
+  override readonly name = 'DevBackendStartError';
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const M3U_TYPE = 'audio/x-mpegurl';
+const PNG_TYPE = 'image/png';
+const MAX_LOG = 10_000;
+const MAX_CONTROL_BODY = 64 * 1024;
+
+const SET_DOCUMENTS: Readonly<Record<string, SetDocument>> = {
+  '/App_Setting.json': 'App_Setting.json',
+  [FALLBACK_SETTINGS_PATH]: 'App_Setting.json',
+  '/more_live_apps.json': 'more_live_apps.json',
+  '/update_app_list.json': 'update_app_list.json',
+};
+const ROUTES = ['/.json', ...Object.keys(SET_DOCUMENTS), '/playlist.m3u', '/icons/<name>.png'];
+const ICON_PATH = /^\/icons\/([^/]+)\.png$/;
+
+interface Answer {
+  readonly status: number;
+  readonly type: string;
+  readonly body: Buffer;
+}
+
+export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
+  const envSource = options.fixtureDir !== undefined ? fixtureDir(options.fixtureDir) : fixtureSet(options.fixture ?? DEFAULT_FIXTURE);
+  let source = envSource;
+  let delayAllMs = 0;
+  const faults = new Map<string, Fault>();
+  const stalled = new Set<() => void>();
+  const log: LogEntry[] = [];
+  let origin = DOCUMENT_ORIGIN;
+  let closing = false;
+
+  const reset = (): void => {
+    source = envSource;
+    delayAllMs = 0;
+    faults.clear();
+    for (const release of [...stalled]) release();
+  };
+
+  const state = (): Record<string, unknown> => ({
+    origin,
+    fixture: source.kind === 'set' ? source.name : null,
+    fixtureDir: source.kind === 'dir' ? source.dir : null,
+    envFixture: envSource.kind === 'set' ? envSource.name : null,
+    envFixtureDir: envSource.kind === 'dir' ? envSource.dir : null,
+    fixtures: listFixtureSets(),
+    faults: [...faults.values()],
+    delayAllMs,
+    stalled: stalled.size,
+    logSize: log.length,
+  });
+
+  const apply = (message: ControlMessage): void => {
+    // Resolve the fixture first so that a bad name changes nothing.
+    const nextSource = message.fixture !== undefined ? fixtureSet(message.fixture) : undefined;
+    if (message.reset) reset();
+    if (message.clearLog) log.length = 0;
+    if (nextSource) source = nextSource;
+    if (message.delayAllMs !== undefined) delayAllMs = message.delayAllMs;
+    if (message.fault) faults.set(message.fault.path, message.fault);
+  };
+
+  const waitUntilReleased = (res: http.ServerResponse): Promise<void> =>
+    new Promise((resolve) => {
+      const release = (): void => {
+        stalled.delete(release);
+        resolve();
+      };
+      stalled.add(release);
+      res.once('close', release);
+    });
+
+  const handleControl = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> => {
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204);
+    if (pathname === '/__log') {
+      if (req.method !== 'GET') return sendMethodNotAllowed(res, 'GET');
+      return sendJson(res, 200, log);
+    }
+    if (req.method === 'GET') return sendJson(res, 200, state());
+    if (req.method !== 'POST') return sendMethodNotAllowed(res, 'GET, POST');
+    try {
+      apply(parseControlMessage(await readBody(req)));
+    } catch (error) {
+      if (error instanceof ControlMessageError || error instanceof FixtureError) {
+        return sendJson(res, 400, { error: error.message });
+      }
+      throw error;
+    }
+    sendJson(res, 200, state());
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    // The raw path, undecoded: "//x" must not be read as a host.
+    const pathname = (req.url ?? '/').split('?')[0] || '/';
+    setCors(req, res);
+    if (pathname === '/__control' || pathname === '/__log') return handleControl(req, res, pathname);
+
+    log.push({ method: req.method ?? '', path: pathname, time: Date.now() });
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+
+    if (req.method === 'OPTIONS') return sendEmpty(res, 204);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendMethodNotAllowed(res, 'GET, HEAD, OPTIONS');
+
+    let fault = faults.get(pathname);
+    if (fault?.stall) {
+      await waitUntilReleased(res);
+      fault = faults.get(pathname);
+    }
+    const delayMs = delayAllMs + (fault?.delayMs ?? 0);
+    if (delayMs > 0) await sleep(delayMs, res);
+    if (closing || res.destroyed) return;
+
+    const answer = await route(pathname, source, origin);
+    sendAnswer(req, res, answer, fault);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      sendJson(res, 500, { error: `dev-backend failed on ${req.method} ${req.url}: ${String(error)}` });
+    });
+  });
+
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(new DevBackendStartError(`dev-backend could not listen on ${HOST}:${options.port ?? DEFAULT_PORT}: ${error.code ?? error.message}`));
+    });
+    server.listen(options.port ?? DEFAULT_PORT, HOST, () => resolve((server.address() as AddressInfo).port));
+  });
+  origin = `http://${HOST}:${port}`;
+
+  return {
+    url: origin,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing = true;
+        for (const release of [...stalled]) release();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Loads the answer for a document path from the current source. */
+async function route(pathname: string, source: FixtureSource, origin: string): Promise<Answer> {
+  if (pathname === '/.json') {
+    const root = await readRoot(source);
+    if (root) return { status: 200, type: JSON_TYPE, body: withOrigin(root, origin) };
+    return { status: 200, type: JSON_TYPE, body: Buffer.from(JSON.stringify({ veloria_url: `${origin}/App_Setting.json` })) };
+  }
+  const document = SET_DOCUMENTS[pathname];
+  if (document) {
+    const body = await readSetDocument(source, document);
+    if (body) return { status: 200, type: JSON_TYPE, body: withOrigin(body, origin) };
+    return errorAnswer(404, `${describeSource(source)} has no ${document}`);
+  }
+  if (pathname === '/playlist.m3u') {
+    const body = await readPlaylist(source);
+    if (body) return { status: 200, type: M3U_TYPE, body: withOrigin(body, origin) };
+    return errorAnswer(404, `${describeSource(source)} has no playlist.m3u and there is no shared one`);
+  }
+  const icon = ICON_PATH.exec(pathname);
+  if (icon) {
+    const body = await readIcon(icon[1]);
+    if (body) return { status: 200, type: PNG_TYPE, body };
+    return errorAnswer(404, `no icon ${JSON.stringify(icon[1])} in dev-backend/fixtures/icons`);
+  }
+  return errorAnswer(404, `no route for ${pathname}; expected one of ${ROUTES.join(', ')}`);
+}
+
+function withOrigin(body: Buffer, origin: string): Buffer {
+  if (origin === DOCUMENT_ORIGIN) return body;
+  return Buffer.from(body.toString('utf8').split(DOCUMENT_ORIGIN).join(origin), 'utf8');
+}
+
+function errorAnswer(status: number, message: string): Answer {
+  return { status, type: JSON_TYPE, body: Buffer.from(JSON.stringify({ error: message })) };
+}
+
+function sendAnswer(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer, fault: Fault | undefined): void {
+  const status = fault?.status ?? answer.status;
+  const body = fault?.truncate ? answer.body.subarray(0, Math.floor(answer.body.length / 2)) : answer.body;
+  if (status === 204 || status === 304) return sendEmpty(res, status);
+  res.writeHead(status, {
+    'Content-Type': answer.type,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': String(body.length), 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+function sendEmpty(res: http.ServerResponse, status: number): void {
+  res.writeHead(status, { 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+function sendMethodNotAllowed(res: http.ServerResponse, allow: string): void {
+  res.setHeader('Allow', allow);
+  sendJson(res, 405, { error: `method not allowed; expected ${allow}` });
+}
+
+function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+  res.setHeader('Access-Control-Max-Age', '600');
+  if (req.headers['access-control-request-private-network'] === 'true') {
+    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+  }
+}
+
+function readBody(req: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_CONTROL_BODY) chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (size > MAX_CONTROL_BODY) {
+        reject(new ControlMessageError(`control body too large: expected at most ${MAX_CONTROL_BODY} bytes, got ${size}`));
+      } else {
+        resolve(Buffer.concat(chunks).toString('utf8'));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+/** Waits `ms`, or less when the client goes away first. */
+function sleep(ms: number, res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.once('close', done);
+  });
+}
