@@ -1,2 +1,28 @@
-// Platform fakes for jest: every module under platform/ that talks to a device service is replaced here.
-export {};
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Platform fakes for jest: every module under platform/ that talks to a device service is replaced
+// here by its stand-in from platform/testing/fakes.ts.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('./platform/connectivity', () => {
+  const { fakeConnectivity } = require('./platform/testing/fakes');
+  return { connectivity: fakeConnectivity };
+});
+
+jest.mock('./platform/package_info', () => {
+  const { fakePackageInfo } = require('./platform/testing/fakes');
+  return { packageInfo: fakePackageInfo.packageInfo };
+});
+
+jest.mock('./platform/firebase', () => require('./platform/testing/fakes').fakeFirebase);
+
+jest.mock('./platform/orientation', () => require('./platform/testing/fakes').fakeOrientation);
+
+jest.mock('./platform/process', () => require('./platform/testing/fakes').fakeProcess);
+
+jest.mock('./platform/lottie', () => {
+  const { View } = require('react-native');
+  return { VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props) };
+});

@@ -1,0 +1,7 @@
+import { BackHandler } from 'react-native';
+
+/** The system back action: the hardware back button. The handler returns true when it took the action. */
+export function subscribeSystemBack(handler: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+}

@@ -1,0 +1,43 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import type { ConnectionKind, Connectivity } from './connectivity_kind';
+
+export type { ConnectionKind, Connectivity } from './connectivity_kind';
+
+export function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind {
+  if (state.isConnected === false) return 'none';
+  switch (state.type) {
+    case NetInfoStateType.none:
+      return 'none';
+    case NetInfoStateType.cellular:
+      return 'mobile';
+    case NetInfoStateType.wifi:
+      return 'wifi';
+    case NetInfoStateType.ethernet:
+      return 'ethernet';
+    case NetInfoStateType.bluetooth:
+      return 'bluetooth';
+    case NetInfoStateType.vpn:
+      return 'vpn';
+    default:
+      return 'other';
+  }
+}
+
+// The reachability probe would contact an outside host; the connection kind alone is what we need.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+export const connectivity: Connectivity = {
+  async current() {
+    return kindOf(await NetInfo.fetch());
+  },
+  subscribe(listener) {
+    let last: ConnectionKind | undefined;
+    return NetInfo.addEventListener((state) => {
+      const kind = kindOf(state);
+      if (kind === last) return;
+      last = kind;
+      listener(kind);
+    });
+  },
+};

@@ -1,0 +1,14 @@
+import LottieView, { type AnimationObject } from 'lottie-react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface VectorAnimationProps {
+  /** The animation document (a bodymovin JSON module). */
+  source: object;
+  style?: StyleProp<ViewStyle>;
+  loop?: boolean;
+  testID?: string;
+}
+
+export function VectorAnimation({ source, style, loop = true, testID }: VectorAnimationProps) {
+  return <LottieView source={source as AnimationObject} autoPlay loop={loop} style={style} testID={testID} />;
+}

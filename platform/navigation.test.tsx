@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { crashRecords } from './testing/fakes';
+import { Navigator, navigation, setViewErrorReporter, useBackAction } from './navigation';
+
+function Page({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+function names() {
+  return navigation.routes().map((r) => r.name ?? r.label ?? r.kind);
+}
+
+beforeEach(() => {
+  act(() => navigation.reset());
+  render(<Navigator />);
+  act(() => navigation.setHome('/', <Page label="home" />));
+});
+
+describe('route stack', () => {
+  it('replace and push to the current name do nothing', () => {
+    act(() => navigation.replace('/GetStartScreen', <Page label="start" />));
+    act(() => navigation.replace('/GetStartScreen', <Page label="start again" />));
+    act(() => navigation.push('/GetStartScreen', <Page label="pushed" />));
+    expect(names()).toEqual(['/GetStartScreen']);
+    expect(screen.queryByText('start again')).toBeNull();
+    act(() => navigation.push('/GuideLink', <Page label="guide" />));
+    expect(names()).toEqual(['/GetStartScreen', '/GuideLink']);
+  });
+
+  it('clear-and-show leaves one route and back then finds nothing to close', () => {
+    act(() => navigation.push('/A', <Page label="a" />));
+    act(() => void navigation.showDialog(<Page label="dialog" />));
+    act(() => navigation.clearAndShow('/OpenChannelScreen', <Page label="main" />));
+    expect(names()).toEqual(['/OpenChannelScreen']);
+    expect(navigation.back()).toBe(false);
+    expect(navigation.systemBack()).toBe(false);
+  });
+
+  it('keeps lower pages mounted and back closes the top dialog with its value', async () => {
+    act(() => navigation.pushPage(<Page label="plain" />));
+    let shown!: Promise<string | undefined>;
+    act(() => {
+      shown = navigation.showDialog<string>(<Page label="dialog" />);
+    });
+    expect(screen.getByText('home')).toBeTruthy();
+    expect(screen.getByText('plain')).toBeTruthy();
+    act(() => void navigation.back('done'));
+    await expect(shown).resolves.toBe('done');
+    expect(screen.queryByText('dialog')).toBeNull();
+    expect(navigation.routes()).toHaveLength(2);
+  });
+
+  it.each([
+    { barrierDismissible: true, backClosable: true, barrierCloses: true, backCloses: true },
+    { barrierDismissible: false, backClosable: true, barrierCloses: false, backCloses: true },
+    { barrierDismissible: false, backClosable: false, barrierCloses: false, backCloses: false },
+  ])('barrier dismissible $barrierDismissible, back closable $backClosable', ({ barrierDismissible, backClosable, barrierCloses, backCloses }) => {
+    act(() => void navigation.showDialog(<Page label="d" />, { barrierDismissible, backClosable }));
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(screen.queryByText('d') === null).toBe(barrierCloses);
+    if (!barrierCloses) {
+      act(() => void navigation.systemBack());
+      expect(screen.queryByText('d') === null).toBe(backCloses);
+    }
+  });
+
+  it('a route that refuses back calls its own handler instead of closing', () => {
+    const handler = jest.fn();
+    function Refusing() {
+      useBackAction(handler);
+      return <Text>refusing</Text>;
+    }
+    act(() => navigation.push('/Refusing', <Refusing />));
+    act(() => void navigation.systemBack());
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/Refusing']);
+    // A dialog above it takes the back action first.
+    act(() => void navigation.showDialog(<Page label="over" />));
+    act(() => void navigation.systemBack());
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('over')).toBeNull();
+  });
+
+  it('records a failing view and keeps the app running', () => {
+    setViewErrorReporter((error, context) => crashRecords.push({ error, context }));
+    function Broken(): never {
+      throw new Error('layout broke');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => navigation.push('/Broken', <Broken />));
+    expect(screen.getByTestId('route-error')).toBeTruthy();
+    expect(crashRecords.map((r) => r.error.message)).toEqual(['layout broke']);
+    expect(screen.getByText('home')).toBeTruthy();
+    act(() => void navigation.back());
+    act(() => navigation.push('/Next', <Page label="next" />));
+    expect(screen.getByText('next')).toBeTruthy();
+  });
+});

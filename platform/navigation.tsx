@@ -1,0 +1,302 @@
+import { Component, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { createStore } from 'zustand/vanilla';
+import { useStore } from 'zustand';
+
+import { subscribeSystemBack } from './back_action';
+
+/**
+ * The root route stack. A route is a page (named "/ClassName" or plain) or a dialog. All routes stay
+ * mounted under the top one; the system back action goes to the top route.
+ */
+export interface DialogOptions {
+  /** CSS colour of the barrier behind the dialog. */
+  barrierColor?: string;
+  /** Whether a tap on the barrier closes the dialog. */
+  barrierDismissible?: boolean;
+  /** Whether the system back action may close the dialog. */
+  backClosable?: boolean;
+  /** Name for tests and logs. */
+  label?: string;
+}
+
+export interface Route {
+  id: number;
+  kind: 'page' | 'dialog';
+  name: string | null;
+  element: ReactNode;
+  barrierColor: string;
+  barrierDismissible: boolean;
+  backClosable: boolean;
+  label: string | null;
+  resolve?: (value: unknown) => void;
+}
+
+interface StackState {
+  routes: Route[];
+}
+
+const stack = createStore<StackState>(() => ({ routes: [] }));
+let nextId = 1;
+/** Back handlers registered by the views of a route (the last one registered wins). */
+const backHandlers = new Map<number, (() => void)[]>();
+
+type ErrorReporter = (error: Error, context: string) => void;
+let reportError: ErrorReporter = (error, context) => console.error(`view error in ${context}:`, error);
+
+/** Where view errors go: the crash reporter once start-up has installed it. */
+export function setViewErrorReporter(reporter: ErrorReporter): void {
+  reportError = reporter;
+}
+
+function page(name: string | null, element: ReactNode): Route {
+  return {
+    id: nextId++,
+    kind: 'page',
+    name,
+    element,
+    barrierColor: 'transparent',
+    barrierDismissible: false,
+    backClosable: true,
+    label: name,
+  };
+}
+
+function top(): Route | undefined {
+  const { routes } = stack.getState();
+  return routes[routes.length - 1];
+}
+
+function setRoutes(routes: Route[]): void {
+  stack.setState({ routes });
+}
+
+function settle(removed: Route[], value?: unknown): void {
+  for (const route of removed) {
+    backHandlers.delete(route.id);
+    route.resolve?.(value);
+  }
+}
+
+export const navigation = {
+  /** Starts the stack with its home page; used once by the root app. */
+  setHome(name: string, element: ReactNode): void {
+    const old = stack.getState().routes;
+    setRoutes([page(name, element)]);
+    settle(old);
+  },
+
+  /** The new page takes the place of the top route, unless that route already has the name. */
+  replace(name: string, element: ReactNode): void {
+    const routes = stack.getState().routes;
+    const current = routes[routes.length - 1];
+    if (current?.name === name) return;
+    setRoutes([...routes.slice(0, -1), page(name, element)]);
+    if (current) settle([current]);
+  },
+
+  /** The new page becomes the only route. */
+  clearAndShow(name: string, element: ReactNode): void {
+    const old = stack.getState().routes;
+    setRoutes([page(name, element)]);
+    settle(old);
+  },
+
+  /** The new page goes on top, unless the top route already has the name. */
+  push(name: string, element: ReactNode): void {
+    if (top()?.name === name) return;
+    setRoutes([...stack.getState().routes, page(name, element)]);
+  },
+
+  /** A plain page route on top. */
+  pushPage(element: ReactNode): number {
+    const route = page(null, element);
+    setRoutes([...stack.getState().routes, route]);
+    return route.id;
+  },
+
+  /** Shows a dialog on top; resolves with the value it was closed with when it closes. */
+  showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> & {
+    routeId: number;
+  } {
+    const route: Route = {
+      id: nextId++,
+      kind: 'dialog',
+      name: null,
+      element,
+      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+      barrierDismissible: options.barrierDismissible ?? true,
+      backClosable: options.backClosable ?? true,
+      label: options.label ?? null,
+    };
+    const promise = new Promise<T | undefined>((resolve) => {
+      route.resolve = resolve as (value: unknown) => void;
+    }) as Promise<T | undefined> & { routeId: number };
+    promise.routeId = route.id;
+    setRoutes([...stack.getState().routes, route]);
+    return promise;
+  },
+
+  /** Closes the top-most route, page or dialog, when there is one under it. Returns whether it did. */
+  back(value?: unknown): boolean {
+    const routes = stack.getState().routes;
+    if (routes.length < 2) return false;
+    const current = routes[routes.length - 1];
+    setRoutes(routes.slice(0, -1));
+    settle([current], value);
+    return true;
+  },
+
+  /** Closes one route wherever it is in the stack. Returns whether it was there. */
+  close(routeId: number, value?: unknown): boolean {
+    const routes = stack.getState().routes;
+    const route = routes.find((r) => r.id === routeId);
+    if (!route || routes.length < 2) return false;
+    setRoutes(routes.filter((r) => r !== route));
+    settle([route], value);
+    return true;
+  },
+
+  /**
+   * The system back action (hardware back, Escape): goes to the top route. A route whose views
+   * registered a back handler, or a dialog that refuses back, does not close; the handler runs instead.
+   * Returns true when the action was taken here (always, unless only the home page is left).
+   */
+  systemBack(): boolean {
+    const current = top();
+    if (!current) return false;
+    const handlers = backHandlers.get(current.id);
+    if (handlers && handlers.length > 0) {
+      handlers[handlers.length - 1]();
+      return true;
+    }
+    if (!current.backClosable) return true;
+    return navigation.back();
+  },
+
+  routes(): readonly Route[] {
+    return stack.getState().routes;
+  },
+
+  topRoute(): Route | undefined {
+    return top();
+  },
+
+  subscribe(listener: (routes: readonly Route[]) => void): () => void {
+    return stack.subscribe((state) => listener(state.routes));
+  },
+
+  /** Test helper: empties the stack. */
+  reset(): void {
+    const old = stack.getState().routes;
+    setRoutes([]);
+    settle(old);
+    backHandlers.clear();
+  },
+};
+
+export interface RouteHandle {
+  id: number;
+  /** Closes this route (wherever it is). */
+  close(value?: unknown): void;
+}
+
+const RouteContext = createContext<RouteHandle | null>(null);
+
+/** The route that the calling view belongs to. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: expected to be called inside a route of the navigator');
+  return route;
+}
+
+/**
+ * Catches the system back action while this view's route is on top; the route then does not close.
+ * Pass null to stop catching it.
+ */
+export function useBackAction(handler: (() => void) | null): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const active = handler !== null;
+  useEffect(() => {
+    if (!route || !active) return;
+    const call = () => latest.current?.();
+    const list = backHandlers.get(route.id) ?? [];
+    list.push(call);
+    backHandlers.set(route.id, list);
+    return () => {
+      const current = backHandlers.get(route.id);
+      if (!current) return;
+      const at = current.indexOf(call);
+      if (at >= 0) current.splice(at, 1);
+    };
+  }, [route, active]);
+}
+
+class RouteErrorBoundary extends Component<{ context: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error): void {
+    reportError(error, this.props.context);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <View testID="route-error" style={styles.errorBox} />;
+    return this.props.children;
+  }
+}
+
+function RouteView({ route }: { route: Route }) {
+  const handle = useRef<RouteHandle>({ id: route.id, close: (value) => navigation.close(route.id, value) });
+  const content = (
+    <RouteContext.Provider value={handle.current}>
+      <RouteErrorBoundary context={route.label ?? `route ${route.id}`}>{route.element}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
+  if (route.kind === 'page') {
+    return (
+      <View style={StyleSheet.absoluteFill} testID={`page-${route.name ?? route.id}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} testID={route.label ? `dialog-${route.label}` : undefined}>
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor }]}
+        onPress={() => {
+          if (route.barrierDismissible && top()?.id === route.id) navigation.back();
+        }}
+      />
+      <View style={styles.dialogBox} pointerEvents="box-none">
+        {content}
+      </View>
+    </View>
+  );
+}
+
+/** Draws the stack; every route stays mounted under the top one. */
+export function Navigator() {
+  const routes = useStore(stack, (state) => state.routes);
+  useEffect(() => subscribeSystemBack(() => navigation.systemBack()), []);
+  return (
+    <View style={styles.root}>
+      {routes.map((route) => (
+        <RouteView key={route.id} route={route} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  dialogBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { flex: 1, backgroundColor: '#9E9E9E' },
+});

@@ -1,0 +1,21 @@
+import * as Application from 'expo-application';
+
+export interface PackageReport {
+  appName: string | null;
+  packageName: string | null;
+  version: string | null;
+  buildNumber: string | null;
+}
+
+let report: Promise<PackageReport> | undefined;
+
+/** What the device reports about the installed app; asked once per process. */
+export function packageInfo(): Promise<PackageReport> {
+  report ??= Promise.resolve({
+    appName: Application.applicationName,
+    packageName: Application.applicationId,
+    version: Application.nativeApplicationVersion,
+    buildNumber: Application.nativeBuildVersion,
+  });
+  return report;
+}
