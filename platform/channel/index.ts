@@ -1,0 +1,25 @@
+// The channel mechanism: value encoding, method envelopes, method and event channels, messengers.
+
+export { ArgumentError, FormatError, describeValue } from './codec_errors';
+export { WriteBuffer } from './write_buffer';
+export { ReadBuffer } from './read_buffer';
+export { StandardMessageCodec, StandardTag, MAX_NESTING } from './standard_message_codec';
+export type { MessageCodec } from './standard_message_codec';
+export { StandardMethodCodec } from './method_codec';
+export type { MethodCall, MethodCodec, ErrorEnvelope } from './method_codec';
+export { PlatformException, MissingPluginException } from './platform_exception';
+export type { BinaryMessenger, BinaryMessageHandler } from './binary_messenger';
+export { MethodChannel } from './method_channel';
+export type { MethodCallHandler } from './method_channel';
+export { EventChannel } from './event_channel';
+export type { BroadcastStream, StreamListeners, StreamSubscription } from './event_channel';
+export { createInProcessMessengerPair } from './in_process_messenger';
+export type { InProcessMessengerPair } from './in_process_messenger';
+export {
+  createNativeModuleMessenger,
+  nativeModuleMessenger,
+  NATIVE_CHANNEL_MODULE_NAME,
+  NATIVE_MESSAGE_EVENT,
+} from './native_module_messenger';
+export type { NativeChannelModule, NativeChannelMessage } from './native_module_messenger';
+export { bytesToBase64, base64ToBytes } from './base64';

@@ -1,0 +1,155 @@
+// Reads one channel message front to back. Every read checks that the bytes are there; alignment is
+// counted from the first byte of the message.
+
+import { FormatError } from './codec_errors';
+
+export { FormatError } from './codec_errors';
+
+export class ReadBuffer {
+  private readonly bytes: Uint8Array;
+  private readonly view: DataView;
+  private offset = 0;
+  /** Nesting depth of lists and maps being read; the value codec keeps it to bound recursion. */
+  nesting = 0;
+
+  constructor(bytes: Uint8Array) {
+    this.bytes = bytes;
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Offset of the next byte to read, from the start of the message. */
+  get position(): number {
+    return this.offset;
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.offset;
+  }
+
+  get hasRemaining(): boolean {
+    return this.offset < this.bytes.length;
+  }
+
+  getUint8(): number {
+    this.need(1, 'a byte');
+    const value = this.bytes[this.offset];
+    this.offset += 1;
+    return value;
+  }
+
+  getUint16(): number {
+    this.need(2, 'a 2-byte number');
+    const value = this.view.getUint16(this.offset, true);
+    this.offset += 2;
+    return value;
+  }
+
+  getUint32(): number {
+    this.need(4, 'a 4-byte number');
+    const value = this.view.getUint32(this.offset, true);
+    this.offset += 4;
+    return value;
+  }
+
+  getInt32(): number {
+    this.need(4, 'a 4-byte number');
+    const value = this.view.getInt32(this.offset, true);
+    this.offset += 4;
+    return value;
+  }
+
+  getInt64(): bigint {
+    this.need(8, 'an 8-byte number');
+    const value = this.view.getBigInt64(this.offset, true);
+    this.offset += 8;
+    return value;
+  }
+
+  /** Skips the padding to a multiple of 8, then reads the double. */
+  getFloat64(): number {
+    this.alignTo(8);
+    this.need(8, 'an 8-byte floating-point number');
+    const value = this.view.getFloat64(this.offset, true);
+    this.offset += 8;
+    return value;
+  }
+
+  /** A copy of the next `length` bytes. */
+  getUint8List(length: number): Uint8Array {
+    this.need(length, `${length} bytes`);
+    const list = this.bytes.slice(this.offset, this.offset + length);
+    this.offset += length;
+    return list;
+  }
+
+  getInt32List(length: number): Int32Array {
+    this.alignTo(4);
+    this.need(length * 4, `${length} 4-byte integers`);
+    const list = new Int32Array(length);
+    for (let i = 0; i < length; i++) {
+      list[i] = this.view.getInt32(this.offset, true);
+      this.offset += 4;
+    }
+    return list;
+  }
+
+  getInt64List(length: number): BigInt64Array {
+    this.alignTo(8);
+    this.need(length * 8, `${length} 8-byte integers`);
+    const list = new BigInt64Array(length);
+    for (let i = 0; i < length; i++) {
+      list[i] = this.view.getBigInt64(this.offset, true);
+      this.offset += 8;
+    }
+    return list;
+  }
+
+  getFloat32List(length: number): Float32Array {
+    this.alignTo(4);
+    this.need(length * 4, `${length} 4-byte floating-point numbers`);
+    const list = new Float32Array(length);
+    for (let i = 0; i < length; i++) {
+      list[i] = this.view.getFloat32(this.offset, true);
+      this.offset += 4;
+    }
+    return list;
+  }
+
+  getFloat64List(length: number): Float64Array {
+    this.alignTo(8);
+    this.need(length * 8, `${length} 8-byte floating-point numbers`);
+    const list = new Float64Array(length);
+    for (let i = 0; i < length; i++) {
+      list[i] = this.view.getFloat64(this.offset, true);
+      this.offset += 8;
+    }
+    return list;
+  }
+
+  /** A view (not a copy) of the next `length` bytes, for decoders that read them in place. */
+  viewBytes(length: number): Uint8Array {
+    this.need(length, `${length} bytes`);
+    const view = this.bytes.subarray(this.offset, this.offset + length);
+    this.offset += length;
+    return view;
+  }
+
+  /** Skips padding until the position is a multiple of `alignment`. */
+  alignTo(alignment: number): void {
+    const mod = this.offset % alignment;
+    if (mod === 0) return;
+    const padding = alignment - mod;
+    this.need(padding, `${padding} padding bytes`);
+    this.offset += padding;
+  }
+
+  /** Fails unless at least `count` bytes are left. */
+  need(count: number, what: string): void {
+    if (count > this.bytes.length - this.offset) {
+      throw new FormatError(
+        `expected ${what} but only ${this.bytes.length - this.offset} bytes are left`,
+        this.offset,
+      );
+    }
+  }
+}
