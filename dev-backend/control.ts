@@ -44,7 +44,9 @@ export function parseControlMessage(body: string): ControlMessage {
   }
   const unknown = Object.keys(value).filter((key) => !(MESSAGE_KEYS as readonly string[]).includes(key));
   if (unknown.length > 0) {
-    throw new ControlMessageError(`${EXPECTED}; got unknown key(s) ${unknown.map((k) => JSON.stringify(k)).join(', ')}`);
+    throw new ControlMessageError(
+      `${EXPECTED}; got unknown key(s) ${unknown.map((k) => JSON.stringify(k)).join(', ')}`,
+    );
   }
   if (Object.keys(value).length === 0) {
     throw new ControlMessageError(`${EXPECTED}; got an empty object`);
@@ -55,7 +57,9 @@ export function parseControlMessage(body: string): ControlMessage {
   if ('clearLog' in value) message.clearLog = trueFlag(value.clearLog, 'clearLog');
   if ('fixture' in value) {
     if (typeof value.fixture !== 'string' || value.fixture === '') {
-      throw new ControlMessageError(`"fixture" must be a fixture name (non-empty string), got ${describe(value.fixture)}`);
+      throw new ControlMessageError(
+        `"fixture" must be a fixture name (non-empty string), got ${describe(value.fixture)}`,
+      );
     }
     message.fixture = value.fixture;
   }
@@ -75,13 +79,17 @@ function parseFault(value: unknown): Fault {
     );
   }
   if (typeof value.path !== 'string' || !value.path.startsWith('/')) {
-    throw new ControlMessageError(`"fault.path" must be a request path starting with "/", got ${describe(value.path)}`);
+    throw new ControlMessageError(
+      `"fault.path" must be a request path starting with "/", got ${describe(value.path)}`,
+    );
   }
   const fault: { -readonly [K in keyof Fault]: Fault[K] } = { path: value.path };
   if ('status' in value) {
     const status = value.status;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-      throw new ControlMessageError(`"fault.status" must be an HTTP status from 200 to 599, got ${describe(status)}`);
+      throw new ControlMessageError(
+        `"fault.status" must be an HTTP status from 200 to 599, got ${describe(status)}`,
+      );
     }
     fault.status = status;
   }
@@ -89,14 +97,18 @@ function parseFault(value: unknown): Fault {
   if ('truncate' in value && flag(value.truncate, 'fault.truncate')) fault.truncate = true;
   if ('stall' in value && flag(value.stall, 'fault.stall')) fault.stall = true;
   if (fault.status === undefined && fault.delayMs === undefined && !fault.truncate && !fault.stall) {
-    throw new ControlMessageError(`"fault" needs at least one of "status", "delayMs", "truncate": true, "stall": true`);
+    throw new ControlMessageError(
+      `"fault" needs at least one of "status", "delayMs", "truncate": true, "stall": true`,
+    );
   }
   return fault;
 }
 
 function delay(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_DELAY_MS) {
-    throw new ControlMessageError(`"${key}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}, got ${describe(value)}`);
+    throw new ControlMessageError(
+      `"${key}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}, got ${describe(value)}`,
+    );
   }
   return value;
 }

@@ -1,11 +1,13 @@
 // Reads dev-backend's settings from the environment: PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR.
 import { DEFAULT_FIXTURE, DEFAULT_PORT, type DevBackendOptions } from './server';
 
+export type EnvVars = Readonly<Record<string, string | undefined>>;
+
 export class DevBackendConfigError extends Error {
   override readonly name = 'DevBackendConfigError';
 }
 
-export function devBackendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): DevBackendOptions {
+export function devBackendOptionsFromEnv(env: EnvVars = process.env): DevBackendOptions {
   return {
     port: portFromEnv(env, 'PORT', DEFAULT_PORT),
     fixture: env.VELORIA_FIXTURE || DEFAULT_FIXTURE,
@@ -13,12 +15,14 @@ export function devBackendOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): 
   };
 }
 
-export function portFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function portFromEnv(env: EnvVars, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535)) {
-    throw new DevBackendConfigError(`${name} must be a port number from 0 to 65535, got ${JSON.stringify(text)}`);
+    throw new DevBackendConfigError(
+      `${name} must be a port number from 0 to 65535, got ${JSON.stringify(text)}`,
+    );
   }
   return port;
 }

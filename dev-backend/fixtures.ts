@@ -1,5 +1,5 @@
 // Where dev-backend finds the documents it serves: a named set under fixtures/<set>/ or a folder
-// given at start. The playlist and the icons are shared by all sets.
+// given at start. The playlist and the icons are shared by all sets unless a source brings its own.
 import { promises as fs, statSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -73,10 +73,13 @@ export async function readPlaylist(source: FixtureSource): Promise<Buffer | null
 
 const ICON_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 
-/** The shared icon `<name>.png`, or null when there is none (or the name could leave the folder). */
-export function readIcon(name: string): Promise<Buffer | null> {
-  if (!ICON_NAME.test(name)) return Promise.resolve(null);
-  return readIfPresent(path.join(ICONS_DIR, `${name}.png`));
+/** The icon `<name>.png` from the source's own icons/ folder, else the shared one; null when neither has it. */
+export async function readIcon(source: FixtureSource, name: string): Promise<Buffer | null> {
+  if (!ICON_NAME.test(name)) return null;
+  const file = `${name}.png`;
+  return (
+    (await readIfPresent(path.join(source.dir, 'icons', file))) ?? readIfPresent(path.join(ICONS_DIR, file))
+  );
 }
 
 async function readIfPresent(file: string): Promise<Buffer | null> {

@@ -7,7 +7,9 @@ async function run(): Promise<void> {
   const backend = await startDevBackend(options);
   const serving = options.fixtureDir ? `folder ${options.fixtureDir}` : `fixture "${options.fixture}"`;
   console.log(`dev-backend: ${backend.url} (${serving})`);
-  console.log(`  root ${backend.url}/.json, settings ${backend.url}/App_Setting.json, control ${backend.url}/__control`);
+  console.log(
+    `  root ${backend.url}/.json, settings ${backend.url}/App_Setting.json, control ${backend.url}/__control`,
+  );
   const stop = (): void => {
     backend.close().then(
       () => process.exit(0),

@@ -23,7 +23,8 @@ import {
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_FIXTURE = 'normal';
-export const FALLBACK_SETTINGS_PATH = '/quillmarsh/iptv_channels/-/raw/main/All_Country_App/Veloria/App_Setting.json';
+export const FALLBACK_SETTINGS_PATH =
+  '/quillmarsh/iptv_channels/-/raw/main/All_Country_App/Veloria/App_Setting.json';
 
 export interface DevBackendOptions {
   /** 0 picks a free port. Default 8787. */
@@ -74,7 +75,10 @@ interface Answer {
 }
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
-  const envSource = options.fixtureDir !== undefined ? fixtureDir(options.fixtureDir) : fixtureSet(options.fixture ?? DEFAULT_FIXTURE);
+  const envSource =
+    options.fixtureDir !== undefined
+      ? fixtureDir(options.fixtureDir)
+      : fixtureSet(options.fixture ?? DEFAULT_FIXTURE);
   let source = envSource;
   let delayAllMs = 0;
   const faults = new Map<string, Fault>();
@@ -123,7 +127,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       res.once('close', release);
     });
 
-  const handleControl = async (req: http.IncomingMessage, res: http.ServerResponse, pathname: string): Promise<void> => {
+  const handleControl = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+  ): Promise<void> => {
     if (req.method === 'OPTIONS') return sendEmpty(res, 204);
     if (pathname === '/__log') {
       if (req.method !== 'GET') return sendMethodNotAllowed(res, 'GET');
@@ -179,7 +187,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
-      reject(new DevBackendStartError(`dev-backend could not listen on ${HOST}:${options.port ?? DEFAULT_PORT}: ${error.code ?? error.message}`));
+      reject(
+        new DevBackendStartError(
+          `dev-backend could not listen on ${HOST}:${options.port ?? DEFAULT_PORT}: ${error.code ?? error.message}`,
+        ),
+      );
     });
     server.listen(options.port ?? DEFAULT_PORT, HOST, () => resolve((server.address() as AddressInfo).port));
   });
@@ -203,7 +215,11 @@ async function route(pathname: string, source: FixtureSource, origin: string): P
   if (pathname === '/.json') {
     const root = await readRoot(source);
     if (root) return { status: 200, type: JSON_TYPE, body: withOrigin(root, origin) };
-    return { status: 200, type: JSON_TYPE, body: Buffer.from(JSON.stringify({ veloria_url: `${origin}/App_Setting.json` })) };
+    return {
+      status: 200,
+      type: JSON_TYPE,
+      body: Buffer.from(JSON.stringify({ veloria_url: `${origin}/App_Setting.json` })),
+    };
   }
   const document = SET_DOCUMENTS[pathname];
   if (document) {
@@ -218,9 +234,12 @@ async function route(pathname: string, source: FixtureSource, origin: string): P
   }
   const icon = ICON_PATH.exec(pathname);
   if (icon) {
-    const body = await readIcon(icon[1]);
+    const body = await readIcon(source, icon[1]);
     if (body) return { status: 200, type: PNG_TYPE, body };
-    return errorAnswer(404, `no icon ${JSON.stringify(icon[1])} in dev-backend/fixtures/icons`);
+    return errorAnswer(
+      404,
+      `no icon ${JSON.stringify(icon[1])} in ${describeSource(source)} or dev-backend/fixtures/icons`,
+    );
   }
   return errorAnswer(404, `no route for ${pathname}; expected one of ${ROUTES.join(', ')}`);
 }
@@ -234,7 +253,12 @@ function errorAnswer(status: number, message: string): Answer {
   return { status, type: JSON_TYPE, body: Buffer.from(JSON.stringify({ error: message })) };
 }
 
-function sendAnswer(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer, fault: Fault | undefined): void {
+function sendAnswer(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  answer: Answer,
+  fault: Fault | undefined,
+): void {
   const status = fault?.status ?? answer.status;
   const body = fault?.truncate ? answer.body.subarray(0, Math.floor(answer.body.length / 2)) : answer.body;
   if (status === 204 || status === 304) return sendEmpty(res, status);
@@ -248,7 +272,11 @@ function sendAnswer(req: http.IncomingMessage, res: http.ServerResponse, answer:
 
 function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
   const body = Buffer.from(JSON.stringify(value));
-  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': String(body.length), 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+  });
   res.end(body);
 }
 
@@ -282,7 +310,11 @@ function readBody(req: http.IncomingMessage): Promise<string> {
     });
     req.on('end', () => {
       if (size > MAX_CONTROL_BODY) {
-        reject(new ControlMessageError(`control body too large: expected at most ${MAX_CONTROL_BODY} bytes, got ${size}`));
+        reject(
+          new ControlMessageError(
+            `control body too large: expected at most ${MAX_CONTROL_BODY} bytes, got ${size}`,
+          ),
+        );
       } else {
         resolve(Buffer.concat(chunks).toString('utf8'));
       }
