@@ -1,3 +1,6 @@
-import { main } from './app/main';
+import { registerRootComponent } from 'expo';
 
+import { main, RootApp } from './app/main';
+
+registerRootComponent(RootApp);
 void main();

@@ -1,1 +1,80 @@
-export async function main(): Promise<void> {}
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+
+import { initializeFirebase, recordNonFatal } from '../platform/firebase';
+import { Navigator, navigation, setViewErrorReporter } from '../platform/navigation';
+import { Observable, useObservable } from '../platform/observable';
+import { lockPortrait } from '../platform/orientation';
+import { useProcessClosed } from '../platform/process';
+import { ScaleProvider } from '../platform/scale';
+import { PPDialog } from '../packages/pondel/pp_dialog';
+import { SplashScreen } from './screen/splash_screen';
+
+type StartState = { phase: 'starting' } | { phase: 'running' } | { phase: 'failed'; message: string };
+
+/** Where start-up stands; the registered root component draws from it. */
+export const startState = new Observable<StartState>({ phase: 'starting' });
+
+/** The process entry. */
+export async function main(): Promise<void> {
+  try {
+    // 1. The toolkit's bindings exist once this module runs.
+    // 2. The Google ad SDK comes up while the rest of start-up runs.
+    startAdSdk();
+    // 3. App details, so every later reader finds the build number.
+    await PPDialog.newVersionCode();
+    // 4. Firebase core.
+    await initializeFirebase();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error('start-up failed:', error);
+    startState.value = { phase: 'failed', message };
+    return;
+  }
+  // 5. Errors the views report go to the crash reporter as non-fatal.
+  setViewErrorReporter((error, context) => recordNonFatal(error, context));
+  // 6. The connectivity watch, for the life of the process.
+  PPDialog.continueDataCheck();
+  // 7. Mount the root.
+  navigation.setHome('/', <SplashScreen />);
+  startState.value = { phase: 'running' };
+  // 8. Portrait, up and down; not awaited.
+  void lockPortrait().catch((error: unknown) => console.warn('orientation lock failed:', error));
+}
+
+function startAdSdk(): void {
+  // The ad SDK start is wired in with the ad bridge.
+}
+
+/** The root app: light and dark themes follow the system; texts are English only. */
+export function RootApp() {
+  const scheme = useColorScheme();
+  const state = useObservable(startState);
+  const closed = useProcessClosed();
+  if (closed) return <View style={styles.closed} testID="app-closed" />;
+  if (state.phase === 'failed') return <StartFailure message={state.message} />;
+  if (state.phase === 'starting') return <View style={[styles.fill, { backgroundColor: '#000000' }]} />;
+  return (
+    <ScaleProvider>
+      <View style={[styles.fill, { backgroundColor: scheme === 'dark' ? '#303030' : '#FAFAFA' }]}>
+        <Navigator />
+      </View>
+    </ScaleProvider>
+  );
+}
+
+function StartFailure({ message }: { message: string }) {
+  return (
+    <View style={styles.failure} testID="start-failure">
+      <Text style={styles.failureTitle}>Veloria IPTV List could not start</Text>
+      <Text style={styles.failureMessage}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  closed: { flex: 1, backgroundColor: '#000000' },
+  failure: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  failureMessage: { color: 'rgba(255,255,255,0.7)', fontSize: 15, textAlign: 'center' },
+});

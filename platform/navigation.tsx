@@ -1,4 +1,4 @@
-import { Component, createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
@@ -217,7 +217,9 @@ export function useRoute(): RouteHandle {
 export function useBackAction(handler: (() => void) | null): void {
   const route = useContext(RouteContext);
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   const active = handler !== null;
   useEffect(() => {
     if (!route || !active) return;
@@ -252,9 +254,12 @@ class RouteErrorBoundary extends Component<{ context: string; children: ReactNod
 }
 
 function RouteView({ route }: { route: Route }) {
-  const handle = useRef<RouteHandle>({ id: route.id, close: (value) => navigation.close(route.id, value) });
+  const handle = useMemo<RouteHandle>(
+    () => ({ id: route.id, close: (value) => navigation.close(route.id, value) }),
+    [route.id],
+  );
   const content = (
-    <RouteContext.Provider value={handle.current}>
+    <RouteContext.Provider value={handle}>
       <RouteErrorBoundary context={route.label ?? `route ${route.id}`}>{route.element}</RouteErrorBoundary>
     </RouteContext.Provider>
   );

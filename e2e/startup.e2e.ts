@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test';
+
+import { control, gotoOffline, watchPage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await control(page, { reset: true });
+});
+
+test('the splash shows its picture, everything loads from loopback and nothing is logged as an error', async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  await page.goto('/');
+  const picture = page.getByTestId('splash-picture');
+  await expect(picture).toBeVisible();
+  const box = await picture.boundingBox();
+  expect(box?.width).toBeCloseTo(360, 0);
+  expect(box?.height).toBeCloseTo(690, 0);
+  // The picture really arrived (not a broken image).
+  const loaded = await page.evaluate(() =>
+    [...document.images].some((image) => image.complete && image.naturalWidth > 0),
+  );
+  expect(loaded || (await picture.evaluate((el) => getComputedStyle(el).backgroundImage !== 'none'))).toBe(true);
+  await page.waitForTimeout(500);
+  watch.assertClean();
+});
+
+test('offline at start: the gate dialog retries until online', async ({ page, context }) => {
+  const watch = watchPage(page);
+  await gotoOffline(page, context);
+  const tryAgain = page.getByText('Try Again', { exact: true });
+  await expect(tryAgain).toBeVisible();
+  await expect(page.getByText('Whoops!').last()).toBeVisible();
+  await expect(page.getByText('There seem to be a problem with your Network Connection').last()).toBeVisible();
+
+  // Still offline: the dialog closes and an identical one opens.
+  await tryAgain.click();
+  await expect(tryAgain).toHaveCount(1);
+  await expect(tryAgain).toBeVisible();
+
+  // Back and Escape do nothing.
+  await page.keyboard.press('Escape');
+  await expect(tryAgain).toBeVisible();
+
+  await context.setOffline(false);
+  // The watch takes its own buttonless dialog away by itself; the gate's waits for the tap.
+  await expect(page.getByTestId('no-network-dialog')).toHaveCount(1);
+  await tryAgain.click();
+  await expect(page.getByTestId('no-network-dialog')).toHaveCount(0);
+  watch.assertClean();
+});
+
+test('losing the connection later shows the dialog without button; regaining it closes it', async ({
+  page,
+  context,
+}) => {
+  const watch = watchPage(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-picture')).toBeVisible();
+  await page.waitForTimeout(300);
+  await context.setOffline(true);
+  const dialog = page.getByTestId('no-network-dialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(page.getByText('Try Again', { exact: true })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(1);
+  await context.setOffline(false);
+  await expect(dialog).toHaveCount(0);
+  watch.assertClean();
+});

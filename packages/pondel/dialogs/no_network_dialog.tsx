@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HorizontalGradient } from '../../../platform/gradient';
+import { VectorAnimation } from '../../../platform/lottie';
+import { useScale } from '../../../platform/scale';
+
+const internetAnimation: object = require('../assets/dialogs_assets/internet.json');
+
+export const NO_NETWORK_TITLE = 'Whoops!';
+export const NO_NETWORK_MESSAGE = 'There seem to be a problem with your Network Connection';
+export const TRY_AGAIN = 'Try Again';
+
+/** The no-network dialog; the gate's version has the "Try Again" button. */
+export function NoNetworkDialog({ onTryAgain }: { onTryAgain?: () => void }) {
+  const s = useScale();
+  return (
+    <View style={{ marginHorizontal: s.h(1), marginVertical: s.h(1), alignSelf: 'stretch' }} testID="no-network-dialog">
+      <View style={styles.box}>
+        <VectorAnimation source={internetAnimation} style={{ height: s.h(150), width: '100%' }} />
+        <View style={{ height: s.h(20) }} />
+        <Text style={[styles.title, { fontSize: s.w(25) }]}>{NO_NETWORK_TITLE}</Text>
+        <View style={{ height: s.h(10) }} />
+        <Text style={[styles.message, { fontSize: s.w(17), marginHorizontal: s.w(10) }]}>{NO_NETWORK_MESSAGE}</Text>
+        <View style={{ height: s.h(20) }} />
+        {onTryAgain ? (
+          <>
+            <Pressable onPress={onTryAgain} accessibilityRole="button">
+              <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
+                <Text
+                  style={[
+                    styles.button,
+                    { paddingHorizontal: s.w(40), paddingVertical: s.h(10) },
+                  ]}
+                >
+                  {TRY_AGAIN}
+                </Text>
+              </HorizontalGradient>
+            </Pressable>
+            <View style={{ height: s.h(20) }} />
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', borderRadius: 5, alignItems: 'center', overflow: 'hidden' },
+  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
+  message: { color: 'rgba(0,0,0,0.38)', textAlign: 'center' },
+  button: { color: '#FFFFFF' },
+});

@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+
+/** Chromium from CHROMIUM_PATH or PATH; browser tests never download their own browser. */
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+export const E2E_BACKEND_PORT = 8797;
+export const E2E_WEB_PORT = 8091;
+const executablePath = chromiumPath();
+
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: /.*\.e2e\.ts$/,
+  timeout: 60_000,
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    viewport: { width: 360, height: 690 },
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    permissions: ['clipboard-read', 'clipboard-write'],
+    acceptDownloads: true,
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx tsx tools/web-serve.ts`,
+    url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 600_000,
+    stdout: 'pipe',
+    env: {
+      PORT: String(E2E_BACKEND_PORT),
+      PORT_WEB: String(E2E_WEB_PORT),
+      EXPO_PUBLIC_DATABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
+      EXPO_PUBLIC_FALLBACK_SETTINGS_HOST: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
+      WEB_DIST_DIR: 'dist-e2e',
+    },
+  },
+});

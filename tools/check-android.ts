@@ -1,0 +1,123 @@
+/**
+ * Generates the Android project in a scratch copy (prebuild rewrites files) and checks what the
+ * manifest and the Gradle files say: the application id, portrait orientation, and exactly the
+ * permissions the app uses. Runs offline: the bare template comes from node_modules.
+ *
+ *   npm run check:android
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const scratch = join(root, '.scratch', 'android-check');
+
+const expectedPackage = 'com.tarnwell.veloria.iptv.m3ulist';
+const expectedPermissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+];
+
+class AndroidCheckError extends Error {
+  override name = 'AndroidCheckError';
+}
+
+function prepareScratch(): void {
+  rmSync(scratch, { recursive: true, force: true });
+  mkdirSync(scratch, { recursive: true });
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'tsconfig.json']) {
+    cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  // The Firebase configuration comes from outside the repository; prebuild only needs the file there.
+  const services = join(root, 'google-services.json');
+  if (existsSync(services)) {
+    cpSync(services, join(scratch, 'google-services.json'));
+  } else {
+    writeFileSync(
+      join(scratch, 'google-services.json'),
+      JSON.stringify({
+        project_info: { project_number: '0', project_id: 'scratch-check', storage_bucket: '' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:0:android:0',
+              android_client_info: { package_name: expectedPackage },
+            },
+            api_key: [{ current_key: 'scratch-check' }],
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+  }
+}
+
+function templateTarball(): string {
+  const out = join(root, '.scratch');
+  const name = execFileSync('npm', ['pack', join(root, 'node_modules', 'expo-template-bare-minimum'), '--silent'], {
+    cwd: out,
+    encoding: 'utf8',
+  }).trim();
+  return join(out, name.split('\n').pop()!);
+}
+
+function prebuild(template: string): void {
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template],
+    {
+      cwd: scratch,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+}
+
+function check(): string[] {
+  const problems: string[] = [];
+  const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+
+  const appId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (appId !== expectedPackage) problems.push(`application id: expected ${expectedPackage}, found ${appId}`);
+  const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
+  if (namespace !== expectedPackage) problems.push(`namespace: expected ${expectedPackage}, found ${namespace}`);
+
+  const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const orientation = /android:screenOrientation="([^"]+)"/.exec(activity)?.[1];
+  if (orientation !== 'portrait' && orientation !== 'sensorPortrait') {
+    problems.push(`main activity orientation: expected portrait, found ${orientation ?? 'none'}`);
+  }
+
+  const declared = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
+    .filter((m) => !m[0].includes('tools:node="remove"'))
+    .map((m) => m[1]);
+  const unique = [...new Set(declared)].sort();
+  const missing = expectedPermissions.filter((p) => !unique.includes(p));
+  const extra = unique.filter((p) => !expectedPermissions.includes(p));
+  if (missing.length) problems.push(`permissions missing: ${missing.join(', ')}`);
+  if (extra.length) problems.push(`permissions the app does not use: ${extra.join(', ')}`);
+  return problems;
+}
+
+function run(): void {
+  prepareScratch();
+  prebuild(templateTarball());
+  const problems = check();
+  if (problems.length > 0) {
+    throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
+  }
+  console.log(`Android manifest check passed: ${expectedPackage}, portrait, ${expectedPermissions.length} permissions.`);
+}
+
+try {
+  run();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
