@@ -33,7 +33,9 @@ export function describeValue(value: unknown): string {
   if (value === undefined) return 'undefined';
   switch (typeof value) {
     case 'string':
-      return value.length > 40 ? `a string of ${value.length} characters` : `the string ${JSON.stringify(value)}`;
+      return value.length > 40
+        ? `a string of ${value.length} characters`
+        : `the string ${JSON.stringify(value)}`;
     case 'number':
       return Number.isInteger(value) ? `the int ${value}` : `the number ${value}`;
     case 'bigint':

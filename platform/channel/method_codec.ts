@@ -94,7 +94,10 @@ export class StandardMethodCodec implements MethodCodec {
     const messageAt = buffer.position;
     const message = this.messageCodec.readValue(buffer);
     if (message !== null && typeof message !== 'string') {
-      throw new FormatError(`expected the error message as a string or null, got ${describeValue(message)}`, messageAt);
+      throw new FormatError(
+        `expected the error message as a string or null, got ${describeValue(message)}`,
+        messageAt,
+      );
     }
     const details = this.messageCodec.readValue(buffer);
     this.messageCodec.expectEnd(buffer);

@@ -25,7 +25,10 @@ export interface NativeChannelMessage {
 export interface NativeChannelModule {
   send(channel: string, message: string | null): Promise<string | null>;
   reply(replyId: number, message: string | null): void;
-  addListener(eventName: typeof NATIVE_MESSAGE_EVENT, listener: (event: NativeChannelMessage) => void): {
+  addListener(
+    eventName: typeof NATIVE_MESSAGE_EVENT,
+    listener: (event: NativeChannelMessage) => void,
+  ): {
     remove(): void;
   };
 }

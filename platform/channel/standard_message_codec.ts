@@ -67,7 +67,10 @@ export class StandardMessageCodec implements MessageCodec {
   /** Fails when bytes are left after the last value of a message. */
   expectEnd(buffer: ReadBuffer): void {
     if (buffer.hasRemaining) {
-      throw new FormatError(`expected the end of the message, found ${buffer.remaining} more bytes`, buffer.position);
+      throw new FormatError(
+        `expected the end of the message, found ${buffer.remaining} more bytes`,
+        buffer.position,
+      );
     }
   }
 
@@ -130,7 +133,8 @@ export class StandardMessageCodec implements MessageCodec {
         const length = this.readSize(buffer);
         const start = buffer.position;
         const text = decodeUtf8(buffer.viewBytes(length));
-        if (typeof text !== 'string') throw new FormatError('malformed UTF-8 in a string', start + text.malformedAt);
+        if (typeof text !== 'string')
+          throw new FormatError('malformed UTF-8 in a string', start + text.malformedAt);
         return text;
       }
       case StandardTag.uint8List:
@@ -148,7 +152,10 @@ export class StandardMessageCodec implements MessageCodec {
         const length = this.readSize(buffer);
         // Every item takes at least its tag byte.
         if (length > buffer.remaining) {
-          throw new FormatError(`a list of ${length} items cannot fit in the ${buffer.remaining} bytes left`, sizeAt);
+          throw new FormatError(
+            `a list of ${length} items cannot fit in the ${buffer.remaining} bytes left`,
+            sizeAt,
+          );
         }
         this.enterNested(buffer);
         const list: unknown[] = new Array<unknown>(length);
@@ -161,7 +168,10 @@ export class StandardMessageCodec implements MessageCodec {
         const length = this.readSize(buffer);
         // Every entry takes at least a key tag and a value tag.
         if (length * 2 > buffer.remaining) {
-          throw new FormatError(`a map of ${length} entries cannot fit in the ${buffer.remaining} bytes left`, sizeAt);
+          throw new FormatError(
+            `a map of ${length} entries cannot fit in the ${buffer.remaining} bytes left`,
+            sizeAt,
+          );
         }
         this.enterNested(buffer);
         const map = new Map<unknown, unknown>();
@@ -278,7 +288,9 @@ export class StandardMessageCodec implements MessageCodec {
 
   private writeNested(writeItems: () => void): void {
     if (this.writeNesting >= MAX_NESTING) {
-      throw new ArgumentError(`cannot write values nested deeper than ${MAX_NESTING} levels (is one of them cyclic?)`);
+      throw new ArgumentError(
+        `cannot write values nested deeper than ${MAX_NESTING} levels (is one of them cyclic?)`,
+      );
     }
     this.writeNesting += 1;
     try {

@@ -4,8 +4,7 @@
 type StringMapInit = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 type ValueMapInit = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 type StringListMapInit =
-  | ReadonlyMap<string, readonly string[] | null>
-  | Readonly<Record<string, readonly string[] | null>>;
+  ReadonlyMap<string, readonly string[] | null> | Readonly<Record<string, readonly string[] | null>>;
 
 function toMap<V>(init: ReadonlyMap<string, V> | Readonly<Record<string, V>>): ReadonlyMap<string, V> {
   if (init instanceof Map) return new Map(init);
@@ -185,7 +184,10 @@ export class MediaAspectRatio {
 export class Orientation {
   static readonly portrait = new Orientation('portrait', 0);
   static readonly landscape = new Orientation('landscape', 1);
-  static readonly values: readonly Orientation[] = Object.freeze([Orientation.portrait, Orientation.landscape]);
+  static readonly values: readonly Orientation[] = Object.freeze([
+    Orientation.portrait,
+    Orientation.landscape,
+  ]);
 
   private constructor(
     readonly name: 'portrait' | 'landscape',
