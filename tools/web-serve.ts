@@ -1,0 +1,235 @@
+// `npm run web:serve`: exports the web build to dist/ (unless told not to), serves it on 127.0.0.1:8081
+// and runs dev-backend beside it in the same process.
+//   --no-export or VELORIA_SKIP_EXPORT=1   reuse an existing dist/
+//   PORT_WEB                               port of the web app (default 8081)
+//   PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR   as for `npm run backend`
+import { spawn } from 'node:child_process';
+import { existsSync, promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
+import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
+import { HOST, startDevBackend, type DevBackend } from '../dev-backend/server';
+
+export const DEFAULT_WEB_PORT = 8081;
+export const PROJECT_DIR = path.resolve(__dirname, '..');
+export const DIST_DIR = path.join(PROJECT_DIR, 'dist');
+
+export interface WebServerOptions {
+  /** Folder holding the exported site (its index.html is the fallback of every route). */
+  readonly distDir: string;
+  /** 0 picks a free port. Default 8081. */
+  readonly port?: number;
+}
+
+export interface WebServer {
+  /** Origin of the site, e.g. "http://127.0.0.1:8081" (no trailing slash). */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export class WebServeError extends Error {
+  override readonly name = 'WebServeError';
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
+  '.mp4': 'video/mp4',
+  '.m3u': 'audio/x-mpegurl',
+};
+
+/** Serves an exported site from `distDir` on loopback; paths without a file extension get index.html. */
+export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
+  const root = path.resolve(options.distDir);
+  const index = path.join(root, 'index.html');
+  if (!existsSync(index)) {
+    throw new WebServeError(`no exported site in ${root}: expected ${index} (run \`npm run web:export\`)`);
+  }
+
+  const server = http.createServer((req, res) => {
+    serveFile(root, req, res).catch((error: unknown) => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      sendText(res, 500, `failed to serve ${req.url}: ${String(error)}`);
+    });
+  });
+  const requestedPort = options.port ?? DEFAULT_WEB_PORT;
+  const port = await new Promise<number>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        new WebServeError(
+          `web server could not listen on ${HOST}:${requestedPort}: ${error.code ?? error.message}`,
+        ),
+      );
+    });
+    server.listen(requestedPort, HOST, () => resolve((server.address() as AddressInfo).port));
+  });
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function serveFile(root: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    return sendText(res, 405, 'method not allowed; expected GET or HEAD');
+  }
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
+  } catch {
+    return sendText(res, 400, `bad percent-encoding in ${req.url}`);
+  }
+  if (pathname.includes('\0') || !pathname.startsWith('/')) return sendText(res, 400, `bad path ${req.url}`);
+
+  const file = path.join(root, path.posix.normalize(pathname));
+  if (file !== root && !file.startsWith(root + path.sep)) return sendText(res, 404, `not found: ${pathname}`);
+
+  const target = (await fileAt(file)) ?? (await fileAt(path.join(file, 'index.html')));
+  if (target) return sendFile(req, res, target);
+  // A route of the single-page app, not a missing asset: hand over the page.
+  if (path.posix.extname(pathname) === '') return sendFile(req, res, path.join(root, 'index.html'));
+  sendText(res, 404, `not found: ${pathname}`);
+}
+
+async function fileAt(file: string): Promise<string | null> {
+  try {
+    return (await fs.stat(file)).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void> {
+  const body = await fs.readFile(file);
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function sendText(res: http.ServerResponse, status: number, text: string): void {
+  const body = Buffer.from(text + '\n');
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+  });
+  res.end(body);
+}
+
+/**
+ * The environment for the bundler: when dev-backend runs somewhere else than the address written in
+ * app.json, point the app's database URL and fallback settings host at it (unless already set).
+ */
+export function appBuildEnv(backendUrl: string, env: EnvVars = process.env): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) if (value !== undefined) result[key] = value;
+  if (backendUrl !== DOCUMENT_ORIGIN) {
+    result.EXPO_PUBLIC_DATABASE_URL ??= backendUrl;
+    result.EXPO_PUBLIC_FALLBACK_SETTINGS_HOST ??= backendUrl;
+  }
+  result.EXPO_OFFLINE ??= '1';
+  result.EXPO_NO_TELEMETRY ??= '1';
+  return result;
+}
+
+/** Runs `expo export -p web` into `outputDir`; rejects when the export fails. */
+export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outputDir) || '.'];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: PROJECT_DIR,
+      env: { ...process.env, ...env, CI: '1' },
+      stdio: 'inherit',
+    });
+    child.once('error', (error) =>
+      reject(new WebServeError(`could not run npx ${args.join(' ')}: ${error.message}`)),
+    );
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new WebServeError(`npx ${args.join(' ')} failed with ${signal ?? `exit code ${code}`}`));
+    });
+  });
+}
+
+async function main(argv: readonly string[], env: EnvVars): Promise<void> {
+  const unknown = argv.filter((arg) => arg !== '--no-export');
+  if (unknown.length > 0)
+    throw new WebServeError(`unknown argument(s) ${unknown.join(' ')}; expected --no-export`);
+  const skipExport = argv.includes('--no-export') || env.VELORIA_SKIP_EXPORT === '1';
+  const webPort = portFromEnv(env, 'PORT_WEB', DEFAULT_WEB_PORT);
+
+  const backend = await startDevBackend(devBackendOptionsFromEnv(env));
+  let web: WebServer | undefined;
+  try {
+    const buildEnv = appBuildEnv(backend.url, env);
+    if (skipExport && existsSync(path.join(DIST_DIR, 'index.html'))) {
+      console.log(`web:serve: reusing ${DIST_DIR}`);
+      if (backend.url !== DOCUMENT_ORIGIN && env.EXPO_PUBLIC_DATABASE_URL === undefined) {
+        console.warn(`web:serve: the reused build may still point at ${DOCUMENT_ORIGIN}, not ${backend.url}`);
+      }
+    } else {
+      if (skipExport) console.log(`web:serve: ${DIST_DIR} holds no index.html, exporting anyway`);
+      await exportWeb(DIST_DIR, buildEnv);
+    }
+    web = await serveWeb({ distDir: DIST_DIR, port: webPort });
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+  console.log(`web app:     ${web.url}`);
+  console.log(`dev-backend: ${backend.url}`);
+  stopOnSignal(backend, web);
+}
+
+function stopOnSignal(backend: DevBackend, web: WebServer): void {
+  const stop = (): void => {
+    Promise.all([backend.close(), web.close()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2), process.env).catch((error: unknown) => {
+    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    process.exit(1);
+  });
+}
