@@ -1,10 +1,15 @@
 // Metro configuration: SVG files are bundled as source text (see tools/metro-svg-transformer.js).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.babelTransformerPath = require.resolve('./tools/metro-svg-transformer.js');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-config.resolver.blockList = [/\/\.scratch\/.*/, /\/dist(-e2e)?\/.*/];
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// Build outputs and scratch copies of the project are not sources.
+config.resolver.blockList = ['.scratch', 'dist', 'test-results'].map(
+  (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
+);
 
 module.exports = config;

@@ -55,7 +55,6 @@ export default defineConfig({
       PORT_WEB: String(E2E_WEB_PORT),
       EXPO_PUBLIC_DATABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
       EXPO_PUBLIC_FALLBACK_SETTINGS_HOST: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
-      WEB_DIST_DIR: 'dist-e2e',
     },
   },
 });

@@ -20,9 +20,16 @@ export function watchPage(page: Page, allowedErrors: RegExp[] = []) {
     if (url.protocol === 'data:' || url.protocol === 'blob:') return;
     if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') foreign.push(request.url());
   });
+  page.on('response', (response) => {
+    if (response.status() < 400) return;
+    const text = `${response.status()} ${response.url()}`;
+    if (!allowedErrors.some((pattern) => pattern.test(text))) errors.push(text);
+  });
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
+    // Failed loads are reported with their address by the response watch above.
+    if (text.startsWith('Failed to load resource:')) return;
     if (allowedErrors.some((pattern) => pattern.test(text))) return;
     errors.push(text);
   });

@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { navigation } from '../platform/navigation';
+import {
+  fakeConnectivity,
+  fakeFirebase,
+  fakePackageInfo,
+  orientationCalls,
+  resetFakes,
+} from '../platform/testing/fakes';
+import { AppDetailsPP } from '../packages/pondel/get_controller';
+import { main, RootApp, startState } from './main';
+
+beforeEach(() => {
+  resetFakes();
+  navigation.reset();
+  startState.value = { phase: 'starting' };
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('main', () => {
+  it('fills the app details, then watches connectivity, mounts the splash and locks portrait', async () => {
+    render(<RootApp />);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await act(() => main());
+    expect(AppDetailsPP.to.buildNumber.value).toBe('12');
+    expect(fakeConnectivity.listenerCount()).toBe(1);
+    expect(navigation.routes().map((r) => r.name)).toEqual(['/']);
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+    expect(orientationCalls).toEqual(['portrait']);
+  });
+
+  it.each([
+    ['the package information', () => fakePackageInfo.fail(new Error('package service is gone'))],
+    ['Firebase', () => fakeFirebase.fail(new Error('no google-services.json'))],
+  ])('stops before mounting when %s fails, and says why', async (_what, breakIt) => {
+    breakIt();
+    render(<RootApp />);
+    await act(() => main());
+    expect(screen.getByTestId('start-failure')).toBeTruthy();
+    expect(screen.getByText(/could not start/)).toBeTruthy();
+    expect(screen.getByText(/package service is gone|no google-services.json/)).toBeTruthy();
+    expect(fakeConnectivity.listenerCount()).toBe(0);
+    expect(navigation.routes()).toHaveLength(0);
+    expect(orientationCalls).toEqual([]);
+  });
+});
