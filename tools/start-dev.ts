@@ -15,8 +15,8 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
 
   const childEnv = appBuildEnv(backend.url, env);
   childEnv.BROWSER ??= 'none';
-  // Loopback only, no look-ups on the network.
-  const args = ['expo', 'start', '--web', '--localhost', '--offline', '--port', String(webPort)];
+  // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
+  const args = ['expo', 'start', '--web', '--localhost', '--port', String(webPort)];
   const expo = spawn('npx', args, {
     cwd: PROJECT_DIR,
     env: { ...process.env, ...childEnv },
