@@ -26,6 +26,7 @@
 //   packages/pondel/assets/dialogs_assets/internet.json, bell.json; assets/new/swipeRight.json
 // Synthesised: packages/pondel/assets/dialogs_assets/music.wav (tools/make-chime.ts)
 //
+// Drawings share fragments from tools/assets-src/parts/ through <?include parts/NAME.svg?>.
 // With --preview it also writes, under .scratch/asset-preview/, each copied SVG drawn large and
 // a strip of frames of each animation as played by lottie-web's SVG renderer.
 
@@ -65,11 +66,23 @@ function fontFaces(): string {
   }).join('\n');
 }
 
+const INCLUDE = /<\?include\s+([\w./-]+)\s*\?>/g;
+
+/** Replaces each <?include parts/NAME.svg?> by that fragment (itself expanded), so drawings share parts. */
+function expandIncludes(text: string, from: string, depth = 0): string {
+  if (depth > 8) throw new AssetError(`${from}: expected includes at most 8 deep, found a deeper chain (a cycle?)`);
+  return text.replace(INCLUDE, (_match, name: string) => {
+    const path = join(SOURCES, name);
+    if (!existsSync(path)) throw new AssetError(`${from}: included fragment ${name} does not exist`);
+    return expandIncludes(readFileSync(path, 'utf8'), name, depth + 1);
+  });
+}
+
 function readSvg(source: string): string {
   const text = readFileSync(join(SOURCES, source), 'utf8');
   const start = text.indexOf('<svg');
   if (start < 0) throw new AssetError(`${source}: expected an <svg> element, found none`);
-  return text.slice(start);
+  return expandIncludes(text.slice(start), source);
 }
 
 async function showSvg(page: Page, svg: string, width: number, height: number, fonts: string): Promise<void> {
@@ -119,7 +132,9 @@ async function renderRasters(page: Page, fonts: string, only: ReadonlySet<string
       clip: { x: 0, y: 0, width: asset.width, height: asset.height },
     });
     optimisePng(target);
-    console.log(`${asset.output}  ${asset.width}×${asset.height}  ${(statSync(target).size / 1024).toFixed(1)} KB`);
+    console.log(
+      `${asset.output}  ${asset.width}×${asset.height}  ${(statSync(target).size / 1024).toFixed(1)} KB`,
+    );
   }
 }
 
@@ -127,7 +142,9 @@ function copyVectors(): void {
   for (const asset of vectorAssets) {
     const svg = stripComments(readSvg(asset.source));
     if (/<(style|text|filter|image)\b/.test(svg)) {
-      throw new AssetError(`${asset.source}: expected plain shapes for react-native-svg, found <style>, <text>, <filter> or <image>`);
+      throw new AssetError(
+        `${asset.source}: expected plain shapes for react-native-svg, found <style>, <text>, <filter> or <image>`,
+      );
     }
     const target = join(ROOT, asset.output);
     ensureDir(target);
@@ -154,13 +171,16 @@ interface LottieFile {
 
 function checkLottie(source: string, text: string): LottieFile {
   const data = JSON.parse(text) as LottieFile;
-  if (!data.v?.startsWith('5.')) throw new AssetError(`${source}: expected bodymovin version 5.x, found ${String(data.v)}`);
+  if (!data.v?.startsWith('5.'))
+    throw new AssetError(`${source}: expected bodymovin version 5.x, found ${String(data.v)}`);
   if (!(data.w > 0 && data.h > 0 && data.op > data.ip && data.fr > 0)) {
     throw new AssetError(`${source}: expected a positive size, frame rate and frame range`);
   }
-  if (data.assets.length > 0) throw new AssetError(`${source}: expected no assets, found ${data.assets.length}`);
+  if (data.assets.length > 0)
+    throw new AssetError(`${source}: expected no assets, found ${data.assets.length}`);
   for (const layer of data.layers) {
-    if (layer.ty !== 4) throw new AssetError(`${source}: expected shape layers only (ty 4), found ty ${layer.ty}`);
+    if (layer.ty !== 4)
+      throw new AssetError(`${source}: expected shape layers only (ty 4), found ty ${layer.ty}`);
   }
   if (/"x"\s*:\s*"/.test(text)) throw new AssetError(`${source}: expected no expressions`);
   return data;
@@ -213,7 +233,11 @@ async function previewLotties(page: Page): Promise<void> {
       ({ json, count }) => {
         const problems: string[] = [];
         const anim = JSON.parse(json) as { ip: number; op: number };
-        const lottie = (window as unknown as { lottie: { loadAnimation(o: object): { goToAndStop(f: number, isFrame: boolean): void } } }).lottie;
+        const lottie = (
+          window as unknown as {
+            lottie: { loadAnimation(o: object): { goToAndStop(f: number, isFrame: boolean): void } };
+          }
+        ).lottie;
         for (let i = 0; i < count; i++) {
           const box = document.createElement('div');
           const cell = document.createElement('div');
@@ -225,7 +249,13 @@ async function previewLotties(page: Page): Promise<void> {
           cell.appendChild(label);
           document.body.appendChild(cell);
           try {
-            const a = lottie.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: false, animationData: JSON.parse(json) });
+            const a = lottie.loadAnimation({
+              container: box,
+              renderer: 'svg',
+              loop: false,
+              autoplay: false,
+              animationData: JSON.parse(json),
+            });
             a.goToAndStop(frame, true);
           } catch (e) {
             problems.push(String(e));
