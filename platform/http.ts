@@ -1,6 +1,8 @@
 // HTTP GET over the global fetch (React Native, browser and Node alike), with a time limit per request,
 // and the decoding of a response body to text by the charset its content type names.
 
+import { getBuildSetting, MissingBuildSettingError } from './config';
+
 export interface HttpResponse {
   status: number;
   contentType: string | null;
@@ -77,26 +79,18 @@ function describeCause(cause: unknown): string {
 
 let configuredTimeoutMs: number | undefined;
 
-/** `extra.httpTimeoutMs` of the app configuration; the default where there is none (plain Node). */
+/** The build setting `httpTimeoutMs`; the default where it is not set (plain Node, tools) or not usable. */
 export function configuredHttpTimeoutMs(): number {
   if (configuredTimeoutMs === undefined) {
-    configuredTimeoutMs = readTimeoutSetting() ?? DEFAULT_HTTP_TIMEOUT_MS;
+    let value = Number.NaN;
+    try {
+      value = Number(getBuildSetting('httpTimeoutMs'));
+    } catch (error) {
+      if (!(error instanceof MissingBuildSettingError)) throw error;
+    }
+    configuredTimeoutMs = Number.isFinite(value) && value > 0 ? value : DEFAULT_HTTP_TIMEOUT_MS;
   }
   return configuredTimeoutMs;
-}
-
-function readTimeoutSetting(): number | undefined {
-  let constants: unknown;
-  try {
-    // Loaded lazily and guarded: outside an Expo runtime (tools, Node tests) the module cannot load.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    constants = require('expo-constants');
-  } catch {
-    return undefined;
-  }
-  const mod = constants as { default?: { expoConfig?: { extra?: { httpTimeoutMs?: unknown } } | null } };
-  const value = mod.default?.expoConfig?.extra?.httpTimeoutMs;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
 /** One GET without headers of our own. Resolves with any status; rejects only with the typed errors above. */
@@ -155,11 +149,22 @@ const LATIN1_LABELS = new Set([
   'iso-ir-100',
   'csisolatin1',
 ]);
-const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'cp367', 'ibm367', 'csascii', 'us']);
+const ASCII_LABELS = new Set([
+  'us-ascii',
+  'ascii',
+  'iso646-us',
+  'ansi_x3.4-1968',
+  'cp367',
+  'ibm367',
+  'csascii',
+  'us',
+]);
 
 /**
  * The body as text in the charset that the content type names. Without a charset the body is read as
  * UTF-8, the encoding of JSON. Bytes invalid in the charset and charsets unknown here are errors.
+ * Latin-1 and ASCII are decoded here; the rest by the runtime's TextDecoder, which on Android (Expo's)
+ * knows UTF-8 only and in the browser the whole WHATWG set.
  */
 export function decodeText(response: Pick<HttpResponse, 'contentType' | 'bytes'>): string {
   const charset = charsetOf(response.contentType) ?? 'utf-8';

@@ -1,6 +1,6 @@
 // The maker's two app-list services, fetched once at start-up and kept for the drawer and update dialog.
 
-import { decodeText, httpGet } from '../../platform/http';
+import { decodeText, httpGet, type HttpGetOptions } from '../../platform/http';
 import { parseJsonObject } from './app_list_json';
 import { MoreLiveApp } from './model_class';
 import { UpdateAppList } from './updateAppList_model';
@@ -40,20 +40,23 @@ export function setCurrentUpdateAppList(value: UpdateAppList | null): void {
 }
 
 /** GET, status 200, body text by its charset, a JSON object. Every failure is raised. */
-async function fetchObject(address: string): Promise<unknown> {
-  const response = await httpGet(address);
+async function fetchObject(address: string, options: HttpGetOptions): Promise<unknown> {
+  const response = await httpGet(address, options);
   if (response.status !== 200) throw new AlbumLoadError(address, response.status);
   return parseJsonObject(decodeText(response));
 }
 
 /** Fetches the drawer app list; an empty address does nothing. A failure leaves the held list as it was. */
-export async function advertisementDrawerApi(address: string): Promise<void> {
+export async function advertisementDrawerApi(address: string, options: HttpGetOptions = {}): Promise<void> {
   if (address === '') return;
-  moreLiveApp = MoreLiveApp.fromJson(await fetchObject(address));
+  moreLiveApp = MoreLiveApp.fromJson(await fetchObject(address, options));
 }
 
 /** Fetches the update app list; an empty address does nothing. A failure leaves the held list as it was. */
-export async function advertisement_UpdateAppList_Api(address: string): Promise<void> {
+export async function advertisement_UpdateAppList_Api(
+  address: string,
+  options: HttpGetOptions = {},
+): Promise<void> {
   if (address === '') return;
-  updateAppList = UpdateAppList.fromJson(await fetchObject(address));
+  updateAppList = UpdateAppList.fromJson(await fetchObject(address, options));
 }

@@ -48,7 +48,8 @@ function own(object: JsonObject, key: string): unknown {
 
 export function requireString(object: JsonObject, key: string, path: string): string {
   const value = own(object, key);
-  if (typeof value !== 'string') throw new AppListDecodingError(`${path}.${key}`, 'a string', describe(value));
+  if (typeof value !== 'string')
+    throw new AppListDecodingError(`${path}.${key}`, 'a string', describe(value));
   return value;
 }
 

@@ -22,7 +22,12 @@ export class AppUpdateList {
   }
 
   toJson(): { title: string; sub_title: string; website_url: string; app_icon: string } {
-    return { title: this.title, sub_title: this.subTitle, website_url: this.websiteUrl, app_icon: this.appIcon };
+    return {
+      title: this.title,
+      sub_title: this.subTitle,
+      website_url: this.websiteUrl,
+      app_icon: this.appIcon,
+    };
   }
 }
 

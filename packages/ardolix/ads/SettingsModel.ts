@@ -58,7 +58,9 @@ export function parseSettingsJson(text: string): unknown {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
 }
 
 /** "an integer (5)", "a string ("x")", ...: the kind of a JSON value, for error messages. */
@@ -69,7 +71,9 @@ export function describeJsonValue(value: unknown): string {
   if (typeof value === 'boolean') return `a boolean (${value})`;
   if (value instanceof JsonNumber) return describeNumberSource(value.source);
   if (typeof value === 'number') {
-    return Number.isInteger(value) ? describeNumberSource(String(value)) : `a number with a fraction (${value})`;
+    return Number.isInteger(value)
+      ? describeNumberSource(String(value))
+      : `a number with a fraction (${value})`;
   }
   if (Array.isArray(value)) return 'an array';
   if (typeof value === 'object') return 'an object';
@@ -89,7 +93,8 @@ function preview(text: string): string {
   return quoted.length <= 42 ? quoted : `${quoted.slice(0, 40)}…"`;
 }
 
-const hasOwn = (object: JsonObject, key: string): boolean => Object.prototype.hasOwnProperty.call(object, key);
+const hasOwn = (object: JsonObject, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(object, key);
 
 function requireObject(value: unknown, path: string): JsonObject {
   if (!isJsonObject(value)) throw new SettingsDecodingError(path, 'an object', describeJsonValue(value));

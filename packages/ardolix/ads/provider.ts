@@ -1,6 +1,6 @@
 // The settings of this run: fetched once at start-up, then read by every screen and ad routine.
 
-import { decodeText, httpGet } from '../../../platform/http';
+import { decodeText, httpGet, type HttpGetOptions } from '../../../platform/http';
 import { decodeSettingsDocument, type Settings } from './SettingsModel';
 
 // ---- Holders -------------------------------------------------------------------------------------
@@ -34,10 +34,15 @@ export function setCurrentVersionCode(versionCode: number | null): void {
  * Downloads and decodes the settings document. Status 200: the decoded settings (or null for a document
  * without our member), stored as the current settings. Any other status: null, and nothing is stored.
  * Transfer errors (`HttpTransportError`, `HttpTimeoutError`, `HttpAddressError`), body text errors
- * (`UnknownCharsetError`, `MalformedTextError`) and `SettingsDecodingError` are raised.
+ * (`UnknownCharsetError`, `MalformedTextError`) and `SettingsDecodingError` are raised. `options` can
+ * change the time limit (the build setting `httpTimeoutMs` otherwise).
  */
-export async function fetchAdsSettings(versionCode: number, address: string): Promise<Settings | null> {
-  const response = await httpGet(address);
+export async function fetchAdsSettings(
+  versionCode: number,
+  address: string,
+  options: HttpGetOptions = {},
+): Promise<Settings | null> {
+  const response = await httpGet(address, options);
   if (response.status !== 200) return null;
   // The version code is kept for every answer with 200, even when its body then fails to decode.
   currentVersionCode = versionCode;

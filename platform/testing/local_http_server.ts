@@ -1,0 +1,83 @@
+// A real HTTP server on 127.0.0.1 (a free port) for tests that need true statuses, headers and bytes.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Route {
+  status?: number;
+  /** Sent as Content-Type unless null (no Content-Type header at all). */
+  contentType?: string | null;
+  body?: string | Uint8Array;
+  /** 'answer': never answer; 'body': send the headers and half the body, then nothing more. */
+  stall?: 'answer' | 'body';
+}
+
+export interface LocalHttpServer {
+  origin: string;
+  url(path: string): string;
+  route(path: string, route: Route): void;
+  /** Paths requested so far, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+type Fetch = typeof fetch;
+
+/**
+ * Puts Node's own fetch back for the tests of one file. The jest preset installs Expo's fetch, which has
+ * no network below it in jest, keeping Node's under a backup name.
+ */
+export function withNodeFetch(): void {
+  let replaced: Fetch | undefined;
+  beforeAll(() => {
+    const backups = globalThis as unknown as { originalfetch?: Fetch; originalFetch?: Fetch };
+    const nodeFetch = backups.originalfetch ?? backups.originalFetch;
+    if (typeof nodeFetch !== 'function')
+      throw new Error("Node's fetch is not reachable in this jest environment");
+    replaced = globalThis.fetch;
+    globalThis.fetch = nodeFetch;
+  });
+  afterAll(() => {
+    if (replaced !== undefined) globalThis.fetch = replaced;
+  });
+}
+
+export async function startLocalHttpServer(): Promise<LocalHttpServer> {
+  const routes = new Map<string, Route>();
+  const requests: string[] = [];
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const path = req.url ?? '/';
+    requests.push(path);
+    const route = routes.get(path) ?? { status: 404, contentType: 'text/plain', body: 'no such route' };
+    if (route.stall === 'answer') return;
+    const body =
+      typeof route.body === 'string' ? Buffer.from(route.body, 'utf8') : Buffer.from(route.body ?? []);
+    const headers: { [name: string]: string } = { 'Content-Length': String(body.length) };
+    const contentType =
+      route.contentType === undefined ? 'application/json; charset=utf-8' : route.contentType;
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    res.writeHead(route.status ?? 200, headers);
+    if (route.stall === 'body') {
+      res.write(body.subarray(0, Math.floor(body.length / 2)));
+      return;
+    }
+    res.end(body);
+  });
+  // Idle keep-alive sockets must not outlive the test.
+  server.keepAliveTimeout = 1;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    url: (path) => `${origin}${path}`,
+    route: (path, route) => {
+      routes.set(path, route);
+    },
+    requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
