@@ -1,0 +1,17 @@
+// Browser form: the native channels are answered by the sandbox's simulated ad network and app-state
+// channels, in process, in the same bytes as on a phone.
+
+import { browserSandbox } from '../sandbox/browser';
+import type { BinaryMessenger } from './channel';
+
+export function adMessenger(): BinaryMessenger {
+  return browserSandbox().appMessenger;
+}
+
+/**
+ * The browser build stands in for the Android app, so it runs the Android rules (the codec, the
+ * event names and the embedded-view placeholder that ship), matching its sandbox.
+ */
+export function adBridgePlatform(): string {
+  return browserSandbox().platform;
+}

@@ -1,0 +1,716 @@
+// A simulated native ad side. It sits on the native end of an in-process messenger and speaks only
+// bytes: every call is decoded with its own AdMessageCodec, answered, and followed by the events a
+// phone's ad SDKs would send, named after the platform's event table.
+//
+// Network of an ad: taken from the load method. The Facebook and AppLovin methods name their
+// network ("facebook_ads", "app_lovin"); the Ad Manager methods, and Google methods whose request is
+// an Ad Manager request, are "ad_manager"; the other Google methods are "google_ads". These are the
+// names that the settings' "ads_sequence" uses.
+
+import { createStore } from 'zustand/vanilla';
+import type { StoreApi } from 'zustand/vanilla';
+
+import {
+  AdError,
+  AdManagerAdRequest,
+  AdRequest,
+  AdSize,
+  AdapterInitializationState,
+  AdapterResponseInfo,
+  AdapterStatus,
+  AppLovinInitializationStatus,
+  InitializationStatus,
+  LoadAdError,
+  ResponseInfo,
+  RewardItem,
+} from '../packages/ardolix/src/ad_containers';
+import { SandboxAdMessageCodec } from './sandbox_codec';
+import {
+  describeValue,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  StandardMethodCodec,
+} from '../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../platform/channel';
+
+export type AdFormat = 'banner' | 'native' | 'interstitial' | 'rewarded' | 'app open';
+export type AdNetwork = 'google_ads' | 'ad_manager' | 'facebook_ads' | 'app_lovin';
+export type SandboxAdState = 'loading' | 'loaded' | 'failed' | 'showing' | 'shown';
+
+export interface SandboxSettings {
+  /** Share of loads that fill, 0 to 1; unit ids starting with "fail" never fill. */
+  readonly fill: number;
+  /** Time from a load call to its loaded or failed event. */
+  readonly delayMs: number;
+  /** Length of a rewarded ad's countdown before the reward is granted. */
+  readonly rewardSeconds: number;
+}
+
+export const DEFAULT_SANDBOX_SETTINGS: SandboxSettings = Object.freeze({
+  fill: 1,
+  delayMs: 300,
+  rewardSeconds: 5,
+});
+
+export class SandboxSettingsError extends Error {
+  override readonly name = 'SandboxSettingsError';
+}
+
+/** Checks a partial setting change; fails on values that cannot be meant. */
+export function checkSandboxSettings(change: Partial<SandboxSettings>): Partial<SandboxSettings> {
+  const { fill, delayMs, rewardSeconds } = change;
+  if (fill !== undefined && !(Number.isFinite(fill) && fill >= 0 && fill <= 1)) {
+    throw new SandboxSettingsError(`fill must be a number from 0 to 1, got ${String(fill)}`);
+  }
+  if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0)) {
+    throw new SandboxSettingsError(`delayMs must be a number of milliseconds ≥ 0, got ${String(delayMs)}`);
+  }
+  if (rewardSeconds !== undefined && !(Number.isInteger(rewardSeconds) && rewardSeconds >= 0)) {
+    throw new SandboxSettingsError(`rewardSeconds must be a whole number ≥ 0, got ${String(rewardSeconds)}`);
+  }
+  return change;
+}
+
+/** What the sandbox knows of one ad, as the overlay and the ad views draw it. */
+export interface SandboxAdSnapshot {
+  readonly adId: number;
+  readonly format: AdFormat;
+  readonly network: AdNetwork;
+  readonly adUnitId: string;
+  readonly state: SandboxAdState;
+  /** Rewarded ads on screen: seconds left before the reward; null otherwise. */
+  readonly rewardRemaining: number | null;
+  readonly rewardEarned: boolean;
+  readonly immersive: boolean;
+}
+
+export interface SandboxState {
+  readonly ads: ReadonlyMap<number, SandboxAdSnapshot>;
+  /** Ids of the full-screen ads on screen, oldest first; the last one is on top. */
+  readonly overlays: readonly number[];
+  readonly mountedAdViews: number;
+  readonly adsShown: number;
+  readonly initCalls: number;
+  readonly mobileAdsInitialized: boolean;
+  readonly appLovinInitialized: boolean;
+}
+
+export interface SandboxCounters {
+  /** Ids the native side still holds: loaded (or loading, or failed) and not disposed. */
+  readonly liveAdIds: readonly number[];
+  readonly mountedAdViews: number;
+  readonly adsShown: number;
+}
+
+/** Title of an ad as the overlay and the views show it, e.g. "Test interstitial · google_ads". */
+export function adTitle(ad: Pick<SandboxAdSnapshot, 'format' | 'network'>): string {
+  return `Test ${ad.format} · ${ad.network}`;
+}
+
+interface LoadMethod {
+  readonly format: AdFormat;
+  /** Network of the call; Google methods look at their request. */
+  readonly network: (args: Map<unknown, unknown>) => AdNetwork;
+  /** Keys whose value must be an AdRequest (or AdManagerAdRequest), or null when `nullable`. */
+  readonly requests?: readonly { key: string; nullable: boolean; adManager?: boolean }[];
+  readonly sizes?: 'size' | 'sizes';
+}
+
+const googleOrAdManager =
+  (...keys: string[]) =>
+  (args: Map<unknown, unknown>): AdNetwork =>
+    keys.some((key) => args.get(key) instanceof AdManagerAdRequest) ? 'ad_manager' : 'google_ads';
+const fixed = (network: AdNetwork) => (): AdNetwork => network;
+
+const LOAD_METHODS: ReadonlyMap<string, LoadMethod> = new Map<string, LoadMethod>([
+  [
+    'loadBannerAd',
+    {
+      format: 'banner',
+      network: googleOrAdManager('request'),
+      requests: [{ key: 'request', nullable: false }],
+      sizes: 'size',
+    },
+  ],
+  [
+    'loadAdManagerBannerAd',
+    {
+      format: 'banner',
+      network: fixed('ad_manager'),
+      requests: [{ key: 'request', nullable: false, adManager: true }],
+      sizes: 'sizes',
+    },
+  ],
+  ['loadFacebookBannerAd', { format: 'banner', network: fixed('facebook_ads'), sizes: 'size' }],
+  ['loadAppLovinBannerAd', { format: 'banner', network: fixed('app_lovin'), sizes: 'size' }],
+  [
+    'loadNativeAd',
+    {
+      format: 'native',
+      network: googleOrAdManager('adManagerRequest'),
+      requests: [
+        { key: 'request', nullable: true },
+        { key: 'adManagerRequest', nullable: true, adManager: true },
+      ],
+    },
+  ],
+  ['loadFacebookNativeAd', { format: 'native', network: fixed('facebook_ads') }],
+  ['loadAppLovinNativeAd', { format: 'native', network: fixed('app_lovin') }],
+  [
+    'loadInterstitialAd',
+    {
+      format: 'interstitial',
+      network: googleOrAdManager('request'),
+      requests: [{ key: 'request', nullable: false }],
+    },
+  ],
+  [
+    'loadAdManagerInterstitialAd',
+    {
+      format: 'interstitial',
+      network: fixed('ad_manager'),
+      requests: [{ key: 'request', nullable: false, adManager: true }],
+    },
+  ],
+  ['loadFacebookInterstitialAd', { format: 'interstitial', network: fixed('facebook_ads') }],
+  ['loadAppLovinInterstitialAd', { format: 'interstitial', network: fixed('app_lovin') }],
+  [
+    'loadRewardedAd',
+    {
+      format: 'rewarded',
+      network: googleOrAdManager('adManagerRequest'),
+      requests: [
+        { key: 'request', nullable: true },
+        { key: 'adManagerRequest', nullable: true, adManager: true },
+      ],
+    },
+  ],
+  ['loadFacebookRewardedAd', { format: 'rewarded', network: fixed('facebook_ads') }],
+  ['loadAppLovinRewardedAd', { format: 'rewarded', network: fixed('app_lovin') }],
+  [
+    'loadAppOpenAd',
+    {
+      format: 'app open',
+      network: googleOrAdManager('adManagerRequest'),
+      requests: [
+        { key: 'request', nullable: true },
+        { key: 'adManagerRequest', nullable: true, adManager: true },
+      ],
+    },
+  ],
+  ['loadAppLovinOpenAd', { format: 'app open', network: fixed('app_lovin') }],
+]);
+
+const ERROR_DOMAIN: Record<AdNetwork, string> = {
+  google_ads: 'com.google.android.gms.ads',
+  ad_manager: 'com.google.android.gms.ads',
+  facebook_ads: 'com.facebook.ads',
+  app_lovin: 'com.applovin.mediation',
+};
+
+const ADAPTER_CLASS: Record<AdNetwork, string> = {
+  google_ads: 'com.google.ads.mediation.admob.AdMobAdapter',
+  ad_manager: 'com.google.ads.mediation.admob.AdMobAdapter',
+  facebook_ads: 'com.google.ads.mediation.facebook.FacebookMediationAdapter',
+  app_lovin: 'com.applovin.mediation.ApplovinAdapter',
+};
+
+/** The event names this side sends, per platform rule set. */
+interface EventNames {
+  readonly impression: Record<'banner' | 'native' | 'fullScreen', string>;
+  readonly clicked: string;
+  readonly opened: Record<'banner' | 'native', string>;
+  readonly closed: Record<'banner' | 'native', string>;
+  readonly showed: string;
+  readonly willDismiss: string | null;
+  readonly dismissed: string;
+  readonly failedToShow: string;
+}
+
+const ANDROID_NAMES: EventNames = {
+  impression: { banner: 'onAdImpression', native: 'onAdImpression', fullScreen: 'onAdImpression' },
+  clicked: 'onAdClicked',
+  opened: { banner: 'onAdOpened', native: 'onAdOpened' },
+  closed: { banner: 'onAdClosed', native: 'onAdClosed' },
+  showed: 'onAdShowedFullScreenContent',
+  willDismiss: null,
+  dismissed: 'onAdDismissedFullScreenContent',
+  failedToShow: 'onFailedToShowFullScreenContent',
+};
+
+const IOS_NAMES: EventNames = {
+  impression: {
+    banner: 'onBannerImpression',
+    native: 'onNativeAdImpression',
+    fullScreen: 'adDidRecordImpression',
+  },
+  clicked: 'adDidRecordClick',
+  opened: { banner: 'onBannerWillPresentScreen', native: 'onNativeAdWillPresentScreen' },
+  closed: { banner: 'onBannerDidDismissScreen', native: 'onNativeAdDidDismissScreen' },
+  showed: 'adWillPresentFullScreenContent',
+  willDismiss: 'adWillDismissFullScreenContent',
+  dismissed: 'adDidDismissFullScreenContent',
+  failedToShow: 'didFailToPresentFullScreenContentWithError',
+};
+
+interface AdRecord {
+  snapshot: SandboxAdSnapshot;
+  loadTimer?: ReturnType<typeof setTimeout>;
+  rewardTimer?: ReturnType<typeof setInterval>;
+  viewsMounted: number;
+  impressionSent: boolean;
+}
+
+export interface SandboxAdNetworkOptions {
+  readonly channelName: string;
+  /** 'android', or any other name for the iOS rules; must match the app's ad bridge. */
+  readonly platform: string;
+  readonly messenger: BinaryMessenger;
+  readonly settings?: Partial<SandboxSettings>;
+  /** Source of the fill decisions; Math.random by default. */
+  readonly random?: () => number;
+  /** Where failures of this side's own event calls are reported; console.warn by default. */
+  readonly log?: (line: string) => void;
+}
+
+function argumentMap(call: MethodCall): Map<unknown, unknown> {
+  if (!(call.args instanceof Map)) {
+    throw new PlatformException(
+      'InvalidArguments',
+      `${call.method}: expected an argument map, got ${describeValue(call.args)}`,
+    );
+  }
+  return call.args;
+}
+
+function intArgument(call: MethodCall, args: Map<unknown, unknown>, key: string): number {
+  const value = args.get(key);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new PlatformException(
+      'InvalidArguments',
+      `${call.method}: expected "${key}" to be an int, got ${describeValue(value)}`,
+    );
+  }
+  return value;
+}
+
+function stringArgument(call: MethodCall, args: Map<unknown, unknown>, key: string): string {
+  const value = args.get(key);
+  if (typeof value !== 'string') {
+    throw new PlatformException(
+      'InvalidArguments',
+      `${call.method}: expected "${key}" to be a string, got ${describeValue(value)}`,
+    );
+  }
+  return value;
+}
+
+export class SandboxAdNetwork {
+  readonly platform: string;
+  readonly store: StoreApi<SandboxState>;
+  private readonly channel: MethodChannel;
+  private readonly records = new Map<number, AdRecord>();
+  private readonly names: EventNames;
+  private readonly random: () => number;
+  private readonly log: (line: string) => void;
+  private current: SandboxSettings;
+  private responseCount = 0;
+
+  constructor(options: SandboxAdNetworkOptions) {
+    this.platform = options.platform;
+    this.names = options.platform === 'android' ? ANDROID_NAMES : IOS_NAMES;
+    this.random = options.random ?? Math.random;
+    this.log = options.log ?? ((line) => console.warn(line));
+    this.current = { ...DEFAULT_SANDBOX_SETTINGS, ...checkSandboxSettings(options.settings ?? {}) };
+    this.store = createStore<SandboxState>(() => ({
+      ads: new Map(),
+      overlays: [],
+      mountedAdViews: 0,
+      adsShown: 0,
+      initCalls: 0,
+      mobileAdsInitialized: false,
+      appLovinInitialized: false,
+    }));
+    this.channel = new MethodChannel(
+      options.channelName,
+      new StandardMethodCodec(new SandboxAdMessageCodec({ platform: options.platform })),
+      options.messenger,
+    );
+    this.channel.setMethodCallHandler((call) => this.handle(call));
+  }
+
+  get settings(): SandboxSettings {
+    return this.current;
+  }
+
+  configure(change: Partial<SandboxSettings>): void {
+    this.current = { ...this.current, ...checkSandboxSettings(change) };
+  }
+
+  counters(): SandboxCounters {
+    const state = this.store.getState();
+    return {
+      liveAdIds: [...state.ads.keys()],
+      mountedAdViews: state.mountedAdViews,
+      adsShown: state.adsShown,
+    };
+  }
+
+  ad(adId: number): SandboxAdSnapshot | undefined {
+    return this.store.getState().ads.get(adId);
+  }
+
+  /** Stops every timer; the ads are dropped as if the native side had gone. */
+  shutdown(): void {
+    for (const record of this.records.values()) this.stopTimers(record);
+    this.records.clear();
+    this.channel.setMethodCallHandler(null);
+    this.store.setState({ ads: new Map(), overlays: [] });
+  }
+
+  // --- what the user does on the simulated screens -------------------------------------------
+
+  /** The overlay's "Close ad": the ad leaves the screen; a reward not yet granted is lost. */
+  closeAd(adId: number): void {
+    const record = this.records.get(adId);
+    if (record === undefined || record.snapshot.state !== 'showing') return;
+    this.stopTimers(record);
+    this.update(record, { state: 'shown', rewardRemaining: null });
+    this.store.setState((state) => ({ overlays: state.overlays.filter((id) => id !== adId) }));
+    if (this.names.willDismiss !== null) this.sendEvent(adId, this.names.willDismiss);
+    this.sendEvent(adId, this.names.dismissed);
+  }
+
+  /** A tap on a banner or native card, or on a full-screen ad's body. */
+  clickAd(adId: number): void {
+    const record = this.records.get(adId);
+    if (record === undefined) return;
+    const { format, state } = record.snapshot;
+    if (format === 'banner' || format === 'native') {
+      if (state !== 'loaded') return;
+      this.sendEvent(adId, this.names.clicked);
+      this.sendEvent(adId, this.names.opened[format]);
+      this.sendEvent(adId, this.names.closed[format]);
+    } else if (state === 'showing') {
+      this.sendEvent(adId, this.names.clicked);
+    }
+  }
+
+  /** An embedded view showing `adId` appeared; the first one records the impression. */
+  viewMounted(adId: number): void {
+    this.store.setState((state) => ({ mountedAdViews: state.mountedAdViews + 1 }));
+    const record = this.records.get(adId);
+    if (record === undefined) return;
+    record.viewsMounted += 1;
+    const { format } = record.snapshot;
+    if (
+      record.snapshot.state === 'loaded' &&
+      !record.impressionSent &&
+      (format === 'banner' || format === 'native')
+    ) {
+      record.impressionSent = true;
+      this.sendEvent(adId, this.names.impression[format]);
+      this.sendPaid(adId);
+    }
+  }
+
+  viewUnmounted(adId: number): void {
+    this.store.setState((state) => ({ mountedAdViews: Math.max(0, state.mountedAdViews - 1) }));
+    const record = this.records.get(adId);
+    if (record !== undefined) record.viewsMounted = Math.max(0, record.viewsMounted - 1);
+  }
+
+  // --- calls from the app ---------------------------------------------------------------------
+
+  private handle(call: MethodCall): unknown {
+    const load = LOAD_METHODS.get(call.method);
+    if (load !== undefined) return this.load(call, load);
+    switch (call.method) {
+      case 'showAdWithoutView':
+        return this.show(call);
+      case 'disposeAd':
+        return this.dispose(call);
+      case 'setImmersiveMode':
+        return this.setImmersiveMode(call);
+      case '_init':
+        this.store.setState((state) => ({ initCalls: state.initCalls + 1 }));
+        return null;
+      case 'MobileAds#initialize':
+        return this.initializeMobileAds();
+      case 'AppLovinAds#initialize':
+        return this.initializeAppLovin(call);
+      default:
+        // Unknown methods get the empty reply, as on a phone without the method.
+        throw new MissingPluginException(call.method, this.channel.name);
+    }
+  }
+
+  private load(call: MethodCall, method: LoadMethod): null {
+    const args = argumentMap(call);
+    const adId = intArgument(call, args, 'adId');
+    const adUnitId = stringArgument(call, args, 'adUnitId');
+    for (const { key, nullable, adManager } of method.requests ?? []) {
+      const request = args.get(key) ?? null;
+      const wanted = adManager === true ? AdManagerAdRequest : AdRequest;
+      if (request === null ? !nullable : !(request instanceof wanted)) {
+        throw new PlatformException(
+          'InvalidArguments',
+          `${call.method}: expected "${key}" to be ${wanted.name}${nullable ? ' or null' : ''}, got ${describeValue(request)}`,
+        );
+      }
+    }
+    if (method.sizes === 'size' && !(args.get('size') instanceof AdSize)) {
+      throw new PlatformException(
+        'InvalidArguments',
+        `${call.method}: expected "size" to be an AdSize, got ${describeValue(args.get('size'))}`,
+      );
+    }
+    if (method.sizes === 'sizes') {
+      const sizes = args.get('sizes');
+      if (!Array.isArray(sizes) || sizes.length === 0 || !sizes.every((size) => size instanceof AdSize)) {
+        throw new PlatformException(
+          'InvalidArguments',
+          `${call.method}: expected "sizes" to be a non-empty list of AdSize, got ${describeValue(sizes)}`,
+        );
+      }
+    }
+    if (this.records.has(adId)) {
+      throw new PlatformException(
+        'AdIdInUse',
+        `${call.method}: ad id ${adId} is still held; dispose it before reusing the id`,
+      );
+    }
+    const record: AdRecord = {
+      snapshot: {
+        adId,
+        format: method.format,
+        network: method.network(args),
+        adUnitId,
+        state: 'loading',
+        rewardRemaining: null,
+        rewardEarned: false,
+        immersive: false,
+      },
+      viewsMounted: 0,
+      impressionSent: false,
+    };
+    this.records.set(adId, record);
+    this.publish(record);
+    record.loadTimer = setTimeout(() => this.finishLoad(record), this.current.delayMs);
+    return null;
+  }
+
+  private finishLoad(record: AdRecord): void {
+    record.loadTimer = undefined;
+    const { adId, adUnitId, network } = record.snapshot;
+    if (this.records.get(adId) !== record) return;
+    const forcedFailure = adUnitId.startsWith('fail');
+    const fills = !forcedFailure && this.random() < this.current.fill;
+    const responseInfo = this.responseInfo(record.snapshot, fills);
+    if (fills) {
+      this.update(record, { state: 'loaded' });
+      this.sendEvent(adId, 'onAdLoaded', { responseInfo });
+      if (record.viewsMounted > 0) this.viewMountedAfterLoad(record);
+      return;
+    }
+    this.update(record, { state: 'failed' });
+    const loadAdError = new LoadAdError({
+      code: forcedFailure ? 1 : 3,
+      domain: ERROR_DOMAIN[network],
+      message: forcedFailure
+        ? `Request failed: unit ids starting with "fail" never fill (${adUnitId}).`
+        : 'No fill.',
+      responseInfo,
+    });
+    this.sendEvent(adId, 'onAdFailedToLoad', { loadAdError });
+  }
+
+  private viewMountedAfterLoad(record: AdRecord): void {
+    const { adId, format } = record.snapshot;
+    if (record.impressionSent || (format !== 'banner' && format !== 'native')) return;
+    record.impressionSent = true;
+    this.sendEvent(adId, this.names.impression[format]);
+    this.sendPaid(adId);
+  }
+
+  private show(call: MethodCall): null {
+    const args = argumentMap(call);
+    const rawId = args.get('adId');
+    if (rawId === null || rawId === undefined) {
+      throw new PlatformException(
+        'AdShowError',
+        'showAdWithoutView: no ad id was given (the ad is not loaded or was disposed)',
+      );
+    }
+    const adId = intArgument(call, args, 'adId');
+    const record = this.records.get(adId);
+    if (record === undefined) {
+      throw new PlatformException('AdShowError', `showAdWithoutView: no ad with id ${adId} is held`);
+    }
+    const { format, state } = record.snapshot;
+    if (format === 'banner' || format === 'native') {
+      throw new PlatformException(
+        'AdShowError',
+        `showAdWithoutView: ad ${adId} is a ${format}, not a full-screen ad`,
+      );
+    }
+    if (state !== 'loaded') {
+      const message =
+        state === 'loading' || state === 'failed' ? 'The ad is not ready.' : 'The ad has already been shown.';
+      const error = new AdError({
+        code: state === 'loading' || state === 'failed' ? 4 : 1,
+        domain: ERROR_DOMAIN[record.snapshot.network],
+        message,
+      });
+      this.sendEvent(adId, this.names.failedToShow, { error });
+      return null;
+    }
+    const countdown = format === 'rewarded' ? this.current.rewardSeconds : null;
+    this.update(record, { state: 'showing', rewardRemaining: countdown });
+    this.store.setState((s) => ({ overlays: [...s.overlays, adId], adsShown: s.adsShown + 1 }));
+    this.sendEvent(adId, this.names.showed);
+    this.sendEvent(adId, this.names.impression.fullScreen);
+    this.sendPaid(adId);
+    if (countdown !== null) {
+      if (countdown === 0) this.grantReward(record);
+      else record.rewardTimer = setInterval(() => this.tick(record), 1000);
+    }
+    return null;
+  }
+
+  private tick(record: AdRecord): void {
+    const remaining = (record.snapshot.rewardRemaining ?? 0) - 1;
+    if (remaining > 0) {
+      this.update(record, { rewardRemaining: remaining });
+      return;
+    }
+    this.grantReward(record);
+  }
+
+  private grantReward(record: AdRecord): void {
+    if (record.rewardTimer !== undefined) clearInterval(record.rewardTimer);
+    record.rewardTimer = undefined;
+    this.update(record, { rewardRemaining: 0, rewardEarned: true });
+    this.sendEvent(record.snapshot.adId, 'onRewardedAdUserEarnedReward', {
+      rewardItem: new RewardItem({ amount: 10, type: 'coins' }),
+    });
+  }
+
+  private dispose(call: MethodCall): null {
+    const args = argumentMap(call);
+    const adId = intArgument(call, args, 'adId');
+    const record = this.records.get(adId);
+    if (record === undefined) return null;
+    this.stopTimers(record);
+    this.records.delete(adId);
+    this.store.setState((state) => {
+      const ads = new Map(state.ads);
+      ads.delete(adId);
+      return { ads, overlays: state.overlays.filter((id) => id !== adId) };
+    });
+    return null;
+  }
+
+  private setImmersiveMode(call: MethodCall): null {
+    const args = argumentMap(call);
+    const rawId = args.get('adId');
+    const enabled = args.get('immersiveModeEnabled');
+    if (typeof enabled !== 'boolean') {
+      throw new PlatformException(
+        'InvalidArguments',
+        `setImmersiveMode: expected "immersiveModeEnabled" to be a bool, got ${describeValue(enabled)}`,
+      );
+    }
+    if (rawId === null || rawId === undefined) return null;
+    const record = this.records.get(intArgument(call, args, 'adId'));
+    if (record !== undefined) this.update(record, { immersive: enabled });
+    return null;
+  }
+
+  private initializeMobileAds(): InitializationStatus {
+    this.store.setState({ mobileAdsInitialized: true });
+    // The Android SDK reports adapter latency in milliseconds, iOS in seconds.
+    const latency = this.platform === 'android' ? 12 : 0.012;
+    const status = (description: string) =>
+      new AdapterStatus({ state: AdapterInitializationState.ready, description, latency });
+    return new InitializationStatus({
+      adapterStatuses: new Map([
+        ['com.google.android.gms.ads.MobileAds', status('Sandbox ad network')],
+        [ADAPTER_CLASS.facebook_ads, status('Sandbox Facebook adapter')],
+        [ADAPTER_CLASS.app_lovin, status('Sandbox AppLovin adapter')],
+      ]),
+    });
+  }
+
+  private initializeAppLovin(call: MethodCall): AppLovinInitializationStatus {
+    const args = argumentMap(call);
+    const sdkKey = stringArgument(call, args, 'applovin_sdk_key');
+    if (sdkKey.trim() === '') {
+      throw new PlatformException(
+        'InvalidArguments',
+        'AppLovinAds#initialize: the AppLovin SDK key is empty',
+      );
+    }
+    this.store.setState({ appLovinInitialized: true });
+    return new AppLovinInitializationStatus();
+  }
+
+  // --- helpers ------------------------------------------------------------------------------
+
+  private responseInfo(ad: SandboxAdSnapshot, filled: boolean): ResponseInfo {
+    this.responseCount += 1;
+    const adapter = new AdapterResponseInfo({
+      adapterClassName: ADAPTER_CLASS[ad.network],
+      latencyMillis: Math.round(this.current.delayMs),
+      description: filled ? 'Sandbox response: filled' : 'Sandbox response: no fill',
+      adUnitMapping: new Map([['adUnitId', ad.adUnitId]]),
+      adError: filled
+        ? null
+        : new AdError({ code: 3, domain: ERROR_DOMAIN[ad.network], message: 'No fill.' }),
+      adSourceName: ad.network,
+      adSourceId: `sandbox-${ad.network}`,
+      adSourceInstanceName: `Sandbox ${ad.format}`,
+      adSourceInstanceId: `sandbox-${ad.format.replace(' ', '-')}`,
+    });
+    return new ResponseInfo({
+      responseId: `sandbox-${ad.adId}-${this.responseCount}`,
+      mediationAdapterClassName: filled ? ADAPTER_CLASS[ad.network] : null,
+      adapterResponses: [adapter],
+      loadedAdapterResponseInfo: filled ? adapter : null,
+      responseExtras: new Map<string, unknown>([['mediation_group_name', 'sandbox']]),
+    });
+  }
+
+  private sendPaid(adId: number): void {
+    this.sendEvent(adId, 'onPaidEvent', { valueMicros: 1200, precision: 1, currencyCode: 'USD' });
+  }
+
+  /** Sends one event; a failing reply from the app is reported, never thrown back into this side. */
+  private sendEvent(adId: number, eventName: string, extra: Record<string, unknown> = {}): void {
+    this.channel.invokeMethod('onAdEvent', { adId, eventName, ...extra }).catch((error: unknown) => {
+      this.log(`sandbox: the app rejected ${eventName} for ad ${adId}: ${String(error)}`);
+    });
+  }
+
+  private update(record: AdRecord, change: Partial<SandboxAdSnapshot>): void {
+    record.snapshot = { ...record.snapshot, ...change };
+    this.publish(record);
+  }
+
+  private publish(record: AdRecord): void {
+    if (this.records.get(record.snapshot.adId) !== record) return;
+    this.store.setState((state) => {
+      const ads = new Map(state.ads);
+      ads.set(record.snapshot.adId, record.snapshot);
+      return { ads };
+    });
+  }
+
+  private stopTimers(record: AdRecord): void {
+    if (record.loadTimer !== undefined) clearTimeout(record.loadTimer);
+    if (record.rewardTimer !== undefined) clearInterval(record.rewardTimer);
+    record.loadTimer = undefined;
+    record.rewardTimer = undefined;
+  }
+}

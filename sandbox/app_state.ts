@@ -1,0 +1,97 @@
+// The native side of the app-state channels: a method channel whose "start" begins the watch, and an
+// event channel that streams "foreground" each time the app becomes active (and "background" when it
+// leaves). React Native's AppState is the source; tests and journeys can also push a foreground.
+
+import { AppState } from 'react-native';
+import type { AppStateStatus, NativeEventSubscription } from 'react-native';
+
+import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../platform/channel';
+
+export interface SandboxAppStateOptions {
+  readonly methodChannelName: string;
+  readonly eventChannelName: string;
+  readonly messenger: BinaryMessenger;
+  /** Whether to follow React Native's AppState once started; true by default. */
+  readonly followAppState?: boolean;
+}
+
+export class SandboxAppState {
+  private readonly codec = new StandardMethodCodec();
+  private readonly messenger: BinaryMessenger;
+  private readonly eventChannelName: string;
+  private readonly followAppState: boolean;
+  private readonly methods: MethodChannel;
+  private subscription: NativeEventSubscription | undefined;
+  private lastStatus: AppStateStatus | undefined;
+  private startedFlag = false;
+  private listeningFlag = false;
+
+  constructor(options: SandboxAppStateOptions) {
+    this.messenger = options.messenger;
+    this.eventChannelName = options.eventChannelName;
+    this.followAppState = options.followAppState ?? true;
+    this.methods = new MethodChannel(options.methodChannelName, this.codec, options.messenger);
+    this.methods.setMethodCallHandler((call) => this.handleMethod(call));
+    this.messenger.setMessageHandler(this.eventChannelName, async (message) => {
+      const call = this.codec.decodeMethodCall(message);
+      if (call.method === 'listen') this.listeningFlag = true;
+      else if (call.method === 'cancel') this.listeningFlag = false;
+      else return null;
+      return this.codec.encodeSuccessEnvelope(null);
+    });
+  }
+
+  /** "start" has been called. */
+  get started(): boolean {
+    return this.startedFlag;
+  }
+
+  /** Someone listens on the event channel. */
+  get listening(): boolean {
+    return this.listeningFlag;
+  }
+
+  /**
+   * The app came to the front. Delivered only once "start" was called and someone listens, as on a
+   * phone; resolves to whether it was delivered.
+   */
+  simulateForeground(): Promise<boolean> {
+    return this.emit('foreground');
+  }
+
+  simulateBackground(): Promise<boolean> {
+    return this.emit('background');
+  }
+
+  shutdown(): void {
+    this.subscription?.remove();
+    this.subscription = undefined;
+    this.methods.setMethodCallHandler(null);
+    this.messenger.setMessageHandler(this.eventChannelName, null);
+  }
+
+  private handleMethod(call: MethodCall): null {
+    if (call.method !== 'start') throw new MissingPluginException(call.method, this.methods.name);
+    this.startedFlag = true;
+    if (this.followAppState && this.subscription === undefined) {
+      this.lastStatus = AppState.currentState;
+      this.subscription = AppState.addEventListener('change', (status) => this.onStatus(status));
+    }
+    return null;
+  }
+
+  private onStatus(status: AppStateStatus): void {
+    const previous = this.lastStatus;
+    this.lastStatus = status;
+    if (status === previous) return;
+    if (status === 'active') void this.emit('foreground');
+    else if (status === 'background') void this.emit('background');
+  }
+
+  private async emit(state: 'foreground' | 'background'): Promise<boolean> {
+    if (!this.startedFlag || !this.listeningFlag) return false;
+    await this.messenger.send(this.eventChannelName, this.codec.encodeSuccessEnvelope(state));
+    return true;
+  }
+}

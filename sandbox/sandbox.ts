@@ -1,0 +1,70 @@
+// The stand-in for everything on the far side of the app's native channels: the simulated ad network
+// and the app-state channels, both on the native end of one in-process messenger pair. The app end
+// is what the app's channels use.
+
+import { createInProcessMessengerPair } from '../platform/channel';
+import type { BinaryMessenger } from '../platform/channel';
+import { SandboxAdNetwork } from './ad_network';
+import type { SandboxCounters, SandboxSettings } from './ad_network';
+import { SandboxAppState } from './app_state';
+
+export interface SandboxOptions {
+  readonly adChannelName: string;
+  readonly appStateMethodChannelName: string;
+  readonly appStateEventChannelName: string;
+  /** 'android', or another platform name for the iOS rules; must match the app's ad bridge. */
+  readonly platform: string;
+  readonly settings?: Partial<SandboxSettings>;
+  readonly random?: () => number;
+  /** Follow React Native's AppState after "start"; true by default. */
+  readonly followAppState?: boolean;
+  readonly log?: (line: string) => void;
+}
+
+export interface Sandbox {
+  /** The app's end of the messenger: hand it to the app's channels. */
+  readonly appMessenger: BinaryMessenger;
+  readonly platform: string;
+  readonly adNetwork: SandboxAdNetwork;
+  readonly appState: SandboxAppState;
+  readonly settings: SandboxSettings;
+  configure(change: Partial<SandboxSettings>): void;
+  counters(): SandboxCounters;
+  simulateForeground(): Promise<boolean>;
+  /** Stops the timers and the AppState watch. */
+  shutdown(): void;
+}
+
+export function createSandbox(options: SandboxOptions): Sandbox {
+  const { app, native } = createInProcessMessengerPair();
+  const adNetwork = new SandboxAdNetwork({
+    channelName: options.adChannelName,
+    platform: options.platform,
+    messenger: native,
+    settings: options.settings,
+    random: options.random,
+    log: options.log,
+  });
+  const appState = new SandboxAppState({
+    methodChannelName: options.appStateMethodChannelName,
+    eventChannelName: options.appStateEventChannelName,
+    messenger: native,
+    followAppState: options.followAppState,
+  });
+  return {
+    appMessenger: app,
+    platform: options.platform,
+    adNetwork,
+    appState,
+    get settings() {
+      return adNetwork.settings;
+    },
+    configure: (change) => adNetwork.configure(change),
+    counters: () => adNetwork.counters(),
+    simulateForeground: () => appState.simulateForeground(),
+    shutdown: () => {
+      adNetwork.shutdown();
+      appState.shutdown();
+    },
+  };
+}

@@ -1,0 +1,55 @@
+// Test wiring: an ad instance manager and app-state channels answered by a fresh sandbox.
+
+import { AdInstanceManager, installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
+import type { AdLog } from '../packages/ardolix/src/ad_instance_manager';
+import type { SandboxSettings } from './ad_network';
+import { createSandbox } from './sandbox';
+import type { Sandbox } from './sandbox';
+
+export const TEST_AD_CHANNEL = 'test.veloria/ads';
+export const TEST_APP_STATE_METHOD_CHANNEL = 'test.veloria/app_state_method';
+export const TEST_APP_STATE_EVENT_CHANNEL = 'test.veloria/app_state_event';
+
+export interface SandboxAdBridgeOptions {
+  readonly platform?: string;
+  readonly settings?: Partial<SandboxSettings>;
+  readonly random?: () => number;
+  /** Make the manager the process-wide `instanceManager` (what the ad objects use); true by default. */
+  readonly install?: boolean;
+  /** The manager's debug lines; dropped by default. */
+  readonly log?: AdLog;
+}
+
+export interface SandboxAdBridge {
+  readonly sandbox: Sandbox;
+  readonly manager: AdInstanceManager;
+  /** Stops the sandbox and, when installed, drops the process-wide manager again. */
+  close(): void;
+}
+
+export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): SandboxAdBridge {
+  const platform = options.platform ?? 'android';
+  const sandbox = createSandbox({
+    adChannelName: TEST_AD_CHANNEL,
+    appStateMethodChannelName: TEST_APP_STATE_METHOD_CHANNEL,
+    appStateEventChannelName: TEST_APP_STATE_EVENT_CHANNEL,
+    platform,
+    settings: options.settings,
+    random: options.random,
+    followAppState: false,
+    log: () => {},
+  });
+  const manager = new AdInstanceManager(TEST_AD_CHANNEL, sandbox.appMessenger, platform, {
+    log: options.log ?? (() => {}),
+  });
+  const install = options.install ?? true;
+  if (install) installInstanceManager(manager);
+  return {
+    sandbox,
+    manager,
+    close: () => {
+      sandbox.shutdown();
+      if (install) installInstanceManager(undefined);
+    },
+  };
+}
