@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { charsetOf, decodeText, MalformedTextError, UnknownCharsetError } from './http';
+import { startLocalHttpServer, withNodeFetch } from './testing/local_http_server';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -49,5 +50,28 @@ describe('decodeText', () => {
     expect(() => decodeText({ contentType: 'text/plain; charset=x-martian', bytes: bytes(0x41) })).toThrow(
       new UnknownCharsetError('x-martian'),
     );
+  });
+});
+
+describe('the time limit', () => {
+  withNodeFetch();
+
+  it('comes from the build setting httpTimeoutMs when the caller names none', async () => {
+    const server = await startLocalHttpServer();
+    server.route('/stall', { stall: 'answer' });
+    process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '250';
+    try {
+      let isolated: typeof import('./http') | undefined;
+      jest.isolateModules(() => {
+        isolated = jest.requireActual<typeof import('./http')>('./http');
+      });
+      expect(isolated?.configuredHttpTimeoutMs()).toBe(250);
+      const failure = isolated!.httpGet(server.url('/stall'));
+      await expect(failure).rejects.toThrow(`GET ${server.url('/stall')}: no complete answer within 0.25 s`);
+      await expect(failure).rejects.toBeInstanceOf(isolated!.HttpTimeoutError);
+    } finally {
+      delete process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+      await server.close();
+    }
   });
 });
