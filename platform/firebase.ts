@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
+import { get, getDatabase, ref, setPersistenceEnabled } from '@react-native-firebase/database';
 
 export class FirebaseSetupError extends Error {
   override name = 'FirebaseSetupError';
@@ -22,4 +23,51 @@ export async function initializeFirebase(): Promise<void> {
 /** Records an error that the UI reported, as non-fatal. */
 export function recordNonFatal(error: Error, context?: string): void {
   recordError(getCrashlytics(), error, context);
+}
+
+// ---- Realtime Database ---------------------------------------------------------------------------
+
+/** A value the realtime database can hold: JSON without null (an empty node simply has no value). */
+export type DatabaseValue = string | number | boolean | DatabaseValue[] | { [key: string]: DatabaseValue };
+
+/** The realtime database could not be opened or read. */
+export class DatabaseError extends Error {
+  override name = 'DatabaseError';
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+let persistenceOn = false;
+
+/**
+ * Keeps the database client's data on disk, so a read without network answers from the last data seen.
+ * The SDK takes this only before the first use of the database, so later calls do nothing.
+ */
+export async function enableDatabasePersistence(): Promise<void> {
+  if (persistenceOn) return;
+  try {
+    // The native call answers with a promise, though the modular typing says void.
+    await Promise.resolve(setPersistenceEnabled(getDatabase(getApp()), true) as unknown);
+  } catch (error) {
+    throw new DatabaseError(`could not switch on the database's disk persistence: ${describe(error)}`, error);
+  }
+  persistenceOn = true;
+}
+
+/** One read of the database root (no listener): its value, or null when the database holds nothing. */
+export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
+  try {
+    const snapshot = await get(ref(getDatabase(getApp())));
+    return snapshot.exists() ? (snapshot.val() as DatabaseValue) : null;
+  } catch (error) {
+    throw new DatabaseError(`could not read the database root: ${describe(error)}`, error);
+  }
 }

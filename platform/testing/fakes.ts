@@ -4,6 +4,7 @@
  */
 import type { ConnectionKind, Connectivity } from '../connectivity_kind';
 import type { PackageReport } from '../package_info';
+import { fakeDatabase, fakeDatabaseModule } from './fake_database';
 
 // --- connectivity -------------------------------------------------------------------------------
 let kind: ConnectionKind = 'wifi';
@@ -69,6 +70,7 @@ export const fakeFirebase = {
   recordNonFatal: (error: Error, context?: string) => {
     crashRecords.push({ error, context });
   },
+  ...fakeDatabaseModule,
   fail(error: Error | null) {
     firebaseFailure = error;
   },
@@ -100,4 +102,5 @@ export function resetFakes(): void {
   crashRecords.length = 0;
   orientationCalls.length = 0;
   exitCalls.length = 0;
+  fakeDatabase.reset();
 }

@@ -1,0 +1,55 @@
+/**
+ * Stand-in for the realtime database, part of the Firebase fake that jest.setup.ts installs.
+ * Tests put a root in, make opening or reading fail, and count the reads.
+ */
+import type { DatabaseValue } from '../firebase';
+
+export class FakeDatabaseError extends Error {
+  override name = 'DatabaseError';
+}
+
+let root: DatabaseValue | null = null;
+let persistence = false;
+let openFailure: Error | null = null;
+let readFailure: Error | null = null;
+let reads = 0;
+
+export const fakeDatabaseModule = {
+  DatabaseError: FakeDatabaseError,
+  enableDatabasePersistence: async (): Promise<void> => {
+    if (openFailure) throw openFailure;
+    persistence = true;
+  },
+  readDatabaseRoot: async (): Promise<DatabaseValue | null> => {
+    reads += 1;
+    if (readFailure) throw readFailure;
+    // A copy, as a real read hands out fresh data each time.
+    return root === null ? null : (JSON.parse(JSON.stringify(root)) as DatabaseValue);
+  },
+};
+
+export const fakeDatabase = {
+  /** The root the next reads return; null is an empty database. */
+  setRoot(value: DatabaseValue | null): void {
+    root = value;
+  },
+  failOpen(error: Error | null): void {
+    openFailure = error;
+  },
+  failRead(error: Error | null): void {
+    readFailure = error;
+  },
+  reads(): number {
+    return reads;
+  },
+  persistenceEnabled(): boolean {
+    return persistence;
+  },
+  reset(): void {
+    root = null;
+    persistence = false;
+    openFailure = null;
+    readFailure = null;
+    reads = 0;
+  },
+};
