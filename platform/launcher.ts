@@ -1,0 +1,46 @@
+import { openApplication } from 'expo-intent-launcher';
+import { Linking } from 'react-native';
+
+import {
+  AppNotInstalledError,
+  checkApplicationId,
+  checkUrl,
+  storeAppPage,
+  storeWebPage,
+} from './launch_rules';
+
+export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
+
+/** Opens a link (http, https, mailto or market); anything else is refused with `LaunchRefusedError`. */
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(checkUrl(url));
+}
+
+/** Opens the store's page of an application id: the store app, else its web page. */
+export async function openStorePage(applicationId: string): Promise<void> {
+  const id = checkApplicationId(applicationId);
+  try {
+    await Linking.openURL(storeAppPage(id));
+  } catch {
+    await Linking.openURL(storeWebPage(id));
+  }
+}
+
+/**
+ * Starts the installed app with this Android application id. When it is not installed: opens
+ * `storeLink` when one is given, else (with `openStore` on) the store page of the id. A malformed id
+ * or link is refused with `LaunchRefusedError` before anything is opened.
+ */
+export async function openApp(applicationId: string, storeLink = '', openStore = true): Promise<void> {
+  const id = checkApplicationId(applicationId);
+  const link = storeLink === '' ? '' : checkUrl(storeLink);
+  try {
+    await openApplication(id);
+    return;
+  } catch (error) {
+    if (!openStore)
+      throw new AppNotInstalledError(id, error instanceof Error ? error.message : String(error));
+  }
+  if (link !== '') await Linking.openURL(link);
+  else await openStorePage(id);
+}
