@@ -23,12 +23,15 @@ export interface SandboxAdBridgeOptions {
 export interface SandboxAdBridge {
   readonly sandbox: Sandbox;
   readonly manager: AdInstanceManager;
+  /** Lines the sandbox reported, such as events that the app answered with an error reply. */
+  readonly sandboxLog: readonly string[];
   /** Stops the sandbox and, when installed, drops the process-wide manager again. */
   close(): void;
 }
 
 export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): SandboxAdBridge {
   const platform = options.platform ?? 'android';
+  const sandboxLog: string[] = [];
   const sandbox = createSandbox({
     adChannelName: TEST_AD_CHANNEL,
     appStateMethodChannelName: TEST_APP_STATE_METHOD_CHANNEL,
@@ -37,7 +40,7 @@ export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): San
     settings: options.settings,
     random: options.random,
     followAppState: false,
-    log: () => {},
+    log: (line) => sandboxLog.push(line),
   });
   const manager = new AdInstanceManager(TEST_AD_CHANNEL, sandbox.appMessenger, platform, {
     log: options.log ?? (() => {}),
@@ -47,6 +50,7 @@ export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): San
   return {
     sandbox,
     manager,
+    sandboxLog,
     close: () => {
       sandbox.shutdown();
       if (install) installInstanceManager(undefined);

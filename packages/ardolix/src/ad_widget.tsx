@@ -2,8 +2,7 @@
 // two misuses that would break the native side: an ad that was never loaded (or is disposed), and an
 // ad that another AdWidget already shows.
 
-import { Component, useLayoutEffect, useRef, useState } from 'react';
-import type { ErrorInfo, ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlatformAdView } from '../../../platform/ad_view';
@@ -37,22 +36,60 @@ export const AD_NOT_LOADED_HINTS: readonly string[] = [
 /** Share of the placeholder that must be on screen before the native view is made. */
 const FIRST_VISIBLE_FRACTION = 0.01;
 
-type Placement = 'deciding' | 'first' | 'alreadyMounted';
+const alreadyMountedError = () => new AdWidgetError(AD_ALREADY_MOUNTED_SUMMARY, AD_ALREADY_MOUNTED_HINTS);
 
-function AdWidgetContent({ ad }: { ad: AdWithView }) {
+/**
+ * The refused view: a grey box in the widget's place that names the misuse, so the rest of the screen,
+ * and a first AdWidget of the same ad, stay as they are. The error is reported on the console, where
+ * the framework's errors go.
+ */
+function AdWidgetErrorBox({ error }: { error: AdWidgetError }) {
+  useEffect(() => {
+    console.error(error);
+  }, [error]);
+  return (
+    <View testID="ad-widget-error" style={[styles.fill, styles.error]}>
+      <Text style={styles.errorSummary}>{error.summary}</Text>
+      {error.hints.map((hint) => (
+        <Text key={hint} style={styles.errorHint}>
+          {hint}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export interface AdWidgetProps {
+  readonly ad: AdWithView;
+}
+
+/** Shows `ad` in the box its parent gives it (banners 320 × 50, native ads full width × 160). */
+export function AdWidget({ ad }: AdWidgetProps) {
   // Decided once, at insertion: a later dispose of the ad does not change what this view does.
   const [adId] = useState(() => instanceManager.adIdFor(ad));
-  const [placement, setPlacement] = useState<Placement>('deciding');
+  // Whether the layout effect has taken the id; until then nothing native is made.
+  const [placed, setPlaced] = useState(false);
   const [firstVisibleOccurred, setFirstVisibleOccurred] = useState(false);
+  const [error, setError] = useState<AdWidgetError | null>(() => {
+    if (adId === undefined) return new AdWidgetError(AD_NOT_LOADED_SUMMARY, AD_NOT_LOADED_HINTS);
+    if (instanceManager.isWidgetAdIdMounted(adId)) return alreadyMountedError();
+    return null;
+  });
   const decided = useRef(false);
 
-  // Before the first paint: take the id into the mounted set, noting whether another view holds it.
-  // Doing this in a layout effect also catches two views of one ad inserted in the same commit.
+  // Before the first paint: take the id into the mounted set. A view of the same ad inserted in the
+  // same commit is not yet in the set at render time; this check catches it before anything is drawn.
   useLayoutEffect(() => {
     if (adId === undefined) return;
     if (!decided.current) {
       decided.current = true;
-      setPlacement(instanceManager.isWidgetAdIdMounted(adId) ? 'alreadyMounted' : 'first');
+      // The mounted set lives outside React; reading it here, before paint, is the point of this effect.
+      /* eslint-disable react-hooks/set-state-in-effect */
+      if (instanceManager.isWidgetAdIdMounted(adId)) {
+        setError((current) => current ?? alreadyMountedError());
+      }
+      setPlaced(true);
+      /* eslint-enable react-hooks/set-state-in-effect */
     }
     instanceManager.mountWidgetAdId(adId);
     return () => {
@@ -61,10 +98,8 @@ function AdWidgetContent({ ad }: { ad: AdWithView }) {
     };
   }, [ad, adId]);
 
-  if (placement === 'alreadyMounted')
-    throw new AdWidgetError(AD_ALREADY_MOUNTED_SUMMARY, AD_ALREADY_MOUNTED_HINTS);
-  if (adId === undefined) throw new AdWidgetError(AD_NOT_LOADED_SUMMARY, AD_NOT_LOADED_HINTS);
-  if (placement === 'deciding') return <View style={styles.fill} />;
+  if (error !== null) return <AdWidgetErrorBox error={error} />;
+  if (adId === undefined || !placed) return <View style={styles.fill} />;
 
   if (instanceManager.platform === 'android' && !firstVisibleOccurred) {
     // The native view is costly on Android; it is made only once the box has been seen.
@@ -82,56 +117,6 @@ function AdWidgetContent({ ad }: { ad: AdWithView }) {
   }
   return (
     <PlatformAdView viewType={`${instanceManager.channel.name}/ad_widget`} adId={adId} style={styles.fill} />
-  );
-}
-
-interface BoundaryState {
-  readonly error: Error | null;
-}
-
-/**
- * Keeps a failing AdWidget to its own box, so the rest of the screen, and a first AdWidget of the same
- * ad, stay on screen. The failure is reported on the console, where the framework's errors go.
- */
-class AdWidgetBoundary extends Component<{ children: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { error: null };
-
-  static getDerivedStateFromError(error: unknown): BoundaryState {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    console.error(error);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    const summary = error instanceof AdWidgetError ? error.summary : error.message;
-    const hints = error instanceof AdWidgetError ? error.hints : [];
-    return (
-      <View testID="ad-widget-error" style={[styles.fill, styles.error]}>
-        <Text style={styles.errorSummary}>{summary}</Text>
-        {hints.map((hint) => (
-          <Text key={hint} style={styles.errorHint}>
-            {hint}
-          </Text>
-        ))}
-      </View>
-    );
-  }
-}
-
-export interface AdWidgetProps {
-  readonly ad: AdWithView;
-}
-
-/** Shows `ad` in the box its parent gives it (banners 320 × 50, native ads full width × 160). */
-export function AdWidget({ ad }: AdWidgetProps) {
-  return (
-    <AdWidgetBoundary>
-      <AdWidgetContent ad={ad} />
-    </AdWidgetBoundary>
   );
 }
 
