@@ -1,7 +1,11 @@
 // The settings of this run: fetched once at start-up, then read by every screen and ad routine.
 
+import { createElement } from 'react';
+
 import { decodeText, httpGet, type HttpGetOptions } from '../../../platform/http';
+import { navigation } from '../../../platform/navigation';
 import { decodeSettingsDocument, type Settings } from './SettingsModel';
+import { ADS_LOADING_DEFAULT_TEXT, ADS_LOADING_DIALOG_LABEL, AdsLoadingDialog } from './loading_dialog';
 
 // ---- Holders -------------------------------------------------------------------------------------
 
@@ -55,4 +59,23 @@ export async function convertAdsSettings(versionCode: number, body: string): Pro
   const settings = decodeSettingsDocument(body);
   currentSettings = settings;
   return settings;
+}
+
+// ---- Loading dialog ------------------------------------------------------------------------------
+
+/** The open loading dialog: its route in the navigator, and a promise that settles when it closes. */
+export type LoadingDialogHandle = Promise<unknown> & { routeId: number };
+
+/**
+ * Opens the modal loading dialog of the full-screen ads: a tap beside it does nothing and the system
+ * back action is refused. Its text is "ads_loading_text" of the current settings, or "Ads Loading".
+ * Only the ad mediation closes it, by closing the top-most route.
+ */
+export function showProgressbarDialog(): LoadingDialogHandle {
+  const text = currentSettings?.ad_setting?.ads_loading_text ?? ADS_LOADING_DEFAULT_TEXT;
+  return navigation.showDialog(createElement(AdsLoadingDialog, { text }), {
+    barrierDismissible: false,
+    backClosable: false,
+    label: ADS_LOADING_DIALOG_LABEL,
+  });
 }

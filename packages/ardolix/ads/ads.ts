@@ -1,0 +1,19 @@
+// The ad mediation: the one module that screens call for ads of every kind. Interstitials and
+// rewarded ads run behind the loading dialog and resume their caller through callbacks; banner and
+// native placements hand over a ready-to-place view; app-open ads follow the app's state.
+
+export { showIntraAds, IsFullIntraAds, loadIntraAds } from './interstitial';
+export type { AdCallback } from './interstitial';
+export { showRewardAds, loadRewardAds } from './rewarded';
+export {
+  showBannerAds,
+  showNativeAds,
+  showMediumNativeAds,
+  showFullMediumNativeAds,
+  EMPTY_AD_VIEW,
+  BannerAdView,
+  NativeAdView,
+} from './placements';
+export type { AdViewCallback } from './placements';
+export { initOpenAds, showOpenAds } from './app_open';
+export { _settings, appVersionCode } from './ad_state';
