@@ -47,7 +47,8 @@ export function synthesiseChime(sampleRate = CHIME_SAMPLE_RATE, seconds = CHIME_
       let value = 0;
       for (const [ratio, level] of PARTIALS) {
         // Higher partials die away faster, as on a struck bar.
-        value += level * Math.exp(-t / (note.decay / ratio)) * Math.sin(2 * Math.PI * note.frequency * ratio * t);
+        value +=
+          level * Math.exp(-t / (note.decay / ratio)) * Math.sin(2 * Math.PI * note.frequency * ratio * t);
       }
       samples[n] += note.gain * attack * value;
     }
@@ -56,8 +57,9 @@ export function synthesiseChime(sampleRate = CHIME_SAMPLE_RATE, seconds = CHIME_
   for (const s of samples) peak = Math.max(peak, Math.abs(s));
   const fadeLength = Math.round(FADE_OUT_SECONDS * sampleRate);
   for (let n = 0; n < length; n++) {
-    const tail = length - n;
-    const fade = tail < fadeLength ? tail / fadeLength : 1;
+    // Linear fade over the last samples, reaching exactly zero on the final one.
+    const remaining = length - 1 - n;
+    const fade = remaining < fadeLength ? remaining / fadeLength : 1;
     samples[n] = peak > 0 ? (samples[n] / peak) * PEAK * fade : 0;
   }
   return samples;

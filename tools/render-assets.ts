@@ -35,19 +35,13 @@ import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writ
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 
+import { AssetError, checkLottie, prepareVectorSvg } from './assets-src/checks';
 import { chimeOutput, lottieAssets, rasterAssets, vectorAssets } from './assets-src/manifest';
 import { writeChime } from './make-chime';
 
 const ROOT = resolve(__dirname, '..');
 const SOURCES = join(ROOT, 'tools', 'assets-src');
 const PREVIEW = join(ROOT, '.scratch', 'asset-preview');
-
-class AssetError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AssetError';
-  }
-}
 
 const FONT_FILES: readonly (readonly [number, string])[] = [
   [400, '400Regular/Jost_400Regular.ttf'],
@@ -116,10 +110,6 @@ function ensureDir(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
 }
 
-function stripComments(svg: string): string {
-  return svg.replace(/<!--[\s\S]*?-->\s*/g, '');
-}
-
 async function renderRasters(page: Page, fonts: string, only: ReadonlySet<string>): Promise<void> {
   for (const asset of rasterAssets) {
     if (only.size > 0 && !only.has(asset.source)) continue;
@@ -140,50 +130,12 @@ async function renderRasters(page: Page, fonts: string, only: ReadonlySet<string
 
 function copyVectors(): void {
   for (const asset of vectorAssets) {
-    const svg = stripComments(readSvg(asset.source));
-    if (/<(style|text|filter|image)\b/.test(svg)) {
-      throw new AssetError(
-        `${asset.source}: expected plain shapes for react-native-svg, found <style>, <text>, <filter> or <image>`,
-      );
-    }
+    const svg = prepareVectorSvg(asset.source, readFileSync(join(SOURCES, asset.source), 'utf8'));
     const target = join(ROOT, asset.output);
     ensureDir(target);
-    writeFileSync(target, svg.trimEnd() + '\n');
+    writeFileSync(target, svg);
     console.log(`${asset.output}  copied`);
   }
-}
-
-interface LottieLayer {
-  ty: number;
-  refId?: string;
-}
-
-interface LottieFile {
-  v: string;
-  fr: number;
-  ip: number;
-  op: number;
-  w: number;
-  h: number;
-  assets: unknown[];
-  layers: LottieLayer[];
-}
-
-function checkLottie(source: string, text: string): LottieFile {
-  const data = JSON.parse(text) as LottieFile;
-  if (!data.v?.startsWith('5.'))
-    throw new AssetError(`${source}: expected bodymovin version 5.x, found ${String(data.v)}`);
-  if (!(data.w > 0 && data.h > 0 && data.op > data.ip && data.fr > 0)) {
-    throw new AssetError(`${source}: expected a positive size, frame rate and frame range`);
-  }
-  if (data.assets.length > 0)
-    throw new AssetError(`${source}: expected no assets, found ${data.assets.length}`);
-  for (const layer of data.layers) {
-    if (layer.ty !== 4)
-      throw new AssetError(`${source}: expected shape layers only (ty 4), found ty ${layer.ty}`);
-  }
-  if (/"x"\s*:\s*"/.test(text)) throw new AssetError(`${source}: expected no expressions`);
-  return data;
 }
 
 function copyLotties(): void {
