@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
+import {
+  BannerAdListener,
+  FullScreenContentCallback,
+  InterstitialAdLoadCallback,
+  RewardedAdLoadCallback,
+} from '../packages/ardolix/src/ad_listeners';
+import { BannerAd, InterstitialAd, RewardedAd } from '../packages/ardolix/src/ad_objects';
+import { SandboxAdView } from './ad_view';
+import { SandboxOverlayHost } from './overlay_host';
+import { createSandboxAdBridge } from './testing';
+import type { SandboxAdBridge } from './testing';
+
+let bridge: SandboxAdBridge;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  bridge = createSandboxAdBridge({ settings: { rewardSeconds: 5 } });
+});
+
+afterEach(() => {
+  expect(bridge.sandboxLog).toEqual([]);
+  bridge.close();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function loaded<T>(load: (onAdLoaded: (ad: T) => void) => Promise<void>): Promise<T> {
+  let ad: T | undefined;
+  await act(() => load((loadedAd) => (ad = loadedAd)));
+  await advance(300);
+  if (ad === undefined) throw new Error('the sandbox did not fill the ad');
+  return ad;
+}
+
+describe('SandboxOverlayHost', () => {
+  it('shows an interstitial by kind and network until "Close ad"', async () => {
+    render(<SandboxOverlayHost sandbox={bridge.sandbox} />);
+    const ad = await loaded<InterstitialAd>((onAdLoaded) =>
+      InterstitialAd.load(
+        'inter-unit',
+        new InterstitialAdLoadCallback({ onAdLoaded, onAdFailedToLoad: jest.fn() }),
+      ),
+    );
+    const dismissed = jest.fn();
+    ad.fullScreenContentCallback = new FullScreenContentCallback<InterstitialAd>({
+      onAdDismissedFullScreenContent: dismissed,
+    });
+    await act(() => ad.show());
+    expect(screen.getByText('Test interstitial · google_ads')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close ad'));
+    await advance(0);
+    expect(screen.queryByTestId('sandbox-ad-overlay')).toBeNull();
+    expect(dismissed).toHaveBeenCalledWith(ad);
+  });
+
+  it('counts a rewarded ad down on screen', async () => {
+    render(<SandboxOverlayHost sandbox={bridge.sandbox} />);
+    const ad = await loaded<RewardedAd>((onAdLoaded) =>
+      RewardedAd.load('reward-unit', new RewardedAdLoadCallback({ onAdLoaded, onAdFailedToLoad: jest.fn() })),
+    );
+    const earned = jest.fn();
+    await act(() => ad.show(earned));
+    expect(screen.getByText('Test rewarded · google_ads')).toBeTruthy();
+    expect(screen.getByText('Reward in 5 s')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByText('Reward in 4 s')).toBeTruthy();
+    await advance(4000);
+    expect(screen.getByText('Reward earned')).toBeTruthy();
+    expect(earned).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SandboxAdView', () => {
+  it('draws a loaded banner and counts the mounted view', async () => {
+    const listener = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
+    const ad = new BannerAd({
+      adUnitId: 'banner-unit',
+      request: new AdRequest(),
+      size: new AdSize({ width: 320, height: 50 }),
+      listener: new BannerAdListener(listener),
+    });
+    await ad.load();
+    await advance(300);
+    const view = render(<SandboxAdView sandbox={bridge.sandbox} adId={0} />);
+    expect(screen.getByText('Test banner · google_ads')).toBeTruthy();
+    expect(bridge.sandbox.counters().mountedAdViews).toBe(1);
+    view.unmount();
+    expect(bridge.sandbox.counters().mountedAdViews).toBe(0);
+  });
+});
