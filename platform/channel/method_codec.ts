@@ -4,7 +4,6 @@ import { ArgumentError, describeValue, FormatError } from './codec_errors';
 import { PlatformException } from './platform_exception';
 import { ReadBuffer } from './read_buffer';
 import { StandardMessageCodec } from './standard_message_codec';
-import { WriteBuffer } from './write_buffer';
 
 export interface MethodCall {
   readonly method: string;
@@ -37,10 +36,10 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   encodeMethodCall(call: MethodCall): Uint8Array {
-    const buffer = new WriteBuffer();
-    this.messageCodec.writeValue(buffer, call.method);
-    this.messageCodec.writeValue(buffer, call.args);
-    return buffer.done();
+    return this.messageCodec.encodeWith((buffer) => {
+      this.messageCodec.writeValue(buffer, call.method);
+      this.messageCodec.writeValue(buffer, call.args);
+    });
   }
 
   decodeMethodCall(message: Uint8Array | null): MethodCall {
@@ -58,22 +57,22 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(SUCCESS);
-    this.messageCodec.writeValue(buffer, result);
-    return buffer.done();
+    return this.messageCodec.encodeWith((buffer) => {
+      buffer.putUint8(SUCCESS);
+      this.messageCodec.writeValue(buffer, result);
+    });
   }
 
   encodeErrorEnvelope(error: ErrorEnvelope): Uint8Array {
     if (typeof error.code !== 'string') {
       throw new ArgumentError(`an error reply needs a string code, got ${describeValue(error.code)}`);
     }
-    const buffer = new WriteBuffer();
-    buffer.putUint8(ERROR);
-    this.messageCodec.writeValue(buffer, error.code);
-    this.messageCodec.writeValue(buffer, error.message ?? null);
-    this.messageCodec.writeValue(buffer, error.details ?? null);
-    return buffer.done();
+    return this.messageCodec.encodeWith((buffer) => {
+      buffer.putUint8(ERROR);
+      this.messageCodec.writeValue(buffer, error.code);
+      this.messageCodec.writeValue(buffer, error.message ?? null);
+      this.messageCodec.writeValue(buffer, error.details ?? null);
+    });
   }
 
   decodeEnvelope(envelope: Uint8Array): unknown {

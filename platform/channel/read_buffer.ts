@@ -2,6 +2,7 @@
 // counted from the first byte of the message.
 
 import { FormatError } from './codec_errors';
+import { decodeUtf8 } from './utf8';
 
 export { FormatError } from './codec_errors';
 
@@ -126,12 +127,13 @@ export class ReadBuffer {
     return list;
   }
 
-  /** A view (not a copy) of the next `length` bytes, for decoders that read them in place. */
-  viewBytes(length: number): Uint8Array {
-    this.need(length, `${length} bytes`);
-    const view = this.bytes.subarray(this.offset, this.offset + length);
+  /** The next `length` bytes read as UTF-8; malformed UTF-8 is a `FormatError` where it starts. */
+  getUtf8(length: number): string {
+    this.need(length, `${length} bytes of text`);
+    const text = decodeUtf8(this.bytes, this.offset, this.offset + length);
+    if (typeof text !== 'string') throw new FormatError('malformed UTF-8 in a string', text.malformedAt);
     this.offset += length;
-    return view;
+    return text;
   }
 
   /** Skips padding until the position is a multiple of `alignment`. */

@@ -4,7 +4,7 @@
 
 import { ArgumentError, describeValue, FormatError } from './codec_errors';
 import { ReadBuffer } from './read_buffer';
-import { decodeUtf8, utf8Length, writeUtf8 } from './utf8';
+import { utf8Length } from './utf8';
 import { WriteBuffer } from './write_buffer';
 
 /** Turns one value into the bytes of one message and back. */
@@ -30,6 +30,9 @@ export const StandardTag = {
   float32List: 14,
 } as const;
 
+/** Largest write buffer a codec keeps between messages. */
+const MAX_KEPT_BUFFER = 64 * 1024;
+
 /** Deepest nesting of lists, maps and records accepted in either direction. */
 export const MAX_NESTING = 256;
 
@@ -48,11 +51,29 @@ function isPlainObject(value: object): value is Record<string, unknown> {
 export class StandardMessageCodec implements MessageCodec {
   private writeNesting = 0;
 
+  private scratch: WriteBuffer | null = null;
+
   encodeMessage(message: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
+    return this.encodeWith((buffer) => this.writeValue(buffer, message));
+  }
+
+  /**
+   * Runs `write` on an empty buffer and returns a copy of what it wrote. The buffer is kept for the
+   * next message, so encoding does not grow a fresh buffer each time.
+   */
+  encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
+    // A nested call (a writer that encodes another message) gets its own buffer.
+    const buffer = this.scratch ?? new WriteBuffer();
+    this.scratch = null;
+    buffer.reset();
     this.writeNesting = 0;
-    this.writeValue(buffer, message);
-    return buffer.done();
+    try {
+      write(buffer);
+      return buffer.copyBytes();
+    } finally {
+      // Keep ordinary buffers; let an unusually large one go.
+      if (buffer.capacity <= MAX_KEPT_BUFFER) this.scratch = buffer;
+    }
   }
 
   /** Reads exactly one value; `null` (no message at all) reads as null. */
@@ -97,7 +118,7 @@ export class StandardMessageCodec implements MessageCodec {
         buffer.putUint8(StandardTag.string);
         const length = utf8Length(value);
         this.writeSize(buffer, length);
-        writeUtf8(buffer, value, length);
+        buffer.putUtf8(value, length);
         return;
       }
       case 'object':
@@ -129,14 +150,8 @@ export class StandardMessageCodec implements MessageCodec {
       }
       case StandardTag.float64:
         return buffer.getFloat64();
-      case StandardTag.string: {
-        const length = this.readSize(buffer);
-        const start = buffer.position;
-        const text = decodeUtf8(buffer.viewBytes(length));
-        if (typeof text !== 'string')
-          throw new FormatError('malformed UTF-8 in a string', start + text.malformedAt);
-        return text;
-      }
+      case StandardTag.string:
+        return buffer.getUtf8(this.readSize(buffer));
       case StandardTag.uint8List:
         return buffer.getUint8List(this.readSize(buffer));
       case StandardTag.int32List:
@@ -259,44 +274,49 @@ export class StandardMessageCodec implements MessageCodec {
     } else if (Array.isArray(value)) {
       buffer.putUint8(StandardTag.list);
       this.writeSize(buffer, value.length);
-      this.writeNested(() => {
-        for (const item of value as unknown[]) this.writeValue(buffer, item);
-      });
+      this.enterWrite();
+      try {
+        for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i]);
+      } finally {
+        this.writeNesting -= 1;
+      }
     } else if (value instanceof Map) {
       buffer.putUint8(StandardTag.map);
       this.writeSize(buffer, value.size);
-      this.writeNested(() => {
+      this.enterWrite();
+      try {
         for (const [key, item] of value as Map<unknown, unknown>) {
           this.writeValue(buffer, key);
           this.writeValue(buffer, item);
         }
-      });
+      } finally {
+        this.writeNesting -= 1;
+      }
     } else if (isPlainObject(value)) {
       const keys = Object.keys(value);
       buffer.putUint8(StandardTag.map);
       this.writeSize(buffer, keys.length);
-      this.writeNested(() => {
-        for (const key of keys) {
-          this.writeValue(buffer, key);
-          this.writeValue(buffer, value[key]);
+      this.enterWrite();
+      try {
+        for (let i = 0; i < keys.length; i++) {
+          this.writeValue(buffer, keys[i]);
+          this.writeValue(buffer, value[keys[i]]);
         }
-      });
+      } finally {
+        this.writeNesting -= 1;
+      }
     } else {
       throw new ArgumentError(`cannot write ${describeValue(value)} on a channel`);
     }
   }
 
-  private writeNested(writeItems: () => void): void {
+  /** Call before writing the items of a nested container; undo with `this.writeNesting -= 1`. */
+  private enterWrite(): void {
     if (this.writeNesting >= MAX_NESTING) {
       throw new ArgumentError(
         `cannot write values nested deeper than ${MAX_NESTING} levels (is one of them cyclic?)`,
       );
     }
     this.writeNesting += 1;
-    try {
-      writeItems();
-    } finally {
-      this.writeNesting -= 1;
-    }
   }
 }

@@ -1,7 +1,6 @@
 // UTF-8 for channel strings, independent of the host's TextEncoder/TextDecoder (not every JS engine
 // the app runs on has both). Decoding is strict: malformed sequences are reported, not replaced.
-
-import { WriteBuffer } from './write_buffer';
+// Writing lives in WriteBuffer.putUtf8.
 
 /** Number of UTF-8 bytes `text` takes; lone surrogates count as U+FFFD (3 bytes). */
 export function utf8Length(text: string): number {
@@ -21,46 +20,47 @@ export function utf8Length(text: string): number {
   return length;
 }
 
-/** Writes the UTF-8 bytes of `text`; `byteLength` must be `utf8Length(text)`. */
-export function writeUtf8(buffer: WriteBuffer, text: string, byteLength: number): void {
-  if (byteLength === text.length) {
-    for (let i = 0; i < text.length; i++) buffer.putUint8(text.charCodeAt(i));
-    return;
-  }
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdfff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-      } else {
-        code = 0xfffd;
-      }
+/**
+ * Decodes `source[start, end)` as UTF-8. Returns the text, or the index in `source` of the first byte of
+ * a malformed sequence (overlong forms, surrogates, code points above U+10FFFF, truncated sequences).
+ */
+export function decodeUtf8(
+  source: Uint8Array,
+  start: number = 0,
+  end: number = source.length,
+): string | { malformedAt: number } {
+  if (end - start <= 64) {
+    // Most channel strings are short ASCII (keys, event names, unit ids).
+    let text = '';
+    let i = start;
+    for (; i < end; i++) {
+      const byte = source[i];
+      if (byte >= 0x80) break;
+      text += String.fromCharCode(byte);
     }
-    if (code < 0x80) {
-      buffer.putUint8(code);
-    } else if (code < 0x800) {
-      buffer.putUint8(0xc0 | (code >> 6));
-      buffer.putUint8(0x80 | (code & 0x3f));
-    } else if (code < 0x10000) {
-      buffer.putUint8(0xe0 | (code >> 12));
-      buffer.putUint8(0x80 | ((code >> 6) & 0x3f));
-      buffer.putUint8(0x80 | (code & 0x3f));
-    } else {
-      buffer.putUint8(0xf0 | (code >> 18));
-      buffer.putUint8(0x80 | ((code >> 12) & 0x3f));
-      buffer.putUint8(0x80 | ((code >> 6) & 0x3f));
-      buffer.putUint8(0x80 | (code & 0x3f));
+    if (i === end) return text;
+  } else if (nativeDecoder !== null) {
+    try {
+      return nativeDecoder.decode(source.subarray(start, end));
+    } catch {
+      // Malformed: the decoder below finds where.
     }
   }
+  const result = decodeUtf8Slowly(source.subarray(start, end));
+  return typeof result === 'string' ? result : { malformedAt: start + result.malformedAt };
 }
 
-/**
- * Decodes `bytes` as UTF-8. Returns the text, or the index of the first byte of a malformed sequence
- * (overlong forms, surrogates, code points above U+10FFFF, truncated sequences).
- */
-export function decodeUtf8(bytes: Uint8Array): string | { malformedAt: number } {
+const nativeDecoder: TextDecoder | null = (() => {
+  try {
+    return typeof TextDecoder === 'function'
+      ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+      : null;
+  } catch {
+    return null;
+  }
+})();
+
+function decodeUtf8Slowly(bytes: Uint8Array): string | { malformedAt: number } {
   const units: number[] = [];
   let text = '';
   let i = 0;

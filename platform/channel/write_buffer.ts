@@ -1,7 +1,7 @@
 // A growable byte buffer for building one channel message. Multi-byte numbers are little-endian and
 // alignment is counted from the first byte of the message.
 
-const INITIAL_CAPACITY = 64;
+const INITIAL_CAPACITY = 256;
 
 export class WriteBuffer {
   private bytes: Uint8Array;
@@ -13,6 +13,11 @@ export class WriteBuffer {
     const capacity = Math.max(8, Math.floor(initialCapacity));
     this.bytes = new Uint8Array(capacity);
     this.view = new DataView(this.bytes.buffer);
+  }
+
+  /** Bytes the buffer holds before it has to grow. */
+  get capacity(): number {
+    return this.bytes.length;
   }
 
   /** Number of bytes written so far. */
@@ -64,6 +69,49 @@ export class WriteBuffer {
     this.size += list.length;
   }
 
+  /**
+   * Writes `text` as UTF-8; `byteLength` must be its encoded length (see `utf8Length`). Lone surrogates
+   * become U+FFFD.
+   */
+  putUtf8(text: string, byteLength: number): void {
+    this.reserve(byteLength);
+    const bytes = this.bytes;
+    let at = this.size;
+    if (byteLength === text.length) {
+      for (let i = 0; i < text.length; i++) bytes[at++] = text.charCodeAt(i);
+      this.size = at;
+      return;
+    }
+    for (let i = 0; i < text.length; i++) {
+      let code = text.charCodeAt(i);
+      if (code >= 0xd800 && code <= 0xdfff) {
+        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+        if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          code = 0x10000 + ((code - 0xd800) << 10) + (next - 0xdc00);
+          i++;
+        } else {
+          code = 0xfffd;
+        }
+      }
+      if (code < 0x80) {
+        bytes[at++] = code;
+      } else if (code < 0x800) {
+        bytes[at++] = 0xc0 | (code >> 6);
+        bytes[at++] = 0x80 | (code & 0x3f);
+      } else if (code < 0x10000) {
+        bytes[at++] = 0xe0 | (code >> 12);
+        bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+        bytes[at++] = 0x80 | (code & 0x3f);
+      } else {
+        bytes[at++] = 0xf0 | (code >> 18);
+        bytes[at++] = 0x80 | ((code >> 12) & 0x3f);
+        bytes[at++] = 0x80 | ((code >> 6) & 0x3f);
+        bytes[at++] = 0x80 | (code & 0x3f);
+      }
+    }
+    this.size = at;
+  }
+
   /** Pads to a multiple of 4, then writes the elements. */
   putInt32List(list: Int32Array): void {
     this.alignTo(4);
@@ -112,6 +160,17 @@ export class WriteBuffer {
     this.reserve(padding);
     this.bytes.fill(0, this.size, this.size + padding);
     this.size += padding;
+  }
+
+  /** A copy of the bytes written so far; the buffer can then be `reset` and used again. */
+  copyBytes(): Uint8Array {
+    return this.bytes.slice(0, this.size);
+  }
+
+  /** Forgets what was written and keeps the capacity. */
+  reset(): void {
+    this.size = 0;
+    this.finished = false;
   }
 
   /** The message written so far. The buffer cannot be written to afterwards. */

@@ -76,7 +76,8 @@ export class AdMessageCodec extends StandardMessageCodec {
   // Writing ---------------------------------------------------------------------------------------
 
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (value === null || typeof value !== 'object') {
+    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Map) {
+      // Not a record: the standard encoding, without walking the record kinds.
       super.writeValue(buffer, value);
     } else if (value instanceof AdSize) {
       this.writeAdSize(buffer, value);
