@@ -1,0 +1,241 @@
+// The start-up bootstrap: find the settings document, load it, fetch the maker's lists, start the
+// AppLovin SDK when asked and the app-open ad. Runs once per start, from the splash screen; it stops at
+// the first failure with a BootstrapError that names the step and the reason.
+
+import { getBuildSetting } from '../../platform/config';
+import { HttpTimeoutError, MalformedTextError, UnknownCharsetError } from '../../platform/http';
+import { initOpenAds, showOpenAds } from '../../packages/ardolix/ads/ads';
+import {
+  fetchAdsSettings,
+  getCurrentSettings,
+  getCurrentVersionCode,
+  setCurrentVersionCode,
+} from '../../packages/ardolix/ads/provider';
+import { SettingsDecodingError, type Settings } from '../../packages/ardolix/ads/SettingsModel';
+import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
+import { advertisement_UpdateAppList_Api, advertisementDrawerApi } from '../../packages/pondel/api_call';
+import { AppDetailsPP } from '../../packages/pondel/get_controller';
+import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
+
+/** Path of the built-in settings address; its host is the build setting `fallbackSettingsHost`. */
+export const FALLBACK_SETTINGS_PATH =
+  '/quillmarsh/iptv_channels/-/raw/main/All_Country_App/Veloria/App_Setting.json';
+
+/** What went wrong, for the people reading the log and for the recovery dialog's sentence. */
+export type BootstrapFailure =
+  | 'firebase' // 1: Firebase or the database client could not be set up
+  | 'database-read' // 2: the database root could not be read
+  | 'database-root' // 3: the root holds no usable settings address
+  | 'build-number' // 4: the installed build number is not a decimal integer
+  | 'settings-timeout' // 5: the settings server did not answer in time
+  | 'settings-unreachable' // 5: no connection to the settings server, or no valid address
+  | 'settings-broken' // 5: the document could not be decoded
+  | 'settings-status' // 6: the settings server answered with another status than 200
+  | 'settings-no-member' // 6: the document has nothing for this app
+  | 'settings-no-ad-setting' // 6: the settings have no "ad_setting"
+  | 'app-list' // 7: a maker app list is not configured or could not be loaded
+  | 'applovin' // 8: the AppLovin SDK did not start
+  | 'open-ads'; // 10: the app-open ad could not be started
+
+export type BootstrapStep = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 10;
+
+/** The bootstrap stopped at `step`; `reason` says why, `cause` is the error underneath, if any. */
+export class BootstrapError extends Error {
+  override name = 'BootstrapError';
+  constructor(
+    readonly step: BootstrapStep,
+    readonly failure: BootstrapFailure,
+    readonly reason: string,
+    override readonly cause?: unknown,
+  ) {
+    super(`start-up step ${step} failed: ${reason}`);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** Runs `work`; any error it raises becomes the BootstrapError of that step. */
+async function atStep<T>(
+  step: BootstrapStep,
+  failure: BootstrapFailure | ((error: unknown) => BootstrapFailure),
+  what: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof BootstrapError) throw error;
+    const kind = typeof failure === 'function' ? failure(error) : failure;
+    throw new BootstrapError(step, kind, `${what}: ${describe(error)}`, error);
+  }
+}
+
+/** The built-in settings address: https on the configured host, or the configured origin as it stands. */
+export function fallbackSettingsAddress(): string {
+  const host = getBuildSetting('fallbackSettingsHost').replace(/\/+$/, '');
+  const origin = host.includes('://') ? host : `https://${host}`;
+  return `${origin}${FALLBACK_SETTINGS_PATH}`;
+}
+
+function describeRoot(value: DatabaseValue): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value} (${JSON.stringify(value).slice(0, 40)})`;
+}
+
+/** Step 3: the settings address named by the database root, or the fallback for an empty database. */
+function settingsAddress(root: DatabaseValue | null): string {
+  if (root === null) {
+    try {
+      return fallbackSettingsAddress();
+    } catch (error) {
+      throw new BootstrapError(3, 'database-root', `the database is empty and ${describe(error)}`, error);
+    }
+  }
+  if (typeof root !== 'object' || Array.isArray(root)) {
+    throw new BootstrapError(
+      3,
+      'database-root',
+      `expected the database root to be an object, got ${describeRoot(root)}`,
+    );
+  }
+  const address = Object.prototype.hasOwnProperty.call(root, 'veloria_url') ? root.veloria_url : undefined;
+  if (typeof address !== 'string') {
+    throw new BootstrapError(
+      3,
+      'database-root',
+      address === undefined
+        ? 'the database root has no "veloria_url"'
+        : `expected "veloria_url" to be a text, got ${describeRoot(address)}`,
+    );
+  }
+  return address;
+}
+
+/** Step 4: the build number as a decimal integer. */
+function installedVersionCode(): number {
+  const buildNumber = AppDetailsPP.to.buildNumber.value;
+  const parsed = /^[+-]?[0-9]+$/.test(buildNumber) ? Number(buildNumber) : Number.NaN;
+  if (!Number.isSafeInteger(parsed)) {
+    throw new BootstrapError(
+      4,
+      'build-number',
+      `expected the build number to be a decimal integer, got ${JSON.stringify(buildNumber)}`,
+    );
+  }
+  return parsed;
+}
+
+function settingsFetchFailure(error: unknown): BootstrapFailure {
+  if (error instanceof HttpTimeoutError) return 'settings-timeout';
+  // Body text that is not valid in its charset is as broken as a document that does not decode.
+  const broken =
+    error instanceof SettingsDecodingError ||
+    error instanceof MalformedTextError ||
+    error instanceof UnknownCharsetError;
+  return broken ? 'settings-broken' : 'settings-unreachable';
+}
+
+/** Step 7, normal mode: the drawer list, then the update list. */
+async function fetchMakerLists(settings: Settings): Promise<void> {
+  console.log('step 2');
+  // An absent address would be handed on as "null", which is no address: say so instead.
+  if (settings.more_live_apps === null) {
+    throw new BootstrapError(7, 'app-list', 'the settings have no "more_live_apps" (the drawer app list)');
+  }
+  const drawer = settings.more_live_apps;
+  await atStep(7, 'app-list', 'the drawer app list could not be loaded', () =>
+    advertisementDrawerApi(drawer),
+  );
+  const listUrl = settings.app_update?.app_list_url ?? null;
+  if (listUrl === null) {
+    throw new BootstrapError(
+      7,
+      'app-list',
+      settings.app_update === null
+        ? 'the settings have no "app_update"'
+        : 'the settings have no "app_list_url" in "app_update" (the update app list)',
+    );
+  }
+  await atStep(7, 'app-list', 'the update app list could not be loaded', () =>
+    advertisement_UpdateAppList_Api(listUrl),
+  );
+}
+
+/** Step 8: start the AppLovin SDK when the sequence names it and a key is set. The key is never logged. */
+async function startAppLovin(settings: Settings | null): Promise<void> {
+  const sdkKey = getCurrentSettings()?.app_lovin?.sdk_key;
+  if (settings === null || !(settings.ads_sequence ?? []).includes('app_lovin')) return;
+  if (typeof sdkKey !== 'string' || sdkKey === '') return;
+  console.log('step 3');
+  try {
+    await AppLovinAds.instance.initialize(sdkKey);
+  } catch (error) {
+    // The native side may echo its arguments; the key must not reach a log through the message.
+    const reason = describe(error).split(sdkKey).join('<sdk key>');
+    throw new BootstrapError(8, 'applovin', `the AppLovin SDK did not start: ${reason}`, error);
+  }
+}
+
+/**
+ * The bootstrap. Completes once the app-open ad has been started (not shown); fails with a
+ * BootstrapError at the first step that goes wrong, and the later steps do not run.
+ */
+export async function fetchAlbum(): Promise<void> {
+  const database = FirebaseDatabaseUtil.instance;
+  await atStep(1, 'firebase', 'the realtime database could not be set up', () => database.initState());
+  const root = await atStep(2, 'database-read', 'the realtime database could not be read', () =>
+    database.readData(),
+  );
+  const address = settingsAddress(root);
+  const versionCode = installedVersionCode();
+
+  // Cleared so that, after a retry, a missing version code says this download did not answer 200.
+  setCurrentVersionCode(null);
+  const settings = await atStep(
+    5,
+    settingsFetchFailure,
+    `the settings document at ${address} could not be loaded`,
+    () => fetchAdsSettings(versionCode, address),
+  );
+
+  console.log('Step 1');
+  if (settings === null) {
+    // A 200 answer stores the version code; without it the server answered something else.
+    if (getCurrentVersionCode() === null) {
+      throw new BootstrapError(
+        6,
+        'settings-status',
+        `the settings server at ${address} did not answer with status 200`,
+      );
+    }
+    throw new BootstrapError(
+      6,
+      'settings-no-member',
+      `the settings document at ${address} has no entry for this app`,
+    );
+  }
+  const current = getCurrentSettings();
+  const adSetting = current?.ad_setting ?? null;
+  if (current === null || adSetting === null) {
+    throw new BootstrapError(6, 'settings-no-ad-setting', `the settings at ${address} have no "ad_setting"`);
+  }
+
+  if (adSetting.app_version_code !== versionCode) await fetchMakerLists(settings);
+
+  await startAppLovin(settings);
+
+  console.log('step 4');
+  try {
+    initOpenAds(() => showOpenAds());
+  } catch (error) {
+    throw new BootstrapError(
+      10,
+      'open-ads',
+      `the app-open ad could not be started: ${describe(error)}`,
+      error,
+    );
+  }
+}
