@@ -1,0 +1,138 @@
+// Test kit for the mediation: a fresh process (module registry) per run, with the given settings in
+// the holder, the ad bridge talking to the sandbox ad network, the app-state channels wired to the
+// sandbox, a home page in the navigator, and a record of every call that went over the ad channel.
+// Used by the mediation tests only.
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+import type { MethodCall } from '../../../platform/channel';
+import type { SandboxSettings } from '../../../sandbox/ad_network';
+
+type AdsModule = typeof import('./ads');
+type InterstitialModule = typeof import('./interstitial');
+type RewardedModule = typeof import('./rewarded');
+type NavigationModule = typeof import('../../../platform/navigation');
+type SettingsModule = typeof import('./SettingsModel');
+type BridgeModule = typeof import('../../../sandbox/testing');
+type AppStateModule = typeof import('../src/app_background_event_notifier');
+type ProviderModule = typeof import('./provider');
+type ChannelModule = typeof import('../../../platform/channel');
+type CodecModule = typeof import('../src/ad_message_codec');
+
+export const OWN_VERSION_CODE = 7;
+
+export interface MediationOptions {
+  /** The installed version code; 7 unless given. */
+  readonly versionCode?: number | null;
+  readonly sandbox?: Partial<SandboxSettings>;
+  /** Fill decisions of the sandbox (compared with `fill`). */
+  readonly random?: () => number;
+  /** Leave the settings holder empty. */
+  readonly noSettings?: boolean;
+}
+
+export interface Mediation {
+  readonly ads: AdsModule;
+  readonly interstitial: InterstitialModule;
+  readonly rewarded: RewardedModule;
+  readonly navigation: NavigationModule['navigation'];
+  readonly settings: InstanceType<SettingsModule['Settings']> | null;
+  readonly bridge: ReturnType<BridgeModule['createSandboxAdBridge']>;
+  readonly appState: AppStateModule;
+  /** Every call the app made on the ad channel, decoded, in order. */
+  readonly calls: MethodCall[];
+  /** Every console line, in order. */
+  readonly logs: string[];
+  /** Calls of one method, with their arguments as plain records. */
+  callsOf(method: string): Record<string, unknown>[];
+  /** Routes of the loading dialog that are open now. */
+  openLoadingDialogs(): number;
+  /** Ids of the full-screen ads on screen, oldest first. */
+  overlays(): readonly number[];
+  /** The user closes the full-screen ad on top. */
+  closeTopAd(): void;
+  /** Runs the timers by `ms` and lets the messages in flight arrive. */
+  advance(ms: number): Promise<void>;
+  close(): void;
+}
+
+function plain(args: unknown): Record<string, unknown> {
+  if (!(args instanceof Map)) return {};
+  const record: Record<string, unknown> = {};
+  for (const [key, value] of args) record[String(key)] = value;
+  return record;
+}
+
+/**
+ * Starts a fresh process with `document` (the value under the application's member) as the current
+ * settings. Call with fake timers on; `close()` in afterEach.
+ */
+export function startMediation(document: object, options: MediationOptions = {}): Mediation {
+  jest.resetModules();
+  const logs: string[] = [];
+  const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '));
+  });
+
+  // Required after the reset, so that every module below belongs to this run's registry.
+  const { Settings } = require('./SettingsModel') as SettingsModule;
+  const provider = require('./provider') as ProviderModule;
+  const testing = require('../../../sandbox/testing') as BridgeModule;
+  const appState = require('../src/app_background_event_notifier') as AppStateModule;
+  const { navigation } = require('../../../platform/navigation') as NavigationModule;
+  const { StandardMethodCodec } = require('../../../platform/channel') as ChannelModule;
+  const { AdMessageCodec } = require('../src/ad_message_codec') as CodecModule;
+
+  const settings = options.noSettings === true ? null : Settings.fromJson(document);
+  provider.setCurrentSettings(settings);
+  provider.setCurrentVersionCode(options.versionCode === undefined ? OWN_VERSION_CODE : options.versionCode);
+
+  const bridge = testing.createSandboxAdBridge({ settings: options.sandbox, random: options.random });
+  const calls: MethodCall[] = [];
+  const codec = new StandardMethodCodec(new AdMessageCodec({ platform: bridge.sandbox.platform }));
+  const messenger = bridge.sandbox.appMessenger;
+  const send = messenger.send.bind(messenger);
+  jest.spyOn(messenger, 'send').mockImplementation((channel, message) => {
+    if (channel === testing.TEST_AD_CHANNEL && message !== null) calls.push(codec.decodeMethodCall(message));
+    return send(channel, message);
+  });
+  appState.installAppStateChannels({
+    messenger,
+    methodChannelName: testing.TEST_APP_STATE_METHOD_CHANNEL,
+    eventChannelName: testing.TEST_APP_STATE_EVENT_CHANNEL,
+  });
+  navigation.setHome('/Home', null);
+
+  const ads = require('./ads') as AdsModule;
+  const interstitial = require('./interstitial') as InterstitialModule;
+  const rewarded = require('./rewarded') as RewardedModule;
+  const network = bridge.sandbox.adNetwork;
+
+  return {
+    ads,
+    interstitial,
+    rewarded,
+    navigation,
+    settings,
+    bridge,
+    appState,
+    calls,
+    logs,
+    callsOf: (method) => calls.filter((call) => call.method === method).map((call) => plain(call.args)),
+    openLoadingDialogs: () => navigation.routes().filter((route) => route.label === 'ads-loading').length,
+    overlays: () => network.store.getState().overlays,
+    closeTopAd: () => {
+      const { overlays } = network.store.getState();
+      const top = overlays[overlays.length - 1];
+      if (top === undefined) throw new Error('closeTopAd: expected a full-screen ad on screen, found none');
+      network.closeAd(top);
+    },
+    advance: (ms) => jest.advanceTimersByTimeAsync(ms),
+    close: () => {
+      bridge.close();
+      appState.installAppStateChannels(undefined);
+      navigation.reset();
+      spy.mockRestore();
+    },
+  };
+}
