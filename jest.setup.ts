@@ -26,3 +26,10 @@ jest.mock('./platform/lottie', () => {
   const { View } = require('react-native');
   return { VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props) };
 });
+
+// The app configuration as the bundle sees it (jest's constants module knows none of it).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = { ...actual.default, expoConfig: require('./app.json').expo };
+  return { __esModule: true, ...actual, default: constants };
+});

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { AdOverlayHost } from '../platform/ad_overlay';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
 import { Navigator, navigation, setViewErrorReporter } from '../platform/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { useProcessClosed } from '../platform/process';
 import { ScaleProvider } from '../platform/scale';
+import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { SplashScreen } from './screen/splash_screen';
 
@@ -42,7 +44,13 @@ export async function main(): Promise<void> {
 }
 
 function startAdSdk(): void {
-  // The ad SDK start is wired in with the ad bridge.
+  // Not awaited and its result ignored: ads simply stay away when the SDK does not come up.
+  const failed = (error: unknown) => console.log(`MobileAds initialize failed: ${String(error)}`);
+  try {
+    MobileAds.instance.initialize().catch(failed);
+  } catch (error) {
+    failed(error);
+  }
 }
 
 /** The root app: light and dark themes follow the system; texts are English only. */
@@ -57,6 +65,7 @@ export function RootApp() {
     <ScaleProvider>
       <View style={[styles.fill, { backgroundColor: scheme === 'dark' ? '#303030' : '#FAFAFA' }]}>
         <Navigator />
+        <AdOverlayHost />
       </View>
     </ScaleProvider>
   );
@@ -74,7 +83,13 @@ function StartFailure({ message }: { message: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   closed: { flex: 1, backgroundColor: '#000000' },
-  failure: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   failureTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
   failureMessage: { color: 'rgba(255,255,255,0.7)', fontSize: 15, textAlign: 'center' },
 });
