@@ -1,19 +1,134 @@
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+// The first screen of every start: checks the connection, runs the bootstrap, asks once for the
+// user's agreement and hands over to the welcome screen. The system back action does nothing here.
 
-import { useBackAction } from '../../platform/navigation';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation, useBackAction } from '../../platform/navigation';
+import { preferences } from '../../platform/preferences';
+import { exitApp } from '../../platform/process';
+import { useScale } from '../../platform/scale';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
+import { themeButtonColor } from '../globle__file/const';
+import { fetchAlbum } from '../globle__file/provider';
+import { GetStartScreen } from './get_start_screen';
+import { RECOVERY_DIALOG_LABEL, RecoveryDialog } from './recovery_dialog';
 
 const splashPicture = require('../../assets/new/splash.png');
 
-/** The first screen: the splash picture, while the connectivity gate runs. */
+/** Preference: true once the user has tapped "Accept". */
+export const AGREEMENT_KEY = 'aggrement';
+export const AGREEMENT_DIALOG_LABEL = 'agreement';
+export const AGREEMENT_TITLE = 'Agreement';
+export const AGREEMENT_TEXT =
+  'Before you download please read carefully we are not providing TV Channel and it\u2019s not TV channel app and this app gives you channel URL or File and QR code also';
+export const GET_START_ROUTE = '/GetStartScreen';
+
+const AGREEMENT_DELAY_MS = 1000;
+const HAND_OVER_DELAY_MS = 2000;
+
+const modal = { barrierDismissible: false, backClosable: false } as const;
+
+/** The splash screen's state: the start-up flow, from the connection check to the hand-over. */
+export class _SplashScreenState {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  /** Runs `task` after `ms`, unless the screen is gone by then. */
+  private later(ms: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) task();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  /** When the screen is first shown: the flow and the store's update check, side by side. */
+  start(): void {
+    this.later(0, () => {
+      void this.loadData();
+      void PPDialog.autoUpdate();
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** The connection check; once online, the bootstrap and then the agreement check. */
+  async loadData(): Promise<void> {
+    await PPDialog.internetDialogCheck(() => this.onOnline());
+  }
+
+  private onOnline(): void {
+    fetchAlbum().then(
+      () => {
+        if (!this.disposed) void this.checkData();
+      },
+      (error: unknown) => this.showRecovery(error),
+    );
+  }
+
+  /** Without current settings there is no way on: say what failed and offer to try again. */
+  private showRecovery(error: unknown): void {
+    console.warn(error instanceof Error ? error.message : String(error));
+    if (this.disposed) return;
+    const shown = navigation.showDialog(
+      <RecoveryDialog
+        error={error}
+        onTryAgain={() => {
+          navigation.close(shown.routeId);
+          void this.loadData();
+        }}
+      />,
+      { ...modal, label: RECOVERY_DIALOG_LABEL },
+    );
+  }
+
+  /** Moves on when the user has agreed before; otherwise asks. */
+  async checkData(): Promise<void> {
+    const agreed = await preferences.getBool(AGREEMENT_KEY);
+    if (agreed === true) {
+      this.later(HAND_OVER_DELAY_MS, handOver);
+      return;
+    }
+    await this.showDialogPop();
+  }
+
+  /** The agreement dialog, after a short wait. */
+  async showDialogPop(): Promise<void> {
+    await this.wait(AGREEMENT_DELAY_MS);
+    const shown = navigation.showDialog(
+      <AgreementDialog onAccept={() => void this.accept(shown.routeId)} onCancel={() => exitApp(0)} />,
+      { ...modal, label: AGREEMENT_DIALOG_LABEL },
+    );
+  }
+
+  private async accept(dialogRouteId: number): Promise<void> {
+    navigation.close(dialogRouteId);
+    // Written before the wait, so a start that ends within it does not ask again.
+    await preferences.setBool(AGREEMENT_KEY, true);
+    this.later(HAND_OVER_DELAY_MS, handOver);
+  }
+}
+
+function handOver(): void {
+  navigation.replace(GET_START_ROUTE, <GetStartScreen />);
+}
+
 export function SplashScreen() {
+  // Back does nothing on the splash, at any time.
   useBackAction(() => {});
   useEffect(() => {
-    const start = setTimeout(() => {
-      void PPDialog.internetDialogCheck(() => {});
-    }, 0);
-    return () => clearTimeout(start);
+    const state = new _SplashScreenState();
+    state.start();
+    return () => state.dispose();
   }, []);
   return (
     <View style={styles.box} testID="splash-screen">
@@ -22,7 +137,70 @@ export function SplashScreen() {
   );
 }
 
+export function AgreementDialog({ onAccept, onCancel }: { onAccept: () => void; onCancel: () => void }) {
+  const s = useScale();
+  return (
+    <View
+      style={[styles.dialog, { borderRadius: s.h(30), marginHorizontal: s.w(40) }]}
+      testID="agreement-dialog"
+    >
+      <View
+        style={[
+          styles.header,
+          { height: s.h(40), borderTopLeftRadius: s.h(12), borderTopRightRadius: s.h(12) },
+        ]}
+      >
+        <Text style={[styles.headerText, { fontSize: s.w(20) }]}>{AGREEMENT_TITLE}</Text>
+      </View>
+      <View
+        style={[
+          styles.panel,
+          {
+            borderBottomLeftRadius: s.h(12),
+            borderBottomRightRadius: s.h(12),
+            paddingHorizontal: s.w(15),
+            paddingVertical: s.h(15),
+          },
+        ]}
+      >
+        <Text style={[styles.text, { fontSize: s.sp(14) }]}>{AGREEMENT_TEXT}</Text>
+        <View style={[styles.buttons, { marginTop: s.h(15) }]}>
+          <Pressable
+            onPress={onAccept}
+            accessibilityRole="button"
+            testID="agreement-accept"
+            style={[styles.accept, { width: s.w(100), paddingVertical: s.h(8) }]}
+          >
+            <Text style={[styles.acceptText, { fontSize: s.sp(14) }]}>Accept</Text>
+          </Pressable>
+          <Pressable
+            onPress={onCancel}
+            accessibilityRole="button"
+            testID="agreement-cancel"
+            style={[styles.cancel, { width: s.w(100), paddingVertical: s.h(8) }]}
+          >
+            <Text style={[styles.cancelText, { fontSize: s.sp(14) }]}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const RED = '#F44336';
+const GREY = '#9E9E9E';
+
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#000000' },
   picture: { width: '100%', height: '100%' },
+  dialog: { alignSelf: 'stretch', backgroundColor: 'transparent' },
+  header: { backgroundColor: themeButtonColor, alignItems: 'center', justifyContent: 'center' },
+  headerText: { color: '#FFFFFF', textAlign: 'center' },
+  panel: { backgroundColor: '#FFFFFF' },
+  text: { color: GREY, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  accept: { backgroundColor: themeButtonColor, borderRadius: 14, alignItems: 'center' },
+  acceptText: { color: '#FFFFFF' },
+  cancel: { borderColor: RED, borderWidth: 1, borderRadius: 14, alignItems: 'center' },
+  cancelText: { color: RED },
 });

@@ -1,0 +1,87 @@
+// Shown by the splash screen when the start-up bootstrap fails: what went wrong, in one sentence, and a
+// way to try again. The welcome screen needs the channel settings, so there is no way past it.
+
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { HttpTimeoutError } from '../../platform/http';
+import { HorizontalGradient } from '../../platform/gradient';
+import { useScale } from '../../platform/scale';
+import { BootstrapError } from '../globle__file/provider';
+
+export const RECOVERY_TITLE = "Couldn't load the channel settings";
+export const RECOVERY_TRY_AGAIN = 'Try Again';
+export const RECOVERY_DIALOG_LABEL = 'recovery';
+
+/** The failure of the bootstrap as one plain sentence for the user. */
+export function describeBootstrapFailure(error: unknown): string {
+  if (!(error instanceof BootstrapError)) return 'Something went wrong while the app was starting.';
+  switch (error.failure) {
+    case 'firebase':
+      return 'The channel database could not be opened.';
+    case 'database-read':
+      return 'The channel database could not be read.';
+    case 'database-root':
+      return 'The channel database does not say where the settings are.';
+    case 'build-number':
+      return 'This installation reports no valid build number.';
+    case 'settings-timeout': {
+      const seconds = error.cause instanceof HttpTimeoutError ? error.cause.seconds : null;
+      return seconds === null
+        ? 'No answer from the settings server in time.'
+        : `No answer from the settings server in ${seconds} s.`;
+    }
+    case 'settings-unreachable':
+      return 'The settings server could not be reached.';
+    case 'settings-broken':
+      return 'The settings server sent a broken document.';
+    case 'settings-status':
+      return 'The settings server answered with an error instead of the settings.';
+    case 'settings-no-member':
+      return 'The settings document has no settings for this app.';
+    case 'settings-no-ad-setting':
+      return 'The settings for this app are incomplete.';
+    case 'app-list':
+      return 'The list of more apps could not be loaded.';
+    case 'applovin':
+    case 'open-ads':
+      return 'The ad service could not be started.';
+  }
+}
+
+export interface RecoveryDialogProps {
+  error: unknown;
+  onTryAgain: () => void;
+}
+
+export function RecoveryDialog({ error, onTryAgain }: RecoveryDialogProps) {
+  const s = useScale();
+  return (
+    <View style={{ marginHorizontal: s.w(24), alignSelf: 'stretch' }} testID="recovery-dialog">
+      <View style={[styles.box, { paddingTop: s.h(24), paddingHorizontal: s.w(16) }]}>
+        <Text style={[styles.title, { fontSize: s.w(20) }]} accessibilityRole="header">
+          {RECOVERY_TITLE}
+        </Text>
+        <View style={{ height: s.h(10) }} />
+        <Text style={[styles.message, { fontSize: s.w(15) }]} testID="recovery-message">
+          {describeBootstrapFailure(error)}
+        </Text>
+        <View style={{ height: s.h(20) }} />
+        <Pressable onPress={onTryAgain} accessibilityRole="button" testID="recovery-try-again">
+          <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
+            <Text style={[styles.button, { paddingHorizontal: s.w(40), paddingVertical: s.h(10) }]}>
+              {RECOVERY_TRY_AGAIN}
+            </Text>
+          </HorizontalGradient>
+        </Pressable>
+        <View style={{ height: s.h(20) }} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FFFFFF', borderRadius: 5, alignItems: 'center', overflow: 'hidden' },
+  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
+  message: { color: 'rgba(0,0,0,0.6)', textAlign: 'center' },
+  button: { color: '#FFFFFF' },
+});

@@ -1,0 +1,249 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installAppStateChannels } from '../../packages/ardolix/src/app_background_event_notifier';
+import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { TRY_AGAIN } from '../../packages/pondel/dialogs/no_network_dialog';
+import { AppDetailsPP } from '../../packages/pondel/get_controller';
+import { Navigator, navigation } from '../../platform/navigation';
+import { preferences } from '../../platform/preferences';
+import { fakeDatabase } from '../../platform/testing/fake_database';
+import { exitCalls, fakeConnectivity, resetFakes } from '../../platform/testing/fakes';
+import { withNodeFetch } from '../../platform/testing/local_http_server';
+import {
+  createSandboxAdBridge,
+  TEST_APP_STATE_EVENT_CHANNEL,
+  TEST_APP_STATE_METHOD_CHANNEL,
+  type SandboxAdBridge,
+} from '../../sandbox/testing';
+import { startSettingsBackend, type SettingsBackend } from '../testing/settings_backend';
+import { RECOVERY_TITLE } from './recovery_dialog';
+import { AGREEMENT_KEY, AGREEMENT_TEXT, GET_START_ROUTE, SplashScreen } from './splash_screen';
+
+withNodeFetch();
+let backend: SettingsBackend;
+let bridge: SandboxAdBridge;
+
+beforeAll(async () => {
+  backend = await startSettingsBackend();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  resetFakes();
+  await backend.reset();
+  await AsyncStorage.clear();
+  fakeDatabase.setRoot({ veloria_url: backend.settingsUrl });
+  AppDetailsPP.to.buildNumber.value = '12';
+  setCurrentSettings(null);
+  bridge = createSandboxAdBridge();
+  installAppStateChannels({
+    messenger: bridge.sandbox.appMessenger,
+    methodChannelName: TEST_APP_STATE_METHOD_CHANNEL,
+    eventChannelName: TEST_APP_STATE_EVENT_CHANNEL,
+  });
+  for (const method of ['log', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => {});
+  // The clock is ours; the network (dev-backend in this process) runs on real I/O.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => {
+  act(() => navigation.reset());
+  jest.useRealTimers();
+  installAppStateChannels(undefined);
+  bridge.close();
+  jest.restoreAllMocks();
+});
+
+const routeNames = () => navigation.routes().map((r) => r.name ?? r.label);
+const dialogs = () =>
+  navigation
+    .routes()
+    .filter((r) => r.kind === 'dialog')
+    .map((r) => r.label);
+
+/** Lets real I/O and promise chains run, without moving the clock, until `done` holds. */
+async function until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let turn = 0; turn < 2000; turn += 1) {
+    if (await done()) return;
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+  throw new Error(`still waiting for ${what}; routes: ${JSON.stringify(routeNames())}`);
+}
+
+/** Lets pending I/O and promises settle, then checks nothing more happens by itself. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn += 1) {
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+/** A tap, with what it sets off in the same turn. */
+const tap = (element: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => {
+    fireEvent.press(element);
+  });
+
+async function startSplash(): Promise<void> {
+  render(<Navigator />);
+  act(() => navigation.setHome('/', <SplashScreen />));
+}
+
+/** Starts the splash and runs it until the bootstrap has loaded the settings and the lists. */
+async function startAndBootstrap(): Promise<void> {
+  await startSplash();
+  await advance(0);
+  await until(() => bridge.sandbox.adNetwork.store.getState().appLovinInitialized, 'the bootstrap');
+  await settle();
+}
+
+describe('first start', () => {
+  it('waits a turn, bootstraps, asks after 1 s; "Accept" writes the preference before the 2-second wait', async () => {
+    await startSplash();
+    await settle();
+    expect(await backend.requests()).toEqual([]);
+    await advance(0);
+    await until(() => bridge.sandbox.adNetwork.store.getState().appLovinInitialized, 'the bootstrap');
+    await settle();
+    expect(await backend.requests()).toEqual([
+      '/App_Setting.json',
+      '/more_live_apps.json',
+      '/update_app_list.json',
+    ]);
+
+    await advance(999);
+    expect(dialogs()).toEqual([]);
+    await advance(1);
+    expect(dialogs()).toEqual(['agreement']);
+    expect(screen.getByText('Agreement')).toBeTruthy();
+    expect(screen.getByText(AGREEMENT_TEXT)).toBeTruthy();
+    expect(AGREEMENT_TEXT).toContain('it\u2019s not TV channel app');
+
+    // Neither a barrier tap nor back closes it; back on the splash does nothing either.
+    await tap(screen.getByTestId('dialog-barrier'));
+    act(() => void navigation.systemBack());
+    expect(routeNames()).toEqual(['/', 'agreement']);
+
+    await tap(screen.getByText('Accept'));
+    await settle();
+    expect(dialogs()).toEqual([]);
+    expect(await preferences.getBool(AGREEMENT_KEY)).toBe(true);
+    await advance(1999);
+    expect(routeNames()).toEqual(['/']);
+    await advance(1);
+    expect(routeNames()).toEqual([GET_START_ROUTE]);
+  });
+
+  it('"Cancel" ends the process and writes nothing, so the next start asks again', async () => {
+    await startAndBootstrap();
+    await advance(1000);
+    await tap(screen.getByText('Cancel'));
+    expect(exitCalls).toEqual([0]);
+    await settle();
+    expect(await preferences.getBool(AGREEMENT_KEY)).toBeNull();
+  });
+});
+
+describe('later starts', () => {
+  it('after "Accept": no dialog, the welcome screen 2 s after the bootstrap', async () => {
+    await preferences.setBool(AGREEMENT_KEY, true);
+    await startAndBootstrap();
+    await advance(1999);
+    expect(routeNames()).toEqual(['/']);
+    act(() => void navigation.systemBack());
+    expect(routeNames()).toEqual(['/']);
+    await advance(1);
+    expect(routeNames()).toEqual([GET_START_ROUTE]);
+  });
+
+  it('offline at start: no bootstrap and no dialog until the gate lets the flow go on', async () => {
+    fakeConnectivity.set('none');
+    await startSplash();
+    await advance(0);
+    await settle();
+    await advance(5000);
+    expect(dialogs()).toEqual(['no-network-gate']);
+    expect(await backend.requests()).toEqual([]);
+    expect(fakeDatabase.reads()).toBe(0);
+
+    act(() => fakeConnectivity.set('wifi'));
+    await tap(screen.getByText(TRY_AGAIN));
+    await until(() => bridge.sandbox.adNetwork.store.getState().appLovinInitialized, 'the bootstrap');
+    await settle();
+    await advance(1000);
+    expect(dialogs()).toEqual(['agreement']);
+  });
+});
+
+describe('recovery from a failed bootstrap', () => {
+  it.each([
+    {
+      name: 'the settings server answers 500',
+      fault: { path: '/App_Setting.json', status: 500 },
+      sentence: 'The settings server answered with an error instead of the settings.',
+      wait: 0,
+    },
+    {
+      name: 'the settings server stalls',
+      fault: { path: '/App_Setting.json', stall: true },
+      sentence: 'No answer from the settings server in 30 s.',
+      wait: 30_000,
+    },
+    {
+      name: 'the settings document is broken',
+      fault: { path: '/App_Setting.json', truncate: true },
+      sentence: 'The settings server sent a broken document.',
+      wait: 0,
+    },
+  ])(
+    '$name: the recovery dialog, and "Try Again" once the fault is cleared reaches the welcome screen',
+    async ({ fault, sentence, wait }) => {
+      await preferences.setBool(AGREEMENT_KEY, true);
+      await backend.fault(fault);
+      await startSplash();
+      await advance(0);
+      await until(async () => (await backend.requests()).length > 0, 'the settings request');
+      await settle();
+      await advance(wait);
+      await until(() => dialogs().includes('recovery'), 'the recovery dialog');
+      expect(screen.getByText(RECOVERY_TITLE)).toBeTruthy();
+      expect(screen.getByTestId('recovery-message').props.children).toBe(sentence);
+
+      // Modal, and the welcome screen stays out of reach while it is up.
+      await tap(screen.getByTestId('dialog-barrier'));
+      act(() => void navigation.systemBack());
+      await advance(10_000);
+      expect(routeNames()).toEqual(['/', 'recovery']);
+
+      await backend.reset();
+      await tap(screen.getByText('Try Again'));
+      await until(
+        () => bridge.sandbox.adNetwork.store.getState().appLovinInitialized,
+        'the second bootstrap',
+      );
+      await settle();
+      expect(dialogs()).toEqual([]);
+      await advance(2000);
+      expect(routeNames()).toEqual([GET_START_ROUTE]);
+    },
+  );
+
+  it('"Try Again" while the fault lasts: the gate runs again and one recovery dialog comes back', async () => {
+    await backend.fault({ path: '/App_Setting.json', status: 500 });
+    await startSplash();
+    await advance(0);
+    await until(() => dialogs().includes('recovery'), 'the recovery dialog');
+    fakeConnectivity.set('none');
+    await tap(screen.getByText('Try Again'));
+    await settle();
+    expect(dialogs()).toEqual(['no-network-gate']);
+    act(() => fakeConnectivity.set('wifi'));
+    await tap(screen.getByText(TRY_AGAIN));
+    await until(() => dialogs().includes('recovery'), 'the recovery dialog again');
+    expect(dialogs()).toEqual(['recovery']);
+    expect((await backend.requests()).filter((p) => p === '/App_Setting.json')).toHaveLength(2);
+  });
+});
