@@ -27,7 +27,10 @@ const LICENCE_FILE = /^(licen[cs]e|copying)(\.(md|txt))?$/i;
 type LicenceField = string | { type?: unknown } | { type?: unknown }[] | undefined;
 
 /** The licence of a package.json: "license" as SPDX text, the old object form or the "licenses" list. */
-export function licenceOf(manifest: { license?: LicenceField; licenses?: LicenceField }, name: string): string {
+export function licenceOf(
+  manifest: { license?: LicenceField; licenses?: LicenceField },
+  name: string,
+): string {
   const field = manifest.license ?? manifest.licenses;
   const types = (Array.isArray(field) ? field : [field]).map((entry) =>
     typeof entry === 'string' ? entry : typeof entry?.type === 'string' ? entry.type : null,
