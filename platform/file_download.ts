@@ -1,0 +1,164 @@
+// Android: files in the public Download folder through expo-file-system. The app writes there by
+// path where Android lets it (up to Android 9 with the storage permission, from Android 11 on for its
+// own files). Where the path is refused (Android 10, or a file left by an earlier installation), the
+// user is asked once, through the system folder picker, to grant the app its folder; the grant is kept
+// and later saves go through the Storage Access Framework.
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import {
+  DownloadStatusError,
+  FileWriteError,
+  mimeTypeOf,
+  saveFile,
+  splitPath,
+  type FileStore,
+} from './file_store';
+import { httpGet } from './http';
+
+export { DownloadStatusError, FilePathError, FileWriteError } from './file_store';
+
+/** The device's shared storage and its public Download folder. */
+export const STORAGE_ROOT = '/storage/emulated/0';
+export const PUBLIC_DOWNLOAD_FOLDER = `${STORAGE_ROOT}/Download`;
+
+/** The folder `name` inside the public Download folder. */
+export function downloadFolderPath(name: string): string {
+  return `${PUBLIC_DOWNLOAD_FOLDER}/${name}`;
+}
+
+const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+
+function fileAt(path: string): File {
+  return new File(fileUri(path));
+}
+
+async function ensureFolder(path: string): Promise<void> {
+  if (new Directory(fileUri(path)).exists) return;
+  // Directory.create checks that the new folder itself is writable, which a missing folder never
+  // is; creating each missing component from its parent checks the parent instead.
+  const { folder, name } = splitPath(path);
+  if (folder !== '/') await ensureFolder(folder);
+  new Directory(fileUri(folder)).createDirectory(name);
+}
+
+const pathStore: FileStore = {
+  ensureFolder,
+  async exists(path) {
+    return fileAt(path).exists;
+  },
+  async write(path, bytes) {
+    const { folder, name } = splitPath(path);
+    const file = fileAt(path);
+    if (!file.exists) new Directory(fileUri(folder)).createFile(name, mimeTypeOf(path));
+    fileAt(path).write(bytes);
+  },
+  async remove(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+  async rename(from, to) {
+    const target = fileAt(to);
+    if (target.exists) target.delete();
+    fileAt(from).rename(splitPath(to).name);
+  },
+};
+
+// --- the granted folder (Storage Access Framework) -----------------------------------------------
+
+const GRANTED_FOLDER_KEY = 'granted_download_folder';
+let grantAsked = false;
+
+/** The user declined to grant a folder, or the picker failed. */
+export class FolderGrantError extends Error {
+  override name = 'FolderGrantError';
+  constructor(
+    readonly folder: string,
+    override readonly cause: unknown,
+  ) {
+    super(`no folder was granted for ${folder}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+function documentUriOf(folder: string): string | undefined {
+  if (!folder.startsWith(`${STORAGE_ROOT}/`)) return undefined;
+  const relative = folder.slice(STORAGE_ROOT.length + 1);
+  return `content://com.android.externalstorage.documents/document/${encodeURIComponent(`primary:${relative}`)}`;
+}
+
+async function grantedFolder(folder: string): Promise<Directory> {
+  const kept = await AsyncStorage.getItem(GRANTED_FOLDER_KEY);
+  if (kept !== null) {
+    const directory = new Directory(kept);
+    if (directory.exists) return directory;
+  }
+  if (grantAsked) throw new FolderGrantError(folder, new Error('already declined in this session'));
+  grantAsked = true;
+  try {
+    const directory = await Directory.pickDirectoryAsync(documentUriOf(folder));
+    await AsyncStorage.setItem(GRANTED_FOLDER_KEY, directory.uri);
+    return directory;
+  } catch (error) {
+    throw new FolderGrantError(folder, error);
+  }
+}
+
+// Document ids of shared storage read "primary:Download/Folder/name"; the name is after the last "/".
+function documentName(file: File | Directory): string {
+  const id = decodeURIComponent(Paths.basename(file.uri));
+  return id.slice(id.lastIndexOf('/') + 1);
+}
+
+async function saveThroughGrant(path: string, bytes: Uint8Array): Promise<string> {
+  const { folder, name } = splitPath(path);
+  const directory = await grantedFolder(folder);
+  // Documents cannot be renamed into place here; the bytes are complete before the old file goes.
+  for (const entry of directory.list()) {
+    if (entry instanceof File && documentName(entry) === name) entry.delete();
+  }
+  const file = directory.createFile(name, mimeTypeOf(path));
+  try {
+    file.write(bytes);
+  } catch (error) {
+    if (file.exists) file.delete();
+    throw new FileWriteError(path, error);
+  }
+  return file.uri;
+}
+
+async function save(path: string, bytes: Uint8Array): Promise<string> {
+  try {
+    return await saveFile(pathStore, path, bytes);
+  } catch (error) {
+    if (!(error instanceof FileWriteError) || documentUriOf(splitPath(path).folder) === undefined)
+      throw error;
+    return saveThroughGrant(path, bytes);
+  }
+}
+
+// --- the operations --------------------------------------------------------------------------------
+
+/** Creates the folder and its missing parents; an existing folder is fine. */
+export async function createFolder(path: string): Promise<void> {
+  await ensureFolder(path);
+}
+
+/**
+ * Writes the bytes to `path` (missing folders created, an existing file replaced) and yields where the
+ * file is: the path, or the document address when it went through the granted folder.
+ */
+export async function writeFile(path: string, bytes: Uint8Array): Promise<string> {
+  return save(path, bytes);
+}
+
+/**
+ * GET of `address` into `path`. Fails with a typed error for a transport error, a time-out or a status
+ * outside 200–299, and then leaves no file. Yields where the file is, as `writeFile` does.
+ */
+export async function downloadToFile(address: string, path: string): Promise<string> {
+  splitPath(path);
+  const response = await httpGet(address);
+  if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
+  return save(path, response.bytes);
+}
