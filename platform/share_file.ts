@@ -1,0 +1,30 @@
+// The share sheet for files: expo-sharing, which takes local files only.
+
+import { File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+
+import { mimeTypeOf } from './file_store';
+import { ShareFileError } from './share_errors';
+
+export { ShareFileError };
+
+/**
+ * Opens the share sheet with the one file at `location` (an absolute path, or the document address a
+ * save through the granted folder yields), without text. Documents are copied into the app's cache
+ * first: the share sheet takes local files only.
+ */
+export async function shareFile(location: string): Promise<void> {
+  if (location === '') throw new ShareFileError(location, 'expected a file path, got the empty text');
+  let file = location.startsWith('content://')
+    ? new File(location)
+    : new File(`file://${location.split('/').map(encodeURIComponent).join('/')}`);
+  if (!file.exists) throw new ShareFileError(location, 'no such file');
+  const name = location.slice(location.lastIndexOf('/') + 1);
+  if (location.startsWith('content://')) {
+    const copy = new File(Paths.cache, decodeURIComponent(name).split('/').pop() || 'shared');
+    if (copy.exists) copy.delete();
+    file.copySync(copy);
+    file = copy;
+  }
+  await Sharing.shareAsync(file.uri, { mimeType: mimeTypeOf(name) });
+}
