@@ -169,7 +169,16 @@ export function appBuildEnv(backendUrl: string, env: EnvVars = process.env): Rec
 
 /** Runs `expo export -p web` into `outputDir`; rejects when the export fails. */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outputDir) || '.'];
+  // --clear: the bundler's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
+  const args = [
+    'expo',
+    'export',
+    '-p',
+    'web',
+    '--clear',
+    '--output-dir',
+    path.relative(PROJECT_DIR, outputDir) || '.',
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: PROJECT_DIR,
