@@ -174,7 +174,8 @@ async function startAppLovin(settings: Settings | null): Promise<void> {
     await AppLovinAds.instance.initialize(sdkKey);
   } catch (error) {
     // The native side may echo its arguments; the key must not reach a log through the message.
-    const reason = describe(error).split(sdkKey).join('<sdk key>');
+    const message = describe(error);
+    const reason = sdkKey.trim() === '' ? message : message.split(sdkKey).join('<sdk key>');
     throw new BootstrapError(8, 'applovin', `the AppLovin SDK did not start: ${reason}`, error);
   }
 }
