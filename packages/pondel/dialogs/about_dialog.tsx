@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { navigation, useRoute } from '../../../platform/navigation';
+import { useObservable } from '../../../platform/observable';
+import { useScale } from '../../../platform/scale';
+import { AppDetailsPP } from '../get_controller';
+
+const logo: number = require('../../../assets/new/logo.png');
+
+export interface LicenceEntry {
+  name: string;
+  version: string;
+  license: string;
+  text: string | null;
+}
+
+/** The app's runtime dependencies with their licences, written by `npm run licences`. */
+export const LICENCES: readonly LicenceEntry[] = require('../licences.json');
+
+export const VIEW_LICENCES = 'View licenses';
+export const CLOSE = 'Close';
+export const LICENCES_TITLE = 'Licenses';
+
+const ACCENT = '#6750A4';
+
+/**
+ * The about dialog: the logo, the app's name, its build number and package name, with buttons to view
+ * the licences and to close. Resolves when the dialog has closed.
+ */
+export async function showAboutUs(): Promise<void> {
+  await navigation.showDialog(<AboutDialog />, {
+    barrierDismissible: true,
+    backClosable: true,
+    label: 'about',
+  });
+}
+
+function AboutDialog() {
+  const s = useScale();
+  const route = useRoute();
+  const details = AppDetailsPP.to;
+  const appName = useObservable(details.appName);
+  const buildNumber = useObservable(details.buildNumber);
+  const packageName = useObservable(details.packageName);
+  return (
+    <View testID="about-dialog" style={[styles.card, { width: Math.min(s.width - 48, 560) }]}>
+      <View style={styles.header}>
+        <View style={[styles.iconBox, { width: s.sp(100), height: s.sp(100) }]}>
+          <Image testID="about-logo" source={logo} resizeMode="contain" style={styles.icon} />
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.appName}>{appName}</Text>
+          <Text style={styles.version}>{buildNumber}</Text>
+        </View>
+      </View>
+      <Text testID="about-package-name" style={[styles.body, { marginTop: s.h(5) }]}>
+        {packageName}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.action}
+          onPress={() => navigation.pushPage(<LicencesPage appName={appName} buildNumber={buildNumber} />)}
+        >
+          <Text style={styles.actionText}>{VIEW_LICENCES}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => route.close()}>
+          <Text style={styles.actionText}>{CLOSE}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Every dependency with its licence; an entry opens to its licence text. */
+function LicencesPage({ appName, buildNumber }: { appName: string; buildNumber: string }) {
+  const route = useRoute();
+  const [open, setOpen] = useState<string | null>(null);
+  return (
+    <View testID="licences-page" style={[styles.page, { paddingTop: StatusBar.currentHeight ?? 0 }]}>
+      <View style={styles.appBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+          onPress={() => route.close()}
+        >
+          <Text style={styles.backText}>←</Text>
+        </Pressable>
+        <Text style={styles.appBarTitle}>{LICENCES_TITLE}</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Text style={styles.pageName}>{appName}</Text>
+        <Text style={styles.pageVersion}>{buildNumber}</Text>
+        {LICENCES.map((entry) => (
+          <Pressable
+            key={entry.name}
+            testID={`licence-${entry.name}`}
+            accessibilityRole="button"
+            onPress={() => setOpen(open === entry.name ? null : entry.name)}
+            style={styles.entry}
+          >
+            <Text style={styles.entryName}>{entry.name}</Text>
+            <Text style={styles.entryLicence}>
+              {entry.version} · {entry.license}
+            </Text>
+            {open === entry.name && (
+              <Text style={styles.entryText}>{entry.text ?? `Licensed under ${entry.license}.`}</Text>
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 24, paddingBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-end' },
+  iconBox: { justifyContent: 'flex-end', alignItems: 'center' },
+  icon: { width: '100%', height: '100%' },
+  titles: { flex: 1, paddingHorizontal: 24 },
+  appName: { fontSize: 24, color: '#1D1B20' },
+  version: { fontSize: 14, color: '#49454F', marginTop: 4 },
+  body: { fontSize: 14, color: '#49454F' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  actionText: { color: ACCENT, fontSize: 14, fontWeight: '500' },
+  page: { flex: 1, backgroundColor: '#FEF7FF' },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backText: { fontSize: 24, color: '#1D1B20' },
+  appBarTitle: { fontSize: 22, color: '#1D1B20', marginLeft: 8 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  pageName: { fontSize: 22, color: '#1D1B20', textAlign: 'center', marginTop: 8 },
+  pageVersion: { fontSize: 14, color: '#49454F', textAlign: 'center', marginBottom: 16 },
+  entry: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CAC4D0' },
+  entryName: { fontSize: 16, color: '#1D1B20' },
+  entryLicence: { fontSize: 13, color: '#49454F', marginTop: 2 },
+  entryText: { fontSize: 12, color: '#1D1B20', marginTop: 8, fontFamily: 'monospace' },
+});

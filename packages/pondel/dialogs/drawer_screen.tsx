@@ -1,0 +1,224 @@
+import type { ReactElement } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { AutoScrollList } from '../../../platform/auto_scroll_list';
+import { openApp, openUrl } from '../../../platform/launcher';
+import { NetworkImage } from '../../../platform/network_image';
+import { useObservable } from '../../../platform/observable';
+import { useScale } from '../../../platform/scale';
+import { currentMoreLiveApp } from '../api_call';
+import { AppDetailsPP } from '../get_controller';
+import type { Record } from '../model_class';
+import { showAboutUs } from './about_dialog';
+import { packageIdOf } from './update_dialog';
+
+const logo: ImageSourcePropType = require('../../../assets/new/logo.png');
+const privacyIcon: ImageSourcePropType = require('../assets/dialogs_assets/privacy.png');
+const feedbackIcon: ImageSourcePropType = require('../assets/dialogs_assets/feedback.png');
+const aboutIcon: ImageSourcePropType = require('../assets/dialogs_assets/about.png');
+
+export const PRIVACY_POLICY = 'Privacy Policy';
+export const FEEDBACK = 'Feedback';
+export const ABOUT_US = 'About us';
+export const AD_LABEL = '(Ad)';
+
+/** The feedback mail link: the parts joined as they are, nothing escaped. */
+export function feedbackLink(emailMessage: string, emailSubject: string, emailId: string): string {
+  return `${emailId}?subject=${emailSubject}&body=${emailMessage}`;
+}
+
+/** Launch failures are not the user's business: they are logged and dropped. */
+function launch(what: string, action: () => Promise<void>): void {
+  action().catch((error: unknown) =>
+    console.log(`${what} not opened: ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+/**
+ * The side drawer of the main screen: the logo, the privacy policy, feedback and about entries, and
+ * the maker's other apps as an endlessly scrolling list.
+ */
+export function drawerScreen(
+  emailMessage: string,
+  emailSubject: string,
+  emailId: string,
+  privacyPolicyUrl: string,
+): ReactElement {
+  return (
+    <DrawerScreen
+      emailMessage={emailMessage}
+      emailSubject={emailSubject}
+      emailId={emailId}
+      privacyPolicyUrl={privacyPolicyUrl}
+    />
+  );
+}
+
+interface DrawerScreenProps {
+  emailMessage: string;
+  emailSubject: string;
+  emailId: string;
+  privacyPolicyUrl: string;
+}
+
+function Divider() {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+function Entry({
+  icon,
+  text,
+  padded,
+  onPress,
+  testID,
+}: {
+  icon: ImageSourcePropType;
+  text: string;
+  padded?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const s = useScale();
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+      <View style={{ width: s.h(25), height: s.h(25), padding: padded ? s.r(1) : 0 }}>
+        <Image source={icon} resizeMode="contain" style={styles.entryIcon} />
+      </View>
+      <View style={{ width: s.w(25) }} />
+      <Text style={[styles.entryText, { fontSize: s.sp(16) }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function AppRow({ record, ownPackage }: { record: Record; ownPackage: string }) {
+  const s = useScale();
+  const id = packageIdOf(record.links);
+  if (id === ownPackage) return <View testID="drawer-app-own" style={styles.empty} />;
+  const hasSubtitle = record.subtitle !== '';
+  const ad = <Text style={[styles.adLabel, { fontSize: s.sp(10) }]}>{AD_LABEL}</Text>;
+  return (
+    <Pressable
+      testID="drawer-app-row"
+      accessibilityRole="button"
+      onPress={() => launch(`app ${id}`, () => openApp(id))}
+      style={[styles.appRow, { height: s.h(70) }]}
+    >
+      <NetworkImage
+        uri={record.image}
+        width={s.h(60)}
+        height={s.h(60)}
+        borderRadius={s.r(10)}
+        indicatorSize={s.h(20)}
+      />
+      <View style={{ width: s.w(10) }} />
+      <View style={styles.appTexts}>
+        <View style={styles.line}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={[styles.title, { fontSize: s.sp(16), width: s.w(160) }]}
+          >
+            {`${record.title} `}
+          </Text>
+          {!hasSubtitle && ad}
+        </View>
+        {hasSubtitle && (
+          <View style={[styles.line, { marginTop: s.h(5) }]}>
+            <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { width: s.w(160) }]}>
+              {record.subtitle}
+            </Text>
+            {ad}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }: DrawerScreenProps) {
+  const s = useScale();
+  const ownPackage = useObservable(AppDetailsPP.to.packageName);
+  const apps = currentMoreLiveApp()?.record ?? [];
+  return (
+    <View
+      testID="drawer-screen"
+      style={[styles.drawer, { width: s.r(300), paddingTop: StatusBar.currentHeight ?? 0 }]}
+    >
+      <View
+        style={[
+          styles.panel,
+          { borderTopRightRadius: s.r(20), borderBottomRightRadius: s.r(20), paddingHorizontal: s.r(10) },
+        ]}
+      >
+        <Image
+          testID="drawer-logo"
+          source={logo}
+          resizeMode="cover"
+          style={[styles.logo, { width: s.h(120), height: s.h(120), marginVertical: s.r(10) }]}
+        />
+        <Divider />
+        <Entry
+          testID="drawer-privacy"
+          icon={privacyIcon}
+          text={PRIVACY_POLICY}
+          onPress={() => launch('privacy policy', () => openUrl(privacyPolicyUrl))}
+        />
+        <View style={{ height: s.h(15) }} />
+        <Entry
+          testID="drawer-feedback"
+          icon={feedbackIcon}
+          text={FEEDBACK}
+          padded
+          onPress={() =>
+            launch('feedback mail', () => openUrl(feedbackLink(emailMessage, emailSubject, emailId)))
+          }
+        />
+        <View style={{ height: s.h(15) }} />
+        <Entry
+          testID="drawer-about"
+          icon={aboutIcon}
+          text={ABOUT_US}
+          onPress={() => {
+            // On the next turn, over the drawer, which stays open behind the dialog.
+            setTimeout(() => void showAboutUs(), 0);
+          }}
+        />
+        <Divider />
+        {apps.length === 0 ? (
+          <Text testID="drawer-no-apps" />
+        ) : (
+          <AutoScrollList
+            testID="drawer-apps"
+            style={styles.fill}
+            items={apps}
+            keyOf={(record, index) => `${index}:${record.links}`}
+            renderItem={(record) => <AppRow record={record} ownPackage={ownPackage} />}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  drawer: { flex: 1, backgroundColor: 'transparent' },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
+  logo: { alignSelf: 'center', borderRadius: 20 },
+  divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
+  dividerLine: { height: 1, backgroundColor: 'rgba(0,0,0,0.75)' },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  entryIcon: { width: '100%', height: '100%', tintColor: '#000000' },
+  entryText: { color: '#000000', fontWeight: '400' },
+  empty: { width: 0, height: 0 },
+  appRow: { flexDirection: 'row', alignItems: 'center' },
+  appTexts: { justifyContent: 'center', alignItems: 'flex-start' },
+  line: { flexDirection: 'row', alignItems: 'flex-end' },
+  title: { color: '#000000' },
+  subtitle: { color: '#9E9E9E' },
+  adLabel: { color: '#BDBDBD' },
+});

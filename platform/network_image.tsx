@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  View,
+  type ImageProgressEventDataIOS,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Circle, Path, Svg } from './svg';
+
+export interface NetworkImageProps {
+  uri: string;
+  /** Size of the box; the picture fills it. */
+  width: number;
+  height: number;
+  borderRadius?: number;
+  /** Side of the progress indicator shown while the picture loads. */
+  indicatorSize?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type LoadState = { phase: 'loading'; fraction: number | null } | { phase: 'loaded' } | { phase: 'failed' };
+
+const INDICATOR_COLOR = '#2196F3';
+
+/** A circle filled to the loaded fraction. */
+function ProgressRing({ size, fraction }: { size: number; fraction: number }) {
+  const stroke = Math.max(2, size / 10);
+  const radius = (size - stroke) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <Svg width={size} height={size} testID="image-progress-determinate">
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        stroke={INDICATOR_COLOR}
+        strokeWidth={stroke}
+        fill="none"
+        strokeDasharray={`${length * fraction} ${length}`}
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
+  );
+}
+
+/** The look of a picture that could not be loaded: a grey picture frame torn in two. */
+export function BrokenImage({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="image-broken">
+      <Path
+        fill="#9E9E9E"
+        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+      />
+    </Svg>
+  );
+}
+
+/**
+ * A picture from the network in a fixed box: a circular progress indicator while it loads (the
+ * loaded fraction when the total size is known, an endless spinner otherwise), the broken-image look
+ * when it fails.
+ */
+export function NetworkImage({
+  uri,
+  width,
+  height,
+  borderRadius = 0,
+  indicatorSize = 20,
+  style,
+  testID,
+}: NetworkImageProps) {
+  const [state, setState] = useState<LoadState>({ phase: 'loading', fraction: null });
+  const [shownUri, setShownUri] = useState(uri);
+  if (shownUri !== uri) {
+    setShownUri(uri);
+    setState({ phase: 'loading', fraction: null });
+  }
+
+  const onProgress = (event: NativeSyntheticEvent<ImageProgressEventDataIOS>) => {
+    const { loaded, total } = event.nativeEvent;
+    if (total > 0) setState({ phase: 'loading', fraction: Math.min(1, loaded / total) });
+  };
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { width, height, borderRadius }, style]}
+      accessibilityState={{ busy: state.phase === 'loading' }}
+    >
+      {state.phase !== 'failed' && (
+        <Image
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, { borderRadius }]}
+          resizeMode="cover"
+          onProgress={onProgress}
+          onLoad={() => setState({ phase: 'loaded' })}
+          onError={() => setState({ phase: 'failed' })}
+        />
+      )}
+      {state.phase === 'loading' && (
+        <View style={styles.center} pointerEvents="none">
+          {state.fraction === null ? (
+            <ActivityIndicator
+              testID="image-progress-spinner"
+              color={INDICATOR_COLOR}
+              style={{
+                width: indicatorSize,
+                height: indicatorSize,
+                transform: [{ scale: indicatorSize / 20 }],
+              }}
+            />
+          ) : (
+            <ProgressRing size={indicatorSize} fraction={state.fraction} />
+          )}
+        </View>
+      )}
+      {state.phase === 'failed' && (
+        <View style={styles.center}>
+          <BrokenImage size={Math.min(width, height) * 0.6} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
