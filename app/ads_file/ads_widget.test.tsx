@@ -1,0 +1,96 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { ComponentType } from 'react';
+
+import { startMediation } from '../../packages/ardolix/ads/mediation_fixture';
+import type { Mediation } from '../../packages/ardolix/ads/mediation_fixture';
+
+const DELAY = 300;
+let m: Mediation;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  m?.close();
+  jest.useRealTimers();
+});
+
+function doc(fullAds: boolean | null, bannerUnit = 'g-b') {
+  return {
+    ads_sequence: ['google_ads'],
+    ad_setting: { app_version_code: 1, is_full_ads: fullAds },
+    google_ads: {
+      is_banner_ads: true,
+      banner_ad_unit_id_android: bannerUnit,
+      is_native_ads: true,
+      native_ads_unit_id_android: 'g-n',
+    },
+  };
+}
+
+/**
+ * A screen of this run's registry that shows its three placements, and the pure renderer of the same
+ * registry (one React for both).
+ */
+function screenKit() {
+  const { View } = require('react-native') as typeof import('react-native');
+  const { useAdsWidget } = require('./ads_widget') as typeof import('./ads_widget');
+  const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const Screen: ComponentType<{ generation: number }> = () => {
+    const ads = useAdsWidget();
+    return (
+      <View>
+        {ads.bannerAds()}
+        {ads.smallNativeAds()}
+        {ads.fullAdsMediumNativeAds()}
+      </View>
+    );
+  };
+  return { Screen, rtl };
+}
+
+const loads = (method: string) => m.callsOf(method).length;
+
+it('requests each placement once per screen instance and rebuilds with the ads in place', async () => {
+  m = startMediation(doc(null));
+  const { Screen, rtl } = screenKit();
+  const view = rtl.render(<Screen generation={0} />);
+  view.rerender(<Screen generation={1} />);
+  view.rerender(<Screen generation={2} />);
+  expect(view.getAllByTestId('empty-ad-view')).toHaveLength(3);
+  expect([loads('loadBannerAd'), loads('loadNativeAd')]).toEqual([1, 1]);
+
+  await rtl.act(() => m.advance(DELAY));
+  expect(view.getAllByTestId('banner-ad-view')).toHaveLength(1);
+  expect(view.getAllByTestId('native-ad-view')).toHaveLength(1);
+  // Without the dense layout the full-medium placement stays empty and was never requested.
+  expect(view.getAllByTestId('empty-ad-view')).toHaveLength(1);
+
+  view.rerender(<Screen generation={3} />);
+  expect([loads('loadBannerAd'), loads('loadNativeAd')]).toEqual([1, 1]);
+
+  // The screen opened again is a new instance: it asks again.
+  view.unmount();
+  const again = rtl.render(<Screen generation={0} />);
+  expect([loads('loadBannerAd'), loads('loadNativeAd')]).toEqual([2, 2]);
+  again.unmount();
+});
+
+it('requests the full-medium native card in the dense layout', async () => {
+  m = startMediation(doc(true));
+  const { Screen, rtl } = screenKit();
+  const view = rtl.render(<Screen generation={0} />);
+  await rtl.act(() => m.advance(DELAY));
+  expect(loads('loadNativeAd')).toBe(2);
+  expect(view.getAllByTestId('native-ad-view')).toHaveLength(2);
+  view.unmount();
+});
+
+it('keeps the empty view when no ad loads', async () => {
+  m = startMediation(doc(true, 'fail-b'));
+  m.bridge.sandbox.configure({ fill: 0 });
+  const { Screen, rtl } = screenKit();
+  const view = rtl.render(<Screen generation={0} />);
+  await rtl.act(() => m.advance(DELAY * 2));
+  expect(view.getAllByTestId('empty-ad-view')).toHaveLength(3);
+  expect(loads('loadBannerAd')).toBe(1);
+  view.unmount();
+});
