@@ -1,0 +1,143 @@
+import { render, fireEvent, screen } from '@testing-library/react-native';
+import jsQR from 'jsqr';
+import { readFileSync } from 'node:fs';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+import { PixelRatio } from 'react-native';
+
+import { CaptureAreaMissingError, CaptureController, QrCaptureBox, rasteriseQrBox } from './capture';
+import { localPathOf } from './file_download.node';
+import { darkRuns, qrMatrix, QrEncodeError } from './qr';
+
+// fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.
+globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { decode } = require('fast-png') as typeof import('fast-png');
+
+const LINK = 'http://127.0.0.1:8787/playlist.m3u';
+
+function readBack(png: Uint8Array) {
+  const image = decode(png);
+  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  return { image, text: jsQR(rgba, image.width, image.height)?.data ?? null };
+}
+
+describe('rasteriseQrBox', () => {
+  it.each([
+    [280, 1],
+    [280, 2.625],
+    [171, 3],
+  ])('a box %d wide at ratio %d decodes back to its text at that size', (width, ratio) => {
+    const { width: w, height: h, png } = rasteriseQrBox({ text: LINK, width, height: 170 }, ratio);
+    const { image, text } = readBack(png);
+    expect([image.width, image.height, w, h]).toEqual([
+      Math.round(width * ratio),
+      Math.round(170 * ratio),
+      Math.round(width * ratio),
+      Math.round(170 * ratio),
+    ]);
+    expect(text).toBe(LINK);
+  });
+
+  it('keeps the 10 px quiet padding white and the code centred in the box', () => {
+    const { png } = rasteriseQrBox({ text: LINK, width: 300, height: 170 }, 1);
+    const { image } = readBack(png);
+    const dark = (x: number, y: number) => image.data[(y * image.width + x) * 4] === 0;
+    const darkColumns = [...Array(image.width).keys()].filter((x) =>
+      [...Array(image.height).keys()].some((y) => dark(x, y)),
+    );
+    const darkRows = [...Array(image.height).keys()].filter((y) =>
+      [...Array(image.width).keys()].some((x) => dark(x, y)),
+    );
+    // The finder patterns put dark modules on all four edges of the 150 px code area.
+    expect([darkColumns[0], darkColumns.at(-1)]).toEqual([65 + 10, 65 + 159]);
+    expect([darkRows[0], darkRows.at(-1)]).toEqual([10, 159]);
+    expect(image.channels).toBe(4);
+    expect(image.data.every((value, i) => (i % 4 === 3 ? value === 255 : value === 0 || value === 255))).toBe(
+      true,
+    );
+  });
+
+  it('fails for a text without a code', () => {
+    expect(() => rasteriseQrBox({ text: '', width: 200, height: 170 }, 1)).toThrow(QrEncodeError);
+    expect(() => rasteriseQrBox({ text: 'x'.repeat(3000), width: 200, height: 170 }, 1)).toThrow(
+      QrEncodeError,
+    );
+  });
+});
+
+describe('the QR path', () => {
+  it('covers every dark module exactly once, in row runs', () => {
+    const matrix = qrMatrix(LINK);
+    const covered = new Set<string>();
+    for (const [row, first, length] of darkRuns(matrix)) {
+      for (let column = first; column < first + length; column += 1) {
+        const cell = `${row},${column}`;
+        expect(covered.has(cell)).toBe(false);
+        covered.add(cell);
+      }
+    }
+    let darkCount = 0;
+    for (let row = 0; row < matrix.size; row += 1)
+      for (let column = 0; column < matrix.size; column += 1)
+        if (matrix.dark(row, column)) {
+          darkCount += 1;
+          expect(covered.has(`${row},${column}`)).toBe(true);
+        }
+    expect(covered.size).toBe(darkCount);
+  });
+
+  it('takes the smallest version that holds the text at level L', () => {
+    // Version 1 at level L holds 17 bytes, version 2 holds 32.
+    expect(qrMatrix('x'.repeat(17)).version).toBe(1);
+    expect(qrMatrix('x'.repeat(18)).version).toBe(2);
+    expect(qrMatrix('x'.repeat(18)).size).toBe(25);
+  });
+});
+
+describe('CaptureController with the box on screen', () => {
+  function showBox(controller: CaptureController, width: number) {
+    const view = render(<QrCaptureBox text={LINK} controller={controller} testID="qr-box" />);
+    fireEvent(screen.getByTestId('qr-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } },
+    });
+    return view;
+  }
+
+  it('captures the box at the screen pixel ratio and saves it as a PNG file', async () => {
+    const ratio = PixelRatio.get();
+    const controller = new CaptureController();
+    showBox(controller, 260);
+    const path = await controller.captureToFile(
+      '/storage/emulated/0/Download/Veloria IPTV List',
+      'Veloria5.png',
+    );
+    expect(path).toBe('/storage/emulated/0/Download/Veloria IPTV List/Veloria5.png');
+    const { image, text } = readBack(new Uint8Array(readFileSync(localPathOf(path))));
+    expect([image.width, image.height]).toEqual([Math.round(260 * ratio), Math.round(170 * ratio)]);
+    expect(text).toBe(LINK);
+  });
+
+  it('fails when the box was never shown, is not laid out yet, or has gone', async () => {
+    const controller = new CaptureController();
+    expect(() => controller.capture()).toThrow(CaptureAreaMissingError);
+    const view = render(<QrCaptureBox text={LINK} controller={controller} testID="qr-box" />);
+    expect(controller.isOnScreen).toBe(false);
+    fireEvent(screen.getByTestId('qr-box'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 170 } },
+    });
+    expect(controller.isOnScreen).toBe(true);
+    view.unmount();
+    await expect(controller.captureToFile('/storage/emulated/0/Download/x', 'a.png')).rejects.toBeInstanceOf(
+      CaptureAreaMissingError,
+    );
+  });
+
+  it('a box taken off after a newer one attached leaves the newer one registered', () => {
+    const controller = new CaptureController();
+    const detachOld = controller.attach({ text: 'old', width: 200, height: 170 });
+    controller.attach({ text: LINK, width: 200, height: 170, pixelRatio: 0 });
+    detachOld();
+    const { image, text } = readBack(controller.capture().png);
+    expect([image.width, text]).toEqual([200, LINK]);
+  });
+});
