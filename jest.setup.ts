@@ -33,3 +33,17 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig: require('./app.json').expo };
   return { __esModule: true, ...actual, default: constants };
 });
+
+jest.mock('./platform/clipboard', () => {
+  const { fakeClipboard } = require('./platform/testing/fakes_delivery');
+  const { ClipboardEmptyTextError, ClipboardWriteError } = jest.requireActual('./platform/clipboard');
+  return { setClipboardText: fakeClipboard.setClipboardText, ClipboardEmptyTextError, ClipboardWriteError };
+});
+
+jest.mock('./platform/share', () => require('./platform/testing/fakes_delivery').fakeShare);
+
+jest.mock('./platform/toast', () => require('./platform/testing/fakes_delivery').fakeToast);
+
+jest.mock('./platform/permissions', () => require('./platform/testing/fakes_delivery').fakePermissions);
+
+jest.mock('./platform/push_notifications', () => require('./platform/testing/fakes_delivery').fakePushNotifications);

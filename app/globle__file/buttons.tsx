@@ -1,0 +1,171 @@
+// The button faces of the delivery dialogs (plain functions returning an element; they hold no
+// hooks, so a dialog may call them as `Download_Button("Copy Link")`), the tap area they sit in, and the one action every dialog
+// attaches the same way: "Watch on IPTV App".
+
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { openApp } from '../../platform/launcher';
+import { useScale, type Scale } from '../../platform/scale';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
+
+const HOW_TO_USE_GREY = '#9E9E9E';
+
+interface Margins {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function Face({
+  colour,
+  margins,
+  testID,
+  children,
+}: {
+  colour: string;
+  margins: (s: Scale) => Margins;
+  testID: string;
+  children: ReactNode;
+}) {
+  const s = useScale();
+  const m = margins(s);
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.face,
+        {
+          backgroundColor: colour,
+          minWidth: s.w(70),
+          height: s.h(44),
+          marginLeft: m.left,
+          marginTop: m.top,
+          marginRight: m.right,
+          marginBottom: m.bottom,
+        },
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+function Label({ text, size }: { text: string; size: (s: Scale) => number }) {
+  const s = useScale();
+  return <Text style={[styles.label, { fontSize: size(s) }]}>{text}</Text>;
+}
+
+const sideAndBottom = (s: Scale): Margins => ({ left: s.w(10), top: 0, right: s.w(10), bottom: s.h(10) });
+
+export function Share_Button() {
+  return (
+    <Face colour={downloadQRCodeColor} margins={sideAndBottom} testID="share-button">
+      <Label text="Share" size={(s) => s.w(18)} />
+    </Face>
+  );
+}
+
+function Gap({ width }: { width: (s: Scale) => number }) {
+  const s = useScale();
+  return <View style={{ width: width(s) }} />;
+}
+
+export function Watch_IPTV_Button() {
+  return (
+    <Face colour={downloadLinkColor} margins={sideAndBottom} testID="watch-iptv-button">
+      <View style={styles.row}>
+        <Label text="Watch on IPTV App" size={(s) => s.w(17)} />
+        <Gap width={(s) => s.w(5)} />
+        <Label text="(Ad)" size={(s) => s.w(17)} />
+      </View>
+    </Face>
+  );
+}
+
+/** The red main button of a delivery dialog: "Download" or "Copy Link". */
+export function Download_Button(label: string) {
+  return (
+    <Face
+      colour={downloadFileColor}
+      margins={(s) => ({ left: s.w(10), top: s.h(10), right: s.w(10), bottom: s.h(10) })}
+      testID="download-button"
+    >
+      <Label text={label} size={(s) => s.w(20)} />
+    </Face>
+  );
+}
+
+export function How_To_Use_Button() {
+  return (
+    <Face colour={HOW_TO_USE_GREY} margins={sideAndBottom} testID="how-to-use-button">
+      <Label text="How to use" size={(s) => s.w(18)} />
+    </Face>
+  );
+}
+
+export function Understood_Button() {
+  return (
+    <Face
+      colour={downloadFileColor}
+      margins={(s) => ({ left: s.w(10), top: s.h(20), right: s.w(10), bottom: s.h(10) })}
+      testID="understood-button"
+    >
+      <Label text="Understood?" size={(s) => s.w(20)} />
+    </Face>
+  );
+}
+
+/**
+ * The tap area a dialog puts around a face or card: no splash and no highlight; Android's click
+ * sound stays on.
+ */
+export function TapArea({
+  onPress,
+  children,
+  label,
+  style,
+  testID,
+}: {
+  onPress: () => void;
+  children: ReactNode;
+  /** Accessible name; tests and the browser journeys find the control by it. */
+  label?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={null}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * "Watch on IPTV App": starts the player app named by "iptv_player_url" (the text "null" when the key
+ * is absent), or its store page when it is not installed. A refused id or a failed launch ends the
+ * action quietly; the dialog it was tapped in stays open.
+ */
+export async function watchIptvApp(): Promise<void> {
+  const applicationId = getCurrentSettings()?.iptv_player_url ?? 'null';
+  try {
+    await openApp(applicationId, '', true);
+  } catch (error) {
+    console.log(`Watch on IPTV App: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+const styles = StyleSheet.create({
+  face: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+});

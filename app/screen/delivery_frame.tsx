@@ -1,0 +1,56 @@
+// The frame shared by the dialogs of the main screen (the first-run guide, and the delivery and result
+// dialogs of the three ways): a white card 30 below the dialog's top, with the green play picture at
+// the top edge, overlapping the card's top.
+
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SvgAsset } from '../../platform/svg_asset';
+import { useScale } from '../../platform/scale';
+import playButtonImage from '../../assets/new/play_button_image.svg';
+
+/** Distance of the card from the dialog's top edge, in logical pixels (not scaled). */
+export const FRAME_CARD_TOP = 30;
+
+export interface DeliveryFrameProps {
+  /** The card's items, top to bottom; each is stretched to the card's width. */
+  children: ReactNode;
+  /** Space above the card's first item (the result dialogs have 40h). */
+  topSpace?: number;
+  testID?: string;
+}
+
+/**
+ * The common dialog frame. Put it as the element of `navigation.showDialog(...)`; it sizes itself like
+ * a dialog (the screen's width less 40 on each side).
+ */
+export function DeliveryFrame({ children, topSpace = 0, testID }: DeliveryFrameProps) {
+  const s = useScale();
+  const pictureSize = s.h(80);
+  return (
+    <View testID={testID} style={[styles.frame, { width: s.width - 80 }]}>
+      <View style={[styles.card, { marginTop: FRAME_CARD_TOP, paddingTop: topSpace }]}>{children}</View>
+      <View pointerEvents="box-none" style={[styles.pictureRow, { height: pictureSize }]}>
+        {/* The picture takes taps so they do not reach the card, and does nothing with them. */}
+        <Pressable onPress={() => {}} accessible={false} testID="frame-picture">
+          <SvgAsset xml={playButtonImage} width={pictureSize} height={pictureSize} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'transparent' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    alignItems: 'stretch',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pictureRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,0 +1,265 @@
+// The main screen: the playlist of the remote settings offered three ways (link, file, QR code), each
+// behind the storage permission request and an interstitial, with a guide beside each way. It is the
+// only screen once the welcome screen has handed over; back asks whether to leave the app.
+
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigation, useBackAction } from '../../platform/navigation';
+import { createFolder } from '../../platform/file_download';
+import { useScale } from '../../platform/scale';
+import { SvgAsset } from '../../platform/svg_asset';
+import { EMPTY_AD_VIEW, showIntraAds, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { PPDialog } from '../../packages/pondel/pp_dialog';
+import linkIcon from '../../assets/Vector_link.svg';
+import fileIcon from '../../assets/Vector_file.svg';
+import qrIcon from '../../assets/Vector_qr.svg';
+import { useAdsWidget } from '../ads_file/ads_widget';
+import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
+import { TapArea } from '../globle__file/buttons';
+import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
+import { downloadDirPath, storagePermissionRequest, permissionThenInterstitial } from './delivery_chain';
+import { DrawerButton, drawerTexts } from './drawer_slot';
+import { checkFirstTime } from './first_run_guide';
+import { pushGuide, type GuideWay } from './guide_screen';
+import { linkDialog, linkDownloader, rewardPopupLink } from './link_delivery';
+
+export const SCREEN_TITLE = 'Veloria IPTV List';
+/** Delay of the rating prompt after the screen has opened. */
+export const AUTO_RATE_DELAY_MS = 1000;
+
+/**
+ * The state of one main screen: the playlist link as it was when the screen was made, the folder the
+ * files go to, and the native ad that the exit dialog shows (the empty view until one has arrived).
+ * The methods are the screen's actions; the file and QR ways add theirs beside the link way's.
+ */
+export class _OpenChannelScreenState {
+  readonly playlistLink: string | null;
+  readonly downloadDir: string = downloadDirPath;
+  exitAdView: ReactElement = EMPTY_AD_VIEW;
+  private mounted = true;
+
+  constructor() {
+    this.playlistLink = getCurrentSettings()?.extra_url ?? null;
+  }
+
+  /** Runs once when the screen is first shown; the returned function stops its timers. */
+  setUp(): () => void {
+    this.createDownloadDir();
+    showMediumNativeAds((view) => {
+      if (this.mounted) this.exitAdView = view;
+    });
+    const rate = setTimeout(() => void PPDialog.autoRate(), AUTO_RATE_DELAY_MS);
+    const firstTurn = setTimeout(() => {
+      void checkFirstTime();
+      PPUpdateDialog();
+    }, 0);
+    return () => {
+      this.mounted = false;
+      clearTimeout(rate);
+      clearTimeout(firstTurn);
+    };
+  }
+
+  /** Starts creating the download folder; nobody waits for it and a failure is only logged. */
+  createDownloadDir(): void {
+    createFolder(this.downloadDir).catch((error: unknown) =>
+      console.log(`download folder not created: ${String(error)}`),
+    );
+  }
+
+  /**
+   * The File card's permission step: a plain denial performs a back, which closes a dialog that is
+   * open above the screen and never the screen itself. The file way goes on in every case.
+   */
+  async forPermission(): Promise<void> {
+    const status = await storagePermissionRequest();
+    if (status !== 'denied') return;
+    if (navigation.topRoute()?.kind === 'dialog') navigation.back();
+  }
+
+  linkDialog(): void {
+    linkDialog(this.playlistLink);
+  }
+
+  rewardPopupLink(): void {
+    rewardPopupLink();
+  }
+
+  linkDownloader(): void {
+    linkDownloader();
+  }
+
+  /** The file way's dialog; it arrives with the file way. */
+  fileDialog(): void {
+    console.log('file dialog: the file way is not in this build');
+  }
+
+  /** The QR way's dialog; it arrives with the QR way. */
+  qrDialog(): void {
+    console.log('QR dialog: the QR way is not in this build');
+  }
+
+  onLinkCard(): void {
+    permissionThenInterstitial(() => this.linkDialog());
+  }
+
+  onFileCard(): void {
+    this.createDownloadDir();
+    this.forPermission().then(
+      () => showIntraAds(() => this.fileDialog()),
+      (error: unknown) => console.log(`storage permission request failed: ${String(error)}`),
+    );
+  }
+
+  onQrCard(): void {
+    permissionThenInterstitial(() => this.qrDialog());
+  }
+
+  onGuide(way: GuideWay): void {
+    showIntraAds(() => pushGuide(way));
+  }
+
+  /** System back: the exit dialog, with the native ad the screen holds; the screen stays. */
+  onBack(): void {
+    void PPDialog.exitDialog(this.exitAdView);
+  }
+}
+
+interface Way {
+  way: GuideWay;
+  label: string;
+  colour: string;
+  icon: string;
+  open: (state: _OpenChannelScreenState) => void;
+}
+
+const WAYS: readonly Way[] = [
+  { way: 'link', label: 'Link', colour: downloadLinkColor, icon: linkIcon, open: (st) => st.onLinkCard() },
+  { way: 'file', label: 'File', colour: downloadFileColor, icon: fileIcon, open: (st) => st.onFileCard() },
+  { way: 'qr', label: 'QR Code', colour: downloadQRCodeColor, icon: qrIcon, open: (st) => st.onQrCard() },
+];
+
+function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {
+  const s = useScale();
+  const badge = s.h(45);
+  return (
+    <View style={[styles.row, { height: s.h(60) }]}>
+      <TapArea label={way.label} testID={`card-${way.way}`} onPress={() => way.open(state)}>
+        <View style={[styles.card, { width: s.w(180), height: s.h(70) }]}>
+          <View
+            style={[
+              styles.labelBox,
+              {
+                left: s.w(20),
+                width: s.w(160),
+                height: s.h(70),
+                borderRadius: s.h(15),
+                backgroundColor: way.colour,
+              },
+            ]}
+          >
+            <Text style={[styles.cardLabel, { fontSize: s.h(18) }]}>{way.label}</Text>
+          </View>
+          <View
+            style={[
+              styles.badge,
+              { width: badge, height: badge, borderRadius: s.h(30), top: (s.h(70) - badge) / 2 },
+            ]}
+          >
+            <SvgAsset xml={way.icon} width={s.h(24)} height={s.h(24)} />
+          </View>
+        </View>
+      </TapArea>
+      <TapArea
+        label={`Guide ${way.label}`}
+        testID={`guide-${way.way}`}
+        onPress={() => state.onGuide(way.way)}
+        style={{ marginLeft: s.w(10) }}
+      >
+        <View style={[styles.guide, { width: s.w(80), height: s.h(70), borderRadius: s.h(15) }]}>
+          <Text style={[styles.guideText, { fontSize: s.h(18) }]}>Guide</Text>
+        </View>
+      </TapArea>
+    </View>
+  );
+}
+
+function AppBar({ leading }: { leading: ReactNode }) {
+  const s = useScale();
+  return (
+    <View style={[styles.appBar, { height: 56 }]}>
+      <View style={styles.leading}>{leading}</View>
+      <Text style={[styles.title, { fontSize: s.h(20) }]} numberOfLines={1}>
+        {SCREEN_TITLE}
+      </Text>
+    </View>
+  );
+}
+
+function OpenChannelView() {
+  const s = useScale();
+  const [state] = useState(() => new _OpenChannelScreenState());
+  const ads = useAdsWidget();
+  useEffect(() => state.setUp(), [state]);
+  useBackAction(() => state.onBack());
+
+  const settings = getCurrentSettings();
+  const fullAds = settings?.ad_setting?.is_full_ads === true;
+  const hasSequence = (settings?.ads_sequence ?? []).length > 0;
+
+  return (
+    <View style={[styles.page, { backgroundColor: themColor }]} testID="open-channel-screen">
+      <AppBar leading={<DrawerButton texts={drawerTexts(settings)} />} />
+      <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
+        {ads.smallNativeAds()}
+        <View testID="native-gap" style={{ height: s.h(fullAds ? 20 : 50) }} />
+        <WayRow way={WAYS[0]} state={state} />
+        <View style={{ height: s.h(10) }} />
+        <WayRow way={WAYS[1]} state={state} />
+        <View style={{ height: s.h(10) }} />
+        <WayRow way={WAYS[2]} state={state} />
+        <View style={{ height: s.h(20) }} />
+        {ads.fullAdsMediumNativeAds()}
+        <View style={{ height: s.h(20) }} />
+      </ScrollView>
+      <View testID="bottom-bar" style={styles.bottomBar}>
+        {hasSequence ? ads.bannerAds() : EMPTY_AD_VIEW}
+      </View>
+    </View>
+  );
+}
+
+/** The main screen; shown with `navigation.clearAndShow('/OpenChannelScreen', <OpenChannelScreen />)`. */
+export function OpenChannelScreen() {
+  return <OpenChannelView />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  leading: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  title: { color: '#FFFFFF', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  card: { justifyContent: 'center' },
+  labelBox: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
+  cardLabel: { color: '#FFFFFF', fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  guide: { backgroundColor: 'rgba(255,255,255,0.1)', alignItems: 'center', justifyContent: 'center' },
+  guideText: { color: '#FFFFFF' },
+  bottomBar: { alignItems: 'center' },
+});

@@ -1,0 +1,160 @@
+// The reward gate between a delivery dialog's main button and the hand-over of the playlist: a rewarded
+// ad is offered first; when none can be had an interstitial stands in, so the playlist is never withheld
+// for good. Closing the gate, or the rewarded ad before its reward, ends the attempt without a result.
+
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigation, useRoute } from '../../platform/navigation';
+import { useScale } from '../../platform/scale';
+import { Path, Svg } from '../../platform/svg';
+import { showIntraAds, showRewardAds } from '../../packages/ardolix/ads/ads';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
+import { AppDetailsPP } from '../../packages/pondel/get_controller';
+
+const rewardPicture: number = require('../../assets/new/popup_rewared.png');
+
+export const REWARD_GATE_LABEL = 'reward-gate';
+export const REWARD_GATE_BARRIER = 'rgba(5,5,5,0.75)';
+const MESSAGE_GREY = '#EEEEEE';
+const WATCH_AD_RED = '#F44336';
+
+/** A whole number in decimal, as the build number is written; anything else is none. */
+export function parseBuildNumber(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+}
+
+/**
+ * Whether the gate dialog is to be shown, or the playlist handed over at once: with no entries in
+ * "ads_sequence" (or no such list, or no settings at all) there are no ads to offer; and the build
+ * whose version code the settings name in "app_version_code" goes without a gate. The two codes count
+ * as equal when both are the same integer or both are none.
+ */
+export function gateDecision(settings: Settings | null, buildNumber: string): 'handOver' | 'gate' {
+  const sequence = settings?.ads_sequence ?? [];
+  if (sequence.length === 0) return 'handOver';
+  const named = settings?.ad_setting?.app_version_code ?? null;
+  if (named === parseBuildNumber(buildNumber)) return 'handOver';
+  return 'gate';
+}
+
+/** Runs `step` the first time the returned function is called, and never again. */
+function once(step: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    step();
+  };
+}
+
+/**
+ * The gate of one way, opened from its delivery dialog: hands over at once or opens the gate dialog on
+ * top of the delivery dialog, which stays open underneath. `resultStep` is the way's hand-over (copy,
+ * download or capture and its result dialog); it runs at most once per gate.
+ *
+ * The three ways: `rewardGate(linkDownloader)`, `rewardGate(fileDownloder)`, `rewardGate(qrDownloader)`.
+ */
+export function rewardGate(resultStep: () => void): void {
+  const decision = gateDecision(getCurrentSettings(), AppDetailsPP.to.buildNumber.value);
+  if (decision === 'handOver') {
+    resultStep();
+    return;
+  }
+  const message = getCurrentSettings()?.reward_dialog?.reward_message ?? '';
+  void navigation.showDialog(<RewardGateDialog message={message} resultStep={resultStep} />, {
+    barrierColor: REWARD_GATE_BARRIER,
+    barrierDismissible: false,
+    backClosable: false,
+    label: REWARD_GATE_LABEL,
+  });
+}
+
+/** "Watch Ad": the rewarded ad, or an interstitial when no rewarded ad is available; then the result. */
+function watchAd(resultStep: () => void): void {
+  const result = once(resultStep);
+  showRewardAds(result, () => {
+    console.log('failed reward case');
+    showIntraAds(result);
+  });
+}
+
+function CloseIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        fill="#000000"
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+      />
+    </Svg>
+  );
+}
+
+function RewardGateDialog({ message, resultStep }: { message: string; resultStep: () => void }) {
+  const s = useScale();
+  const route = useRoute();
+  // A second tap that lands before the dialog is gone must not start a second ad.
+  const left = useRef(false);
+  const leave = (then?: () => void) => {
+    if (left.current) return;
+    left.current = true;
+    route.close();
+    then?.();
+  };
+
+  return (
+    <View testID="reward-gate" style={{ width: s.width - 80 }}>
+      <View style={[styles.card, { borderRadius: 20 }]}>
+        <View style={{ height: s.h(15) }} />
+        <Text style={[styles.title, { fontSize: s.w(20) }]}>Reward Ad</Text>
+        <View style={{ height: s.h(30) }} />
+        <Image
+          source={rewardPicture}
+          resizeMode="contain"
+          style={{ height: s.h(140), width: '100%' }}
+          testID="reward-picture"
+        />
+        <View
+          style={[
+            styles.messageBox,
+            { marginHorizontal: s.w(30), marginTop: s.h(20), padding: s.h(5), borderRadius: 10 },
+          ]}
+        >
+          <Text testID="reward-message" style={[styles.message, { fontSize: s.w(18) }]}>
+            {message}
+          </Text>
+        </View>
+        <View style={{ height: s.h(20) }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Watch Ad"
+          onPress={() => leave(() => watchAd(resultStep))}
+          style={[styles.watchAd, { paddingHorizontal: s.w(40), paddingVertical: s.h(10), borderRadius: 10 }]}
+        >
+          <Text style={[styles.watchAdText, { fontSize: s.w(20) }]}>Watch Ad</Text>
+        </Pressable>
+        <View style={{ height: s.h(20) }} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="reward-gate-close"
+        onPress={() => leave()}
+        style={[styles.close, { top: s.h(10), right: s.h(10) }]}
+      >
+        <CloseIcon size={s.w(30)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
+  title: { color: '#000000', fontWeight: '700' },
+  messageBox: { backgroundColor: MESSAGE_GREY, alignSelf: 'stretch' },
+  message: { color: '#000000', fontWeight: '500', textAlign: 'center' },
+  watchAd: { backgroundColor: WATCH_AD_RED },
+  watchAdText: { color: '#FFFFFF', fontWeight: '700' },
+  close: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.14)' },
+});

@@ -1,0 +1,17 @@
+// Push notifications through OneSignal: its app id, and the prompt asking the user to allow them.
+
+import { OneSignal } from 'react-native-onesignal';
+
+export const pushNotifications = {
+  /** Hands the service its app id; notifications arrive once the user allows them. */
+  setAppId(appId: string): void {
+    OneSignal.initialize(appId);
+  },
+
+  /** Shows the system prompt; its answer is the service's business and is not reported. */
+  promptForPermission(): void {
+    OneSignal.Notifications.requestPermission(true).catch((error: unknown) => {
+      console.log(`push permission prompt failed: ${String(error)}`);
+    });
+  },
+};

@@ -1,0 +1,17 @@
+// Browser form: the Web Share sheet where the browser has one, else the text goes to the clipboard.
+
+import { setClipboardText } from './clipboard';
+
+export async function shareText(text: string): Promise<void> {
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text });
+      return;
+    } catch (error) {
+      // The user closing the sheet is an answer, not a failure.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
+  }
+  await setClipboardText(text);
+}
