@@ -17,6 +17,8 @@ export interface ControlMessage {
   readonly reset?: true;
   readonly clearLog?: true;
   readonly fixture?: string;
+  /** Serve the documents of this folder (as VELORIA_FIXTURE_DIR does at start) until the next reset. */
+  readonly fixtureDir?: string;
   readonly delayAllMs?: number;
   readonly fault?: Fault;
 }
@@ -25,12 +27,12 @@ export class ControlMessageError extends Error {
   override readonly name = 'ControlMessageError';
 }
 
-const MESSAGE_KEYS = ['fixture', 'fault', 'delayAllMs', 'reset', 'clearLog'] as const;
+const MESSAGE_KEYS = ['fixture', 'fixtureDir', 'fault', 'delayAllMs', 'reset', 'clearLog'] as const;
 const FAULT_KEYS = ['path', 'status', 'delayMs', 'truncate', 'stall'] as const;
 const MAX_DELAY_MS = 10 * 60 * 1000;
 
 const EXPECTED =
-  'expected a JSON object with one or more of {"fixture": NAME}, {"fault": {"path": "/...", "status" | "delayMs" | "truncate" | "stall": ...}}, {"delayAllMs": N}, {"reset": true}, {"clearLog": true}';
+  'expected a JSON object with one or more of {"fixture": NAME}, {"fixtureDir": "/abs/folder"}, {"fault": {"path": "/...", "status" | "delayMs" | "truncate" | "stall": ...}}, {"delayAllMs": N}, {"reset": true}, {"clearLog": true}';
 
 export function parseControlMessage(body: string): ControlMessage {
   let value: unknown;
@@ -62,6 +64,14 @@ export function parseControlMessage(body: string): ControlMessage {
       );
     }
     message.fixture = value.fixture;
+  }
+  if ('fixtureDir' in value) {
+    if (typeof value.fixtureDir !== 'string' || value.fixtureDir === '') {
+      throw new ControlMessageError(
+        `"fixtureDir" must be the path of a folder (non-empty string), got ${describe(value.fixtureDir)}`,
+      );
+    }
+    message.fixtureDir = value.fixtureDir;
   }
   if ('delayAllMs' in value) message.delayAllMs = delay(value.delayAllMs, 'delayAllMs');
   if ('fault' in value) message.fault = parseFault(value.fault);

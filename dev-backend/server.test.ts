@@ -343,6 +343,28 @@ describe('dev-backend on a fixture folder', () => {
     await control(backend, { reset: true });
     expect(JSON.parse((await request(`${backend.url}/App_Setting.json`)).text).a).toBe(`${backend.url}/x`);
   });
+
+  it('switches to a folder by control message until reset; a missing folder changes nothing', async () => {
+    writeFileSync(path.join(dir, 'root.json'), '["not", "an object"]');
+    backend = await startDevBackend({ port: 0, fixture: 'plain' });
+    const refused = await request(`${backend.url}/__control`, {
+      method: 'POST',
+      body: JSON.stringify({ fixtureDir: `${dir}/none`, delayAllMs: 5 }),
+    });
+    expect(refused.status).toBe(400);
+    expect(JSON.parse(refused.text).error).toContain('is not a directory');
+    expect(JSON.parse((await request(`${backend.url}/__control`)).text)).toMatchObject({
+      fixture: 'plain',
+      delayAllMs: 0,
+    });
+
+    await control(backend, { fixtureDir: dir });
+    expect((await request(`${backend.url}/.json`)).text).toBe('["not", "an object"]');
+    await control(backend, { reset: true });
+    expect(JSON.parse((await request(`${backend.url}/.json`)).text)).toEqual({
+      veloria_url: `${backend.url}/App_Setting.json`,
+    });
+  });
 });
 
 describe('dev-backend start-up errors', () => {

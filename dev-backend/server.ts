@@ -109,7 +109,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const apply = (message: ControlMessage): void => {
     // Resolve the fixture first so that a bad name changes nothing.
-    const nextSource = message.fixture !== undefined ? fixtureSet(message.fixture) : undefined;
+    const nextSource =
+      message.fixtureDir !== undefined
+        ? fixtureDir(message.fixtureDir)
+        : message.fixture !== undefined
+          ? fixtureSet(message.fixture)
+          : undefined;
     if (message.reset) reset();
     if (message.clearLog) log.length = 0;
     if (nextSource) source = nextSource;
