@@ -5,6 +5,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CaptureController } from '../../platform/capture';
 import { navigation, useBackAction } from '../../platform/navigation';
 import { createFolder } from '../../platform/file_download';
 import { useScale } from '../../platform/scale';
@@ -23,7 +24,9 @@ import { downloadDirPath, storagePermissionRequest, permissionThenInterstitial }
 import { DrawerButton, drawerTexts } from './drawer_slot';
 import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
+import { downloadFile, fileDialog, fileDownloder, rewardPopupFile } from './file_delivery';
 import { linkDialog, linkDownloader, rewardPopupLink } from './link_delivery';
+import { qrDialog, qrDownloader, rewardPopupQR, takeScreenshot } from './qr_delivery';
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
 /** Delay of the rating prompt after the screen has opened. */
@@ -37,6 +40,8 @@ export const AUTO_RATE_DELAY_MS = 1000;
 export class _OpenChannelScreenState {
   readonly playlistLink: string | null;
   readonly downloadDir: string = downloadDirPath;
+  /** Captures the QR box of the QR dialog. */
+  readonly captureController = new CaptureController();
   exitAdView: ReactElement = EMPTY_AD_VIEW;
   private mounted = true;
 
@@ -91,14 +96,36 @@ export class _OpenChannelScreenState {
     linkDownloader();
   }
 
-  /** The file way's dialog; it arrives with the file way. */
   fileDialog(): void {
-    console.log('file dialog: the file way is not in this build');
+    fileDialog(this.playlistLink, this.downloadDir);
   }
 
-  /** The QR way's dialog; it arrives with the QR way. */
+  rewardPopupFile(): void {
+    rewardPopupFile(this.playlistLink, this.downloadDir);
+  }
+
+  fileDownloder(): void {
+    fileDownloder(this.playlistLink, this.downloadDir);
+  }
+
+  downloadFile(): Promise<string> {
+    return downloadFile(this.playlistLink, this.downloadDir);
+  }
+
   qrDialog(): void {
-    console.log('QR dialog: the QR way is not in this build');
+    qrDialog(this.captureController, this.downloadDir);
+  }
+
+  rewardPopupQR(): void {
+    rewardPopupQR(this.captureController, this.downloadDir);
+  }
+
+  qrDownloader(): void {
+    qrDownloader(this.captureController, this.downloadDir);
+  }
+
+  takeScreenshot(): Promise<string> {
+    return takeScreenshot(this.captureController, this.downloadDir);
   }
 
   onLinkCard(): void {
