@@ -1,0 +1,152 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { createElement } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { makeScale } from '../../platform/scale';
+import { screenDocument, startScreens, type ScreenOptions, type Screens } from './screen_fixture';
+
+const LOAD = 300;
+let t: Screens;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  t?.close();
+  jest.useRealTimers();
+});
+
+const offeredUpdate = {
+  is_popup_dialog: true,
+  is_update_require: false,
+  updated_version_code: 99,
+  is_shuffle: false,
+  change_dialogdata_click_count: 3,
+};
+
+async function mainScreen(over: { [key: string]: unknown } = {}, options: ScreenOptions = {}): Promise<void> {
+  t = startScreens(screenDocument(over), { guideConfirmed: true, ...options });
+  await showAgain();
+}
+
+/** A new main screen (a new state object), as after a restart of the app. */
+async function showAgain(): Promise<void> {
+  const { OpenChannelScreen } = require('./open_channels_screen') as typeof import('./open_channels_screen');
+  await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
+  await t.advance(0);
+}
+
+const dialogs = () =>
+  t.m.navigation
+    .routes()
+    .filter((route) => route.kind === 'dialog')
+    .map((route) => route.label);
+
+describe('first-run guide', () => {
+  it('opens before the update dialog, holds against barrier and back, and never again after "Understood?"', async () => {
+    await mainScreen({ app_update: offeredUpdate }, { guideConfirmed: undefined });
+    await t.advance(0);
+    expect(dialogs()).toEqual(['guide-intro', 'update']);
+
+    await t.tap('No Thanks');
+    expect(dialogs()).toEqual(['guide-intro']);
+    t.rtl.fireEvent.press(t.rtl.screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await t.back();
+    expect(dialogs()).toEqual(['guide-intro']);
+
+    await t.tap('Understood?');
+    expect(dialogs()).toEqual([]);
+    expect(await t.preferences.getBool('guide')).toBe(true);
+    await showAgain();
+    await t.advance(0);
+    expect(dialogs()).not.toContain('guide-intro');
+  });
+
+  it('stays away when "guide" is stored true', async () => {
+    await mainScreen({}, { guideConfirmed: true });
+    await t.advance(0);
+    expect(dialogs()).toEqual([]);
+  });
+});
+
+describe('layout', () => {
+  it('shows the three cards in the order Link, File, QR Code, each with its guide', async () => {
+    await mainScreen();
+    const labels = t.rtl.screen.getAllByRole('button').map((node) => node.props.accessibilityLabel as string);
+    expect(labels.filter((label) => /^(Guide )?(Link|File|QR Code)$/.test(label))).toEqual([
+      'Link',
+      'Guide Link',
+      'File',
+      'Guide File',
+      'QR Code',
+      'Guide QR Code',
+    ]);
+    expect(t.rtl.screen.getByText('Veloria IPTV List')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 20],
+    [false, 50],
+  ])('"is_full_ads" %s: %ih below the small native ad', async (fullAds, gap) => {
+    const adSetting = { ...(screenDocument().ad_setting as object), is_full_ads: fullAds };
+    await mainScreen({ ad_setting: adSetting });
+    const { width, height } = Dimensions.get('window');
+    const style = StyleSheet.flatten(t.rtl.screen.getByTestId('native-gap').props.style);
+    expect(style.height).toBeCloseTo(makeScale(width, height).h(gap));
+  });
+
+  it.each([
+    [['google_ads'], 'banner-ad-view'],
+    [[], 'empty-ad-view'],
+  ])('"ads_sequence" %j: the bottom bar holds the %s', async (sequence, view) => {
+    await mainScreen({ ads_sequence: sequence });
+    await t.advance(LOAD);
+    expect(t.rtl.within(t.rtl.screen.getByTestId('bottom-bar')).getByTestId(view)).toBeTruthy();
+  });
+});
+
+describe('set-up and back', () => {
+  it('asks for a rating 1 s after opening', async () => {
+    await mainScreen();
+    await t.advance(990);
+    expect(t.store.reviewRequests).toHaveLength(0);
+    await t.advance(10);
+    expect(t.store.reviewRequests).toHaveLength(1);
+  });
+
+  it('back opens the exit dialog with the empty view, later with the native ad; the screen stays', async () => {
+    await mainScreen({ ads_sequence: ['google_ads'] }, { sandbox: { delayMs: 2000, rewardSeconds: 1 } });
+    await t.back();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'exit']);
+    expect(t.rtl.within(t.rtl.screen.getByTestId('exit-content')).getByTestId('empty-ad-view')).toBeTruthy();
+    await t.back();
+    await t.advance(2000);
+    await t.back();
+    expect(t.rtl.within(t.rtl.screen.getByTestId('exit-content')).getByTestId('native-ad-view')).toBeTruthy();
+    await t.tap('No');
+    expect(t.routes()).toEqual(['/OpenChannelScreen']);
+  });
+});
+
+describe('the other controls', () => {
+  it('"Guide" runs the interstitial and then pushes the guide of its way', async () => {
+    await mainScreen();
+    await t.tap('Guide QR Code');
+    await t.advance(LOAD);
+    expect(t.m.overlays()).toHaveLength(1);
+    await t.closeAd();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', '/GuideQr']);
+  });
+
+  it.each(['denied', 'permanentlyDenied'] as const)(
+    'File card with the permission %s: the screen stays and the file dialog opens after the interstitial step',
+    async (status) => {
+      await mainScreen({ ads_sequence: [] });
+      t.fakes.fakePermissions.answer(status);
+      const clicks = t.m.settings!.ad_setting!.intraClickCount;
+      await t.tap('File');
+      expect(t.fakes.deliveryEvents).toEqual(['permission asked', `permission ${status}`]);
+      // The interstitial step ran (it counts the click) and found no ad.
+      expect(t.m.settings!.ad_setting!.intraClickCount).toBe(clicks + 1);
+      expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog']);
+    },
+  );
+});
