@@ -14,8 +14,15 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-export const E2E_BACKEND_PORT = 8797;
-export const E2E_WEB_PORT = 8091;
+// Ports of this run: fixed in CI, otherwise derived from the runner's process so that two runs on one
+// machine do not collide. Set here once; the test workers inherit them through the environment.
+if (!process.env.E2E_BACKEND_PORT) {
+  const base = process.env.CI ? 8797 : 20000 + (process.pid % 20000) * 2;
+  process.env.E2E_BACKEND_PORT = String(base);
+  process.env.E2E_WEB_PORT = String(process.env.CI ? 8091 : base + 1);
+}
+export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT);
+export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? E2E_BACKEND_PORT + 1);
 const executablePath = chromiumPath();
 
 export default defineConfig({
@@ -55,6 +62,7 @@ export default defineConfig({
       PORT_WEB: String(E2E_WEB_PORT),
       EXPO_PUBLIC_DATABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
       EXPO_PUBLIC_FALLBACK_SETTINGS_HOST: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
+      WEB_DIST_DIR: `.scratch/web-e2e-${E2E_WEB_PORT}`,
     },
   },
 });

@@ -10,10 +10,15 @@ let report: Promise<PackageReport> | undefined;
 export function packageInfo(): Promise<PackageReport> {
   report ??= Promise.resolve().then(() => {
     const config = Constants.expoConfig;
-    const versionCode = config?.android?.versionCode;
+    // The web configuration has no android section; app.config.js carries its two values in extra.
+    const extra = (config?.extra ?? {}) as { packageName?: unknown; versionCode?: unknown };
+    const versionCode =
+      config?.android?.versionCode ?? (typeof extra.versionCode === 'number' ? extra.versionCode : undefined);
+    const packageName =
+      config?.android?.package ?? (typeof extra.packageName === 'string' ? extra.packageName : undefined);
     return {
       appName: config?.name ?? null,
-      packageName: config?.android?.package ?? null,
+      packageName: packageName ?? null,
       version: config?.version ?? null,
       buildNumber: versionCode === undefined ? null : String(versionCode),
     };

@@ -29,7 +29,7 @@ class AndroidCheckError extends Error {
 function prepareScratch(): void {
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'assets', 'tsconfig.json']) {
+  for (const entry of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'tsconfig.json']) {
     cpSync(join(root, entry), join(scratch, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
@@ -59,10 +59,14 @@ function prepareScratch(): void {
 
 function templateTarball(): string {
   const out = join(root, '.scratch');
-  const name = execFileSync('npm', ['pack', join(root, 'node_modules', 'expo-template-bare-minimum'), '--silent'], {
-    cwd: out,
-    encoding: 'utf8',
-  }).trim();
+  const name = execFileSync(
+    'npm',
+    ['pack', join(root, 'node_modules', 'expo-template-bare-minimum'), '--silent'],
+    {
+      cwd: out,
+      encoding: 'utf8',
+    },
+  ).trim();
   return join(out, name.split('\n').pop()!);
 }
 
@@ -86,7 +90,8 @@ function check(): string[] {
   const appId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
   if (appId !== expectedPackage) problems.push(`application id: expected ${expectedPackage}, found ${appId}`);
   const namespace = /namespace\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
-  if (namespace !== expectedPackage) problems.push(`namespace: expected ${expectedPackage}, found ${namespace}`);
+  if (namespace !== expectedPackage)
+    problems.push(`namespace: expected ${expectedPackage}, found ${namespace}`);
 
   const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const orientation = /android:screenOrientation="([^"]+)"/.exec(activity)?.[1];
@@ -112,7 +117,9 @@ function run(): void {
   if (problems.length > 0) {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
-  console.log(`Android manifest check passed: ${expectedPackage}, portrait, ${expectedPermissions.length} permissions.`);
+  console.log(
+    `Android manifest check passed: ${expectedPackage}, portrait, ${expectedPermissions.length} permissions.`,
+  );
 }
 
 try {

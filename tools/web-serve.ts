@@ -2,6 +2,7 @@
 // and runs dev-backend beside it in the same process.
 //   --no-export or VELORIA_SKIP_EXPORT=1   reuse an existing dist/
 //   PORT_WEB                               port of the web app (default 8081)
+//   WEB_DIST_DIR                           export folder (default dist/)
 //   PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR   as for `npm run backend`
 import { spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
@@ -202,20 +203,23 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   const skipExport = argv.includes('--no-export') || env.VELORIA_SKIP_EXPORT === '1';
   const webPort = portFromEnv(env, 'PORT_WEB', DEFAULT_WEB_PORT);
 
+  // WEB_DIST_DIR lets concurrent runs (browser tests, benchmarks) export into folders of their own.
+  const distDir = env.WEB_DIST_DIR ? path.resolve(PROJECT_DIR, env.WEB_DIST_DIR) : DIST_DIR;
+
   const backend = await startDevBackend(devBackendOptionsFromEnv(env));
   let web: WebServer | undefined;
   try {
     const buildEnv = appBuildEnv(backend.url, env);
-    if (skipExport && existsSync(path.join(DIST_DIR, 'index.html'))) {
-      console.log(`web:serve: reusing ${DIST_DIR}`);
+    if (skipExport && existsSync(path.join(distDir, 'index.html'))) {
+      console.log(`web:serve: reusing ${distDir}`);
       if (backend.url !== DOCUMENT_ORIGIN && env.EXPO_PUBLIC_DATABASE_URL === undefined) {
         console.warn(`web:serve: the reused build may still point at ${DOCUMENT_ORIGIN}, not ${backend.url}`);
       }
     } else {
-      if (skipExport) console.log(`web:serve: ${DIST_DIR} holds no index.html, exporting anyway`);
-      await exportWeb(DIST_DIR, buildEnv);
+      if (skipExport) console.log(`web:serve: ${distDir} holds no index.html, exporting anyway`);
+      await exportWeb(distDir, buildEnv);
     }
-    web = await serveWeb({ distDir: DIST_DIR, port: webPort });
+    web = await serveWeb({ distDir, port: webPort });
   } catch (error) {
     await backend.close();
     throw error;
