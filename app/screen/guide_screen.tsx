@@ -1,9 +1,10 @@
 // The three illustrated guides: a horizontal pager of four pages each, over the shared page controller.
 // Every page change goes through the dense-layout interstitial; back closes the guide without an ad.
 
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadAppFonts } from '../../platform/fonts';
 import { navigation } from '../../platform/navigation';
 import { Pager } from '../../platform/pager';
 import { IsFullIntraAds } from '../../packages/ardolix/ads/ads';
@@ -30,6 +31,7 @@ export { guideColor, GUIDE_FINISH, GUIDE_INSTRUCTIONS, type GuideWay } from './g
 function GuidePager({ name, build }: { name: string; build: () => ReactElement[] }) {
   // The pages are made once, with the pager's state.
   const [pages] = useState(build);
+  useEffect(() => void loadAppFonts(), []);
   return (
     <View style={styles.screen} testID={`guide-${name}`}>
       <Pager

@@ -1,0 +1,86 @@
+// Steps of the browser journeys through the app: from the splash to the main screen, past whatever the
+// ad sandbox and the dialogs put in the way, and swiping a pager as a finger would.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The user closes every full-screen sandbox ad that is up, and waits out the loading dialog. */
+export async function closeAds(page: Page, settleMs = 600): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  let quietSince = Date.now();
+  while (Date.now() < deadline) {
+    const overlay = page.getByTestId('sandbox-ad-overlay');
+    const loading = page.getByTestId('dialog-ads-loading');
+    if ((await overlay.count()) > 0) {
+      await page.getByLabel('Close ad').last().click();
+      quietSince = Date.now();
+    } else if ((await loading.count()) > 0) {
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= settleMs) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('closeAds: a full-screen ad or the loading dialog stayed up for 15 s');
+}
+
+/** "No Thanks" on the update dialog when it is offered. */
+export async function declineUpdate(page: Page): Promise<void> {
+  const dialog = page.getByTestId('update-dialog');
+  if ((await dialog.count()) > 0) await dialog.getByText('No Thanks', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Accepts the agreement on the splash and waits for the welcome screen. */
+export async function reachWelcome(page: Page): Promise<void> {
+  await page.goto('/');
+  const accept = page.getByTestId('agreement-accept');
+  // The first app-open ad may come up over the agreement.
+  await expect(accept.or(page.getByTestId('sandbox-ad-overlay')).first()).toBeVisible({ timeout: 30_000 });
+  await closeAds(page);
+  await accept.click();
+  await expect(page.getByTestId('get-start-screen')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await closeAds(page);
+  await declineUpdate(page);
+}
+
+/** From the welcome screen through "Get Start" to the main screen, confirming the first-run guide. */
+export async function reachMain(page: Page): Promise<void> {
+  await reachWelcome(page);
+  await page.getByText('Get Start', { exact: true }).click();
+  await closeAds(page);
+  await expect(page.getByTestId('open-channel-screen')).toBeVisible();
+  await page.waitForTimeout(300);
+  await declineUpdate(page);
+  const understood = page.getByTestId('understood-button');
+  if ((await understood.count()) > 0) await understood.click();
+  await declineUpdate(page);
+  await expect(page.getByTestId('guide-intro')).toHaveCount(0);
+}
+
+/**
+ * A finger swipe across `target` (the context needs `hasTouch`): `dx` pixels sideways, negative to
+ * move on to the next page, in ten steps of one frame.
+ */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipe: the target is not on screen');
+  const y = Math.round(box.y + box.height / 3);
+  const x0 = Math.round(box.x + box.width / 2 - dx / 2);
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      const x = Math.round(x0 + (dx * step) / 10);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The page index the pager stands on once it has come to rest. */
+export async function pagerPage(pager: Locator): Promise<number> {
+  return pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
+}
