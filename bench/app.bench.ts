@@ -1,0 +1,260 @@
+// `npm run bench:app`: how the app meets its users in headless Chromium, against the exported web build
+// and dev-backend on loopback. Each figure is the median of RUNS fresh starts (min and max beside it).
+//   start-up       navigation → splash picture painted; navigation → "Get Start" on a second start
+//                  (agreement given), split into the bootstrap, the fixed 2 s hand-over and the rest
+//   slow backend   the same with every dev-backend answer 100 ms late, against the critical path
+//                  (sequential requests × 100 ms + the fixed waits)
+//   interaction    tap on "Link" → link dialog, without ads and with ads that load at once
+//   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
+// Flags: --no-export (reuse the last bench build), --runs N (default 7), --only startup|tap|bundle.
+import { measureBundle } from './bundle_size';
+import { startStack, stackOptionsFromArgs, type Stack } from './harness';
+import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
+import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from './stats';
+import { openMainScreen, tapToDialog } from './journeys';
+import { PROJECT_DIR } from '../tools/web-serve';
+
+/** The splash screen's wait between the agreement check and the welcome screen. */
+const HAND_OVER_MS = 2000;
+/** The zero-delay steps of the start-up path (the splash's first task); a timer turn each, ~0 ms. */
+const ZERO_DELAY_STEPS = 1;
+const SLOW_ANSWER_MS = 100;
+
+export class BenchError extends Error {
+  override readonly name = 'BenchError';
+}
+
+interface StartupRun {
+  splashPainted: number;
+  getStart: number;
+  /** First database read started → "step 4" logged. */
+  bootstrap: number;
+  /** Backend requests in the bootstrap that had to wait for each other. */
+  sequentialRequests: number;
+  before: number;
+}
+
+function argValue(argv: readonly string[], name: string): string | undefined {
+  const at = argv.indexOf(name);
+  return at >= 0 ? argv[at + 1] : undefined;
+}
+
+/**
+ * The longest chain of requests each starting after the previous one answered: the requests that had
+ * to wait for each other. The head's arrival counts as the answer (the bodies here are small, and the
+ * copy that notes the body's end may resolve just after the app has already started the next request).
+ */
+export function sequentialDepth(fetches: readonly FetchRecord[]): number {
+  const answered = fetches.filter(
+    (record): record is FetchRecord & { headers: number } => record.headers !== null,
+  );
+  const byAnswer = [...answered].sort((a, b) => a.headers - b.headers);
+  let depth = 0;
+  let lastAnswer = -Infinity;
+  for (const record of byAnswer) {
+    if (record.start >= lastAnswer) {
+      depth++;
+      lastAnswer = record.headers;
+    }
+  }
+  return depth;
+}
+
+function bootstrapWindow(
+  timings: PageTimings,
+  backendUrl: string,
+): { start: number; end: number; fetches: FetchRecord[] } {
+  const rootRead = timings.fetches.find((record) => record.url.startsWith(`${backendUrl}/.json`));
+  const step4 = timings.console.find((line) => line.text === 'step 4');
+  if (rootRead === undefined)
+    throw new BenchError('the start-up made no request for the database root (/.json)');
+  if (step4 === undefined) {
+    throw new BenchError(
+      `the bootstrap never logged "step 4"; console: ${timings.console.map((l) => l.text).join(' | ')}`,
+    );
+  }
+  const fetches = timings.fetches.filter(
+    (record) =>
+      record.url.startsWith(backendUrl) && record.start >= rootRead.start && record.start <= step4.time,
+  );
+  return { start: rootRead.start, end: step4.time, fetches };
+}
+
+async function startupRun(stack: Stack, delayAllMs: number): Promise<StartupRun> {
+  await stack.control({ reset: true });
+  if (delayAllMs > 0) await stack.control({ delayAllMs });
+  const opened = await stack.open({ agreed: true, navigate: false });
+  try {
+    await addProbes(opened.page, [
+      { name: 'splash', imageTestId: 'splash-picture' },
+      { name: 'getStart', text: 'Get Start' },
+    ]);
+    await opened.page.goto(opened.address);
+    const splashPainted = await markTime(opened.page, 'splash');
+    const getStart = await markTime(opened.page, 'getStart');
+    const timings = await readTimings(opened.page);
+    const bootstrap = bootstrapWindow(timings, stack.backend.url);
+    return {
+      splashPainted,
+      getStart,
+      bootstrap: bootstrap.end - bootstrap.start,
+      sequentialRequests: sequentialDepth(bootstrap.fetches),
+      before: bootstrap.start,
+    };
+  } finally {
+    await opened.close();
+    await stack.control({ reset: true });
+  }
+}
+
+async function benchStartup(stack: Stack, runs: number): Promise<void> {
+  const fast: StartupRun[] = [];
+  const slow: StartupRun[] = [];
+  await startupRun(stack, 0); // warm the server's file cache; not counted
+  for (let i = 0; i < runs; i++) {
+    fast.push(await startupRun(stack, 0));
+    slow.push(await startupRun(stack, SLOW_ANSWER_MS));
+  }
+  const rest = (run: StartupRun): number => run.getStart - run.before - run.bootstrap - HAND_OVER_MS;
+  console.log('\nStart-up (second start, agreement given; page clock from navigation)');
+  console.log(
+    formatTable(SUMMARY_HEADER, [
+      summaryRow(
+        'navigation → splash picture painted',
+        fast.map((r) => r.splashPainted),
+      ),
+      summaryRow(
+        'navigation → "Get Start" visible',
+        fast.map((r) => r.getStart),
+      ),
+      summaryRow(
+        '  before the bootstrap (load, main, splash, connection)',
+        fast.map((r) => r.before),
+      ),
+      summaryRow(
+        '  bootstrap (database read → "step 4")',
+        fast.map((r) => r.bootstrap),
+      ),
+      summaryRow(
+        '  fixed: hand-over wait',
+        fast.map(() => HAND_OVER_MS),
+      ),
+      summaryRow('  rest (preference read, timers, welcome screen drawn)', fast.map(rest)),
+    ]),
+  );
+  const depth = summarize(slow.map((r) => r.sequentialRequests)).median;
+  const criticalPath = depth * SLOW_ANSWER_MS + HAND_OVER_MS + ZERO_DELAY_STEPS * 0;
+  const slowTotal = summarize(slow.map((r) => r.getStart)).median;
+  const fastTotal = summarize(fast.map((r) => r.getStart)).median;
+  console.log(`\nStart-up with every dev-backend answer ${SLOW_ANSWER_MS} ms late`);
+  console.log(
+    formatTable(SUMMARY_HEADER, [
+      summaryRow(
+        'navigation → "Get Start" visible',
+        slow.map((r) => r.getStart),
+      ),
+      summaryRow(
+        '  bootstrap (database read → "step 4")',
+        slow.map((r) => r.bootstrap),
+      ),
+      summaryRow(
+        '  sequential backend requests',
+        slow.map((r) => r.sequentialRequests),
+        String,
+      ),
+    ]),
+  );
+  console.log(
+    `critical path: ${depth} sequential requests × ${SLOW_ANSWER_MS} ms + ${HAND_OVER_MS} ms hand-over + ${ZERO_DELAY_STEPS} zero-delay step = ${ms(criticalPath)}`,
+  );
+  console.log(
+    `measured median / critical path = ${ms(slowTotal)} / ${ms(criticalPath)} = ${(slowTotal / criticalPath).toFixed(2)}`,
+  );
+  const added = slowTotal - fastTotal;
+  console.log(
+    `added by the late answers: ${ms(added)} for ${ms(depth * SLOW_ANSWER_MS)} of waiting in sequence (ratio ${(added / (depth * SLOW_ANSWER_MS)).toFixed(2)})`,
+  );
+}
+
+async function benchTap(stack: Stack, runs: number): Promise<void> {
+  const rows: string[][] = [];
+  for (const [label, fixture, query] of [
+    ['tap "Link" → link dialog, fixture noads', 'noads', ''],
+    ['tap "Link" → link dialog, normal, adDelay=0', 'normal', 'adDelay=0'],
+  ] as const) {
+    const values: number[] = [];
+    const adShown: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await stack.control({ reset: true });
+      await stack.control({ fixture });
+      const opened = await openMainScreen(stack, query);
+      try {
+        const result = await tapToDialog(opened.page, 'Link');
+        values.push(result.tapToDialogMs);
+        adShown.push(result.adOnScreenMs);
+      } finally {
+        await opened.close();
+      }
+    }
+    rows.push(summaryRow(label, values));
+    if (adShown.some((value) => value > 0))
+      rows.push(summaryRow('  of which an interstitial on screen (closed by the bench)', adShown));
+  }
+  await stack.control({ reset: true });
+  console.log('\nInteraction');
+  console.log(formatTable(SUMMARY_HEADER, rows));
+}
+
+async function benchBundle(distDir: string): Promise<void> {
+  const report = await measureBundle(distDir, PROJECT_DIR);
+  console.log('\nWeb build JavaScript');
+  console.log(
+    formatTable(
+      ['file', 'raw', 'gzip'],
+      [
+        ...report.files.map((file) => [file.file, bytes(file.bytes), bytes(file.gzipBytes)]),
+        ['total', bytes(report.totalBytes), bytes(report.totalGzipBytes)],
+      ],
+    ),
+  );
+  const share = (value: number): string => `${((value / report.totalBytes) * 100).toFixed(1)} %`;
+  console.log('\nTen largest modules (bytes of the bundle, through the source map)');
+  console.log(
+    formatTable(
+      ['module', 'bytes', 'share'],
+      report.modules.slice(0, 10).map((m) => [m.name, bytes(m.bytes), share(m.bytes)]),
+    ),
+  );
+  console.log('\nTen largest packages and folders');
+  console.log(
+    formatTable(
+      ['package', 'bytes', 'share'],
+      report.packages.slice(0, 10).map((m) => [m.name, bytes(m.bytes), share(m.bytes)]),
+    ),
+  );
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const runs = Number(argValue(argv, '--runs') ?? 7);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new BenchError(`--runs must be a whole number ≥ 1, got ${argValue(argv, '--runs')}`);
+  const only = argValue(argv, '--only');
+  if (only !== undefined && !['startup', 'tap', 'bundle'].includes(only)) {
+    throw new BenchError(`--only must be startup, tap or bundle, got ${only}`);
+  }
+  const stack = await startStack({ ...stackOptionsFromArgs(argv), sourceMaps: true });
+  try {
+    if (only === undefined || only === 'startup') await benchStartup(stack, runs);
+    if (only === undefined || only === 'tap') await benchTap(stack, runs);
+    if (only === undefined || only === 'bundle') await benchBundle(stack.distDir);
+  } finally {
+    await stack.close();
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    process.exit(1);
+  });
+}
