@@ -154,7 +154,7 @@ describe('the file way on the main screen', () => {
     expect(
       t.rtl.within(t.rtl.screen.getByTestId('file-result')).getByText('Download Successfully'),
     ).toBeTruthy();
-    await until(() => savedNames(files).length === 1, 'the playlist file');
+    await until(() => savedNames(files).length === 1 && !savedNames(files)[0].endsWith('.part'), 'the file');
     const [name] = savedNames(files);
     expect(name).toMatch(/^Veloria(\d|[1-9]\d)\.m3u$/);
     expect(new Uint8Array(readFileSync(files.localPathOf(`${DIR}/${name}`)))).toEqual(served);

@@ -1,0 +1,164 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import jsQR from 'jsqr';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+import { createElement } from 'react';
+import { PixelRatio } from 'react-native';
+
+import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
+
+// fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.
+globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
+const { decode } = require('fast-png') as typeof import('fast-png');
+
+const DIR = '/storage/emulated/0/Download/Veloria IPTV List';
+const LINK = 'http://127.0.0.1:8787/playlist.m3u';
+const CARD_WIDTH = 280;
+
+type FileDownload = typeof import('../../platform/file_download.node');
+
+let t: Screens;
+let files: FileDownload;
+let shared: string[];
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => {
+  t?.close();
+  jest.useRealTimers();
+});
+
+/** Real time passes (the file is written) until `done` holds. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (done()) return;
+    await realDelay(10);
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** A file is saved and no temporary name is left. */
+const pngWritten = () => savedNames().length > 0 && savedNames().every((name) => name.endsWith('.png'));
+
+function savedNames(): string[] {
+  const folder = files.localPathOf(DIR);
+  return existsSync(folder) ? readdirSync(folder).sort() : [];
+}
+
+/** The saved PNG read back: its size and the text its code decodes to. */
+function readImage(name: string) {
+  const image = decode(readFileSync(files.localPathOf(`${DIR}/${name}`)));
+  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  return { width: image.width, height: image.height, text: jsQR(rgba, image.width, image.height)?.data };
+}
+
+function start(document: { [key: string]: unknown }): void {
+  t = startScreens(document, { guideConfirmed: true });
+  files = require('../../platform/file_download');
+  files.setStorageRoot(mkdtempSync(join(tmpdir(), 'qr-way-')));
+  shared = require('../../platform/testing/fakes_files').sharedFiles;
+}
+
+/** The main screen without ads, with the QR dialog open and laid out as wide as `CARD_WIDTH`. */
+async function qrDialog(document = screenDocument({ ads_sequence: [] })): Promise<void> {
+  start(document);
+  const { OpenChannelScreen } = require('./open_channels_screen') as typeof import('./open_channels_screen');
+  await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
+  await t.tap('QR Code');
+  await t.advance(0);
+  expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
+  layOut();
+}
+
+function layOut(): void {
+  t.rtl.fireEvent(t.rtl.screen.getByTestId('qr-box'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: CARD_WIDTH, height: 170 } },
+  });
+}
+
+describe('the QR way', () => {
+  it.each([
+    ['the link', screenDocument({ ads_sequence: [] }), LINK],
+    ['"null" when "extra_url" is absent', without(screenDocument({ ads_sequence: [] }), 'extra_url'), 'null'],
+  ])(
+    '"Download" saves the QR box as PNG showing %s, copies it and confirms',
+    async (_case, document, text) => {
+      await qrDialog(document);
+      await t.tap('Download');
+      expect(t.m.logs).toContain('step 6 - to open reward popup');
+      expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog', 'qr-result']);
+      expect(t.fakes.fakeClipboard.text()).toBe(text);
+      expect(t.fakes.toasts).toEqual(['Download Successfully']);
+      expect(savedNames()).toEqual([]);
+      await t.advance(20);
+      await until(pngWritten, 'the PNG file');
+      const names = savedNames();
+      expect(names).toHaveLength(1);
+      expect(names[0]).toMatch(/^Veloria(\d|[1-9]\d)\.png$/);
+      const ratio = PixelRatio.get();
+      expect(readImage(names[0])).toEqual({
+        width: Math.round(CARD_WIDTH * ratio),
+        height: Math.round(170 * ratio),
+        text,
+      });
+    },
+  );
+
+  it('"Download" after the gate: interstitial, rewarded ad, then the image and the result dialog', async () => {
+    start(screenDocument());
+    const { OpenChannelScreen } =
+      require('./open_channels_screen') as typeof import('./open_channels_screen');
+    await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
+    await t.advance(300);
+    await t.tap('QR Code');
+    await t.advance(300);
+    await t.closeAd();
+    layOut();
+    await t.tap('Download');
+    await t.advance(300);
+    await t.closeAd();
+    expect(t.routes().at(-1)).toBe('reward-gate');
+    await t.tap('Watch Ad');
+    await t.advance(300);
+    await t.advance(1000); // the reward countdown
+    await t.closeAd();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog', 'qr-result']);
+    await t.advance(20);
+    await until(pngWritten, 'the PNG file');
+    expect(savedNames()).toHaveLength(1);
+    expect(readImage(savedNames()[0]).text).toBe(LINK);
+  });
+
+  it('"Share" saves a new PNG and shares exactly that file, on the next turn', async () => {
+    await qrDialog();
+    await t.tap('Share');
+    await t.advance(20);
+    await until(pngWritten, 'the PNG file');
+    expect(savedNames()).toHaveLength(1);
+    await realDelay(20);
+    expect(shared).toEqual([]);
+    await t.advance(0);
+    await until(() => shared.length > 0, 'the share sheet');
+    expect(shared).toEqual([`${DIR}/${savedNames()[0]}`]);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
+  });
+
+  it('a capture with the QR dialog closed fails and saves nothing', async () => {
+    start(screenDocument({ ads_sequence: [] }));
+    const { CaptureController, CaptureAreaMissingError } =
+      require('../../platform/capture') as typeof import('../../platform/capture');
+    const way = require('./qr_delivery') as typeof import('./qr_delivery');
+    const controller = new CaptureController();
+    await t.rtl.act(async () => way.qrDialog(controller, DIR));
+    layOut();
+    await t.back();
+    expect(t.routes()).not.toContain('qr-dialog');
+    const capture = way.takeScreenshot(controller, DIR);
+    const settled = expect(capture).rejects.toBeInstanceOf(CaptureAreaMissingError);
+    await t.advance(20);
+    await settled;
+    expect(savedNames()).toEqual([]);
+  });
+});
