@@ -1,6 +1,6 @@
 // The frame shared by the dialogs of the main screen (the first-run guide, and the delivery and result
-// dialogs of the three ways): a white card 30 below the dialog's top, with the green play picture at
-// the top edge, overlapping the card's top.
+// dialogs of the three ways): a white card 30 below the dialog's top, with the green play picture
+// centred on the card's top edge.
 
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -30,7 +30,10 @@ export function DeliveryFrame({ children, topSpace = 0, testID }: DeliveryFrameP
   return (
     <View testID={testID} style={[styles.frame, { width: s.width - 80 }]}>
       <View style={[styles.card, { marginTop: FRAME_CARD_TOP, paddingTop: topSpace }]}>{children}</View>
-      <View pointerEvents="box-none" style={[styles.pictureRow, { height: pictureSize }]}>
+      <View
+        pointerEvents="box-none"
+        style={[styles.pictureRow, { top: FRAME_CARD_TOP - pictureSize / 2, height: pictureSize }]}
+      >
         {/* The picture takes taps so they do not reach the card, and does nothing with them. */}
         <Pressable onPress={() => {}} accessible={false} testID="frame-picture">
           <SvgAsset xml={playButtonImage} width={pictureSize} height={pictureSize} />
@@ -52,5 +55,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  pictureRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  pictureRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
