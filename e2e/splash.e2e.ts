@@ -62,9 +62,7 @@ test('a start-up fault shows the recovery dialog; once it is cleared, "Try Again
   const recovery = page.getByTestId('recovery-dialog');
   await expect(recovery).toBeVisible({ timeout: 15_000 });
   await expect(recovery.getByText("Couldn't load the channel settings")).toBeVisible();
-  await expect(
-    recovery.getByText('The settings server answered with an error instead of the settings.'),
-  ).toBeVisible();
+  await expect(recovery.getByText('The settings server answered 500.')).toBeVisible();
   await page.keyboard.press('Escape');
   await page.waitForTimeout(2500);
   await expect(recovery).toBeVisible();

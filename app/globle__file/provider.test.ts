@@ -261,7 +261,7 @@ const rows: FailureRow[] = [
     name: 'the settings server answers 500',
     step: 6,
     failure: 'settings-status',
-    reason: /did not answer with status 200/,
+    reason: /answered 500 instead of 200/,
     lines: ['Step 1'],
     arrange: () => backend.fault({ path: '/App_Setting.json', status: 500 }),
     requests: ['/App_Setting.json'],

@@ -10,6 +10,7 @@ import {
   getCurrentSettings,
   getCurrentVersionCode,
   setCurrentVersionCode,
+  lastSettingsStatus,
 } from '../../packages/ardolix/ads/provider';
 import { SettingsDecodingError, type Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
@@ -209,7 +210,7 @@ export async function fetchAlbum(): Promise<void> {
       throw new BootstrapError(
         6,
         'settings-status',
-        `the settings server at ${address} did not answer with status 200`,
+        `the settings server at ${address} answered ${lastSettingsStatus()} instead of 200`,
       );
     }
     throw new BootstrapError(

@@ -4,6 +4,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpTimeoutError } from '../../platform/http';
+import { lastSettingsStatus } from '../../packages/ardolix/ads/provider';
 import { HorizontalGradient } from '../../platform/gradient';
 import { useScale } from '../../platform/scale';
 import { BootstrapError } from '../globle__file/provider';
@@ -35,7 +36,7 @@ export function describeBootstrapFailure(error: unknown): string {
     case 'settings-broken':
       return 'The settings server sent a broken document.';
     case 'settings-status':
-      return 'The settings server answered with an error instead of the settings.';
+      return `The settings server answered ${lastSettingsStatus() ?? 'with an error'}.`;
     case 'settings-no-member':
       return 'The settings document has no settings for this app.';
     case 'settings-no-ad-setting':

@@ -183,7 +183,7 @@ describe('recovery from a failed bootstrap', () => {
     {
       name: 'the settings server answers 500',
       fault: { path: '/App_Setting.json', status: 500 },
-      sentence: 'The settings server answered with an error instead of the settings.',
+      sentence: 'The settings server answered 500.',
       wait: 0,
     },
     {

@@ -46,11 +46,20 @@ export async function fetchAdsSettings(
   address: string,
   options: HttpGetOptions = {},
 ): Promise<Settings | null> {
+  lastStatus = null;
   const response = await httpGet(address, options);
+  lastStatus = response.status;
   if (response.status !== 200) return null;
   // The version code is kept for every answer with 200, even when its body then fails to decode.
   currentVersionCode = versionCode;
   return convertAdsSettings(versionCode, decodeText(response));
+}
+
+let lastStatus: number | null = null;
+
+/** The HTTP status of the last settings download (null before an answer came). */
+export function lastSettingsStatus(): number | null {
+  return lastStatus;
 }
 
 /** Stores the version code, decodes the document text and stores its settings (null included). */
