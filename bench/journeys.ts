@@ -6,18 +6,33 @@ import type { Page } from '@playwright/test';
 import type { OpenedPage, Stack } from './harness';
 import { addProbes, forget, markTime, watch } from './page_probe';
 
-export const LINK_DIALOG_HINT = 'Copy link and you can watch live HD videos on your device';
 const AD_OVERLAY = '[data-testid="sandbox-ad-overlay"]';
 
 export class JourneyError extends Error {
   override readonly name = 'JourneyError';
 }
 
-/** Closes every full-screen sandbox ad on screen; returns how many it closed. */
+/** Declines the update dialog when it is open (the welcome and main screens offer it as they open). */
+export async function declineUpdate(page: Page): Promise<boolean> {
+  const noThanks = page.getByText('No Thanks', { exact: true });
+  if ((await noThanks.count()) === 0 || !(await noThanks.first().isVisible())) return false;
+  await noThanks.first().click();
+  return true;
+}
+
+/**
+ * Closes every full-screen sandbox ad on screen, as a user who wants the playlist does: a rewarded ad
+ * only once its reward is earned. Returns how many it closed.
+ */
 export async function closeAds(page: Page): Promise<number> {
   let closed = 0;
-  while ((await page.locator(AD_OVERLAY).count()) > 0) {
-    await page.locator(AD_OVERLAY).last().getByText('Close ad', { exact: true }).click();
+  const overlays = page.locator(AD_OVERLAY);
+  while ((await overlays.count()) > 0) {
+    const top = overlays.last();
+    const counting = top.getByText(/^Reward in \d+ s$/);
+    if ((await counting.count()) > 0)
+      await top.getByText('Reward earned', { exact: true }).waitFor({ timeout: 30_000 });
+    await top.getByText('Close ad', { exact: true }).click();
     closed++;
   }
   return closed;
@@ -33,6 +48,7 @@ export async function untilThrough(
   while (!(await done())) {
     if (Date.now() > deadline) throw new JourneyError(`not reached within ${timeoutMs} ms`);
     await closeAds(page);
+    await declineUpdate(page);
     await page.waitForTimeout(25);
   }
 }
@@ -52,13 +68,17 @@ export async function openMainScreen(stack: Stack, query: string): Promise<Opene
     opened.page,
     async () => (await getStart.count()) > 0 && (await getStart.first().isVisible()),
   );
+  // The welcome screen offers the update dialog 100 ms after it opens.
+  await opened.page.waitForTimeout(300);
   await closeAds(opened.page);
+  await declineUpdate(opened.page);
   await getStart.first().click();
-  const link = opened.page.getByText('Link', { exact: true });
+  const link = opened.page.getByTestId('card-link');
   await untilThrough(opened.page, async () => (await link.count()) > 0 && (await link.first().isVisible()));
-  // Let the screen's own start (ads of the screen, its zero-delay task) settle before timing taps.
+  // Let the screen's own start (its ads, the update dialog after its zero-delay task) settle first.
   await opened.page.waitForTimeout(500);
   await closeAds(opened.page);
+  await declineUpdate(opened.page);
   return opened;
 }
 
@@ -73,12 +93,12 @@ export interface TapResult {
 export async function tapToDialog(page: Page, label: 'Link'): Promise<TapResult> {
   await forget(page, ['dialog', 'ad']);
   await watch(page, [
-    { name: 'dialog', text: LINK_DIALOG_HINT },
+    { name: 'dialog', testId: 'link-dialog' },
     { name: 'ad', testId: 'sandbox-ad-overlay' },
   ]);
-  await page.getByText(label, { exact: true }).first().click();
+  await page.getByTestId(`card-${label.toLowerCase()}`).click();
   let adOnScreenMs = 0;
-  const dialog = page.getByText(LINK_DIALOG_HINT, { exact: true });
+  const dialog = page.getByTestId('link-dialog');
   const deadline = Date.now() + 20_000;
   while ((await dialog.count()) === 0) {
     if (Date.now() > deadline) throw new JourneyError(`the ${label} dialog did not open within 20 s`);
@@ -95,4 +115,51 @@ export async function tapToDialog(page: Page, label: 'Link'): Promise<TapResult>
   );
   if (tappedAt < 0) throw new JourneyError('the tap was not seen by the page');
   return { tapToDialogMs: drawnAt - tappedAt - adOnScreenMs, adOnScreenMs };
+}
+
+async function shown(page: Page, testId: string): Promise<boolean> {
+  const element = page.getByTestId(testId);
+  return (await element.count()) > 0 && (await element.last().isVisible());
+}
+
+/**
+ * One delivery of the link way from the main screen: card, interstitial, link dialog, "Copy Link",
+ * interstitial, reward gate, "Watch Ad", rewarded ad (or the interstitial in its place), result dialog;
+ * then back to the main screen. Returns the text the clipboard holds at the end.
+ */
+export async function deliverLink(page: Page): Promise<string> {
+  await page.getByTestId('card-link').click();
+  await untilThrough(page, () => shown(page, 'link-dialog'));
+  await page.getByTestId('link-dialog').getByRole('button', { name: 'Copy Link', exact: true }).click();
+  await untilThrough(
+    page,
+    async () => (await shown(page, 'reward-gate')) || (await shown(page, 'link-result')),
+  );
+  if (await shown(page, 'reward-gate')) {
+    await page.getByTestId('reward-gate').getByRole('button', { name: 'Watch Ad', exact: true }).click();
+    await untilThrough(page, () => shown(page, 'link-result'));
+  }
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  // Result dialog, then the link dialog: both close with the back action.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  await untilThrough(
+    page,
+    async () => !(await shown(page, 'link-dialog')) && !(await shown(page, 'link-result')),
+  );
+  return copied;
+}
+
+/** One return of the app to the foreground, with the app-open ad it brings closed again. */
+export async function foregroundCycle(page: Page, settleMs: number): Promise<boolean> {
+  const showed = await page.evaluate(() =>
+    (
+      window as unknown as { __veloriaSandbox: { simulateForeground(): Promise<boolean> } }
+    ).__veloriaSandbox.simulateForeground(),
+  );
+  await page.waitForTimeout(settleMs);
+  await closeAds(page);
+  // The manager loads the next app-open ad after a dismissal; let that load finish.
+  await page.waitForTimeout(settleMs);
+  return showed;
 }

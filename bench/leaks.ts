@@ -1,0 +1,141 @@
+// `npm run bench:leaks`: does anything the ad mediation loads outlive its flow? In headless Chromium with
+// every ad filling, 50 link deliveries and then 50 app-open foreground cycles, with the JS heap (after a
+// forced collection), the sandbox's live ad ids and its mounted ad views read after 5 and after 50 of
+// each. The run fails when the ad counts at 50 exceed those at 5, or the heap grows by more than
+// HEAP_SLACK between them.
+// Flags: --no-export (reuse the last bench build), --count N (default 50).
+import type { CDPSession, Page } from '@playwright/test';
+
+import { startStack, stackOptionsFromArgs } from './harness';
+import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
+import { bytes, formatTable } from './stats';
+
+/** Heap growth from 5 to 50 that still counts as noise (collector timing, lazily built code). */
+const HEAP_SLACK = 0.1;
+const FEW = 5;
+const QUERY = 'adFill=1&adDelay=50&rewardSeconds=1';
+
+interface Figures {
+  heapUsed: number;
+  liveAdIds: number;
+  mountedAdViews: number;
+  adsShown: number;
+}
+
+export class LeakError extends Error {
+  override readonly name = 'LeakError';
+}
+
+async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
+  // Let pending ad loads and dismissals finish, then collect until the heap stops shrinking.
+  await page.waitForTimeout(400);
+  let heapUsed = Infinity;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
+    if (used === undefined) throw new LeakError('Performance.getMetrics reported no JSHeapUsedSize');
+    if (used >= heapUsed) break;
+    heapUsed = used;
+  }
+  const counters = await page.evaluate(() => {
+    const sandbox = (
+      window as unknown as {
+        __veloriaSandbox: {
+          counters(): { liveAdIds: readonly number[]; mountedAdViews: number; adsShown: number };
+        };
+      }
+    ).__veloriaSandbox;
+    return sandbox.counters();
+  });
+  return {
+    heapUsed,
+    liveAdIds: counters.liveAdIds.length,
+    mountedAdViews: counters.mountedAdViews,
+    adsShown: counters.adsShown,
+  };
+}
+
+function row(label: string, value: Figures): string[] {
+  return [
+    label,
+    bytes(value.heapUsed),
+    String(value.liveAdIds),
+    String(value.mountedAdViews),
+    String(value.adsShown),
+  ];
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const countArg = argv.indexOf('--count');
+  const count = countArg >= 0 ? Number(argv[countArg + 1]) : 50;
+  if (!Number.isInteger(count) || count <= FEW)
+    throw new LeakError(`--count must be a whole number above ${FEW}`);
+
+  const stack = await startStack(stackOptionsFromArgs(argv));
+  const failures: string[] = [];
+  const rows: string[][] = [];
+  try {
+    const opened = await openMainScreen(stack, QUERY);
+    const { page } = opened;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cdp = await opened.context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('Performance.enable');
+    const start = await figures(page, cdp);
+
+    const run = async (name: string, step: (index: number) => Promise<void>): Promise<void> => {
+      for (let i = 0; i < FEW; i++) await step(i);
+      const few = await figures(page, cdp);
+      for (let i = FEW; i < count; i++) await step(i);
+      const many = await figures(page, cdp);
+      rows.push(row(`${name}: after ${FEW}`, few), row(`${name}: after ${count}`, many));
+      if (many.liveAdIds > few.liveAdIds)
+        failures.push(`${name}: live ad ids grew from ${few.liveAdIds} to ${many.liveAdIds}`);
+      if (many.mountedAdViews > few.mountedAdViews) {
+        failures.push(`${name}: mounted ad views grew from ${few.mountedAdViews} to ${many.mountedAdViews}`);
+      }
+      if (many.heapUsed > few.heapUsed * (1 + HEAP_SLACK)) {
+        failures.push(`${name}: JS heap grew from ${bytes(few.heapUsed)} to ${bytes(many.heapUsed)}`);
+      }
+    };
+
+    await run('link deliveries', async (index) => {
+      const copied = await deliverLink(page);
+      if (!copied.endsWith('/playlist.m3u'))
+        throw new LeakError(`delivery ${index + 1} left ${JSON.stringify(copied)} on the clipboard`);
+    });
+    let shownCycles = 0;
+    await run('app-open foreground cycles', async () => {
+      if (await foregroundCycle(page, 150)) shownCycles++;
+    });
+    await closeAds(page);
+    if (errors.length > 0) failures.push(`uncaught errors in the page: ${errors.join(' | ')}`);
+
+    console.log(
+      `\nLeak run: ${count} link deliveries, then ${count} app-open foreground cycles (${shownCycles} delivered), ads filling`,
+    );
+    console.log(
+      formatTable(
+        ['after', 'JS heap used', 'live ad ids', 'mounted ad views', 'ads shown (total)'],
+        [row('start (main screen)', start), ...rows],
+      ),
+    );
+    await opened.close();
+  } finally {
+    await stack.close();
+  }
+  if (failures.length > 0) {
+    console.error(`\nFAILED:\n  ${failures.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log('\nNothing grows with the number of deliveries or foreground cycles.');
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    process.exit(1);
+  });
+}
