@@ -63,23 +63,28 @@ export async function openMainScreen(stack: Stack, query: string): Promise<Opene
     window.addEventListener('pointerdown', () => (w.__benchLastTap = performance.now()), true);
   });
   await opened.page.goto(opened.address);
-  const getStart = opened.page.getByText('Get Start', { exact: true });
-  await untilThrough(
-    opened.page,
-    async () => (await getStart.count()) > 0 && (await getStart.first().isVisible()),
-  );
-  // The welcome screen offers the update dialog 100 ms after it opens.
-  await opened.page.waitForTimeout(300);
-  await closeAds(opened.page);
-  await declineUpdate(opened.page);
-  await getStart.first().click();
-  const link = opened.page.getByTestId('card-link');
-  await untilThrough(opened.page, async () => (await link.count()) > 0 && (await link.first().isVisible()));
-  // Let the screen's own start (its ads, the update dialog after its zero-delay task) settle first.
-  await opened.page.waitForTimeout(500);
-  await closeAds(opened.page);
-  await declineUpdate(opened.page);
+  await toMainScreen(opened.page);
   return opened;
+}
+
+/**
+ * From a start that needs no agreement (navigated already) through the welcome screen to the main
+ * screen, past the ads and update dialogs on the way.
+ */
+export async function toMainScreen(page: Page): Promise<void> {
+  const getStart = page.getByText('Get Start', { exact: true });
+  await untilThrough(page, async () => (await getStart.count()) > 0 && (await getStart.first().isVisible()));
+  // The welcome screen offers the update dialog 100 ms after it opens.
+  await page.waitForTimeout(300);
+  await closeAds(page);
+  await declineUpdate(page);
+  await getStart.first().click();
+  const link = page.getByTestId('card-link');
+  await untilThrough(page, async () => (await link.count()) > 0 && (await link.first().isVisible()));
+  // Let the screen's own start (its ads, the update dialog after its zero-delay task) settle first.
+  await page.waitForTimeout(500);
+  await closeAds(page);
+  await declineUpdate(page);
 }
 
 export interface TapResult {

@@ -1,0 +1,40 @@
+// Short form of the soak for `npm test`: half a minute of random journeys with faults and delays.
+// The long run is `npm run soak`.
+import { expect, test } from '@playwright/test';
+
+import { toMainScreen } from '../bench/journeys';
+import { describeSoak, runSoak, SOAK_INIT_SCRIPT, SOAK_QUERY } from './soak_run';
+import { control } from './support';
+
+const DURATION_MS = 30_000;
+
+test('soak: random journeys with half the ads filling, late answers and broken maker lists and playlist', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(DURATION_MS + 90_000);
+  await control(page, { reset: true });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('aggrement', 'b:true');
+    window.localStorage.setItem('guide', 'b:true');
+  });
+  await context.addInitScript({ content: SOAK_INIT_SCRIPT });
+  const seed = Number(process.env.SOAK_SEED ?? Date.now() % 100_000);
+  const address = `/?${SOAK_QUERY}`;
+  await page.goto(address);
+  await toMainScreen(page);
+  const report = await runSoak(page, {
+    durationMs: DURATION_MS,
+    seed,
+    context,
+    address,
+    control: (body) => control(page, body),
+  });
+  await control(page, { reset: true });
+  const summary = `seed ${seed}\n${describeSoak(report)}`;
+  test.info().annotations.push({ type: 'soak', description: summary });
+  console.log(summary);
+  expect(report.problems, summary).toEqual([]);
+  expect(report.deliveriesFinished).toBe(report.deliveries);
+  expect(report.journeys).toBeGreaterThan(5);
+});

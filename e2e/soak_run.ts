@@ -1,0 +1,328 @@
+// The soak: random journeys through the app in the browser (the three ways, guides, drawer, exit "No",
+// back actions, offline and online, restarts) while the sandbox fills half its loads after random
+// delays and dev-backend answers late or breaks the maker lists and the playlist. Used by the short
+// form in `npm test` (soak.e2e.ts) and the long `npm run soak` (soak.ts).
+//
+// It holds the app to: no uncaught error reaches the page; no loading dialog stays open longer than the
+// sandbox delay plus a second; every delivery the user carries through (waiting out the rewarded ad)
+// ends in its result dialog; the crash reporter records nothing.
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { closeAds, declineUpdate, toMainScreen, untilThrough } from '../bench/journeys';
+
+export const SOAK_QUERY = 'adFill=0.5&adDelay=400&rewardSeconds=1';
+/** Longest sandbox delay the soak sets; a loading dialog may stay this long plus a second. */
+const MAX_AD_DELAY_MS = 800;
+const LOADING_SLACK_MS = 1000;
+const FAULT_PATHS = ['/more_live_apps.json', '/update_app_list.json', '/playlist.m3u'] as const;
+
+export interface SoakOptions {
+  readonly durationMs: number;
+  readonly seed: number;
+  readonly context: BrowserContext;
+  /** Address of the app, with SOAK_QUERY. */
+  readonly address: string;
+  control(body: object): Promise<void>;
+  log?(line: string): void;
+}
+
+export interface SoakReport {
+  journeys: number;
+  taps: number;
+  adsShown: number;
+  faultsInjected: number;
+  deliveries: number;
+  deliveriesFinished: number;
+  restarts: number;
+  offlineSpells: number;
+  /** Longest loading dialog seen, and the longest allowed for it. */
+  longestLoadingMs: number;
+  readonly byJourney: Record<string, number>;
+  readonly problems: string[];
+}
+
+interface LoadingRecord {
+  readonly openMs: number;
+  readonly delayMs: number;
+}
+
+interface SoakWindow {
+  __soakLoading: LoadingRecord[];
+  __veloriaSandbox: {
+    readonly settings: { readonly delayMs: number };
+    counters(): { readonly adsShown: number };
+    configure(change: { delayMs?: number; fill?: number }): void;
+  };
+  __veloriaCrashRecords?: { name: string; message: string }[];
+}
+
+/**
+ * Init script: times every loading dialog on the animation-frame clock, with the sandbox delay in force
+ * when it opened. Dialogs still open are reported by `openLoadingMs`.
+ */
+export const SOAK_INIT_SCRIPT = `(() => {
+  const done = [];
+  window.__soakLoading = done;
+  let openedAt = null;
+  let delay = 0;
+  const frame = () => {
+    const open = document.querySelector('[data-testid="dialog-ads-loading"]') !== null;
+    const now = performance.now();
+    if (open && openedAt === null) {
+      openedAt = now;
+      delay = window.__veloriaSandbox ? window.__veloriaSandbox.settings.delayMs : 0;
+    } else if (!open && openedAt !== null) {
+      done.push({ openMs: now - openedAt, delayMs: delay });
+      openedAt = null;
+    }
+    window.__soakOpenLoading = openedAt === null ? null : { openMs: now - openedAt, delayMs: delay };
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Small seeded generator (mulberry32), so a failing soak can be run again with its seed. */
+export function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class SoakProblem extends Error {
+  override readonly name = 'SoakProblem';
+}
+
+export async function runSoak(page: Page, options: SoakOptions): Promise<SoakReport> {
+  const next = random(options.seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  const report: SoakReport = {
+    journeys: 0,
+    taps: 0,
+    adsShown: 0,
+    faultsInjected: 0,
+    deliveries: 0,
+    deliveriesFinished: 0,
+    restarts: 0,
+    offlineSpells: 0,
+    longestLoadingMs: 0,
+    byJourney: {},
+    problems: [],
+  };
+  let adsShownBefore = 0;
+  const uncaught: string[] = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
+  const faulted = new Set<string>();
+
+  const tap = async (target: ReturnType<Page['getByTestId']>): Promise<void> => {
+    await target.click();
+    report.taps++;
+    await page.waitForTimeout(Math.floor(next() * 250));
+  };
+  const shown = async (testId: string): Promise<boolean> => {
+    const element = page.getByTestId(testId);
+    return (await element.count()) > 0 && (await element.last().isVisible());
+  };
+  const clear = async (): Promise<void> => {
+    report.taps += await closeAds(page);
+    if (await declineUpdate(page)) report.taps++;
+  };
+  const adsShownNow = (): Promise<number> =>
+    page.evaluate(() => (window as unknown as SoakWindow).__veloriaSandbox.counters().adsShown);
+
+  /** Card → dialog → main button → gate → "Watch Ad" → result; sometimes the user backs out. */
+  const deliver = async (way: 'link' | 'file' | 'qr'): Promise<void> => {
+    const button = way === 'link' ? 'Copy Link' : 'Download';
+    await tap(page.getByTestId(`card-${way}`));
+    await untilThrough(page, () => shown(`${way}-dialog`));
+    if (next() < 0.1) {
+      await page.keyboard.press('Escape'); // changed their mind
+      report.taps++;
+      return;
+    }
+    await tap(page.getByTestId(`${way}-dialog`).getByRole('button', { name: button, exact: true }));
+    await untilThrough(page, async () => (await shown('reward-gate')) || (await shown(`${way}-result`)));
+    if (await shown('reward-gate')) {
+      if (next() < 0.1) {
+        await tap(page.getByTestId('reward-gate-close'));
+        await page.keyboard.press('Escape');
+        return;
+      }
+      await tap(page.getByTestId('reward-gate').getByRole('button', { name: 'Watch Ad', exact: true }));
+    }
+    report.deliveries++;
+    await untilThrough(page, () => shown(`${way}-result`), 30_000).catch(() => {
+      throw new SoakProblem(`a ${way} delivery carried through the gate never reached its result dialog`);
+    });
+    if (way === 'link') {
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      if (!copied.endsWith('/playlist.m3u'))
+        throw new SoakProblem(`the link way left ${JSON.stringify(copied)} on the clipboard`);
+    }
+    report.deliveriesFinished++;
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await untilThrough(page, async () => !(await shown(`${way}-result`)) && !(await shown(`${way}-dialog`)));
+  };
+
+  const guide = async (): Promise<void> => {
+    const way = pick(['link', 'file', 'qr'] as const);
+    await tap(page.getByTestId(`guide-${way}`));
+    const route = { link: '/GuideLink', file: '/GuideFile', qr: '/GuideQr' }[way];
+    await untilThrough(page, () => shown(`page-${route}`));
+    await page.waitForTimeout(Math.floor(next() * 400));
+    await page.keyboard.press('Escape');
+    await untilThrough(page, async () => !(await shown(`page-${route}`)));
+  };
+
+  const drawer = async (): Promise<void> => {
+    await tap(page.getByTestId('drawer-button'));
+    await untilThrough(page, () => shown('drawer-screen'));
+    await page.waitForTimeout(Math.floor(next() * 600));
+    await page.keyboard.press('Escape');
+    await untilThrough(page, async () => !(await shown('drawer-screen')));
+  };
+
+  const exitNo = async (): Promise<void> => {
+    await page.keyboard.press('Escape');
+    await untilThrough(page, () => shown('exit-dialog'));
+    await tap(page.getByTestId('exit-dialog').getByText('No', { exact: true }));
+    await untilThrough(page, async () => !(await shown('exit-dialog')));
+  };
+
+  const offline = async (): Promise<void> => {
+    report.offlineSpells++;
+    await options.context.setOffline(true);
+    await untilThrough(page, () => shown('no-network-dialog'));
+    await page.waitForTimeout(Math.floor(next() * 800));
+    await options.context.setOffline(false);
+    await untilThrough(page, async () => !(await shown('no-network-dialog')));
+  };
+
+  const fault = async (): Promise<void> => {
+    const path = pick(FAULT_PATHS);
+    const kind = pick([{ status: 500 }, { status: 404 }, { truncate: true }, { delayMs: 1500 }]);
+    await options.control({ fault: { path, ...kind } });
+    faulted.add(path);
+    report.faultsInjected++;
+    options.log?.(`fault ${path} ${JSON.stringify(kind)}`);
+  };
+
+  /** A new start: with a maker list broken it ends in the recovery dialog, and Try Again once mended. */
+  const restart = async (): Promise<void> => {
+    report.restarts++;
+    report.adsShown += (await adsShownNow()) - adsShownBefore;
+    await page.goto(options.address);
+    adsShownBefore = 0;
+    const makerListBroken = faulted.has('/more_live_apps.json') || faulted.has('/update_app_list.json');
+    if (makerListBroken) {
+      await untilThrough(
+        page,
+        async () => (await shown('recovery-dialog')) || (await shown('get-start-screen')),
+        40_000,
+      );
+      if (await shown('recovery-dialog')) {
+        await options.control({ reset: true });
+        await options.control({ delayAllMs: Math.floor(next() * 200) });
+        faulted.clear();
+        await tap(page.getByTestId('recovery-try-again'));
+      }
+    }
+    await toMainScreen(page);
+    report.taps++; // Get Start
+  };
+
+  const journeys: Record<string, () => Promise<void>> = {
+    link: () => deliver('link'),
+    file: () => deliver('file'),
+    qr: () => deliver('qr'),
+    guide,
+    drawer,
+    exitNo,
+    offline,
+    fault,
+    restart,
+  };
+  const weights: [string, number][] = [
+    ['link', 4],
+    ['file', 3],
+    ['qr', 3],
+    ['guide', 2],
+    ['drawer', 2],
+    ['exitNo', 2],
+    ['offline', 1],
+    ['fault', 2],
+    ['restart', 1],
+  ];
+  const total = weights.reduce((sum, [, weight]) => sum + weight, 0);
+  const choose = (): string => {
+    let roll = next() * total;
+    for (const [name, weight] of weights) {
+      roll -= weight;
+      if (roll < 0) return name;
+    }
+    return weights[weights.length - 1][0];
+  };
+
+  const deadline = Date.now() + options.durationMs;
+  try {
+    while (Date.now() < deadline && report.problems.length === 0) {
+      const name = choose();
+      // Random delays: the sandbox's load time, now and then the backend's answer time.
+      await page.evaluate(
+        (delayMs) => (window as unknown as SoakWindow).__veloriaSandbox.configure({ delayMs }),
+        Math.floor(next() * MAX_AD_DELAY_MS),
+      );
+      if (next() < 0.2) await options.control({ delayAllMs: Math.floor(next() * 300) });
+      options.log?.(`journey ${report.journeys + 1}: ${name}`);
+      await clear();
+      await journeys[name]();
+      await clear();
+      report.journeys++;
+      report.byJourney[name] = (report.byJourney[name] ?? 0) + 1;
+      if (uncaught.length > 0)
+        report.problems.push(...uncaught.splice(0).map((message) => `uncaught: ${message}`));
+    }
+  } catch (error) {
+    report.problems.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  } finally {
+    await options.context.setOffline(false);
+  }
+
+  report.adsShown += (await adsShownNow()) - adsShownBefore;
+  const loading = await page.evaluate(() => {
+    const w = window as unknown as SoakWindow & { __soakOpenLoading: LoadingRecord | null };
+    return [...w.__soakLoading, ...(w.__soakOpenLoading ? [w.__soakOpenLoading] : [])];
+  });
+  for (const record of loading) {
+    report.longestLoadingMs = Math.max(report.longestLoadingMs, record.openMs);
+    if (record.openMs > record.delayMs + LOADING_SLACK_MS) {
+      report.problems.push(
+        `a loading dialog stayed ${Math.round(record.openMs)} ms with the sandbox delay at ${record.delayMs} ms`,
+      );
+    }
+  }
+  const crashes = await page.evaluate(() => (window as unknown as SoakWindow).__veloriaCrashRecords ?? []);
+  for (const crash of crashes) report.problems.push(`crash record: ${crash.name}: ${crash.message}`);
+  report.problems.push(...uncaught.map((message) => `uncaught: ${message}`));
+  return report;
+}
+
+export function describeSoak(report: SoakReport): string {
+  const journeys = Object.entries(report.byJourney)
+    .map(([name, count]) => `${name} ${count}`)
+    .join(', ');
+  return [
+    `journeys: ${report.journeys} (${journeys})`,
+    `taps: ${report.taps}`,
+    `ads shown: ${report.adsShown}`,
+    `faults injected: ${report.faultsInjected}`,
+    `deliveries carried through: ${report.deliveries}, finished: ${report.deliveriesFinished}`,
+    `restarts: ${report.restarts}, offline spells: ${report.offlineSpells}`,
+    `longest loading dialog: ${Math.round(report.longestLoadingMs)} ms`,
+  ].join('\n');
+}
