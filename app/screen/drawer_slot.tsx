@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: DRAWER_WIDTH,
-    backgroundColor: '#FFFFFF',
+    // The drawer draws its own white panel with rounded right-hand corners.
+    backgroundColor: 'transparent',
   },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

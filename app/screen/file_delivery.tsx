@@ -23,7 +23,7 @@ import {
 } from '../globle__file/buttons';
 import { downloadFilePrefix, permissionThenInterstitial } from './delivery_chain';
 import { DeliveryFrame } from './delivery_frame';
-import { GuideFile } from './guide_screen';
+import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
 
 export const DOWNLOAD_SUCCESSFULLY = 'Download Successfully';
@@ -154,7 +154,7 @@ export function DownloadResultDialog({ testID, guide }: { testID: string; guide:
 }
 
 function FileResultDialog() {
-  return <DownloadResultDialog testID="file-result" guide={() => navigation.pushPage(<GuideFile />)} />;
+  return <DownloadResultDialog testID="file-result" guide={() => pushGuide('file')} />;
 }
 
 const styles = StyleSheet.create({

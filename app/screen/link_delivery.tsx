@@ -23,7 +23,7 @@ import {
 } from '../globle__file/buttons';
 import { DeliveryFrame } from './delivery_frame';
 import { permissionThenInterstitial } from './delivery_chain';
-import { GuideLink } from './guide_screen';
+import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
 
 export const COPY_SUCCESSFULLY = 'Copy Successfully';
@@ -120,7 +120,7 @@ function LinkResultDialog() {
       <Text testID="link-result-message" style={[styles.result, { fontSize: s.w(18), padding: s.h(20) }]}>
         {COPY_SUCCESSFULLY}
       </Text>
-      <TapArea label="How to use" onPress={() => showIntraAds(() => navigation.pushPage(<GuideLink />))}>
+      <TapArea label="How to use" onPress={() => showIntraAds(() => pushGuide('link'))}>
         {How_To_Use_Button()}
       </TapArea>
       <TapArea label="Watch on IPTV App" onPress={() => void watchIptvApp()}>

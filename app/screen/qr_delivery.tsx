@@ -28,7 +28,7 @@ import {
   savedFileName,
   startCreatingFolder,
 } from './file_delivery';
-import { GuideQr } from './guide_screen';
+import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
 
 export const QR_DIALOG_LABEL = 'qr-dialog';
@@ -81,7 +81,7 @@ export function qrDownloader(captureController: CaptureController, downloadDir: 
     (error: unknown) => console.log(`link not copied: ${reason(error)}`),
   );
   void navigation.showDialog(
-    <DownloadResultDialog testID="qr-result" guide={() => navigation.pushPage(<GuideQr />)} />,
+    <DownloadResultDialog testID="qr-result" guide={() => pushGuide('qr')} />,
     { barrierColor: REWARD_GATE_BARRIER, label: QR_RESULT_LABEL },
   );
 }
