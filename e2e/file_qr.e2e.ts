@@ -1,0 +1,152 @@
+import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
+import jsQR from 'jsqr';
+import { readFile } from 'node:fs/promises';
+
+import { BACKEND, control, watchPage } from './support';
+
+const APP_MEMBER = 'com.tarnwell.veloria.iptv.m3ulist';
+
+test.beforeEach(async ({ page }) => {
+  test.setTimeout(150_000);
+  await control(page, { reset: true });
+});
+
+/** "extra_url" of the settings document the app is served. */
+async function servedLink(page: Page): Promise<string> {
+  const response = await page.request.get(`${BACKEND}/App_Setting.json`);
+  const document = (await response.json()) as Record<string, { extra_url: string }>;
+  return document[APP_MEMBER].extra_url;
+}
+
+const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+
+/**
+ * Waits for `target`, answering what may come up in between as a user would: a full-screen ad is
+ * closed, the update dialog is declined.
+ */
+async function reach(page: Page, target: Locator, timeout = 20_000): Promise<void> {
+  const update = page.getByTestId('dialog-update');
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await closeAd(page).isVisible()) await closeAd(page).click();
+    else if (await update.isVisible()) await update.getByText('No Thanks', { exact: true }).click();
+    else if (await target.isVisible()) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`did not reach ${target.toString()} within ${timeout} ms`);
+}
+
+/** The update dialog, which the normal settings offer on the welcome and the main screen, is declined. */
+async function declineUpdate(page: Page): Promise<void> {
+  const update = page.getByTestId('dialog-update');
+  await expect(update).toBeVisible({ timeout: 10_000 });
+  await update.getByText('No Thanks', { exact: true }).click();
+  await expect(update).toHaveCount(0);
+}
+
+/** From the splash, through the agreement, "Get Start" and the first-run guide, to the main screen. */
+async function toMainScreen(page: Page): Promise<void> {
+  // A short reward countdown keeps the journey quick.
+  await page.goto('/?rewardSeconds=1');
+  const accept = page.locator('[data-testid="agreement-dialog"]').getByText('Accept', { exact: true });
+  await reach(page, accept, 30_000);
+  await accept.click();
+  await expect(page.getByTestId('get-start-screen')).toBeVisible({ timeout: 10_000 });
+  await declineUpdate(page);
+  await page.getByRole('button', { name: 'Get Start' }).click();
+  await expect(closeAd(page)).toBeVisible({ timeout: 10_000 });
+  await closeAd(page).click();
+  await expect(page.getByTestId('open-channel-screen')).toBeVisible({ timeout: 10_000 });
+  // The first-run guide lies under the update dialog.
+  await declineUpdate(page);
+  const understood = page.getByRole('button', { name: 'Understood?' });
+  await understood.click();
+  await expect(understood).toHaveCount(0);
+}
+
+/** A way's card, through its interstitial, to its dialog's "Download". */
+async function openDialog(page: Page, card: string, dialog: string): Promise<Locator> {
+  await page.getByRole('button', { name: card, exact: true }).click();
+  const download = page.getByTestId(dialog).getByRole('button', { name: 'Download', exact: true });
+  await reach(page, download);
+  return download;
+}
+
+/**
+ * "Download", its interstitial, the gate's "Watch Ad" and the rewarded ad to its end; yields the
+ * browser download that follows, or null when none comes within `waitMs` of the result dialog.
+ */
+async function downloadThroughGate(
+  page: Page,
+  download: Locator,
+  result: string,
+  waitMs = 10_000,
+): Promise<Download | null> {
+  await download.click();
+  const watchAd = page.getByRole('button', { name: 'Watch Ad' });
+  await reach(page, watchAd);
+  await watchAd.click();
+  await expect(page.getByText('Reward earned')).toBeVisible({ timeout: 10_000 });
+  const saved = page.waitForEvent('download', { timeout: waitMs }).catch(() => null);
+  await closeAd(page).click();
+  await expect(page.getByTestId(result).getByText('Download Successfully', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('Download Successfully');
+  return saved;
+}
+
+async function downloadedBytes(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  if (path === null) throw new Error(`download ${download.suggestedFilename()} has no file`);
+  return readFile(path);
+}
+
+test('File: "Download" after the rewarded ad yields a download equal to the served playlist', async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  const link = await servedLink(page);
+  const served = Buffer.from(await (await page.request.get(`${BACKEND}/playlist.m3u`)).body());
+  await toMainScreen(page);
+
+  const button = await openDialog(page, 'File', 'file-dialog');
+  const download = await downloadThroughGate(page, button, 'file-result');
+  expect(download, 'the playlist download').not.toBeNull();
+  expect(download!.suggestedFilename()).toMatch(/^Veloria\d{1,2}\.m3u$/);
+  expect((await downloadedBytes(download!)).equals(served)).toBe(true);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  watch.assertClean();
+});
+
+test('QR Code: the code shows the link, and "Download" yields a PNG that decodes back to it', async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  const link = await servedLink(page);
+  await toMainScreen(page);
+
+  const button = await openDialog(page, 'QR Code', 'qr-dialog');
+  const box = await page.getByTestId('qr-box').boundingBox();
+  const download = await downloadThroughGate(page, button, 'qr-result');
+  expect(download, 'the QR image download').not.toBeNull();
+  expect(download!.suggestedFilename()).toMatch(/^Veloria\d{1,2}\.png$/);
+  const image = decode(await downloadedBytes(download!));
+  const ratio = await page.evaluate(() => window.devicePixelRatio || 1);
+  expect([image.width, image.height]).toEqual([Math.round(box!.width * ratio), Math.round(170 * ratio)]);
+  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  expect(jsQR(rgba, image.width, image.height)?.data).toBe(link);
+  watch.assertClean();
+});
+
+test('File with the playlist answering 404: "Download Successfully" all the same, and no file', async ({
+  page,
+}) => {
+  await control(page, { fault: { path: '/playlist.m3u', status: 404 } });
+  const watch = watchPage(page, [/404 .*\/playlist\.m3u/]);
+  await toMainScreen(page);
+
+  const button = await openDialog(page, 'File', 'file-dialog');
+  const download = await downloadThroughGate(page, button, 'file-result', 5_000);
+  expect(download).toBeNull();
+  watch.assertClean();
+});
