@@ -27,6 +27,24 @@ jest.mock('./platform/lottie', () => {
   return { VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props) };
 });
 
+jest.mock('./platform/in_app_update', () => ({
+  inAppUpdate: require('./platform/testing/fakes_store').fakeInAppUpdate,
+}));
+
+jest.mock('./platform/in_app_review', () => ({
+  inAppReview: require('./platform/testing/fakes_store').fakeInAppReview,
+}));
+
+jest.mock('./platform/audio', () => require('./platform/testing/fakes_store').fakeAudio);
+
+jest.mock('./platform/fonts', () => require('./platform/testing/fakes_store').fakeFonts);
+
+jest.mock('./platform/launcher', () => {
+  const { fakeLauncher } = require('./platform/testing/fakes_store');
+  const { AppNotInstalledError, LaunchRefusedError } = jest.requireActual('./platform/launch_rules');
+  return { ...fakeLauncher, AppNotInstalledError, LaunchRefusedError };
+});
+
 // The app configuration as the bundle sees it (jest's constants module knows none of it).
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

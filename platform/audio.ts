@@ -1,0 +1,20 @@
+import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+
+/**
+ * Plays one packaged sound (a `require`d asset) once through a new player, which is removed when the
+ * sound has finished. A sound that cannot play (no audio output, a browser that refuses playback
+ * before a user gesture) is skipped with a log line: sound is never essential here.
+ */
+export function playSound(source: number): void {
+  try {
+    const player = createAudioPlayer(source);
+    const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+      if (!status.didJustFinish) return;
+      subscription.remove();
+      player.remove();
+    });
+    player.play();
+  } catch (error) {
+    console.log('sound not played:', error instanceof Error ? error.message : String(error));
+  }
+}

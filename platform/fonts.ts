@@ -1,0 +1,39 @@
+import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
+import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
+import { loadAsync } from 'expo-font';
+
+import { Observable, useObservable } from './observable';
+
+/** The app's own font families, by the names the views use. */
+export const FONT_JOST = 'Jost';
+export const FONT_JOST_BOLD = 'JostBold';
+
+const loaded = new Observable(false);
+let loading: Promise<void> | undefined;
+
+/**
+ * Starts loading the app's fonts once; start-up need not wait for it. Views read `useAppFontsLoaded`
+ * and keep the system font until the families are there. A failed load is logged and leaves the
+ * system font in place.
+ */
+export function loadAppFonts(): Promise<void> {
+  loading ??= loadAsync({ [FONT_JOST]: Jost_400Regular, [FONT_JOST_BOLD]: Jost_700Bold }).then(
+    () => {
+      loaded.value = true;
+    },
+    (error: unknown) => {
+      console.log('fonts not loaded:', error instanceof Error ? error.message : String(error));
+    },
+  );
+  return loading;
+}
+
+/** Whether "Jost" and "JostBold" can be drawn yet. */
+export function useAppFontsLoaded(): boolean {
+  return useObservable(loaded);
+}
+
+/** The family to use: the named one once the fonts are loaded, else the system font. */
+export function useFontFamily(family: string): string | undefined {
+  return useAppFontsLoaded() ? family : undefined;
+}

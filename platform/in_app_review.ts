@@ -1,0 +1,13 @@
+import * as StoreReview from 'expo-store-review';
+
+/** The store's in-app review service. */
+export interface InAppReview {
+  /** Asks for the review prompt; the store decides whether and when it appears. */
+  requestReview(): Promise<void>;
+}
+
+export const inAppReview: InAppReview = {
+  async requestReview() {
+    await StoreReview.requestReview();
+  },
+};

@@ -1,0 +1,28 @@
+import type SpInAppUpdates from 'sp-react-native-in-app-updates';
+
+/** The store's in-app update service (Android: Play in-app updates). */
+export interface InAppUpdate {
+  /** Asks the store whether a newer version is available. */
+  checkForUpdate(): Promise<void>;
+  /** Starts a flexible (background) update; the store decides whether there is one. */
+  startFlexibleUpdate(): Promise<void>;
+}
+
+let service: Promise<SpInAppUpdates> | undefined;
+
+// The native module is looked up when the library is loaded, so load it on first use only: a build
+// without it then fails these calls instead of the whole start.
+function updates(): Promise<SpInAppUpdates> {
+  service ??= import('sp-react-native-in-app-updates').then((module) => new module.default(false));
+  return service;
+}
+
+export const inAppUpdate: InAppUpdate = {
+  async checkForUpdate() {
+    await (await updates()).checkNeedsUpdate();
+  },
+  async startFlexibleUpdate() {
+    const { IAUUpdateKind } = await import('sp-react-native-in-app-updates');
+    await (await updates()).startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+  },
+};
