@@ -1,6 +1,6 @@
 // The frame shared by the dialogs of the main screen (the first-run guide, and the delivery and result
-// dialogs of the three ways): a white card 30 below the dialog's top, with the green play picture
-// centred on the card's top edge.
+// dialogs of the three ways): a white card 30 below the dialog's top, with the green play picture on
+// top, centred horizontally and overlapping the card's top edge.
 
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -32,7 +32,7 @@ export function DeliveryFrame({ children, topSpace = 0, testID }: DeliveryFrameP
       <View style={[styles.card, { marginTop: FRAME_CARD_TOP, paddingTop: topSpace }]}>{children}</View>
       <View
         pointerEvents="box-none"
-        style={[styles.pictureRow, { top: FRAME_CARD_TOP - pictureSize / 2, height: pictureSize }]}
+        style={[styles.pictureRow, { top: 0, height: pictureSize }]}
       >
         {/* The picture takes taps so they do not reach the card, and does nothing with them. */}
         <Pressable onPress={() => {}} accessible={false} testID="frame-picture">

@@ -63,7 +63,9 @@ const dialogs = () =>
 
 /** Lets real I/O and promise chains run, without moving the clock, until `done` holds. */
 async function until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let turn = 0; turn < 2000; turn += 1) {
+  // Bounded by real time (the fake clock does not move it), so a busy machine only makes it slower.
+  const deadline = process.hrtime.bigint() + 15_000_000_000n;
+  while (process.hrtime.bigint() < deadline) {
     if (await done()) return;
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
