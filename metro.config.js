@@ -12,4 +12,10 @@ config.resolver.blockList = ['.scratch', 'dist', 'test-results'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
 
+// Builds for different EXPO_PUBLIC_* settings keep separate transform caches (see tools/web-serve.ts).
+if (process.env.VELORIA_METRO_CACHE) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.VELORIA_METRO_CACHE })];
+}
+
 module.exports = config;

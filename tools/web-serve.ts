@@ -4,6 +4,7 @@
 //   PORT_WEB                               port of the web app (default 8081)
 //   WEB_DIST_DIR                           export folder (default dist/)
 //   PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR   as for `npm run backend`
+import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -168,22 +169,30 @@ export function appBuildEnv(backendUrl: string, env: EnvVars = process.env): Rec
   return result;
 }
 
+/**
+ * The bundler's transform cache holds the EXPO_PUBLIC_* values it inlined, so each set of values gets a
+ * cache folder of its own: builds for different backends never see each other's output, even when they
+ * run at the same time, and a rebuild with the same values reuses its cache.
+ */
+export function metroCacheDir(env: Record<string, string | undefined>): string {
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`)
+    .join('\n');
+  const digest = createHash('sha256').update(settings).digest('hex').slice(0, 16);
+  return path.join(PROJECT_DIR, '.scratch', 'metro-cache', digest);
+}
+
 /** Runs `expo export -p web` into `outputDir`; rejects when the export fails. */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
-  // --clear: the bundler's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
-  const args = [
-    'expo',
-    'export',
-    '-p',
-    'web',
-    '--clear',
-    '--output-dir',
-    path.relative(PROJECT_DIR, outputDir) || '.',
-  ];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outputDir) || '.'];
+  const buildEnv = { ...process.env, ...env, CI: '1' };
+  const childEnv = { ...buildEnv, VELORIA_METRO_CACHE: metroCacheDir(buildEnv) };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: PROJECT_DIR,
-      env: { ...process.env, ...env, CI: '1' },
+      env: childEnv,
       stdio: 'inherit',
     });
     child.once('error', (error) =>
