@@ -53,15 +53,21 @@ export async function untilThrough(
   }
 }
 
-/** A second start (agreement and first-run guide done) up to the main screen with its "Link" card. */
-export async function openMainScreen(stack: Stack, query: string): Promise<OpenedPage> {
+/**
+ * A second start (agreement and first-run guide done) up to the main screen with its "Link" card;
+ * `timed` installs the page probes that tapToDialog reads.
+ */
+export async function openMainScreen(stack: Stack, query: string, timed = true): Promise<OpenedPage> {
   const opened = await stack.open({ agreed: true, guideSeen: true, query, navigate: false });
-  await addProbes(opened.page, []);
-  await opened.page.addInitScript(() => {
-    const w = window as unknown as { __benchLastTap: number };
-    w.__benchLastTap = -1;
-    window.addEventListener('pointerdown', () => (w.__benchLastTap = performance.now()), true);
-  });
+  // The probes keep every console line and fetch: right for timing, wrong for measuring the heap.
+  if (timed) {
+    await addProbes(opened.page, []);
+    await opened.page.addInitScript(() => {
+      const w = window as unknown as { __benchLastTap: number };
+      w.__benchLastTap = -1;
+      window.addEventListener('pointerdown', () => (w.__benchLastTap = performance.now()), true);
+    });
+  }
   await opened.page.goto(opened.address);
   await toMainScreen(opened.page);
   return opened;

@@ -1,8 +1,9 @@
 // `npm run bench:leaks`: does anything the ad mediation loads outlive its flow? In headless Chromium with
 // every ad filling, 50 link deliveries and then 50 app-open foreground cycles, with the JS heap (after a
 // forced collection), the sandbox's live ad ids and its mounted ad views read after 5 and after 50 of
-// each. The run fails when the ad counts at 50 exceed those at 5, or the heap grows by more than
-// HEAP_SLACK between them.
+// each. The run fails when the ad counts at 50 exceed those at 5, or the heap without compiled code
+// (V8 keeps adding optimised code as functions warm up; that is not the app holding on to anything)
+// grows by more than HEAP_SLACK between them.
 // Flags: --no-export (reuse the last bench build), --count N (default 50).
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -10,13 +11,19 @@ import { startStack, stackOptionsFromArgs } from './harness';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
 
-/** Heap growth from 5 to 50 that still counts as noise (collector timing, lazily built code). */
-const HEAP_SLACK = 0.1;
+/**
+ * Growth from 5 to 50 of the heap without compiled code that still counts as noise: the collector's
+ * timing, caches that fill once. 2 % of about 6 MiB is some 120 KiB, a few KiB per delivery.
+ */
+const HEAP_SLACK = 0.02;
 const FEW = 5;
 const QUERY = 'adFill=1&adDelay=50&rewardSeconds=1';
 
 interface Figures {
+  /** JS heap used (Performance.getMetrics), after forced collections. */
   heapUsed: number;
+  /** The same from a heap snapshot, without the compiled code V8 adds as functions warm up. */
+  heapWithoutCode: number;
   liveAdIds: number;
   mountedAdViews: number;
   adsShown: number;
@@ -26,9 +33,41 @@ export class LeakError extends Error {
   override readonly name = 'LeakError';
 }
 
+/** Bytes of a heap snapshot's nodes, leaving out compiled code. */
+async function snapshotWithoutCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }): void => {
+    chunks.push(event.chunk);
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  if (typeAt < 0 || sizeAt < 0)
+    throw new LeakError(`heap snapshot without type or self_size fields: ${fields.join(', ')}`);
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + typeAt]] !== 'code') total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
+}
+
 async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   // Let pending ad loads and dismissals finish, then collect until the heap stops shrinking.
   await page.waitForTimeout(400);
+  // The inspector keeps the arguments of every console line it has seen (the app logs each ad event);
+  // those belong to the measuring, not to the app.
+  await cdp.send('Runtime.discardConsoleEntries');
   let heapUsed = Infinity;
   for (let i = 0; i < 5; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -38,6 +77,7 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
     if (used >= heapUsed) break;
     heapUsed = used;
   }
+  const heapWithoutCode = await snapshotWithoutCode(cdp);
   const counters = await page.evaluate(() => {
     const sandbox = (
       window as unknown as {
@@ -50,6 +90,7 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   });
   return {
     heapUsed,
+    heapWithoutCode,
     liveAdIds: counters.liveAdIds.length,
     mountedAdViews: counters.mountedAdViews,
     adsShown: counters.adsShown,
@@ -60,6 +101,7 @@ function row(label: string, value: Figures): string[] {
   return [
     label,
     bytes(value.heapUsed),
+    bytes(value.heapWithoutCode),
     String(value.liveAdIds),
     String(value.mountedAdViews),
     String(value.adsShown),
@@ -76,7 +118,7 @@ async function main(argv: readonly string[]): Promise<void> {
   const failures: string[] = [];
   const rows: string[][] = [];
   try {
-    const opened = await openMainScreen(stack, QUERY);
+    const opened = await openMainScreen(stack, QUERY, false);
     const { page } = opened;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -96,8 +138,10 @@ async function main(argv: readonly string[]): Promise<void> {
       if (many.mountedAdViews > few.mountedAdViews) {
         failures.push(`${name}: mounted ad views grew from ${few.mountedAdViews} to ${many.mountedAdViews}`);
       }
-      if (many.heapUsed > few.heapUsed * (1 + HEAP_SLACK)) {
-        failures.push(`${name}: JS heap grew from ${bytes(few.heapUsed)} to ${bytes(many.heapUsed)}`);
+      if (many.heapWithoutCode > few.heapWithoutCode * (1 + HEAP_SLACK)) {
+        failures.push(
+          `${name}: the heap without compiled code grew from ${bytes(few.heapWithoutCode)} to ${bytes(many.heapWithoutCode)}`,
+        );
       }
     };
 
@@ -118,7 +162,14 @@ async function main(argv: readonly string[]): Promise<void> {
     );
     console.log(
       formatTable(
-        ['after', 'JS heap used', 'live ad ids', 'mounted ad views', 'ads shown (total)'],
+        [
+          'after',
+          'JS heap used',
+          'heap without code',
+          'live ad ids',
+          'mounted ad views',
+          'ads shown (total)',
+        ],
         [row('start (main screen)', start), ...rows],
       ),
     );
