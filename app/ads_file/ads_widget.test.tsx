@@ -94,3 +94,25 @@ it('keeps the empty view when no ad loads', async () => {
   expect(loads('loadBannerAd')).toBe(1);
   view.unmount();
 });
+
+it('releases the screen’s ads when it goes away, and an ad that arrives after that at once', async () => {
+  m = startMediation(doc(null));
+  const { Screen, rtl } = screenKit();
+  const live = () => m.bridge.sandbox.counters().liveAdIds.length;
+
+  // Loaded and placed, then the screen goes: both ads are disposed.
+  const shown = rtl.render(<Screen generation={0} />);
+  await rtl.act(() => m.advance(DELAY));
+  expect(live()).toBe(2);
+  shown.unmount();
+  await rtl.act(() => m.advance(0));
+  expect(m.callsOf('disposeAd')).toHaveLength(2);
+  expect(live()).toBe(0);
+
+  // Gone before the ads arrived: they are disposed as they come.
+  const left = rtl.render(<Screen generation={0} />);
+  left.unmount();
+  await rtl.act(() => m.advance(DELAY));
+  expect(m.callsOf('disposeAd')).toHaveLength(4);
+  expect(live()).toBe(0);
+});

@@ -15,12 +15,14 @@
 //
 // The first call of a placement returns the empty view (height 0) and starts the request; when the ad
 // has loaded the screen rebuilds with the ad's view in its place. When no network yields an ad the
-// empty view stays.
+// empty view stays. The screen owns its ads: they are released when the screen instance goes away,
+// and one that arrives after that is released at once.
 
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { ReactElement } from 'react';
 
 import {
+  AdViewOwner,
   EMPTY_AD_VIEW,
   showBannerAds,
   showFullMediumNativeAds,
@@ -38,7 +40,14 @@ export class AdsWidget {
     fullMediumNative: null,
   };
 
+  private readonly owner = new AdViewOwner();
+
   constructor(private readonly rebuild: () => void) {}
+
+  /** Releases the screen's ads; called when the screen instance goes away. */
+  dispose(): void {
+    this.owner.release();
+  }
 
   /** The 320 × 50 banner of this screen, or the empty view until one has loaded. */
   bannerAds(): ReactElement {
@@ -66,6 +75,7 @@ export class AdsWidget {
   private deliver(slot: Slot, view: ReactElement): void {
     // The empty view handed over at once (no dense layout) is already in place: nothing to rebuild.
     if (this.views[slot] === view) return;
+    if (!this.owner.accept(view)) return;
     this.views[slot] = view;
     this.rebuild();
   }
@@ -75,5 +85,6 @@ export class AdsWidget {
 export function useAdsWidget(): AdsWidget {
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   const [widget] = useState(() => new AdsWidget(rebuild));
+  useEffect(() => () => widget.dispose(), [widget]);
   return widget;
 }

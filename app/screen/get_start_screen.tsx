@@ -8,7 +8,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigation, useBackAction } from '../../platform/navigation';
 import { pushNotifications } from '../../platform/push_notifications';
 import { useScale } from '../../platform/scale';
-import { EMPTY_AD_VIEW, showIntraAds, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
+import {
+  AdViewOwner,
+  EMPTY_AD_VIEW,
+  showIntraAds,
+  showMediumNativeAds,
+} from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { useAdsWidget } from '../ads_file/ads_widget';
@@ -58,16 +63,16 @@ function GetStartView() {
   const [nativeAd, setNativeAd] = useState<ReactElement>(EMPTY_AD_VIEW);
 
   useEffect(() => {
-    let mounted = true;
+    const owner = new AdViewOwner();
     showMediumNativeAds((view) => {
-      if (mounted) setNativeAd(view);
+      if (owner.accept(view)) setNativeAd(view);
     });
     const task = setTimeout(() => {
       // A missing update-dialog value drops the rest of this task with it.
       if (PPUpdateDialog()) void initPlatformState();
     }, START_TASK_DELAY_MS);
     return () => {
-      mounted = false;
+      owner.release();
       clearTimeout(task);
     };
   }, []);

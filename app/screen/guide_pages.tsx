@@ -9,7 +9,7 @@ import { VectorAnimation } from '../../platform/lottie';
 import { navigation } from '../../platform/navigation';
 import { useScale } from '../../platform/scale';
 import { SvgAsset } from '../../platform/svg_asset';
-import { EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
+import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from '../globle__file/const';
 import vectorFile from '../../assets/Vector_file.svg';
 import vectorLink from '../../assets/Vector_link.svg';
@@ -67,13 +67,11 @@ const WAYS: readonly { way: GuideWay; label: string; color: string; icon: string
 function GuidePage({ name, children }: { name: string; children: ReactNode }) {
   const [banner, setBanner] = useState<ReactElement>(EMPTY_AD_VIEW);
   useEffect(() => {
-    let mounted = true;
+    const owner = new AdViewOwner();
     showBannerAds((view) => {
-      if (mounted) setBanner(view);
+      if (owner.accept(view)) setBanner(view);
     });
-    return () => {
-      mounted = false;
-    };
+    return () => owner.release();
   }, []);
   return (
     <View style={styles.page} testID={`guide-page-${name}`}>

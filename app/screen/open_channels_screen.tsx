@@ -10,7 +10,12 @@ import { navigation, useBackAction } from '../../platform/navigation';
 import { createFolder } from '../../platform/file_download';
 import { useScale } from '../../platform/scale';
 import { SvgAsset } from '../../platform/svg_asset';
-import { EMPTY_AD_VIEW, showIntraAds, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
+import {
+  AdViewOwner,
+  EMPTY_AD_VIEW,
+  showIntraAds,
+  showMediumNativeAds,
+} from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import linkIcon from '../../assets/Vector_link.svg';
@@ -43,7 +48,7 @@ export class _OpenChannelScreenState {
   /** Captures the QR box of the QR dialog. */
   readonly captureController = new CaptureController();
   exitAdView: ReactElement = EMPTY_AD_VIEW;
-  private mounted = true;
+  private readonly ads = new AdViewOwner();
 
   constructor() {
     this.playlistLink = getCurrentSettings()?.extra_url ?? null;
@@ -53,7 +58,7 @@ export class _OpenChannelScreenState {
   setUp(): () => void {
     this.createDownloadDir();
     showMediumNativeAds((view) => {
-      if (this.mounted) this.exitAdView = view;
+      if (this.ads.accept(view)) this.exitAdView = view;
     });
     const rate = setTimeout(() => void PPDialog.autoRate(), AUTO_RATE_DELAY_MS);
     const firstTurn = setTimeout(() => {
@@ -61,7 +66,7 @@ export class _OpenChannelScreenState {
       PPUpdateDialog();
     }, 0);
     return () => {
-      this.mounted = false;
+      this.ads.release();
       clearTimeout(rate);
       clearTimeout(firstTurn);
     };

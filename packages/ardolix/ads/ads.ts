@@ -13,6 +13,8 @@ export {
   EMPTY_AD_VIEW,
   BannerAdView,
   NativeAdView,
+  AdViewOwner,
+  disposeAdView,
 } from './placements';
 export type { AdViewCallback } from './placements';
 export { initOpenAds, showOpenAds } from './app_open';

@@ -52,6 +52,41 @@ export function NativeAdView({ ad }: { ad: AdWithView }) {
   );
 }
 
+/**
+ * Releases the ad behind a view that `showBannerAds` or a native walk delivered. The view's owner (the
+ * screen that requested it) calls this when it goes away, or when the view arrives after it went.
+ * The empty view holds no ad.
+ */
+export function disposeAdView(view: ReactElement): void {
+  const ad = (view.props as { ad?: unknown }).ad;
+  if (ad instanceof AdWithView) ad.dispose().catch(logRejection('dispose of a placed ad'));
+}
+
+/**
+ * Keeps the views delivered to one owner (a screen, a guide page) and releases their ads when the
+ * owner goes away; a view delivered after that is released at once.
+ */
+export class AdViewOwner {
+  private readonly views = new Set<ReactElement>();
+  private released = false;
+
+  /** Takes a delivered view; false when the owner has gone (the view's ad is then released). */
+  accept(view: ReactElement): boolean {
+    if (this.released) {
+      disposeAdView(view);
+      return false;
+    }
+    this.views.add(view);
+    return true;
+  }
+
+  release(): void {
+    this.released = true;
+    for (const view of this.views) disposeAdView(view);
+    this.views.clear();
+  }
+}
+
 const styles = StyleSheet.create({
   banner: { width: 320, height: 50 },
   native: {
@@ -155,7 +190,12 @@ const BANNER_KINDS: ReadonlyMap<string, PlacementKind> = new Map<string, Placeme
       unitId: googleBannerUnit,
       switchedOn: googleBannerSwitch,
       build: (adUnitId, handlers) =>
-        new BannerAd({ adUnitId, request: new AdRequest({}), size: AdSize.banner, listener: new BannerAdListener(handlers) }),
+        new BannerAd({
+          adUnitId,
+          request: new AdRequest({}),
+          size: AdSize.banner,
+          listener: new BannerAdListener(handlers),
+        }),
       logs: {
         loaded: (ad) => `${ad.toString()} loaded.`,
         failed: (error) => `BannerAd failedToLoad: ${String(error)}`,
