@@ -29,7 +29,15 @@ class AndroidCheckError extends Error {
 function prepareScratch(): void {
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const entry of ['app.json', 'app.config.js', 'package.json', 'index.ts', 'assets', 'tsconfig.json']) {
+  for (const entry of [
+    'app.json',
+    'app.config.js',
+    'package.json',
+    'index.ts',
+    'assets',
+    'plugins',
+    'tsconfig.json',
+  ]) {
     cpSync(join(root, entry), join(scratch, entry), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
@@ -97,6 +105,12 @@ function check(): string[] {
   const orientation = /android:screenOrientation="([^"]+)"/.exec(activity)?.[1];
   if (orientation !== 'portrait' && orientation !== 'sensorPortrait') {
     problems.push(`main activity orientation: expected portrait, found ${orientation ?? 'none'}`);
+  }
+
+  // Opening the player app by its id needs the launchable apps to be visible (Android 11 and later).
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  if (!/android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/.test(queries)) {
+    problems.push('manifest queries: expected the launcher intent, so installed player apps can be opened');
   }
 
   const declared = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
