@@ -1,7 +1,8 @@
 /**
- * Generates the Android project in a scratch copy (prebuild rewrites files) and checks what the
- * manifest and the Gradle files say: the application id, portrait orientation, and exactly the
- * permissions the app uses. Runs offline: the bare template comes from node_modules.
+ * Bundles the Android JavaScript, generates the Android project in a scratch copy (prebuild rewrites
+ * files) and checks what the manifest and the Gradle files say: the application id, portrait
+ * orientation, the launcher query, and exactly the permissions the app uses. Runs offline: the bare
+ * template comes from node_modules.
  *
  *   npm run check:android
  */
@@ -124,7 +125,27 @@ function check(): string[] {
   return problems;
 }
 
+/** Bundles the Android JavaScript, which proves every import resolves in its Android form. */
+function bundle(): void {
+  execFileSync(
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', join('.scratch', 'android-bundle')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        VELORIA_METRO_CACHE: join(root, '.scratch', 'metro-cache', 'android'),
+      },
+    },
+  );
+}
+
 function run(): void {
+  bundle();
   prepareScratch();
   prebuild(templateTarball());
   const problems = check();
@@ -132,7 +153,7 @@ function run(): void {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android manifest check passed: ${expectedPackage}, portrait, ${expectedPermissions.length} permissions.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions.`,
   );
 }
 
