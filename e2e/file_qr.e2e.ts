@@ -3,66 +3,27 @@ import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 
+import {
+  acceptAgreement,
+  closeAdButton,
+  confirmFirstRunGuide,
+  reach,
+  servedLink,
+} from './journey';
 import { BACKEND, control, watchPage } from './support';
-
-const APP_MEMBER = 'com.tarnwell.veloria.iptv.m3ulist';
 
 test.beforeEach(async ({ page }) => {
   test.setTimeout(150_000);
   await control(page, { reset: true });
 });
 
-/** "extra_url" of the settings document the app is served. */
-async function servedLink(page: Page): Promise<string> {
-  const response = await page.request.get(`${BACKEND}/App_Setting.json`);
-  const document = (await response.json()) as Record<string, { extra_url: string }>;
-  return document[APP_MEMBER].extra_url;
-}
-
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
-
-/**
- * Waits for `target`, answering what may come up in between as a user would: a full-screen ad is
- * closed, the update dialog is declined.
- */
-async function reach(page: Page, target: Locator, timeout = 20_000): Promise<void> {
-  const update = page.getByTestId('dialog-update');
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await closeAd(page).isVisible()) await closeAd(page).click();
-    else if (await update.isVisible()) await update.getByText('No Thanks', { exact: true }).click();
-    else if (await target.isVisible()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`did not reach ${target.toString()} within ${timeout} ms`);
-}
-
-/** The update dialog, which the normal settings offer on the welcome and the main screen, is declined. */
-async function declineUpdate(page: Page): Promise<void> {
-  const update = page.getByTestId('dialog-update');
-  await expect(update).toBeVisible({ timeout: 10_000 });
-  await update.getByText('No Thanks', { exact: true }).click();
-  await expect(update).toHaveCount(0);
-}
-
 /** From the splash, through the agreement, "Get Start" and the first-run guide, to the main screen. */
 async function toMainScreen(page: Page): Promise<void> {
-  // A short reward countdown keeps the journey quick.
-  await page.goto('/?rewardSeconds=1');
-  const accept = page.locator('[data-testid="agreement-dialog"]').getByText('Accept', { exact: true });
-  await reach(page, accept, 30_000);
-  await accept.click();
-  await expect(page.getByTestId('get-start-screen')).toBeVisible({ timeout: 10_000 });
-  await declineUpdate(page);
+  await acceptAgreement(page);
   await page.getByRole('button', { name: 'Get Start' }).click();
-  await expect(closeAd(page)).toBeVisible({ timeout: 10_000 });
-  await closeAd(page).click();
-  await expect(page.getByTestId('open-channel-screen')).toBeVisible({ timeout: 10_000 });
-  // The first-run guide lies under the update dialog.
-  await declineUpdate(page);
-  const understood = page.getByRole('button', { name: 'Understood?' });
-  await understood.click();
-  await expect(understood).toHaveCount(0);
+  await expect(closeAdButton(page)).toBeVisible({ timeout: 10_000 });
+  await closeAdButton(page).click();
+  await confirmFirstRunGuide(page);
 }
 
 /** A way's card, through its interstitial, to its dialog's "Download". */
@@ -89,7 +50,7 @@ async function downloadThroughGate(
   await watchAd.click();
   await expect(page.getByText('Reward earned')).toBeVisible({ timeout: 10_000 });
   const saved = page.waitForEvent('download', { timeout: waitMs }).catch(() => null);
-  await closeAd(page).click();
+  await closeAdButton(page).click();
   await expect(page.getByTestId(result).getByText('Download Successfully', { exact: true })).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('Download Successfully');
   return saved;

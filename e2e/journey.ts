@@ -2,6 +2,8 @@
 // ad sandbox and the dialogs put in the way, and swiping a pager as a finger would.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { BACKEND } from './support';
+
 /** The user closes every full-screen sandbox ad that is up, and waits out the loading dialog. */
 export async function closeAds(page: Page, settleMs = 600): Promise<void> {
   const deadline = Date.now() + 15_000;
@@ -83,4 +85,62 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 /** The page index the pager stands on once it has come to rest. */
 export async function pagerPage(pager: Locator): Promise<number> {
   return pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
+}
+
+// ---- Steps of the delivery journeys ----------------------------------------------------------------
+
+const APP_MEMBER = 'com.tarnwell.veloria.iptv.m3ulist';
+
+/** "extra_url" of the settings document the app is served. */
+export async function servedLink(page: Page): Promise<string> {
+  const response = await page.request.get(`${BACKEND}/App_Setting.json`);
+  const document = (await response.json()) as Record<string, { extra_url: string }>;
+  return document[APP_MEMBER].extra_url;
+}
+
+export const closeAdButton = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+
+/**
+ * Waits for `target`, answering what may come up in between as a user would: a full-screen ad is
+ * closed, the update dialog is declined.
+ */
+export async function reach(page: Page, target: Locator, timeout = 20_000): Promise<void> {
+  const update = page.getByTestId('dialog-update');
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if (await closeAdButton(page).isVisible()) await closeAdButton(page).click();
+    else if (await update.isVisible()) await update.getByText('No Thanks', { exact: true }).click();
+    else if (await target.isVisible()) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`did not reach ${target.toString()} within ${timeout} ms`);
+}
+
+/** The update dialog, which the settings sets offer on the welcome and the main screen, is declined. */
+export async function declineOfferedUpdate(page: Page): Promise<void> {
+  const update = page.getByTestId('dialog-update');
+  await expect(update).toBeVisible({ timeout: 10_000 });
+  await update.getByText('No Thanks', { exact: true }).click();
+  await expect(update).toHaveCount(0);
+}
+
+/** Through the agreement on the splash to the welcome screen, declining the update offer there. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  // A short reward countdown keeps the journey quick.
+  await page.goto('/?rewardSeconds=1');
+  const accept = page.locator('[data-testid="agreement-dialog"]').getByText('Accept', { exact: true });
+  await reach(page, accept, 30_000);
+  await accept.click();
+  await expect(page.getByTestId('get-start-screen')).toBeVisible({ timeout: 10_000 });
+  await declineOfferedUpdate(page);
+}
+
+/** On the main screen: declines the update offer and confirms the first-run guide under it. */
+export async function confirmFirstRunGuide(page: Page): Promise<void> {
+  await expect(page.getByTestId('open-channel-screen')).toBeVisible({ timeout: 10_000 });
+  // The first-run guide lies under the update dialog.
+  await declineOfferedUpdate(page);
+  const understood = page.getByRole('button', { name: 'Understood?' });
+  await understood.click();
+  await expect(understood).toHaveCount(0);
 }

@@ -1,65 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { BACKEND, control, watchPage } from './support';
-
-const APP_MEMBER = 'com.tarnwell.veloria.iptv.m3ulist';
+import {
+  acceptAgreement,
+  closeAdButton,
+  confirmFirstRunGuide,
+  reach,
+  servedLink,
+} from './journey';
+import { control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {
   test.setTimeout(120_000);
   await control(page, { reset: true });
 });
-
-/** "extra_url" of the settings document the app is served. */
-async function servedLink(page: Page): Promise<string> {
-  const response = await page.request.get(`${BACKEND}/App_Setting.json`);
-  const document = (await response.json()) as Record<string, { extra_url: string }>;
-  return document[APP_MEMBER].extra_url;
-}
-
-const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
-
-/**
- * Waits for `target`, answering what may come up in between as a user would: a full-screen ad is
- * closed, the update dialog is declined.
- */
-async function reach(page: Page, target: Locator, timeout = 20_000): Promise<void> {
-  const update = page.getByTestId('dialog-update');
-  const deadline = Date.now() + timeout;
-  while (Date.now() < deadline) {
-    if (await closeAd(page).isVisible()) await closeAd(page).click();
-    else if (await update.isVisible()) await update.getByText('No Thanks', { exact: true }).click();
-    else if (await target.isVisible()) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`did not reach ${target.toString()} within ${timeout} ms`);
-}
-
-/** The update dialog, which both settings sets offer on the welcome and the main screen, is declined. */
-async function declineUpdate(page: Page): Promise<void> {
-  const update = page.getByTestId('dialog-update');
-  await expect(update).toBeVisible({ timeout: 10_000 });
-  await update.getByText('No Thanks', { exact: true }).click();
-  await expect(update).toHaveCount(0);
-}
-
-async function toWelcome(page: Page): Promise<void> {
-  // A short reward countdown keeps the journey quick.
-  await page.goto('/?rewardSeconds=1');
-  const accept = page.locator('[data-testid="agreement-dialog"]').getByText('Accept', { exact: true });
-  await reach(page, accept, 30_000);
-  await accept.click();
-  await expect(page.getByTestId('get-start-screen')).toBeVisible({ timeout: 10_000 });
-  await declineUpdate(page);
-}
-
-async function toMainScreen(page: Page): Promise<void> {
-  await expect(page.getByTestId('open-channel-screen')).toBeVisible({ timeout: 10_000 });
-  // The first-run guide lies under the update dialog.
-  await declineUpdate(page);
-  const understood = page.getByRole('button', { name: 'Understood?' });
-  await understood.click();
-  await expect(understood).toHaveCount(0);
-}
 
 async function expectCopied(page: Page, link: string): Promise<void> {
   const result = page.getByTestId('link-result');
@@ -73,13 +26,13 @@ test('normal settings: Get Start through its interstitial, then Link, Copy Link 
 }) => {
   const watch = watchPage(page);
   const link = await servedLink(page);
-  await toWelcome(page);
+  await acceptAgreement(page);
 
   await page.getByRole('button', { name: 'Get Start' }).click();
-  await expect(closeAd(page)).toBeVisible({ timeout: 10_000 });
+  await expect(closeAdButton(page)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/^Test interstitial/)).toBeVisible();
-  await closeAd(page).click();
-  await toMainScreen(page);
+  await closeAdButton(page).click();
+  await confirmFirstRunGuide(page);
 
   await page.getByRole('button', { name: 'Link', exact: true }).click();
   const copyLink = page.getByTestId('link-dialog').getByRole('button', { name: 'Copy Link' });
@@ -95,7 +48,7 @@ test('normal settings: Get Start through its interstitial, then Link, Copy Link 
   await watchAd.click();
   await expect(page.getByText(/^Test rewarded/)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Reward earned')).toBeVisible({ timeout: 5_000 });
-  await closeAd(page).click();
+  await closeAdButton(page).click();
 
   await expectCopied(page, link);
   watch.assertClean();
@@ -105,10 +58,10 @@ test('no ads: the same way with no ad and no gate', async ({ page }) => {
   await control(page, { fixture: 'noads' });
   const watch = watchPage(page);
   const link = await servedLink(page);
-  await toWelcome(page);
+  await acceptAgreement(page);
 
   await page.getByRole('button', { name: 'Get Start' }).click();
-  await toMainScreen(page);
+  await confirmFirstRunGuide(page);
   await page.getByRole('button', { name: 'Link', exact: true }).click();
   const copyLink = page.getByTestId('link-dialog').getByRole('button', { name: 'Copy Link' });
   await expect(copyLink).toBeVisible();
