@@ -4,14 +4,14 @@
 // form in `npm test` (soak.e2e.ts) and the long `npm run soak` (soak.ts).
 //
 // It holds the app to: no uncaught error reaches the page; no loading dialog stays open longer than the
-// sandbox delay plus a second; every delivery the user carries through (waiting out the rewarded ad)
+// sandbox delay (once for each ad load the interstitial walk makes behind it) plus a second; every delivery the user carries through (waiting out the rewarded ad)
 // ends in its result dialog; the crash reporter records nothing.
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { closeAds, declineUpdate, toMainScreen, untilThrough } from '../bench/journeys';
 
 export const SOAK_QUERY = 'adFill=0.5&adDelay=400&rewardSeconds=1';
-/** Longest sandbox delay the soak sets; a loading dialog may stay this long plus a second. */
+/** Longest sandbox delay the soak sets. */
 const MAX_AD_DELAY_MS = 800;
 const LOADING_SLACK_MS = 1000;
 const FAULT_PATHS = ['/more_live_apps.json', '/update_app_list.json', '/playlist.m3u'] as const;
@@ -35,8 +35,10 @@ export interface SoakReport {
   deliveriesFinished: number;
   restarts: number;
   offlineSpells: number;
-  /** Longest loading dialog seen, and the longest allowed for it. */
+  /** Longest loading dialog seen. */
   longestLoadingMs: number;
+  /** Most ad loads one loading dialog waited for. */
+  longestLoadingLoads: number;
   readonly byJourney: Record<string, number>;
   readonly problems: string[];
 }
@@ -44,6 +46,8 @@ export interface SoakReport {
 interface LoadingRecord {
   readonly openMs: number;
   readonly delayMs: number;
+  /** Ad loads that started while the dialog was up. */
+  readonly loads: number;
 }
 
 interface SoakWindow {
@@ -58,24 +62,33 @@ interface SoakWindow {
 
 /**
  * Init script: times every loading dialog on the animation-frame clock, with the sandbox delay in force
- * when it opened. Dialogs still open are reported by `openLoadingMs`.
+ * when it opened and the number of ad loads it waited for (ad ids that came alive while it was up: the
+ * interstitial walk loads one network after another while a load fails). Dialogs still open are
+ * reported by `__soakOpenLoading`.
  */
 export const SOAK_INIT_SCRIPT = `(() => {
   const done = [];
   window.__soakLoading = done;
-  let openedAt = null;
-  let delay = 0;
+  let open = null;
+  const liveIds = () => (window.__veloriaSandbox ? window.__veloriaSandbox.liveAdIds : []);
   const frame = () => {
-    const open = document.querySelector('[data-testid="dialog-ads-loading"]') !== null;
+    const shown = document.querySelector('[data-testid="dialog-ads-loading"]') !== null;
     const now = performance.now();
-    if (open && openedAt === null) {
-      openedAt = now;
-      delay = window.__veloriaSandbox ? window.__veloriaSandbox.settings.delayMs : 0;
-    } else if (!open && openedAt !== null) {
-      done.push({ openMs: now - openedAt, delayMs: delay });
-      openedAt = null;
+    if (shown && open === null) {
+      open = {
+        at: now,
+        delayMs: window.__veloriaSandbox ? window.__veloriaSandbox.settings.delayMs : 0,
+        before: new Set(liveIds()),
+        loads: new Set(),
+      };
     }
-    window.__soakOpenLoading = openedAt === null ? null : { openMs: now - openedAt, delayMs: delay };
+    if (open !== null) for (const id of liveIds()) if (!open.before.has(id)) open.loads.add(id);
+    if (!shown && open !== null) {
+      done.push({ openMs: now - open.at, delayMs: open.delayMs, loads: open.loads.size });
+      open = null;
+    }
+    window.__soakOpenLoading =
+      open === null ? null : { openMs: now - open.at, delayMs: open.delayMs, loads: open.loads.size };
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -110,6 +123,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     restarts: 0,
     offlineSpells: 0,
     longestLoadingMs: 0,
+    longestLoadingLoads: 0,
     byJourney: {},
     problems: [],
   };
@@ -300,9 +314,12 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   });
   for (const record of loading) {
     report.longestLoadingMs = Math.max(report.longestLoadingMs, record.openMs);
-    if (record.openMs > record.delayMs + LOADING_SLACK_MS) {
+    report.longestLoadingLoads = Math.max(report.longestLoadingLoads, record.loads);
+    // Each load of the walk may take the sandbox delay; beyond that the dialog waits for nothing.
+    const allowed = Math.max(1, record.loads) * record.delayMs + LOADING_SLACK_MS;
+    if (record.openMs > allowed) {
       report.problems.push(
-        `a loading dialog stayed ${Math.round(record.openMs)} ms with the sandbox delay at ${record.delayMs} ms`,
+        `a loading dialog stayed ${Math.round(record.openMs)} ms for ${record.loads} ad load(s) with the sandbox delay at ${record.delayMs} ms (allowed ${Math.round(allowed)} ms)`,
       );
     }
   }
@@ -323,6 +340,6 @@ export function describeSoak(report: SoakReport): string {
     `faults injected: ${report.faultsInjected}`,
     `deliveries carried through: ${report.deliveries}, finished: ${report.deliveriesFinished}`,
     `restarts: ${report.restarts}, offline spells: ${report.offlineSpells}`,
-    `longest loading dialog: ${Math.round(report.longestLoadingMs)} ms`,
+    `longest loading dialog: ${Math.round(report.longestLoadingMs)} ms; most ad loads behind one: ${report.longestLoadingLoads}`,
   ].join('\n');
 }
