@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openApp } from '../../platform/launcher';
+import { SvgAsset } from '../../platform/svg_asset';
 import { useScale, type Scale } from '../../platform/scale';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
@@ -119,6 +120,47 @@ export function Understood_Button() {
 }
 
 /**
+ * The face of one way's card on the main screen: the coloured label box with the way's icon in a white
+ * badge over its left end. The first guide page draws the same face, faded.
+ */
+export function WayCardFace({
+  label,
+  color,
+  icon,
+  fontFamily,
+  opacity = 1,
+}: {
+  label: string;
+  color: string;
+  icon: string;
+  fontFamily?: string;
+  opacity?: number;
+}) {
+  const s = useScale();
+  const badge = s.h(45);
+  return (
+    <View style={[styles.wayCard, { width: s.w(180), height: s.h(70), opacity }]}>
+      <View
+        style={[
+          styles.wayLabelBox,
+          { left: s.w(20), width: s.w(160), height: s.h(70), borderRadius: s.h(15), backgroundColor: color },
+        ]}
+      >
+        <Text style={[styles.wayLabel, { fontSize: s.h(18), fontFamily }]}>{label}</Text>
+      </View>
+      <View
+        style={[
+          styles.wayBadge,
+          { width: badge, height: badge, borderRadius: s.h(30), top: (s.h(70) - badge) / 2 },
+        ]}
+      >
+        <SvgAsset xml={icon} width={s.h(24)} height={s.h(24)} />
+      </View>
+    </View>
+  );
+}
+
+/**
  * The tap area a dialog puts around a face or card: no splash and no highlight; Android's click
  * sound stays on.
  */
@@ -165,6 +207,16 @@ export async function watchIptvApp(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
+  wayCard: { justifyContent: 'center' },
+  wayLabelBox: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
+  wayLabel: { color: '#FFFFFF', fontWeight: '700' },
+  wayBadge: {
+    position: 'absolute',
+    left: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   face: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },

@@ -8,8 +8,8 @@ import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
 import { VectorAnimation } from '../../platform/lottie';
 import { navigation } from '../../platform/navigation';
 import { useScale } from '../../platform/scale';
-import { SvgAsset } from '../../platform/svg_asset';
 import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
+import { WayCardFace } from '../globle__file/buttons';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from '../globle__file/const';
 import vectorFile from '../../assets/Vector_file.svg';
 import vectorLink from '../../assets/Vector_link.svg';
@@ -109,30 +109,7 @@ function ButtonDrawing({
         framed ? styles.framed : styles.unframed,
       ]}
     >
-      <View style={[styles.card, { width: s.w(180), height: s.h(70), opacity: 0.5 }]}>
-        <View
-          style={[
-            styles.labelBox,
-            {
-              left: s.w(20),
-              width: s.w(160),
-              height: s.h(70),
-              borderRadius: s.h(15),
-              backgroundColor: color,
-            },
-          ]}
-        >
-          <Text style={[styles.label, { fontSize: s.h(18), fontFamily: bold }]}>{label}</Text>
-        </View>
-        <View
-          style={[
-            styles.badge,
-            { width: s.h(45), height: s.h(45), borderRadius: s.h(30), top: (s.h(70) - s.h(45)) / 2 },
-          ]}
-        >
-          <SvgAsset xml={icon} width={s.h(24)} height={s.h(24)} />
-        </View>
-      </View>
+      <WayCardFace label={label} color={color} icon={icon} fontFamily={bold} opacity={0.5} />
     </View>
   );
 }
@@ -277,16 +254,6 @@ const styles = StyleSheet.create({
   frame: { borderWidth: 2 },
   framed: { borderColor: '#FFFFFF' },
   unframed: { borderColor: 'transparent' },
-  card: { justifyContent: 'center' },
-  labelBox: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontWeight: '700' },
-  badge: {
-    position: 'absolute',
-    left: 0,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   instructionBox: { borderWidth: 1, borderColor: '#FFFFFF', alignSelf: 'stretch' },
   instruction: { color: '#FFFFFF', textAlign: 'center' },
   finish: {

@@ -9,7 +9,6 @@ import { CaptureController } from '../../platform/capture';
 import { navigation, useBackAction } from '../../platform/navigation';
 import { createFolder } from '../../platform/file_download';
 import { useScale } from '../../platform/scale';
-import { SvgAsset } from '../../platform/svg_asset';
 import {
   AdViewOwner,
   EMPTY_AD_VIEW,
@@ -23,7 +22,7 @@ import fileIcon from '../../assets/Vector_file.svg';
 import qrIcon from '../../assets/Vector_qr.svg';
 import { useAdsWidget } from '../ads_file/ads_widget';
 import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
-import { TapArea } from '../globle__file/buttons';
+import { TapArea, WayCardFace } from '../globle__file/buttons';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
 import { downloadDirPath, storagePermissionRequest, permissionThenInterstitial } from './delivery_chain';
 import { DrawerButton, drawerTexts } from './drawer_slot';
@@ -175,34 +174,10 @@ const WAYS: readonly Way[] = [
 
 function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {
   const s = useScale();
-  const badge = s.h(45);
   return (
     <View style={[styles.row, { height: s.h(60) }]}>
       <TapArea label={way.label} testID={`card-${way.way}`} onPress={() => way.open(state)}>
-        <View style={[styles.card, { width: s.w(180), height: s.h(70) }]}>
-          <View
-            style={[
-              styles.labelBox,
-              {
-                left: s.w(20),
-                width: s.w(160),
-                height: s.h(70),
-                borderRadius: s.h(15),
-                backgroundColor: way.colour,
-              },
-            ]}
-          >
-            <Text style={[styles.cardLabel, { fontSize: s.h(18) }]}>{way.label}</Text>
-          </View>
-          <View
-            style={[
-              styles.badge,
-              { width: badge, height: badge, borderRadius: s.h(30), top: (s.h(70) - badge) / 2 },
-            ]}
-          >
-            <SvgAsset xml={way.icon} width={s.h(24)} height={s.h(24)} />
-          </View>
-        </View>
+        <WayCardFace label={way.label} color={way.colour} icon={way.icon} />
       </TapArea>
       <TapArea
         label={`Guide ${way.label}`}
@@ -281,16 +256,6 @@ const styles = StyleSheet.create({
   leading: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center' },
   title: { color: '#FFFFFF', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  card: { justifyContent: 'center' },
-  labelBox: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  cardLabel: { color: '#FFFFFF', fontWeight: '700' },
-  badge: {
-    position: 'absolute',
-    left: 0,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   guide: { backgroundColor: 'rgba(255,255,255,0.1)', alignItems: 'center', justifyContent: 'center' },
   guideText: { color: '#FFFFFF' },
   bottomBar: { alignItems: 'center' },
