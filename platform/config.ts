@@ -6,7 +6,6 @@ const OVERRIDES = {
   databaseUrl: 'EXPO_PUBLIC_DATABASE_URL',
   fallbackSettingsHost: 'EXPO_PUBLIC_FALLBACK_SETTINGS_HOST',
   adChannelName: 'EXPO_PUBLIC_AD_CHANNEL_NAME',
-  adMessenger: 'EXPO_PUBLIC_AD_MESSENGER',
   appStateMethodChannelName: 'EXPO_PUBLIC_APP_STATE_METHOD_CHANNEL_NAME',
   appStateEventChannelName: 'EXPO_PUBLIC_APP_STATE_EVENT_CHANNEL_NAME',
   httpTimeoutMs: 'EXPO_PUBLIC_HTTP_TIMEOUT_MS',
@@ -35,8 +34,6 @@ function environmentOverride(name: BuildSettingName): string | undefined {
       return process.env.EXPO_PUBLIC_FALLBACK_SETTINGS_HOST;
     case 'adChannelName':
       return process.env.EXPO_PUBLIC_AD_CHANNEL_NAME;
-    case 'adMessenger':
-      return process.env.EXPO_PUBLIC_AD_MESSENGER;
     case 'appStateMethodChannelName':
       return process.env.EXPO_PUBLIC_APP_STATE_METHOD_CHANNEL_NAME;
     case 'appStateEventChannelName':
