@@ -2,7 +2,6 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { AdOverlayHost } from '../platform/ad_overlay';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
-import { loadAppFonts } from '../platform/fonts';
 import { Navigator, navigation, setViewErrorReporter } from '../platform/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
@@ -42,8 +41,8 @@ export async function main(): Promise<void> {
   startState.value = { phase: 'running' };
   // 8. Portrait, up and down; not awaited.
   void lockPortrait().catch((error: unknown) => console.warn('orientation lock failed:', error));
-  // The dialogs' fonts arrive in the background; views draw the system font until then.
-  void loadAppFonts();
+  // The dialogs' fonts arrive in the background once the splash picture is in (see SplashScreen);
+  // views draw the system font until then.
 }
 
 function startAdSdk(): void {

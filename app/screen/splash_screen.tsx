@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { loadAppFonts } from '../../platform/fonts';
 import { navigation, useBackAction } from '../../platform/navigation';
 import { preferences } from '../../platform/preferences';
 import { exitApp } from '../../platform/process';
@@ -118,6 +119,10 @@ export class _SplashScreenState {
   }
 }
 
+function startFonts(): void {
+  void loadAppFonts();
+}
+
 function handOver(): void {
   navigation.replace(GET_START_ROUTE, <GetStartScreen />);
 }
@@ -132,7 +137,14 @@ export function SplashScreen() {
   }, []);
   return (
     <View style={styles.box} testID="splash-screen">
-      <Image source={splashPicture} style={styles.picture} resizeMode="stretch" testID="splash-picture" />
+      <Image
+        source={splashPicture}
+        style={styles.picture}
+        resizeMode="stretch"
+        testID="splash-picture"
+        // The dialogs' fonts follow the first picture instead of sharing a slow link with it.
+        onLoadEnd={startFonts}
+      />
     </View>
   );
 }
