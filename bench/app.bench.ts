@@ -1,7 +1,8 @@
 // `npm run bench:app`: how the app meets its users in headless Chromium, against the exported web build
 // and dev-backend on loopback. Each figure is the median of RUNS fresh starts (min and max beside it).
 //   start-up       navigation → splash picture painted; navigation → "Get Start" on a second start
-//                  (agreement given), split into the bootstrap, the fixed 2 s hand-over and the rest
+//                  (agreement given), split into the bootstrap, the fixed 2 s hand-over and the rest;
+//                  the splash picture once more over a slow link (200 kB/s, 150 ms)
 //   slow backend   the same with every dev-backend answer 100 ms late, against the critical path
 //                  (sequential requests × 100 ms + the fixed waits)
 //   interaction    tap on "Link" → link dialog, without ads and with ads that load at once
@@ -107,6 +108,25 @@ async function startupRun(stack: Stack, delayAllMs: number): Promise<StartupRun>
   }
 }
 
+/** A slow mobile link: 200 kB/s down, 150 ms round trip. */
+const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 };
+
+/** Navigation → splash picture painted over SLOW_LINK: what the user waits for before seeing anything. */
+async function slowLinkSplash(stack: Stack): Promise<number> {
+  await stack.control({ reset: true });
+  const opened = await stack.open({ agreed: true, navigate: false });
+  try {
+    const cdp = await opened.context.newCDPSession(opened.page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    await addProbes(opened.page, [{ name: 'splash', imageTestId: 'splash-picture' }]);
+    await opened.page.goto(opened.address, { timeout: 60_000 });
+    return await markTime(opened.page, 'splash', 60_000);
+  } finally {
+    await opened.close();
+  }
+}
+
 async function benchStartup(stack: Stack, runs: number): Promise<void> {
   const fast: StartupRun[] = [];
   const slow: StartupRun[] = [];
@@ -115,6 +135,8 @@ async function benchStartup(stack: Stack, runs: number): Promise<void> {
     fast.push(await startupRun(stack, 0));
     slow.push(await startupRun(stack, SLOW_ANSWER_MS));
   }
+  const slowLink: number[] = [];
+  for (let i = 0; i < runs; i++) slowLink.push(await slowLinkSplash(stack));
   const rest = (run: StartupRun): number => run.getStart - run.before - run.bootstrap - HAND_OVER_MS;
   console.log('\nStart-up (second start, agreement given; page clock from navigation)');
   console.log(
@@ -140,6 +162,7 @@ async function benchStartup(stack: Stack, runs: number): Promise<void> {
         fast.map(() => HAND_OVER_MS),
       ),
       summaryRow('  rest (preference read, timers, welcome screen drawn)', fast.map(rest)),
+      summaryRow('navigation → splash picture painted, slow link (200 kB/s, 150 ms)', slowLink),
     ]),
   );
   const depth = summarize(slow.map((r) => r.sequentialRequests)).median;
