@@ -18,7 +18,7 @@ test('the splash shows its picture, everything loads from loopback and nothing i
   expect(box?.height).toBeCloseTo(690, 0);
   // The picture really arrived (not a broken image).
   const loaded = await page.evaluate(() =>
-    [...document.images].some((image) => image.complete && image.naturalWidth > 0),
+    Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
   );
   expect(loaded || (await picture.evaluate((el) => getComputedStyle(el).backgroundImage !== 'none'))).toBe(true);
   await page.waitForTimeout(500);
