@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A test that loads the app's modules itself (a fresh registry per test) pays for transforming them
+  // on a cold cache, as in a fresh clone under CI.
+  testTimeout: 30_000,
   transform: { '^.+\\.svg$': '<rootDir>/tools/jest-svg-transform.js' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/\\.scratch/'],
   transformIgnorePatterns: [
