@@ -29,6 +29,8 @@ test('soak: random journeys with half the ads filling, late answers and broken m
     context,
     address,
     control: (body) => control(page, body),
+    // A broken maker list, a restart into it, a spell offline: every run meets all three.
+    first: ['fault', 'restart', 'offline'],
   });
   await control(page, { reset: true });
   const summary = `seed ${seed}\n${describeSoak(report)}`;

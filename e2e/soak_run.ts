@@ -24,7 +24,12 @@ export interface SoakOptions {
   readonly address: string;
   control(body: object): Promise<void>;
   log?(line: string): void;
+  /** Journeys run first, in this order, before the random ones (so a short run covers them). */
+  readonly first?: readonly SoakJourney[];
 }
+
+export type SoakJourney =
+  'link' | 'file' | 'qr' | 'guide' | 'drawer' | 'exitNo' | 'offline' | 'fault' | 'restart';
 
 export interface SoakReport {
   journeys: number;
@@ -131,6 +136,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   const faulted = new Set<string>();
+  const queue = [...(options.first ?? [])];
 
   const tap = async (target: ReturnType<Page['getByTestId']>): Promise<void> => {
     await target.click();
@@ -218,7 +224,8 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   };
 
   const fault = async (): Promise<void> => {
-    const path = pick(FAULT_PATHS);
+    // Before a queued restart, break a maker list, which only a start reads.
+    const path = queue[0] === 'restart' ? pick(FAULT_PATHS.slice(0, 2)) : pick(FAULT_PATHS);
     const kind = pick([{ status: 500 }, { status: 404 }, { truncate: true }, { delayMs: 1500 }]);
     await options.control({ fault: { path, ...kind } });
     faulted.add(path);
@@ -250,7 +257,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     report.taps++; // Get Start
   };
 
-  const journeys: Record<string, () => Promise<void>> = {
+  const journeys: Record<SoakJourney, () => Promise<void>> = {
     link: () => deliver('link'),
     file: () => deliver('file'),
     qr: () => deliver('qr'),
@@ -261,7 +268,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     fault,
     restart,
   };
-  const weights: [string, number][] = [
+  const weights: [SoakJourney, number][] = [
     ['link', 4],
     ['file', 3],
     ['qr', 3],
@@ -273,7 +280,9 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     ['restart', 1],
   ];
   const total = weights.reduce((sum, [, weight]) => sum + weight, 0);
-  const choose = (): string => {
+  const choose = (): SoakJourney => {
+    const queued = queue.shift();
+    if (queued !== undefined) return queued;
     let roll = next() * total;
     for (const [name, weight] of weights) {
       roll -= weight;
