@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { startDevBackend, type DevBackend, type LogEntry } from '../dev-backend/server';
-import { appBuildEnv, PROJECT_DIR, serveWeb, type WebServer } from '../tools/web-serve';
+import { appBuildEnv, metroCacheDir, PROJECT_DIR, serveWeb, type WebServer } from '../tools/web-serve';
 
 export const BENCH_BACKEND_PORT = 8798;
 export const BENCH_WEB_PORT = 8092;
@@ -40,10 +40,11 @@ export function findChromium(): string {
 
 /** `expo export -p web` into `outDir`, pointed at `backendUrl`, with source maps when asked. */
 export function exportBuild(outDir: string, backendUrl: string, sourceMaps: boolean): Promise<void> {
-  // --clear: the bundler's cache would keep EXPO_PUBLIC_* values inlined by an earlier build.
-  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', path.relative(PROJECT_DIR, outDir)];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outDir)];
   if (sourceMaps) args.push('--source-maps');
-  const env = { ...process.env, ...appBuildEnv(backendUrl), CI: '1' };
+  const buildEnv = { ...process.env, ...appBuildEnv(backendUrl), CI: '1' };
+  // A bundler cache of its own for these EXPO_PUBLIC_* values, as for every web export.
+  const env = { ...buildEnv, VELORIA_METRO_CACHE: metroCacheDir(buildEnv) };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: PROJECT_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
