@@ -64,7 +64,10 @@ jest.mock('./platform/toast', () => require('./platform/testing/fakes_delivery')
 
 jest.mock('./platform/permissions', () => require('./platform/testing/fakes_delivery').fakePermissions);
 
-jest.mock('./platform/push_notifications', () => require('./platform/testing/fakes_delivery').fakePushNotifications);
+jest.mock(
+  './platform/push_notifications',
+  () => require('./platform/testing/fakes_delivery').fakePushNotifications,
+);
 
 // Saved files are real files in a temporary folder standing for the device's storage.
 jest.mock('./platform/file_download', () => jest.requireActual('./platform/file_download.node'));

@@ -3,13 +3,7 @@ import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 
-import {
-  acceptAgreement,
-  closeAdButton,
-  confirmFirstRunGuide,
-  reach,
-  servedLink,
-} from './journey';
+import { acceptAgreement, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
 import { BACKEND, control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {

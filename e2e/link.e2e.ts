@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  acceptAgreement,
-  closeAdButton,
-  confirmFirstRunGuide,
-  reach,
-  servedLink,
-} from './journey';
+import { acceptAgreement, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
 import { control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {

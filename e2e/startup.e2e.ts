@@ -20,7 +20,9 @@ test('the splash shows its picture, everything loads from loopback and nothing i
   const loaded = await page.evaluate(() =>
     Array.from(document.images).some((image) => image.complete && image.naturalWidth > 0),
   );
-  expect(loaded || (await picture.evaluate((el) => getComputedStyle(el).backgroundImage !== 'none'))).toBe(true);
+  expect(loaded || (await picture.evaluate((el) => getComputedStyle(el).backgroundImage !== 'none'))).toBe(
+    true,
+  );
   await page.waitForTimeout(500);
   watch.assertClean();
 });
@@ -31,7 +33,9 @@ test('offline at start: the gate dialog retries until online', async ({ page, co
   const tryAgain = page.getByText('Try Again', { exact: true });
   await expect(tryAgain).toBeVisible();
   await expect(page.getByText('Whoops!').last()).toBeVisible();
-  await expect(page.getByText('There seem to be a problem with your Network Connection').last()).toBeVisible();
+  await expect(
+    page.getByText('There seem to be a problem with your Network Connection').last(),
+  ).toBeVisible();
 
   // Still offline: the dialog closes and an identical one opens.
   await tryAgain.click();

@@ -56,15 +56,18 @@ describe('route stack', () => {
     { barrierDismissible: true, backClosable: true, barrierCloses: true, backCloses: true },
     { barrierDismissible: false, backClosable: true, barrierCloses: false, backCloses: true },
     { barrierDismissible: false, backClosable: false, barrierCloses: false, backCloses: false },
-  ])('barrier dismissible $barrierDismissible, back closable $backClosable', ({ barrierDismissible, backClosable, barrierCloses, backCloses }) => {
-    act(() => void navigation.showDialog(<Page label="d" />, { barrierDismissible, backClosable }));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
-    expect(screen.queryByText('d') === null).toBe(barrierCloses);
-    if (!barrierCloses) {
-      act(() => void navigation.systemBack());
-      expect(screen.queryByText('d') === null).toBe(backCloses);
-    }
-  });
+  ])(
+    'barrier dismissible $barrierDismissible, back closable $backClosable',
+    ({ barrierDismissible, backClosable, barrierCloses, backCloses }) => {
+      act(() => void navigation.showDialog(<Page label="d" />, { barrierDismissible, backClosable }));
+      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      expect(screen.queryByText('d') === null).toBe(barrierCloses);
+      if (!barrierCloses) {
+        act(() => void navigation.systemBack());
+        expect(screen.queryByText('d') === null).toBe(backCloses);
+      }
+    },
+  );
 
   it('a route that refuses back calls its own handler instead of closing', () => {
     const handler = jest.fn();

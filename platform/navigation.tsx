@@ -116,7 +116,10 @@ export const navigation = {
   },
 
   /** Shows a dialog on top; resolves with the value it was closed with when it closes. */
-  showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> & {
+  showDialog<T = unknown>(
+    element: ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> & {
     routeId: number;
   } {
     const route: Route = {
@@ -302,6 +305,14 @@ export function Navigator() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  dialogBox: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  dialogBox: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   errorBox: { flex: 1, backgroundColor: '#9E9E9E' },
 });

@@ -64,7 +64,8 @@ const INCLUDE = /<\?include\s+([\w./-]+)\s*\?>/g;
 
 /** Replaces each <?include parts/NAME.svg?> by that fragment (itself expanded), so drawings share parts. */
 function expandIncludes(text: string, from: string, depth = 0): string {
-  if (depth > 8) throw new AssetError(`${from}: expected includes at most 8 deep, found a deeper chain (a cycle?)`);
+  if (depth > 8)
+    throw new AssetError(`${from}: expected includes at most 8 deep, found a deeper chain (a cycle?)`);
   return text.replace(INCLUDE, (_match, name: string) => {
     const path = join(SOURCES, name);
     if (!existsSync(path)) throw new AssetError(`${from}: included fragment ${name} does not exist`);

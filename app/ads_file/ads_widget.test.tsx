@@ -33,7 +33,8 @@ function doc(fullAds: boolean | null, bannerUnit = 'g-b') {
 function screenKit() {
   const { View } = require('react-native') as typeof import('react-native');
   const { useAdsWidget } = require('./ads_widget') as typeof import('./ads_widget');
-  const rtl = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const rtl =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
   const Screen: ComponentType<{ generation: number }> = () => {
     const ads = useAdsWidget();
     return (

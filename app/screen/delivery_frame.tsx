@@ -30,10 +30,7 @@ export function DeliveryFrame({ children, topSpace = 0, testID }: DeliveryFrameP
   return (
     <View testID={testID} style={[styles.frame, { width: s.width - 80 }]}>
       <View style={[styles.card, { marginTop: FRAME_CARD_TOP, paddingTop: topSpace }]}>{children}</View>
-      <View
-        pointerEvents="box-none"
-        style={[styles.pictureRow, { top: 0, height: pictureSize }]}
-      >
+      <View pointerEvents="box-none" style={[styles.pictureRow, { top: 0, height: pictureSize }]}>
         {/* The picture takes taps so they do not reach the card, and does nothing with them. */}
         <Pressable onPress={() => {}} accessible={false} testID="frame-picture">
           <SvgAsset xml={playButtonImage} width={pictureSize} height={pictureSize} />

@@ -80,10 +80,10 @@ export function qrDownloader(captureController: CaptureController, downloadDir: 
     () => showToast(DOWNLOAD_SUCCESSFULLY),
     (error: unknown) => console.log(`link not copied: ${reason(error)}`),
   );
-  void navigation.showDialog(
-    <DownloadResultDialog testID="qr-result" guide={() => pushGuide('qr')} />,
-    { barrierColor: REWARD_GATE_BARRIER, label: QR_RESULT_LABEL },
-  );
+  void navigation.showDialog(<DownloadResultDialog testID="qr-result" guide={() => pushGuide('qr')} />, {
+    barrierColor: REWARD_GATE_BARRIER,
+    label: QR_RESULT_LABEL,
+  });
 }
 
 /** "Share" in the QR dialog: a freshly saved image, shared as that one file on the next turn. */

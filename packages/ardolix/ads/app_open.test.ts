@@ -163,7 +163,8 @@ it.each([
 
 it('shows both held kinds when both are filled', async () => {
   m = startMediation(doc());
-  const { AppOpenAdManager } = require('../src/app_open_ad_manager') as typeof import('../src/app_open_ad_manager');
+  const { AppOpenAdManager } =
+    require('../src/app_open_ad_manager') as typeof import('../src/app_open_ad_manager');
   const manager = new AppOpenAdManager();
   manager.loadAd({ pos: 0 });
   manager.loadAd({ pos: 1 });

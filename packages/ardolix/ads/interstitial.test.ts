@@ -95,43 +95,49 @@ describe('pacing by click count and time interval', () => {
   it.each([
     [29_999, false],
     [30_000, true],
-  ])('every third click, and at count 6 only %d ms after the Google dismissal: shown %s', async (wait, sixthShown) => {
-    m = startMediation(doc());
-    expect(await click()).toBe(false); // count 2
-    expect(intraLoads()).toEqual([]);
+  ])(
+    'every third click, and at count 6 only %d ms after the Google dismissal: shown %s',
+    async (wait, sixthShown) => {
+      m = startMediation(doc());
+      expect(await click()).toBe(false); // count 2
+      expect(intraLoads()).toEqual([]);
 
-    expect(await click()).toBe(true); // count 3
-    expect(intraLoads()).toEqual(['loadInterstitialAd g-intra']);
-    expect(m.callsOf('setImmersiveMode')).toHaveLength(1);
-    const dismissedAt = m.interstitial.interstitialState().lastIntraShownAt;
-    expect(dismissedAt).toBeGreaterThan(0);
-    // The preload after the dismissal found nothing due.
-    expect(m.interstitial.interstitialState().held).toEqual({
-      admob: false,
-      adManager: false,
-      appLovin: false,
-      facebook: false,
-    });
+      expect(await click()).toBe(true); // count 3
+      expect(intraLoads()).toEqual(['loadInterstitialAd g-intra']);
+      expect(m.callsOf('setImmersiveMode')).toHaveLength(1);
+      const dismissedAt = m.interstitial.interstitialState().lastIntraShownAt;
+      expect(dismissedAt).toBeGreaterThan(0);
+      // The preload after the dismissal found nothing due.
+      expect(m.interstitial.interstitialState().held).toEqual({
+        admob: false,
+        adManager: false,
+        appLovin: false,
+        facebook: false,
+      });
 
-    expect(await click()).toBe(false); // count 4
-    expect(await click()).toBe(false); // count 5
-    jest.setSystemTime(dismissedAt + wait);
-    expect(await click()).toBe(sixthShown); // count 6
-    expect(clickCount()).toBe(6);
-    expect(intraLoads()).toHaveLength(sixthShown ? 2 : 1);
-  });
+      expect(await click()).toBe(false); // count 4
+      expect(await click()).toBe(false); // count 5
+      jest.setSystemTime(dismissedAt + wait);
+      expect(await click()).toBe(sixthShown); // count 6
+      expect(clickCount()).toBe(6);
+      expect(intraLoads()).toHaveLength(sixthShown ? 2 : 1);
+    },
+  );
 
   it.each([
     ['click interval 0', { click: 0, unlimited: false }, false],
     ['click interval absent', { click: null, unlimited: false }, false],
     ['click interval 0 with unlimited AppLovin', { click: 0, unlimited: true }, true],
-  ])('%s: Google and Facebook are never due; AppLovin on every click when unlimited', async (_name, d, appLovin) => {
-    m = startMediation(doc({ ...d, sequence: ['google_ads', 'ad_manager', 'facebook_ads', 'app_lovin'] }));
-    const shown = [await click(), await click(), await click()];
-    expect(shown).toEqual([appLovin, appLovin, appLovin]);
-    // Unlimited AppLovin is due in every preload too, so each dismissal loads the next ad at once.
-    expect(intraLoads()).toEqual(appLovin ? Array(4).fill('loadAppLovinInterstitialAd al-intra') : []);
-  });
+  ])(
+    '%s: Google and Facebook are never due; AppLovin on every click when unlimited',
+    async (_name, d, appLovin) => {
+      m = startMediation(doc({ ...d, sequence: ['google_ads', 'ad_manager', 'facebook_ads', 'app_lovin'] }));
+      const shown = [await click(), await click(), await click()];
+      expect(shown).toEqual([appLovin, appLovin, appLovin]);
+      // Unlimited AppLovin is due in every preload too, so each dismissal loads the next ad at once.
+      expect(intraLoads()).toEqual(appLovin ? Array(4).fill('loadAppLovinInterstitialAd al-intra') : []);
+    },
+  );
 
   it('a Google click count of 2 loads on even counts, and the preload fills the holder for the next click', async () => {
     m = startMediation(doc({ googleClicks: 2, click: 0 }));
@@ -164,7 +170,11 @@ describe('the walk', () => {
   it.each([
     ['switched off', { google: { is_interstitial_ads: false } }, ['loadAppLovinInterstitialAd al-intra']],
     ['switch absent', { google: { is_interstitial_ads: null } }, ['loadInterstitialAd g-intra']],
-    ['without unit id', { google: { interstitial_ad_unit_id_android: '' } }, ['loadAppLovinInterstitialAd al-intra']],
+    [
+      'without unit id',
+      { google: { interstitial_ad_unit_id_android: '' } },
+      ['loadAppLovinInterstitialAd al-intra'],
+    ],
     [
       'failing to load',
       { google: { interstitial_ad_unit_id_android: 'fail-g' } },
@@ -200,15 +210,24 @@ describe('the walk', () => {
       'loadAppLovinInterstitialAd fail-al',
       'loadFacebookInterstitialAd fail-fb',
     ]);
-    expect(m.logs.filter((line) => line.startsWith('InterstitialAd failed to load: LoadAdError('))).toHaveLength(4);
+    expect(
+      m.logs.filter((line) => line.startsWith('InterstitialAd failed to load: LoadAdError(')),
+    ).toHaveLength(4);
   });
 
   it('shows the held ads in the fixed order AdMob, Ad Manager, AppLovin, Facebook', async () => {
-    m = startMediation(doc({ sequence: ['facebook_ads', 'app_lovin', 'ad_manager', 'google_ads'], click: 1 }));
+    m = startMediation(
+      doc({ sequence: ['facebook_ads', 'app_lovin', 'ad_manager', 'google_ads'], click: 1 }),
+    );
     // Fill all four holders with walks that start at each position.
     for (let pos = 0; pos < 4; pos += 1) m.ads.loadIntraAds({ pos });
     await m.advance(DELAY);
-    expect(m.interstitial.interstitialState().held).toEqual({ admob: true, adManager: true, appLovin: true, facebook: true });
+    expect(m.interstitial.interstitialState().held).toEqual({
+      admob: true,
+      adManager: true,
+      appLovin: true,
+      facebook: true,
+    });
 
     const order: string[] = [];
     for (let i = 0; i < 4; i += 1) {
@@ -253,7 +272,11 @@ describe('show failures', () => {
     expect(callback).toHaveBeenCalledTimes(1);
     expect(m.openLoadingDialogs()).toBe(0);
     expect(m.callsOf('disposeAd')).toEqual([{ adId }]);
-    expect(m.logs.some((l) => l.startsWith('InterstitialAd(adUnitId: g-intra) onAdFailedToShowFullScreenContent: AdError('))).toBe(true);
+    expect(
+      m.logs.some((l) =>
+        l.startsWith('InterstitialAd(adUnitId: g-intra) onAdFailedToShowFullScreenContent: AdError('),
+      ),
+    ).toBe(true);
     // The preload at count 2 finds AdMob due again (every click is due, and no Google ad was dismissed).
     await m.advance(DELAY);
     expect(m.interstitial.interstitialState().held.admob).toBe(true);
@@ -292,19 +315,22 @@ describe('no interstitials at all', () => {
     ['plain mode', doc({ versionCode: OWN_VERSION_CODE, click: 1, unlimited: true }), {}],
     ['no settings', doc(), { noSettings: true }],
     ['an empty "ads_sequence"', doc({ sequence: [], click: 1 }), {}],
-  ])('%s: the dialog opens and closes, the callback runs, nothing is requested', async (_name, d, options) => {
-    m = startMediation(d, options);
-    const opened: number[] = [];
-    const unsubscribe = m.navigation.subscribe(() => opened.push(m.openLoadingDialogs()));
-    const callback = jest.fn(() => expect(m.openLoadingDialogs()).toBe(0));
-    m.ads.showIntraAds(callback);
-    m.ads.IsFullIntraAds(callback);
-    await m.advance(DELAY);
-    unsubscribe();
-    expect(opened).toEqual([1, 0]);
-    expect(callback).toHaveBeenCalledTimes(2);
-    expect(m.calls).toEqual([]);
-  });
+  ])(
+    '%s: the dialog opens and closes, the callback runs, nothing is requested',
+    async (_name, d, options) => {
+      m = startMediation(d, options);
+      const opened: number[] = [];
+      const unsubscribe = m.navigation.subscribe(() => opened.push(m.openLoadingDialogs()));
+      const callback = jest.fn(() => expect(m.openLoadingDialogs()).toBe(0));
+      m.ads.showIntraAds(callback);
+      m.ads.IsFullIntraAds(callback);
+      await m.advance(DELAY);
+      unsubscribe();
+      expect(opened).toEqual([1, 0]);
+      expect(callback).toHaveBeenCalledTimes(2);
+      expect(m.calls).toEqual([]);
+    },
+  );
 
   it('the settings are bound at their first read and never rebound', async () => {
     m = startMediation(doc({ click: 1, unlimited: true }));

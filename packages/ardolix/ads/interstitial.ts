@@ -174,7 +174,11 @@ interface IntraKindSpec<T extends IntraAd> {
 }
 
 /** The create function of one kind: uses the held ad, or loads one and walks on when that fails. */
-function createIntra<T extends IntraAd>(spec: IntraKindSpec<T>, pos: number, onAdLoadedCallback: AdCallback | null): void {
+function createIntra<T extends IntraAd>(
+  spec: IntraKindSpec<T>,
+  pos: number,
+  onAdLoadedCallback: AdCallback | null,
+): void {
   if (spec.held() !== null) {
     onAdLoadedCallback?.();
     return;
@@ -193,7 +197,8 @@ function createIntra<T extends IntraAd>(spec: IntraKindSpec<T>, pos: number, onA
         outcome(() => {
           console.log(`${ad.toString()} loaded`);
           spec.hold(ad);
-          if (spec.immersive) ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
+          if (spec.immersive)
+            ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
           onAdLoadedCallback?.();
         }),
       onAdFailedToLoad: failed,

@@ -25,7 +25,9 @@ describe('showProgressbarDialog', () => {
     act(() => void showProgressbarDialog());
     const label = screen.getByText(text);
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ fontSize: 20 });
-    const row = screen.getByTestId('ads-loading-dialog').children[0] as unknown as { props: { style: unknown } };
+    const row = screen.getByTestId('ads-loading-dialog').children[0] as unknown as {
+      props: { style: unknown };
+    };
     expect(StyleSheet.flatten(row.props.style)).toMatchObject({
       flexDirection: 'row',
       paddingHorizontal: 12,

@@ -24,7 +24,10 @@ export function CircularProgressIndicator({ color = '#2196F3' }: { color?: strin
     loop.start();
     return () => loop.stop();
   }, [turn]);
-  const rotate = useMemo(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }), [turn]);
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
   return (
     <Animated.View
       testID="ads-loading-indicator"

@@ -82,80 +82,87 @@ interface CallRecord {
 
 const SEEDS = Array.from({ length: 40 }, (_, i) => 1000 + i * 7919);
 
-it.each(SEEDS)('seed %d: callbacks once, after their own dialog closed; no dialog left open', async (seed) => {
-  const r = generator(seed);
-  const mediation = startMediation(randomDocument(r), {
-    sandbox: { fill: r.pick([0, 0.5, 0.8, 1]), delayMs: r.int(0, 600), rewardSeconds: r.int(0, 3) },
-    random: r.next,
-  });
-  m = mediation;
-  const network = mediation.bridge.sandbox.adNetwork;
-  const calls: CallRecord[] = [];
-  const dialogOpen = (id: number) => mediation.navigation.routes().some((route) => route.id === id);
-
-  const start = (kind: CallRecord['kind']) => {
-    const call: CallRecord = { kind, dialogId: -1, runs: [] };
-    calls.push(call);
-    // The dialog this call opens: the first loading dialog put on top while the call starts.
-    const unsubscribe = mediation.navigation.subscribe((routes) => {
-      const top = routes[routes.length - 1];
-      if (call.dialogId === -1 && top?.label === 'ads-loading') call.dialogId = top.id;
+it.each(SEEDS)(
+  'seed %d: callbacks once, after their own dialog closed; no dialog left open',
+  async (seed) => {
+    const r = generator(seed);
+    const mediation = startMediation(randomDocument(r), {
+      sandbox: { fill: r.pick([0, 0.5, 0.8, 1]), delayMs: r.int(0, 600), rewardSeconds: r.int(0, 3) },
+      random: r.next,
     });
-    const note = (which: CallRecord['runs'][number]['which']) => () =>
-      call.runs.push({ which, dialogOpen: call.dialogId === -1 || dialogOpen(call.dialogId) });
-    if (kind === 'intra') mediation.ads.showIntraAds(note('callback'));
-    else mediation.ads.showRewardAds(note('reward'), note('failed'));
-    unsubscribe();
-    expect(call.dialogId).not.toBe(-1);
-  };
+    m = mediation;
+    const network = mediation.bridge.sandbox.adNetwork;
+    const calls: CallRecord[] = [];
+    const dialogOpen = (id: number) => mediation.navigation.routes().some((route) => route.id === id);
 
-  /** The native side shows a loaded full-screen ad on its own, so the app's later show of it fails. */
-  const stealLoadedAd = async () => {
-    const loaded = [...network.store.getState().ads.values()].filter(
-      (ad) => ad.state === 'loaded' && (ad.format === 'interstitial' || ad.format === 'rewarded'),
-    );
-    if (loaded.length === 0) return;
-    const { adId } = r.pick(loaded);
-    await mediation.bridge.manager.channel.invokeMethod('showAdWithoutView', { adId });
-    network.closeAd(adId);
-  };
+    const start = (kind: CallRecord['kind']) => {
+      const call: CallRecord = { kind, dialogId: -1, runs: [] };
+      calls.push(call);
+      // The dialog this call opens: the first loading dialog put on top while the call starts.
+      const unsubscribe = mediation.navigation.subscribe((routes) => {
+        const top = routes[routes.length - 1];
+        if (call.dialogId === -1 && top?.label === 'ads-loading') call.dialogId = top.id;
+      });
+      const note = (which: CallRecord['runs'][number]['which']) => () =>
+        call.runs.push({ which, dialogOpen: call.dialogId === -1 || dialogOpen(call.dialogId) });
+      if (kind === 'intra') mediation.ads.showIntraAds(note('callback'));
+      else mediation.ads.showRewardAds(note('reward'), note('failed'));
+      unsubscribe();
+      expect(call.dialogId).not.toBe(-1);
+    };
 
-  /** The user: waits a while, sometimes long enough for the reward, and closes what is on screen. */
-  const drive = async (steps: number) => {
-    for (let i = 0; i < steps; i += 1) {
-      await mediation.advance(r.pick([0, 50, 300, 700, 1500, 4000]));
-      if (mediation.overlays().length > 0 && r.chance(0.6)) mediation.closeTopAd();
-      if (r.chance(0.05)) await mediation.advance(35_000);
+    /** The native side shows a loaded full-screen ad on its own, so the app's later show of it fails. */
+    const stealLoadedAd = async () => {
+      const loaded = [...network.store.getState().ads.values()].filter(
+        (ad) => ad.state === 'loaded' && (ad.format === 'interstitial' || ad.format === 'rewarded'),
+      );
+      if (loaded.length === 0) return;
+      const { adId } = r.pick(loaded);
+      await mediation.bridge.manager.channel.invokeMethod('showAdWithoutView', { adId });
+      network.closeAd(adId);
+    };
+
+    /** The user: waits a while, sometimes long enough for the reward, and closes what is on screen. */
+    const drive = async (steps: number) => {
+      for (let i = 0; i < steps; i += 1) {
+        await mediation.advance(r.pick([0, 50, 300, 700, 1500, 4000]));
+        if (mediation.overlays().length > 0 && r.chance(0.6)) mediation.closeTopAd();
+        if (r.chance(0.05)) await mediation.advance(35_000);
+      }
+    };
+
+    for (let action = 0; action < 8; action += 1) {
+      const what = r.pick(['intra', 'intra', 'reward', 'reward', 'both', 'steal', 'preload']);
+      if (what === 'intra' || what === 'reward') start(what);
+      if (what === 'both') {
+        start(r.pick(['intra', 'reward'] as const));
+        start(r.pick(['intra', 'reward'] as const));
+      }
+      if (what === 'steal') await stealLoadedAd();
+      if (what === 'preload') {
+        if (r.chance(0.5)) mediation.ads.loadIntraAds();
+        else mediation.ads.loadRewardAds();
+      }
+      await drive(r.int(1, 6));
     }
-  };
-
-  for (let action = 0; action < 8; action += 1) {
-    const what = r.pick(['intra', 'intra', 'reward', 'reward', 'both', 'steal', 'preload']);
-    if (what === 'intra' || what === 'reward') start(what);
-    if (what === 'both') {
-      start(r.pick(['intra', 'reward'] as const));
-      start(r.pick(['intra', 'reward'] as const));
+    // Settle: the user closes everything that is still up, until nothing moves.
+    for (
+      let i = 0;
+      i < 40 && (mediation.overlays().length > 0 || mediation.openLoadingDialogs() > 0);
+      i += 1
+    ) {
+      if (mediation.overlays().length > 0) mediation.closeTopAd();
+      await mediation.advance(1000);
     }
-    if (what === 'steal') await stealLoadedAd();
-    if (what === 'preload') {
-      if (r.chance(0.5)) mediation.ads.loadIntraAds();
-      else mediation.ads.loadRewardAds();
-    }
-    await drive(r.int(1, 6));
-  }
-  // Settle: the user closes everything that is still up, until nothing moves.
-  for (let i = 0; i < 40 && (mediation.overlays().length > 0 || mediation.openLoadingDialogs() > 0); i += 1) {
-    if (mediation.overlays().length > 0) mediation.closeTopAd();
-    await mediation.advance(1000);
-  }
 
-  expect(mediation.openLoadingDialogs()).toBe(0);
-  expect(mediation.navigation.routes().map((route) => route.name)).toEqual(['/Home']);
-  for (const call of calls) {
-    expect(call.runs.every((run) => !run.dialogOpen)).toBe(true);
-    if (call.kind === 'intra') expect(call.runs.map((run) => run.which)).toEqual(['callback']);
-    else expect(call.runs.length).toBeLessThanOrEqual(1);
-  }
-  // Every event the sandbox sent was accepted by the app.
-  expect(mediation.bridge.sandboxLog).toEqual([]);
-});
+    expect(mediation.openLoadingDialogs()).toBe(0);
+    expect(mediation.navigation.routes().map((route) => route.name)).toEqual(['/Home']);
+    for (const call of calls) {
+      expect(call.runs.every((run) => !run.dialogOpen)).toBe(true);
+      if (call.kind === 'intra') expect(call.runs.map((run) => run.which)).toEqual(['callback']);
+      else expect(call.runs.length).toBeLessThanOrEqual(1);
+    }
+    // Every event the sandbox sent was accepted by the app.
+    expect(mediation.bridge.sandboxLog).toEqual([]);
+  },
+);

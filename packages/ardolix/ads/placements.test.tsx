@@ -14,7 +14,16 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function doc(over: { sequence?: string[]; google?: object; appLovin?: object; facebook?: object; versionCode?: number; fullAds?: boolean } = {}) {
+function doc(
+  over: {
+    sequence?: string[];
+    google?: object;
+    appLovin?: object;
+    facebook?: object;
+    versionCode?: number;
+    fullAds?: boolean;
+  } = {},
+) {
   return {
     ads_sequence: over.sequence ?? ['google_ads', 'ad_manager', 'app_lovin', 'facebook_ads'],
     ad_setting: { app_version_code: over.versionCode ?? 1, is_full_ads: over.fullAds ?? null },
@@ -73,7 +82,9 @@ describe('banner walk', () => {
   });
 
   it('an AdMob banner that fails is disposed and the walk falls back to Facebook', async () => {
-    m = startMediation(doc({ sequence: ['google_ads', 'facebook_ads'], google: { banner_ad_unit_id_android: 'fail-b' } }));
+    m = startMediation(
+      doc({ sequence: ['google_ads', 'facebook_ads'], google: { banner_ad_unit_id_android: 'fail-b' } }),
+    );
     const got = receiver();
     m.ads.showBannerAds(got.onAdReady);
     await m.advance(DELAY);
@@ -92,7 +103,9 @@ describe('banner walk', () => {
   });
 
   it('a Facebook banner that fails logs the inline adaptive line and ends the walk without a view', async () => {
-    m = startMediation(doc({ sequence: ['facebook_ads'], facebook: { banner_ad_unit_id_android: 'fail-fb' } }));
+    m = startMediation(
+      doc({ sequence: ['facebook_ads'], facebook: { banner_ad_unit_id_android: 'fail-fb' } }),
+    );
     const got = receiver();
     m.ads.showBannerAds(got.onAdReady);
     await m.advance(DELAY * 3);
@@ -102,10 +115,26 @@ describe('banner walk', () => {
   });
 
   it.each([
-    ['switches absent', doc({ google: { is_banner_ads: null }, appLovin: { is_banner_ads: null }, facebook: { is_banner_ads: null } }), {}],
+    [
+      'switches absent',
+      doc({
+        google: { is_banner_ads: null },
+        appLovin: { is_banner_ads: null },
+        facebook: { is_banner_ads: null },
+      }),
+      {},
+    ],
     ['plain mode', doc({ versionCode: OWN_VERSION_CODE }), {}],
     ['no settings', doc(), { noSettings: true }],
-    ['no unit ids', doc({ google: { banner_ad_unit_id_android: '' }, appLovin: { id_unit_banner: null }, facebook: { banner_ad_unit_id_android: '' } }), {}],
+    [
+      'no unit ids',
+      doc({
+        google: { banner_ad_unit_id_android: '' },
+        appLovin: { id_unit_banner: null },
+        facebook: { banner_ad_unit_id_android: '' },
+      }),
+      {},
+    ],
   ])('%s: no banner is requested and onAdReady never runs', async (_name, d, options) => {
     m = startMediation(d, options);
     const got = receiver();
@@ -148,7 +177,10 @@ describe('native walk', () => {
 
   it('AppLovin natives need "manual": with only "small" and "medium" the entry is skipped', async () => {
     m = startMediation(
-      doc({ sequence: ['app_lovin', 'facebook_ads'], appLovin: { id_unit_native_multiple: { small: 's', medium: 'm' } } }),
+      doc({
+        sequence: ['app_lovin', 'facebook_ads'],
+        appLovin: { id_unit_native_multiple: { small: 's', medium: 'm' } },
+      }),
     );
     m.ads.showNativeAds(() => {}, 0);
     await m.advance(DELAY);
@@ -160,7 +192,11 @@ describe('native walk', () => {
     ['facebook_ads', 'NativeAd failedToLoad: LoadAdError('],
   ])('a failed %s native ad is disposed and logged', async (entry, line) => {
     m = startMediation(
-      doc({ sequence: [entry], google: { native_ads_unit_id_android: 'fail-n' }, facebook: { native_ads_unit_id_android: 'fail-n' } }),
+      doc({
+        sequence: [entry],
+        google: { native_ads_unit_id_android: 'fail-n' },
+        facebook: { native_ads_unit_id_android: 'fail-n' },
+      }),
     );
     m.ads.showMediumNativeAds(() => {});
     await m.advance(DELAY);
@@ -187,7 +223,8 @@ describe('views', () => {
   it('the banner sits in a 320 × 50 box, the native card is 160 high, white, bordered and rounded', async () => {
     m = startMediation(doc({ sequence: ['google_ads'] }));
     // The pure entry: this run's own copy of the renderer, without hooks registered inside the test.
-    const { render } = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+    const { render } =
+      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
     const got = receiver();
     m.ads.showBannerAds(got.onAdReady);
     m.ads.showMediumNativeAds(got.onAdReady);
@@ -199,7 +236,10 @@ describe('views', () => {
         {got.views[1]}
       </>,
     );
-    expect(StyleSheet.flatten(screen.getByTestId('banner-ad-view').props.style)).toMatchObject({ width: 320, height: 50 });
+    expect(StyleSheet.flatten(screen.getByTestId('banner-ad-view').props.style)).toMatchObject({
+      width: 320,
+      height: 50,
+    });
     expect(StyleSheet.flatten(screen.getByTestId('native-ad-view').props.style)).toMatchObject({
       height: 160,
       backgroundColor: '#FFFFFF',

@@ -14,10 +14,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function doc(over: { sequence?: string[]; google?: object; appLovin?: object; facebook?: object; versionCode?: number } = {}) {
+function doc(
+  over: {
+    sequence?: string[];
+    google?: object;
+    appLovin?: object;
+    facebook?: object;
+    versionCode?: number;
+  } = {},
+) {
   return {
     ads_sequence: over.sequence ?? ['google_ads', 'app_lovin', 'facebook_ads'],
-    ad_setting: { app_version_code: over.versionCode ?? 1, global_intra_interval_click: 2, interstitial_ad_time_interval: 30 },
+    ad_setting: {
+      app_version_code: over.versionCode ?? 1,
+      global_intra_interval_click: 2,
+      interstitial_ad_time_interval: 30,
+    },
     google_ads: { is_rewared_ads: true, rewared_ads_unit_id: 'g-rew', ...over.google },
     app_lovin: { is_rewared_ads: true, rewared_ads_unit_id: 'al-rew', ...over.appLovin },
     facebook_ads: { is_rewared_ads: true, rewared_ads_unit_id: 'fb-rew', ...over.facebook },
@@ -85,8 +97,24 @@ describe('the walk', () => {
   });
 
   it.each([
-    ['every entry fails', doc({ google: { rewared_ads_unit_id: 'fail-g' }, appLovin: { rewared_ads_unit_id: 'fail-al' }, facebook: { rewared_ads_unit_id: 'fail-fb' } }), {}],
-    ['no entry is switched on', doc({ google: { is_rewared_ads: false }, appLovin: { is_rewared_ads: null }, facebook: { is_rewared_ads: false } }), {}],
+    [
+      'every entry fails',
+      doc({
+        google: { rewared_ads_unit_id: 'fail-g' },
+        appLovin: { rewared_ads_unit_id: 'fail-al' },
+        facebook: { rewared_ads_unit_id: 'fail-fb' },
+      }),
+      {},
+    ],
+    [
+      'no entry is switched on',
+      doc({
+        google: { is_rewared_ads: false },
+        appLovin: { is_rewared_ads: null },
+        facebook: { is_rewared_ads: false },
+      }),
+      {},
+    ],
     ['plain mode', doc({ versionCode: OWN_VERSION_CODE }), {}],
     ['no settings', doc(), { noSettings: true }],
   ])('%s: the dialog closes and onFailed runs once', async (_name, d, options) => {
@@ -135,18 +163,21 @@ describe('showing', () => {
     ['google_ads', 1],
     ['app_lovin', 0],
     ['facebook_ads', 0],
-  ])('%s closed before the reward: no callback, the ad is disposed, a preload starts', async (entry, immersive) => {
-    m = startMediation(doc({ sequence: [entry] }));
-    const seen = watch();
-    await m.advance(DELAY + (REWARD_SECONDS - 1) * 1000);
-    m.closeTopAd();
-    await m.advance(REWARD_SECONDS * 1000);
-    expect(seen).toEqual({ reward: [], failed: [] });
-    expect(m.callsOf('disposeAd')).toHaveLength(1);
-    expect(rewardLoads()).toHaveLength(2);
-    expect(m.callsOf('setImmersiveMode')).toHaveLength(immersive);
-    expect(m.openLoadingDialogs()).toBe(0);
-  });
+  ])(
+    '%s closed before the reward: no callback, the ad is disposed, a preload starts',
+    async (entry, immersive) => {
+      m = startMediation(doc({ sequence: [entry] }));
+      const seen = watch();
+      await m.advance(DELAY + (REWARD_SECONDS - 1) * 1000);
+      m.closeTopAd();
+      await m.advance(REWARD_SECONDS * 1000);
+      expect(seen).toEqual({ reward: [], failed: [] });
+      expect(m.callsOf('disposeAd')).toHaveLength(1);
+      expect(rewardLoads()).toHaveLength(2);
+      expect(m.callsOf('setImmersiveMode')).toHaveLength(immersive);
+      expect(m.openLoadingDialogs()).toBe(0);
+    },
+  );
 
   it('an ad that fails to show grants the reward', async () => {
     m = startMediation(doc({ sequence: ['app_lovin'] }));
@@ -158,17 +189,27 @@ describe('showing', () => {
     const seen = watch();
     await m.advance(0);
     expect(seen).toEqual({ reward: [0], failed: [] });
-    expect(m.logs.some((l) => l.startsWith('AppLovinRewardedAd(adUnitId: al-rew) onAdFailedToShowFullScreenContent: AdError('))).toBe(true);
+    expect(
+      m.logs.some((l) =>
+        l.startsWith('AppLovinRewardedAd(adUnitId: al-rew) onAdFailedToShowFullScreenContent: AdError('),
+      ),
+    ).toBe(true);
     expect(m.callsOf('disposeAd')).toEqual([{ adId }]);
   });
 
   it('leaves the interstitial click count and time interval alone', async () => {
     m = startMediation(doc());
-    const before = { count: m.settings?.ad_setting?.intraClickCount, last: m.interstitial.interstitialState().lastIntraShownAt };
+    const before = {
+      count: m.settings?.ad_setting?.intraClickCount,
+      last: m.interstitial.interstitialState().lastIntraShownAt,
+    };
     watch();
     await m.advance(DELAY + REWARD_SECONDS * 1000);
     m.closeTopAd();
     await m.advance(DELAY);
-    expect({ count: m.settings?.ad_setting?.intraClickCount, last: m.interstitial.interstitialState().lastIntraShownAt }).toEqual(before);
+    expect({
+      count: m.settings?.ad_setting?.intraClickCount,
+      last: m.interstitial.interstitialState().lastIntraShownAt,
+    }).toEqual(before);
   });
 });

@@ -69,7 +69,11 @@ export function loadRewardAds({
   onAdLoadedCallback = null,
   onAdFailedCallback = null,
   pos = 0,
-}: { onAdLoadedCallback?: AdCallback | null; onAdFailedCallback?: AdCallback | null; pos?: number } = {}): void {
+}: {
+  onAdLoadedCallback?: AdCallback | null;
+  onAdFailedCallback?: AdCallback | null;
+  pos?: number;
+} = {}): void {
   const settings = _settings();
   const sequence = walkSequence(settings);
   if (settings === null || sequence === null || pos >= sequence.length) {
@@ -171,9 +175,14 @@ const facebookSpec: RewardKindSpec<FacebookRewardedAd> = {
   load: (id, handlers) => FacebookRewardedAd.load(id, new FacebookRewardedAdLoadCallback(handlers)),
 };
 
-type CreateFunction = (pos: number, onAdLoadedCallback: AdCallback | null, onAdFailedCallback: AdCallback | null) => void;
+type CreateFunction = (
+  pos: number,
+  onAdLoadedCallback: AdCallback | null,
+  onAdFailedCallback: AdCallback | null,
+) => void;
 
-const _createRewardedAd: CreateFunction = (pos, loaded, failed) => createReward(admobSpec, pos, loaded, failed);
+const _createRewardedAd: CreateFunction = (pos, loaded, failed) =>
+  createReward(admobSpec, pos, loaded, failed);
 const _createAdmanagerRewardedAd: CreateFunction = (pos, loaded, failed) =>
   createReward(adManagerSpec, pos, loaded, failed);
 const _createAppLovinRewardedAd: CreateFunction = (pos, loaded, failed) =>

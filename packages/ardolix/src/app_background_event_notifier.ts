@@ -4,7 +4,12 @@
 
 import { adMessenger } from '../../../platform/ad_messenger';
 import { EventChannel, MethodChannel, StandardMethodCodec } from '../../../platform/channel';
-import type { BinaryMessenger, BroadcastStream, StreamListeners, StreamSubscription } from '../../../platform/channel';
+import type {
+  BinaryMessenger,
+  BroadcastStream,
+  StreamListeners,
+  StreamSubscription,
+} from '../../../platform/channel';
 import { getBuildSetting } from '../../../platform/config';
 
 export enum AppState {

@@ -44,7 +44,10 @@ export class AppOpenAdManager {
   /** From the "showed" event of an app-open ad until its dismissal or show failure. */
   adOnScreen: boolean;
 
-  constructor({ adOnScreen = false, cacheLifetime = APP_OPEN_CACHE_LIFETIME_MS }: {
+  constructor({
+    adOnScreen = false,
+    cacheLifetime = APP_OPEN_CACHE_LIFETIME_MS,
+  }: {
     adOnScreen?: boolean;
     cacheLifetime?: number;
   } = {}) {
@@ -64,7 +67,8 @@ export class AppOpenAdManager {
     if (entry === 'google_ads' || entry === 'ad_manager') {
       if (this.startLoad(googleOpen, settings, (ad) => (this.heldOpenAd = ad), callback, pos)) return;
     } else if (entry === 'app_lovin') {
-      if (this.startLoad(appLovinOpen, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, pos)) return;
+      if (this.startLoad(appLovinOpen, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, pos))
+        return;
     }
     this.loadAd({ callback, pos: pos + 1 });
   }
@@ -127,15 +131,23 @@ export class AppOpenAdManager {
     }
     const google = this.heldOpenAd;
     if (google !== null) {
-      this.present(google, (c) => (google.fullScreenContentCallback = c), () => {
-        if (this.heldOpenAd === google) this.heldOpenAd = null;
-      });
+      this.present(
+        google,
+        (c) => (google.fullScreenContentCallback = c),
+        () => {
+          if (this.heldOpenAd === google) this.heldOpenAd = null;
+        },
+      );
     }
     const appLovin = this.heldAppLovinOpenAd;
     if (appLovin !== null) {
-      this.present(appLovin, (c) => (appLovin.fullScreenContentCallback = c), () => {
-        if (this.heldAppLovinOpenAd === appLovin) this.heldAppLovinOpenAd = null;
-      });
+      this.present(
+        appLovin,
+        (c) => (appLovin.fullScreenContentCallback = c),
+        () => {
+          if (this.heldAppLovinOpenAd === appLovin) this.heldAppLovinOpenAd = null;
+        },
+      );
     }
   }
 

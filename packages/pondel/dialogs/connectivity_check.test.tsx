@@ -8,7 +8,10 @@ import { continueDataCheck, internetDialogCheck, resetConnectivityWatchForTests 
 import { TRY_AGAIN } from './no_network_dialog';
 
 function dialogs() {
-  return navigation.routes().filter((r) => r.kind === 'dialog').map((r) => r.label);
+  return navigation
+    .routes()
+    .filter((r) => r.kind === 'dialog')
+    .map((r) => r.label);
 }
 
 beforeEach(() => {
@@ -63,24 +66,27 @@ describe('connectivity gate', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it.each(['none', 'ethernet', 'vpn'] as const)('treats %s as offline; Try Again retests', async (offline) => {
-    fakeConnectivity.set(offline);
-    const onOnline = jest.fn();
-    let done = false;
-    await act(async () => {
-      void internetDialogCheck(onOnline).then(() => (done = true));
-    });
-    expect(dialogs()).toEqual(['no-network-gate']);
-    // Still offline: the dialog closes and an identical one opens.
-    await act(async () => fireEvent.press(screen.getByText(TRY_AGAIN)));
-    expect(dialogs()).toEqual(['no-network-gate']);
-    expect(onOnline).not.toHaveBeenCalled();
-    act(() => void navigation.systemBack());
-    expect(dialogs()).toEqual(['no-network-gate']);
-    fakeConnectivity.set('wifi');
-    await act(async () => fireEvent.press(screen.getByText(TRY_AGAIN)));
-    expect(dialogs()).toEqual([]);
-    expect(onOnline).toHaveBeenCalledTimes(1);
-    expect(done).toBe(true);
-  });
+  it.each(['none', 'ethernet', 'vpn'] as const)(
+    'treats %s as offline; Try Again retests',
+    async (offline) => {
+      fakeConnectivity.set(offline);
+      const onOnline = jest.fn();
+      let done = false;
+      await act(async () => {
+        void internetDialogCheck(onOnline).then(() => (done = true));
+      });
+      expect(dialogs()).toEqual(['no-network-gate']);
+      // Still offline: the dialog closes and an identical one opens.
+      await act(async () => fireEvent.press(screen.getByText(TRY_AGAIN)));
+      expect(dialogs()).toEqual(['no-network-gate']);
+      expect(onOnline).not.toHaveBeenCalled();
+      act(() => void navigation.systemBack());
+      expect(dialogs()).toEqual(['no-network-gate']);
+      fakeConnectivity.set('wifi');
+      await act(async () => fireEvent.press(screen.getByText(TRY_AGAIN)));
+      expect(dialogs()).toEqual([]);
+      expect(onOnline).toHaveBeenCalledTimes(1);
+      expect(done).toBe(true);
+    },
+  );
 });

@@ -14,24 +14,24 @@ export const TRY_AGAIN = 'Try Again';
 export function NoNetworkDialog({ onTryAgain }: { onTryAgain?: () => void }) {
   const s = useScale();
   return (
-    <View style={{ marginHorizontal: s.h(1), marginVertical: s.h(1), alignSelf: 'stretch' }} testID="no-network-dialog">
+    <View
+      style={{ marginHorizontal: s.h(1), marginVertical: s.h(1), alignSelf: 'stretch' }}
+      testID="no-network-dialog"
+    >
       <View style={styles.box}>
         <VectorAnimation source={internetAnimation} style={{ height: s.h(150), width: '100%' }} />
         <View style={{ height: s.h(20) }} />
         <Text style={[styles.title, { fontSize: s.w(25) }]}>{NO_NETWORK_TITLE}</Text>
         <View style={{ height: s.h(10) }} />
-        <Text style={[styles.message, { fontSize: s.w(17), marginHorizontal: s.w(10) }]}>{NO_NETWORK_MESSAGE}</Text>
+        <Text style={[styles.message, { fontSize: s.w(17), marginHorizontal: s.w(10) }]}>
+          {NO_NETWORK_MESSAGE}
+        </Text>
         <View style={{ height: s.h(20) }} />
         {onTryAgain ? (
           <>
             <Pressable onPress={onTryAgain} accessibilityRole="button">
               <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
-                <Text
-                  style={[
-                    styles.button,
-                    { paddingHorizontal: s.w(40), paddingVertical: s.h(10) },
-                  ]}
-                >
+                <Text style={[styles.button, { paddingHorizontal: s.w(40), paddingVertical: s.h(10) }]}>
                   {TRY_AGAIN}
                 </Text>
               </HorizontalGradient>
