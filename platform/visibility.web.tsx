@@ -5,7 +5,6 @@ import { View } from 'react-native';
 
 import type { VisibilityWatcherProps } from './visibility';
 
-export { visibleFraction } from './visibility';
 export type { VisibilityWatcherProps } from './visibility';
 
 // Fine steps around 1 %, where the ad view decides to appear, then coarse ones.
