@@ -2,9 +2,12 @@
 // pixels on purpose: it looks the same on every screen size.
 
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Circle, Svg } from '../../../platform/svg';
+
+// The browser has no native animation driver; asking for it there only earns a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export const ADS_LOADING_DEFAULT_TEXT = 'Ads Loading';
 export const ADS_LOADING_DIALOG_LABEL = 'ads-loading';
@@ -19,7 +22,12 @@ export function CircularProgressIndicator({ color = '#2196F3' }: { color?: strin
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
     );
     loop.start();
     return () => loop.stop();
