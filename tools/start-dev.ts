@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 
 import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { HOST, startDevBackend } from '../dev-backend/server';
-import { DEFAULT_WEB_PORT, PROJECT_DIR, WebServeError, appBuildEnv } from './web-serve';
+import { DEFAULT_WEB_PORT, PROJECT_DIR, WebServeError, appBuildEnv, metroCacheDir } from './web-serve';
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   if (argv.length > 0) throw new WebServeError(`unknown argument(s) ${argv.join(' ')}; expected none`);
@@ -17,9 +17,11 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   childEnv.BROWSER ??= 'none';
   // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
   const args = ['expo', 'start', '--web', '--localhost', '--port', String(webPort)];
+  const expoEnv = { ...process.env, ...childEnv };
   const expo = spawn('npx', args, {
     cwd: PROJECT_DIR,
-    env: { ...process.env, ...childEnv },
+    // The bundler cache of these EXPO_PUBLIC_* values, shared with the exports made for them.
+    env: { ...expoEnv, VELORIA_METRO_CACHE: metroCacheDir(expoEnv) },
     stdio: 'inherit',
   });
   console.log(`web app:     http://${HOST}:${webPort} (once the bundler is up)`);
