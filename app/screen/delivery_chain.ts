@@ -26,3 +26,8 @@ export function permissionThenInterstitial(next: () => void): void {
     (error: unknown) => console.log(`storage permission request failed: ${String(error)}`),
   );
 }
+
+/** The text of a failure for the delivery ways' log lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

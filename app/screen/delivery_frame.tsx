@@ -12,6 +12,9 @@ import playButtonImage from '../../assets/new/play_button_image.svg';
 /** Distance of the card from the dialog's top edge, in logical pixels (not scaled). */
 export const FRAME_CARD_TOP = 30;
 
+/** Colour of the hint line under a delivery dialog's picture. */
+export const HINT_GREY = '#707070';
+
 export interface DeliveryFrameProps {
   /** The card's items, top to bottom; each is stretched to the card's width. */
   children: ReactNode;

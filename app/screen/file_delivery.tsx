@@ -21,20 +21,14 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { downloadFilePrefix, permissionThenInterstitial } from './delivery_chain';
-import { DeliveryFrame } from './delivery_frame';
+import { downloadFilePrefix, errorText, permissionThenInterstitial } from './delivery_chain';
+import { DeliveryFrame, HINT_GREY } from './delivery_frame';
 import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
 
 export const DOWNLOAD_SUCCESSFULLY = 'Download Successfully';
 export const FILE_DIALOG_LABEL = 'file-dialog';
 export const FILE_RESULT_LABEL = 'file-result';
-
-const HINT_GREY = '#707070';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A saved file's name: the prefix, a whole number from 0 to 99 drawn afresh, then `extension`. */
 export function savedFileName(extension: string, random: () => number = Math.random): string {
@@ -44,7 +38,7 @@ export function savedFileName(extension: string, random: () => number = Math.ran
 /** Starts creating the download folder; nobody waits for it and a failure is only logged. */
 export function startCreatingFolder(downloadDir: string): void {
   createFolder(downloadDir).catch((error: unknown) =>
-    console.log(`download folder not created: ${reason(error)}`),
+    console.log(`download folder not created: ${errorText(error)}`),
   );
 }
 
@@ -59,7 +53,7 @@ export async function downloadFile(playlistLink: string | null, downloadDir: str
   try {
     return await downloadToFile(playlistLink, target);
   } catch (error) {
-    console.log(`playlist not downloaded: ${reason(error)}`);
+    console.log(`playlist not downloaded: ${errorText(error)}`);
     return '';
   }
 }
@@ -84,7 +78,7 @@ export function fileDownloder(playlistLink: string | null, downloadDir: string):
   void downloadFile(playlistLink, downloadDir);
   setClipboardText(playlistLink ?? '').then(
     () => showToast(DOWNLOAD_SUCCESSFULLY),
-    (error: unknown) => console.log(`link not copied: ${reason(error)}`),
+    (error: unknown) => console.log(`link not copied: ${errorText(error)}`),
   );
   void navigation.showDialog(<FileResultDialog />, {
     barrierColor: REWARD_GATE_BARRIER,
@@ -99,7 +93,9 @@ export async function shareDownloadedFile(playlistLink: string | null, downloadD
     console.log('playlist not shared: the download failed');
     return;
   }
-  await shareFile(location).catch((error: unknown) => console.log(`playlist not shared: ${reason(error)}`));
+  await shareFile(location).catch((error: unknown) =>
+    console.log(`playlist not shared: ${errorText(error)}`),
+  );
 }
 
 function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null; downloadDir: string }) {

@@ -21,20 +21,14 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { DeliveryFrame } from './delivery_frame';
-import { permissionThenInterstitial } from './delivery_chain';
+import { errorText, permissionThenInterstitial } from './delivery_chain';
+import { DeliveryFrame, HINT_GREY } from './delivery_frame';
 import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
 
 export const COPY_SUCCESSFULLY = 'Copy Successfully';
 export const LINK_DIALOG_LABEL = 'link-dialog';
 export const LINK_RESULT_LABEL = 'link-result';
-
-const HINT_GREY = '#707070';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Copies `playlistLink` and, once the clipboard has it, opens the link dialog (a tap beside it or the
@@ -48,7 +42,7 @@ export function linkDialog(playlistLink: string | null): void {
         label: LINK_DIALOG_LABEL,
       });
     },
-    (error: unknown) => console.log(`link dialog not opened: ${reason(error)}`),
+    (error: unknown) => console.log(`link dialog not opened: ${errorText(error)}`),
   );
 }
 
@@ -65,7 +59,7 @@ export function rewardPopupLink(): void {
 export function linkDownloader(): void {
   setClipboardText(getCurrentSettings()?.extra_url ?? 'null').then(
     () => showToast(COPY_SUCCESSFULLY),
-    (error: unknown) => console.log(`link not copied: ${reason(error)}`),
+    (error: unknown) => console.log(`link not copied: ${errorText(error)}`),
   );
   void navigation.showDialog(<LinkResultDialog />, {
     barrierColor: REWARD_GATE_BARRIER,
@@ -102,7 +96,9 @@ function LinkDialog({ playlistLink }: { playlistLink: string }) {
       <TapArea
         label="Share"
         onPress={() => {
-          shareText(playlistLink).catch((error: unknown) => console.log(`link not shared: ${reason(error)}`));
+          shareText(playlistLink).catch((error: unknown) =>
+            console.log(`link not shared: ${errorText(error)}`),
+          );
         }}
       >
         {Share_Button()}

@@ -19,7 +19,7 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { storagePermissionRequest } from './delivery_chain';
+import { errorText, storagePermissionRequest } from './delivery_chain';
 import { DeliveryFrame } from './delivery_frame';
 import {
   deliveryStyles as styles,
@@ -33,10 +33,6 @@ import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
 
 export const QR_DIALOG_LABEL = 'qr-dialog';
 export const QR_RESULT_LABEL = 'qr-result';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The text the code shows: "extra_url" of the current settings, "null" when it is absent. */
 export function qrText(): string {
@@ -74,11 +70,11 @@ export function rewardPopupQR(captureController: CaptureController, downloadDir:
  */
 export function qrDownloader(captureController: CaptureController, downloadDir: string): void {
   takeScreenshot(captureController, downloadDir).catch((error: unknown) =>
-    console.log(`QR image not saved: ${reason(error)}`),
+    console.log(`QR image not saved: ${errorText(error)}`),
   );
   setClipboardText(qrText()).then(
     () => showToast(DOWNLOAD_SUCCESSFULLY),
-    (error: unknown) => console.log(`link not copied: ${reason(error)}`),
+    (error: unknown) => console.log(`link not copied: ${errorText(error)}`),
   );
   void navigation.showDialog(<DownloadResultDialog testID="qr-result" guide={() => pushGuide('qr')} />, {
     barrierColor: REWARD_GATE_BARRIER,
@@ -92,11 +88,13 @@ export async function shareQrImage(captureController: CaptureController, downloa
   try {
     location = await takeScreenshot(captureController, downloadDir);
   } catch (error) {
-    console.log(`QR image not shared: ${reason(error)}`);
+    console.log(`QR image not shared: ${errorText(error)}`);
     return;
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await shareFile(location).catch((error: unknown) => console.log(`QR image not shared: ${reason(error)}`));
+  await shareFile(location).catch((error: unknown) =>
+    console.log(`QR image not shared: ${errorText(error)}`),
+  );
 }
 
 function QrDialog({
@@ -124,7 +122,7 @@ function QrDialog({
               console.log('step 6 - to open reward popup');
               showIntraAds(() => rewardPopupQR(captureController, downloadDir));
             },
-            (error: unknown) => console.log(`storage permission request failed: ${reason(error)}`),
+            (error: unknown) => console.log(`storage permission request failed: ${errorText(error)}`),
           );
         }}
       >
