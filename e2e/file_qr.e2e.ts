@@ -3,22 +3,13 @@ import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import { readFile } from 'node:fs/promises';
 
-import { acceptAgreement, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
+import { closeAdButton, reach, reachMain, servedLink } from './journey';
 import { BACKEND, control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {
   test.setTimeout(150_000);
   await control(page, { reset: true });
 });
-
-/** From the splash, through the agreement, "Get Start" and the first-run guide, to the main screen. */
-async function toMainScreen(page: Page): Promise<void> {
-  await acceptAgreement(page);
-  await page.getByRole('button', { name: 'Get Start' }).click();
-  await expect(closeAdButton(page)).toBeVisible({ timeout: 10_000 });
-  await closeAdButton(page).click();
-  await confirmFirstRunGuide(page);
-}
 
 /** A way's card, through its interstitial, to its dialog's "Download". */
 async function openDialog(page: Page, card: string, dialog: string): Promise<Locator> {
@@ -62,7 +53,7 @@ test('File: "Download" after the rewarded ad yields a download equal to the serv
   const watch = watchPage(page);
   const link = await servedLink(page);
   const served = Buffer.from(await (await page.request.get(`${BACKEND}/playlist.m3u`)).body());
-  await toMainScreen(page);
+  await reachMain(page);
 
   const button = await openDialog(page, 'File', 'file-dialog');
   const download = await downloadThroughGate(page, button, 'file-result');
@@ -78,7 +69,7 @@ test('QR Code: the code shows the link, and "Download" yields a PNG that decodes
 }) => {
   const watch = watchPage(page);
   const link = await servedLink(page);
-  await toMainScreen(page);
+  await reachMain(page);
 
   const button = await openDialog(page, 'QR Code', 'qr-dialog');
   const box = await page.getByTestId('qr-box').boundingBox();
@@ -98,7 +89,7 @@ test('File with the playlist answering 404: "Download Successfully" all the same
 }) => {
   await control(page, { fault: { path: '/playlist.m3u', status: 404 } });
   const watch = watchPage(page, [/404 .*\/playlist\.m3u/]);
-  await toMainScreen(page);
+  await reachMain(page);
 
   const button = await openDialog(page, 'File', 'file-dialog');
   const download = await downloadThroughGate(page, button, 'file-result', 5_000);

@@ -31,34 +31,6 @@ export async function declineUpdate(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
-/** Accepts the agreement on the splash and waits for the welcome screen. */
-export async function reachWelcome(page: Page): Promise<void> {
-  await page.goto('/');
-  const accept = page.getByTestId('agreement-accept');
-  // The first app-open ad may come up over the agreement.
-  await expect(accept.or(page.getByTestId('sandbox-ad-overlay')).first()).toBeVisible({ timeout: 30_000 });
-  await closeAds(page);
-  await accept.click();
-  await expect(page.getByTestId('get-start-screen')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(400);
-  await closeAds(page);
-  await declineUpdate(page);
-}
-
-/** From the welcome screen through "Get Start" to the main screen, confirming the first-run guide. */
-export async function reachMain(page: Page): Promise<void> {
-  await reachWelcome(page);
-  await page.getByText('Get Start', { exact: true }).click();
-  await closeAds(page);
-  await expect(page.getByTestId('open-channel-screen')).toBeVisible();
-  await page.waitForTimeout(300);
-  await declineUpdate(page);
-  const understood = page.getByTestId('understood-button');
-  if ((await understood.count()) > 0) await understood.click();
-  await declineUpdate(page);
-  await expect(page.getByTestId('guide-intro')).toHaveCount(0);
-}
-
 /**
  * A finger swipe across `target` (the context needs `hasTouch`): `dx` pixels sideways, negative to
  * move on to the next page, in ten steps of one frame.
@@ -125,7 +97,7 @@ export async function declineOfferedUpdate(page: Page): Promise<void> {
 }
 
 /** Through the agreement on the splash to the welcome screen, declining the update offer there. */
-export async function acceptAgreement(page: Page): Promise<void> {
+export async function reachWelcome(page: Page): Promise<void> {
   // A short reward countdown keeps the journey quick.
   await page.goto('/?rewardSeconds=1');
   const accept = page.locator('[data-testid="agreement-dialog"]').getByText('Accept', { exact: true });
@@ -143,4 +115,12 @@ export async function confirmFirstRunGuide(page: Page): Promise<void> {
   const understood = page.getByRole('button', { name: 'Understood?' });
   await understood.click();
   await expect(understood).toHaveCount(0);
+}
+
+/** From the splash through "Get Start" and its interstitial to the main screen, guide confirmed. */
+export async function reachMain(page: Page): Promise<void> {
+  await reachWelcome(page);
+  await page.getByRole('button', { name: 'Get Start' }).click();
+  await closeAds(page);
+  await confirmFirstRunGuide(page);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { acceptAgreement, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
+import { reachWelcome, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
 import { control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -20,7 +20,7 @@ test('normal settings: Get Start through its interstitial, then Link, Copy Link 
 }) => {
   const watch = watchPage(page);
   const link = await servedLink(page);
-  await acceptAgreement(page);
+  await reachWelcome(page);
 
   await page.getByRole('button', { name: 'Get Start' }).click();
   await expect(closeAdButton(page)).toBeVisible({ timeout: 10_000 });
@@ -52,7 +52,7 @@ test('no ads: the same way with no ad and no gate', async ({ page }) => {
   await control(page, { fixture: 'noads' });
   const watch = watchPage(page);
   const link = await servedLink(page);
-  await acceptAgreement(page);
+  await reachWelcome(page);
 
   await page.getByRole('button', { name: 'Get Start' }).click();
   await confirmFirstRunGuide(page);
