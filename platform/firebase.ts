@@ -1,10 +1,9 @@
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import { get, getDatabase, ref, setPersistenceEnabled } from '@react-native-firebase/database';
+import { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
 
-export class FirebaseSetupError extends Error {
-  override name = 'FirebaseSetupError';
-}
+export { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
 
 /**
  * The native SDK brings the default app up from google-services.json at process start;
@@ -26,20 +25,6 @@ export function recordNonFatal(error: Error, context?: string): void {
 }
 
 // ---- Realtime Database ---------------------------------------------------------------------------
-
-/** A value the realtime database can hold: JSON without null (an empty node simply has no value). */
-export type DatabaseValue = string | number | boolean | DatabaseValue[] | { [key: string]: DatabaseValue };
-
-/** The realtime database could not be opened or read. */
-export class DatabaseError extends Error {
-  override name = 'DatabaseError';
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-  }
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);

@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getBuildSetting } from './config';
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from './http';
+import { DatabaseError, type DatabaseValue } from './firebase_types';
+
+export { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
 
 /**
  * Browser form: there is no Firebase SDK here. Crash records go to the console and to an in-page
  * list that tests read (`window.__veloriaCrashRecords`).
  */
-export class FirebaseSetupError extends Error {
-  override name = 'FirebaseSetupError';
-}
 
 export async function initializeFirebase(): Promise<void> {}
 
@@ -33,20 +33,6 @@ export function recordNonFatal(error: Error, context?: string): void {
 // The browser speaks the database's REST protocol: GET <database URL>/.json answers with the root as
 // JSON, and `null` for an empty database. The last root read is kept in local storage; with
 // persistence on, a read that cannot reach the server answers from it, as the SDK's disk cache does.
-
-/** A value the realtime database can hold: JSON without null (an empty node simply has no value). */
-export type DatabaseValue = string | number | boolean | DatabaseValue[] | { [key: string]: DatabaseValue };
-
-/** The realtime database could not be opened or read. */
-export class DatabaseError extends Error {
-  override name = 'DatabaseError';
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-  }
-}
 
 /** Storage key of the last root read. */
 export const KEPT_ROOT_KEY = 'firebase_database_root';

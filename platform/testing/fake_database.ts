@@ -2,11 +2,7 @@
  * Stand-in for the realtime database, part of the Firebase fake that jest.setup.ts installs.
  * Tests put a root in, make opening or reading fail, and count the reads.
  */
-import type { DatabaseValue } from '../firebase';
-
-export class FakeDatabaseError extends Error {
-  override name = 'DatabaseError';
-}
+import { DatabaseError, type DatabaseValue } from '../firebase_types';
 
 let root: DatabaseValue | null = null;
 let persistence = false;
@@ -15,7 +11,7 @@ let readFailure: Error | null = null;
 let reads = 0;
 
 export const fakeDatabaseModule = {
-  DatabaseError: FakeDatabaseError,
+  DatabaseError,
   enableDatabasePersistence: async (): Promise<void> => {
     if (openFailure) throw openFailure;
     persistence = true;

@@ -4,6 +4,7 @@
  */
 import type { ConnectionKind, Connectivity } from '../connectivity_kind';
 import type { PackageReport } from '../package_info';
+import { FirebaseSetupError } from '../firebase_types';
 import { fakeDatabase, fakeDatabaseModule } from './fake_database';
 
 // --- connectivity -------------------------------------------------------------------------------
@@ -56,14 +57,11 @@ export const fakePackageInfo = {
 };
 
 // --- Firebase core and crash records ------------------------------------------------------------
-export class FakeFirebaseSetupError extends Error {
-  override name = 'FirebaseSetupError';
-}
 let firebaseFailure: Error | null = null;
 export const crashRecords: { error: Error; context?: string }[] = [];
 
 export const fakeFirebase = {
-  FirebaseSetupError: FakeFirebaseSetupError,
+  FirebaseSetupError,
   initializeFirebase: async () => {
     if (firebaseFailure) throw firebaseFailure;
   },
