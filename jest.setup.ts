@@ -22,7 +22,7 @@ jest.mock('./platform/orientation', () => require('./platform/testing/fakes').fa
 
 jest.mock('./platform/process', () => require('./platform/testing/fakes').fakeProcess);
 
-jest.mock('./platform/lottie', () => {
+jest.mock('./ui/lottie', () => {
   const { View } = require('react-native');
   return { VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props) };
 });

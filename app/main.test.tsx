@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { navigation } from '../platform/navigation';
+import { navigation } from '../ui/navigation';
 import {
   fakeConnectivity,
   fakeFirebase,

@@ -2,11 +2,11 @@ import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { AdOverlayHost } from '../platform/ad_overlay';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
-import { Navigator, navigation, setViewErrorReporter } from '../platform/navigation';
+import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { useProcessClosed } from '../platform/process';
-import { ScaleProvider } from '../platform/scale';
+import { ScaleProvider } from '../ui/scale';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { SplashScreen } from './screen/splash_screen';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 // erased and may come from the base form.
 it('browser forms take only types from their own base module', () => {
   const offenders: string[] = [];
-  for (const dir of ['platform', 'sandbox']) {
+  for (const dir of ['platform', 'ui', 'sandbox']) {
     for (const file of readdirSync(dir).filter((name) => /\.web\.tsx?$/.test(name))) {
       const base = file.replace(/\.web\.tsx?$/, '');
       const text = readFileSync(join(dir, file), 'utf8');

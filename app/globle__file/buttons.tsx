@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openApp } from '../../platform/launcher';
-import { SvgAsset } from '../../platform/svg_asset';
-import { useScale, type Scale } from '../../platform/scale';
+import { SvgAsset } from '../../ui/svg_asset';
+import { useScale, type Scale } from '../../ui/scale';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
 

@@ -1,4 +1,4 @@
-import { PageController } from '../../platform/page_controller';
+import { PageController } from '../../ui/page_controller';
 
 export const themColor = '#000000';
 export const themeButtonColor = '#43A248';

@@ -5,8 +5,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SvgAsset } from '../../platform/svg_asset';
-import { useScale } from '../../platform/scale';
+import { SvgAsset } from '../../ui/svg_asset';
+import { useScale } from '../../ui/scale';
 import playButtonImage from '../../assets/new/play_button_image.svg';
 
 /** Distance of the card from the dialog's top edge, in logical pixels (not scaled). */

@@ -4,8 +4,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigation } from '../../platform/navigation';
-import { Path, Svg } from '../../platform/svg';
+import { navigation } from '../../ui/navigation';
+import { Path, Svg } from '../../ui/svg';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 

@@ -6,10 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
 import { createFolder, downloadToFile } from '../../platform/file_download';
-import { navigation } from '../../platform/navigation';
-import { useScale } from '../../platform/scale';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { shareFile } from '../../platform/share_file';
-import { SvgAsset } from '../../platform/svg_asset';
+import { SvgAsset } from '../../ui/svg_asset';
 import { showToast } from '../../platform/toast';
 import { showIntraAds } from '../../packages/ardolix/ads/ads';
 import fileImage from '../../assets/file_image.svg';

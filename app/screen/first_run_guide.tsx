@@ -3,9 +3,9 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigation, useRoute } from '../../platform/navigation';
+import { navigation, useRoute } from '../../ui/navigation';
 import { preferences } from '../../platform/preferences';
-import { useScale } from '../../platform/scale';
+import { useScale } from '../../ui/scale';
 import { downloadFileColor, downloadLinkColor } from '../globle__file/const';
 import { TapArea, Understood_Button } from '../globle__file/buttons';
 import { DeliveryFrame } from './delivery_frame';

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { makeScale } from '../../platform/scale';
+import { makeScale } from '../../ui/scale';
 import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
 
 type Module = typeof import('./get_start_screen');

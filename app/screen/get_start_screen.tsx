@@ -5,9 +5,9 @@
 import { Component, useEffect, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation, useBackAction } from '../../platform/navigation';
+import { navigation, useBackAction } from '../../ui/navigation';
 import { pushNotifications } from '../../platform/push_notifications';
-import { useScale } from '../../platform/scale';
+import { useScale } from '../../ui/scale';
 import {
   AdViewOwner,
   EMPTY_AD_VIEW,

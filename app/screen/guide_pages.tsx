@@ -5,9 +5,9 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
-import { VectorAnimation } from '../../platform/lottie';
-import { navigation } from '../../platform/navigation';
-import { useScale } from '../../platform/scale';
+import { VectorAnimation } from '../../ui/lottie';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
 import { WayCardFace } from '../globle__file/buttons';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from '../globle__file/const';

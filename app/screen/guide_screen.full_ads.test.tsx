@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { Navigator, navigation } from '../../platform/navigation';
+import { Navigator, navigation } from '../../ui/navigation';
 import { createSandboxAdBridge, type SandboxAdBridge } from '../../sandbox/testing';
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { setCurrentSettings, setCurrentVersionCode } from '../../packages/ardolix/ads/provider';

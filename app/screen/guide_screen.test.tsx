@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { Navigator, navigation } from '../../platform/navigation';
+import { Navigator, navigation } from '../../ui/navigation';
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { controller } from '../globle__file/const';

@@ -5,8 +5,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadAppFonts } from '../../platform/fonts';
-import { navigation } from '../../platform/navigation';
-import { Pager } from '../../platform/pager';
+import { navigation } from '../../ui/navigation';
+import { Pager } from '../../ui/pager';
 import { IsFullIntraAds } from '../../packages/ardolix/ads/ads';
 import { controller } from '../globle__file/const';
 import {

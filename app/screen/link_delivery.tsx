@@ -5,10 +5,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
-import { navigation } from '../../platform/navigation';
-import { useScale } from '../../platform/scale';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { shareText } from '../../platform/share';
-import { SvgAsset } from '../../platform/svg_asset';
+import { SvgAsset } from '../../ui/svg_asset';
 import { showToast } from '../../platform/toast';
 import { showIntraAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { makeScale } from '../../platform/scale';
+import { makeScale } from '../../ui/scale';
 import { screenDocument, startScreens, type ScreenOptions, type Screens } from './screen_fixture';
 
 const LOAD = 300;

@@ -5,10 +5,10 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CaptureController } from '../../platform/capture';
-import { navigation, useBackAction } from '../../platform/navigation';
+import { CaptureController } from '../../ui/capture';
+import { navigation, useBackAction } from '../../ui/navigation';
 import { createFolder } from '../../platform/file_download';
-import { useScale } from '../../platform/scale';
+import { useScale } from '../../ui/scale';
 import {
   AdViewOwner,
   EMPTY_AD_VIEW,

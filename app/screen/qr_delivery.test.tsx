@@ -148,7 +148,7 @@ describe('the QR way', () => {
   it('a capture with the QR dialog closed fails and saves nothing', async () => {
     start(screenDocument({ ads_sequence: [] }));
     const { CaptureController, CaptureAreaMissingError } =
-      require('../../platform/capture') as typeof import('../../platform/capture');
+      require('../../ui/capture') as typeof import('../../ui/capture');
     const way = require('./qr_delivery') as typeof import('./qr_delivery');
     const controller = new CaptureController();
     await t.rtl.act(async () => way.qrDialog(controller, DIR));

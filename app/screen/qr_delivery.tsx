@@ -4,10 +4,10 @@
 
 import { Text, View } from 'react-native';
 
-import { QrCaptureBox, type CaptureController } from '../../platform/capture';
+import { QrCaptureBox, type CaptureController } from '../../ui/capture';
 import { setClipboardText } from '../../platform/clipboard';
-import { navigation } from '../../platform/navigation';
-import { useScale } from '../../platform/scale';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { shareFile } from '../../platform/share_file';
 import { showToast } from '../../platform/toast';
 import { showIntraAds } from '../../packages/ardolix/ads/ads';

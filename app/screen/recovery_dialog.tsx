@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HttpTimeoutError } from '../../platform/http';
 import { lastSettingsStatus } from '../../packages/ardolix/ads/provider';
-import { HorizontalGradient } from '../../platform/gradient';
-import { useScale } from '../../platform/scale';
+import { HorizontalGradient } from '../../ui/gradient';
+import { useScale } from '../../ui/scale';
 import { BootstrapError } from '../globle__file/provider';
 
 export const RECOVERY_TITLE = "Couldn't load the channel settings";

@@ -5,9 +5,9 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigation, useRoute } from '../../platform/navigation';
-import { useScale } from '../../platform/scale';
-import { Path, Svg } from '../../platform/svg';
+import { navigation, useRoute } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
+import { Path, Svg } from '../../ui/svg';
 import { showIntraAds, showRewardAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';

@@ -98,8 +98,8 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
   const m = startMediation(document, { sandbox: { rewardSeconds: 1 }, ...options });
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   const rtl = require('@testing-library/react-native') as Rtl;
-  const { Navigator } = require('../../platform/navigation') as typeof import('../../platform/navigation');
-  const { ScaleProvider } = require('../../platform/scale') as typeof import('../../platform/scale');
+  const { Navigator } = require('../../ui/navigation') as typeof import('../../ui/navigation');
+  const { ScaleProvider } = require('../../ui/scale') as typeof import('../../ui/scale');
   const { SandboxOverlayHost } =
     require('../../sandbox/overlay_host') as typeof import('../../sandbox/overlay_host');
   const { AppDetailsPP } =

@@ -5,7 +5,7 @@ import { installAppStateChannels } from '../../packages/ardolix/src/app_backgrou
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { TRY_AGAIN } from '../../packages/pondel/dialogs/no_network_dialog';
 import { AppDetailsPP } from '../../packages/pondel/get_controller';
-import { Navigator, navigation } from '../../platform/navigation';
+import { Navigator, navigation } from '../../ui/navigation';
 import { preferences } from '../../platform/preferences';
 import { fakeDatabase } from '../../platform/testing/fake_database';
 import { exitCalls, fakeConnectivity, resetFakes } from '../../platform/testing/fakes';

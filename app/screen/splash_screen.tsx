@@ -5,10 +5,10 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadAppFonts } from '../../platform/fonts';
-import { navigation, useBackAction } from '../../platform/navigation';
+import { navigation, useBackAction } from '../../ui/navigation';
 import { preferences } from '../../platform/preferences';
 import { exitApp } from '../../platform/process';
-import { useScale } from '../../platform/scale';
+import { useScale } from '../../ui/scale';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { themeButtonColor } from '../globle__file/const';
 import { fetchAlbum } from '../globle__file/provider';

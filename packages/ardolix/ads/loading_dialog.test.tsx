@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigation, Navigator } from '../../../platform/navigation';
+import { navigation, Navigator } from '../../../ui/navigation';
 import { closeLoadingDialog } from './ad_state';
 import { setCurrentSettings, showProgressbarDialog } from './provider';
 import { Settings } from './SettingsModel';

@@ -11,7 +11,7 @@ import type { SandboxSettings } from '../../../sandbox/ad_network';
 type AdsModule = typeof import('./ads');
 type InterstitialModule = typeof import('./interstitial');
 type RewardedModule = typeof import('./rewarded');
-type NavigationModule = typeof import('../../../platform/navigation');
+type NavigationModule = typeof import('../../../ui/navigation');
 type SettingsModule = typeof import('./SettingsModel');
 type BridgeModule = typeof import('../../../sandbox/testing');
 type AppStateModule = typeof import('../src/app_background_event_notifier');
@@ -79,7 +79,7 @@ export function startMediation(document: object, options: MediationOptions = {})
   const provider = require('./provider') as ProviderModule;
   const testing = require('../../../sandbox/testing') as BridgeModule;
   const appState = require('../src/app_background_event_notifier') as AppStateModule;
-  const { navigation } = require('../../../platform/navigation') as NavigationModule;
+  const { navigation } = require('../../../ui/navigation') as NavigationModule;
   const { StandardMethodCodec } = require('../../../platform/channel') as ChannelModule;
   const { AdMessageCodec } = require('../src/ad_message_codec') as CodecModule;
 

@@ -3,7 +3,7 @@
 import { createElement } from 'react';
 
 import { decodeText, httpGet, type HttpGetOptions } from '../../../platform/http';
-import { navigation } from '../../../platform/navigation';
+import { navigation } from '../../../ui/navigation';
 import { decodeSettingsDocument, type Settings } from './SettingsModel';
 import { ADS_LOADING_DEFAULT_TEXT, ADS_LOADING_DIALOG_LABEL, AdsLoadingDialog } from './loading_dialog';
 

@@ -17,7 +17,7 @@ import {
 
 // The watcher of the platform layer, driven by hand: each mounted watcher's report function by testID.
 const mockWatchers = new Map<string, (fraction: number) => void>();
-jest.mock('../../../platform/visibility', () => ({
+jest.mock('../../../ui/visibility', () => ({
   VisibilityWatcher: (props: { testID: string; onVisibleFraction: (fraction: number) => void }) => {
     mockWatchers.set(props.testID, props.onVisibleFraction);
     return require('react').createElement(require('react-native').View, { testID: props.testID });

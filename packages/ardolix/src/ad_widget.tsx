@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlatformAdView } from '../../../platform/ad_view';
-import { VisibilityWatcher } from '../../../platform/visibility';
+import { VisibilityWatcher } from '../../../ui/visibility';
 import { instanceManager } from './ad_instance_manager';
 import type { AdWithView } from './ad_objects';
 

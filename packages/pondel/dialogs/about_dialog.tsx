@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { navigation, useRoute } from '../../../platform/navigation';
+import { navigation, useRoute } from '../../../ui/navigation';
 import { useObservable } from '../../../platform/observable';
-import { useScale } from '../../../platform/scale';
+import { useScale } from '../../../ui/scale';
 import { AppDetailsPP } from '../get_controller';
 
 const logo: number = require('../../../assets/new/logo.png');

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigator, navigation } from '../../../platform/navigation';
+import { Navigator, navigation } from '../../../ui/navigation';
 import { fakeConnectivity, resetFakes } from '../../../platform/testing/fakes';
 import { DialogGetController } from '../get_controller';
 import { continueDataCheck, internetDialogCheck, resetConnectivityWatchForTests } from './connectivity_check';

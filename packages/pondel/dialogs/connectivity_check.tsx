@@ -1,5 +1,5 @@
 import { connectivity } from '../../../platform/connectivity';
-import { navigation } from '../../../platform/navigation';
+import { navigation } from '../../../ui/navigation';
 import { DialogGetController } from '../get_controller';
 import { NoNetworkDialog } from './no_network_dialog';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text, View } from 'react-native';
 
-import { Navigator, navigation } from '../../../platform/navigation';
+import { Navigator, navigation } from '../../../ui/navigation';
 import { launches } from '../../../platform/testing/fakes_store';
 import { setCurrentMoreLiveApp } from '../api_call';
 import { AppDetailsPP } from '../get_controller';

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { AutoScrollList } from '../../../platform/auto_scroll_list';
+import { AutoScrollList } from '../../../ui/auto_scroll_list';
 import { openApp, openUrl } from '../../../platform/launcher';
-import { NetworkImage } from '../../../platform/network_image';
+import { NetworkImage } from '../../../ui/network_image';
 import { useObservable } from '../../../platform/observable';
-import { useScale } from '../../../platform/scale';
+import { useScale } from '../../../ui/scale';
 import { currentMoreLiveApp } from '../api_call';
 import { AppDetailsPP } from '../get_controller';
 import type { Record } from '../model_class';

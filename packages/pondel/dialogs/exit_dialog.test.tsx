@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigator, navigation, useBackAction } from '../../../platform/navigation';
+import { Navigator, navigation, useBackAction } from '../../../ui/navigation';
 import { exitCalls, resetFakes } from '../../../platform/testing/fakes';
 import { EXIT_NO, EXIT_QUESTION, EXIT_YES, exitDialog } from './exit_dialog';
 

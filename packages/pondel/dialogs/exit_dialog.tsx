@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_JOST, FONT_JOST_BOLD, loadAppFonts, useFontFamily } from '../../../platform/fonts';
-import { navigation, useRoute } from '../../../platform/navigation';
+import { navigation, useRoute } from '../../../ui/navigation';
 import { exitApp } from '../../../platform/process';
-import { useScale } from '../../../platform/scale';
+import { useScale } from '../../../ui/scale';
 
 const logo: number = require('../../../assets/new/logo.png');
 

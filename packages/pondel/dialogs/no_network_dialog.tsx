@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HorizontalGradient } from '../../../platform/gradient';
-import { VectorAnimation } from '../../../platform/lottie';
-import { useScale } from '../../../platform/scale';
+import { HorizontalGradient } from '../../../ui/gradient';
+import { VectorAnimation } from '../../../ui/lottie';
+import { useScale } from '../../../ui/scale';
 
 const internetAnimation: object = require('../assets/dialogs_assets/internet.json');
 

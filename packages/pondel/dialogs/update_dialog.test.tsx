@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigator, navigation } from '../../../platform/navigation';
+import { Navigator, navigation } from '../../../ui/navigation';
 import { preferences } from '../../../platform/preferences';
 import { launches, fakeLauncher, playedSounds, resetStoreFakes } from '../../../platform/testing/fakes_store';
 import { setCurrentUpdateAppList } from '../api_call';

@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { playSound } from '../../../platform/audio';
 import { openApp } from '../../../platform/launcher';
-import { VectorAnimation } from '../../../platform/lottie';
-import { navigation, useRoute } from '../../../platform/navigation';
+import { VectorAnimation } from '../../../ui/lottie';
+import { navigation, useRoute } from '../../../ui/navigation';
 import { useObservable } from '../../../platform/observable';
 import { preferences } from '../../../platform/preferences';
-import { useScale } from '../../../platform/scale';
+import { useScale } from '../../../ui/scale';
 import { currentUpdateAppList } from '../api_call';
 import { AppDetailsPP, DialogGetController } from '../get_controller';
 import type { AppUpdateList } from '../updateAppList_model';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { crashRecords } from './testing/fakes';
+import { crashRecords } from '../platform/testing/fakes';
 import { Navigator, navigation, setViewErrorReporter, useBackAction } from './navigation';
 
 function Page({ label }: { label: string }) {

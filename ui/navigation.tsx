@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { subscribeSystemBack } from './back_action';
+import { subscribeSystemBack } from '../platform/back_action';
 
 /**
  * The root route stack. A route is a page (named "/ClassName" or plain) or a dialog. All routes stay

@@ -5,7 +5,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { PixelRatio } from 'react-native';
 
 import { CaptureAreaMissingError, CaptureController, QrCaptureBox, rasteriseQrBox } from './capture';
-import { localPathOf } from './file_download.node';
+import { localPathOf } from '../platform/file_download.node';
 import { darkRuns, qrMatrix, QrEncodeError } from './qr';
 
 // fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.

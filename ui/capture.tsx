@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { writeFile } from './file_download';
+import { writeFile } from '../platform/file_download';
 import { encodePng } from './png';
 import { QR_PADDING, QR_SIDE, QrCode, qrMatrix, qrPlacement } from './qr';
 
