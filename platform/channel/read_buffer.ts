@@ -10,7 +10,7 @@ export class ReadBuffer {
   private readonly bytes: Uint8Array;
   private readonly view: DataView;
   private offset = 0;
-  /** Nesting depth of lists and maps being read; the value codec keeps it to bound recursion. */
+  /** Nesting depth of lists, maps and records being read; the value codec keeps it to bound recursion. */
   nesting = 0;
 
   constructor(bytes: Uint8Array) {

@@ -310,13 +310,17 @@ export class StandardMessageCodec implements MessageCodec {
     }
   }
 
-  /** Call before writing the items of a nested container; undo with `this.writeNesting -= 1`. */
-  private enterWrite(): void {
+  /** Call before writing the items of a nested container; undo with `leaveWrite`. */
+  protected enterWrite(): void {
     if (this.writeNesting >= MAX_NESTING) {
       throw new ArgumentError(
         `cannot write values nested deeper than ${MAX_NESTING} levels (is one of them cyclic?)`,
       );
     }
     this.writeNesting += 1;
+  }
+
+  protected leaveWrite(): void {
+    this.writeNesting -= 1;
   }
 }

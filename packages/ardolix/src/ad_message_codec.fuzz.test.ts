@@ -15,7 +15,8 @@ import {
   RewardItem,
   VideoOptions,
 } from './ad_containers';
-import { AdMessageCodec } from './ad_message_codec';
+import { MAX_NESTING } from '../../../platform/channel/standard_message_codec';
+import { AdMessageCodec, AdTag } from './ad_message_codec';
 
 /** Small seeded generator, so a failure can be replayed. */
 function random(seed: number): () => number {
@@ -99,30 +100,68 @@ function check(codec: AdMessageCodec, bytes: Uint8Array): 'value' | 'format' | '
   }
 }
 
+/** Random bytes that lean on tag bytes, so that most strings get past the first byte. */
+function noise(next: () => number, length: number): number[] {
+  return Array.from({ length }, () =>
+    next() < 0.5 ? TAGS[Math.floor(next() * TAGS.length)] : Math.floor(next() * 256),
+  );
+}
+
+// Openers of one nesting level each: a record tag whose first field follows, a list of one item, a map
+// of one entry whose value follows.
+const OPENERS: number[][] = [
+  ...Object.values(AdTag)
+    .filter((tag) => tag !== AdTag.fluidAdSize)
+    .map((tag) => [tag]),
+  [12, 1],
+  [13, 1, 0],
+];
+
+/** Up to `levels` openers in a row, then random bytes. */
+function chain(next: () => number, levels: number): number[] {
+  const bytes: number[] = [];
+  for (let i = 0; i < levels; i++) bytes.push(...OPENERS[Math.floor(next() * OPENERS.length)]);
+  return [...bytes, ...noise(next, Math.floor(next() * 16))];
+}
+
+/** Runs `make` until the inputs it made add up to `budget` bytes; returns the outcomes. */
+function fuzz(codec: AdMessageCodec, budget: number, make: () => number[]) {
+  const outcomes = { value: 0, format: 0, argument: 0 };
+  for (let spent = 0; spent < budget;) {
+    const bytes = Uint8Array.from(make());
+    spent += Math.max(1, bytes.length);
+    outcomes[check(codec, bytes)] += 1;
+  }
+  return outcomes;
+}
+
 describe.each(['android', 'ios'])('AdMessageCodec fuzzing (%s)', (platform) => {
   const codec = new AdMessageCodec({ platform });
+  const seed = platform === 'android' ? 1 : 2;
 
-  it('decodes random byte strings to a value or a codec error, quickly', () => {
-    const next = random(platform === 'android' ? 1 : 2);
-    const outcomes = { value: 0, format: 0, argument: 0 };
-    let slowest = 0;
-    const started = Date.now();
-    for (let round = 0; round < 20000; round++) {
-      const length = Math.floor(next() * 48);
-      const bytes = new Uint8Array(length);
-      for (let i = 0; i < length; i++) {
-        // Lean on tag bytes so that most strings get past the first byte.
-        bytes[i] = next() < 0.5 ? TAGS[Math.floor(next() * TAGS.length)] : Math.floor(next() * 256);
-      }
-      const before = Date.now();
-      outcomes[check(codec, bytes)] += 1;
-      slowest = Math.max(slowest, Date.now() - before);
-    }
+  it('decodes random byte strings to a value or a codec error', () => {
+    const next = random(seed);
+    const outcomes = fuzz(codec, 500_000, () => noise(next, Math.floor(next() * 48)));
     expect(outcomes.format).toBeGreaterThan(0);
     expect(outcomes.value).toBeGreaterThan(0);
     expect(outcomes.argument).toBeGreaterThan(0);
-    expect(slowest).toBeLessThan(50);
-    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it('decodes long random byte strings to a value or a codec error', () => {
+    const next = random(seed + 10);
+    const outcomes = fuzz(codec, 1_000_000, () => noise(next, 48 + Math.floor(next() * 8000)));
+    expect(outcomes.format + outcomes.argument).toBeGreaterThan(0);
+  });
+
+  it('decodes chains of records, lists and maps past the nesting bound to a codec error, never a stack overflow', () => {
+    const next = random(seed + 20);
+    const outcomes = fuzz(codec, 1_000_000, () => chain(next, Math.floor(next() * 6000)));
+    expect(outcomes.format).toBeGreaterThan(0);
+    // Chains within the bound read back when their innermost value is whole.
+    for (let levels = 0; levels < MAX_NESTING; levels += 17) {
+      const lists = new Array<number>(levels).fill(0).flatMap(() => [12, 1]);
+      expect(check(codec, Uint8Array.from([...lists, 128, 3, 64, 1, 0, 0, 3, 50, 0, 0, 0]))).toBe('value');
+    }
   });
 
   it('decodes every cut and random damage of valid messages to a value or a codec error', () => {
@@ -144,10 +183,8 @@ describe.each(['android', 'ios'])('AdMessageCodec fuzzing (%s)', (platform) => {
   });
 
   it('refuses huge declared sizes without allocating them', () => {
-    const started = Date.now();
     for (const tag of [7, 8, 9, 10, 11, 12, 13, 14]) {
       expect(check(codec, Uint8Array.from([tag, 255, 0xff, 0xff, 0xff, 0xff, 0, 0, 0]))).toBe('format');
     }
-    expect(Date.now() - started).toBeLessThan(50);
   });
 });

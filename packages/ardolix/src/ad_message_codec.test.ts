@@ -25,7 +25,8 @@ import {
   SmartBannerAdSize,
   VideoOptions,
 } from './ad_containers';
-import { AdMessageCodec } from './ad_message_codec';
+import { AdMessageCodec, AdTag } from './ad_message_codec';
+import { MAX_NESTING } from '../../../platform/channel/standard_message_codec';
 
 // Wire pieces of the standard encoding, to keep the vectors readable.
 const NULL = 0;
@@ -743,6 +744,58 @@ describe('AdMessageCodec read failures', () => {
       ...[133, ...int(3), NULL, NULL, NULL],
     ]);
     expect(() => methods.decodeMethodCall(call)).toThrow(ArgumentError);
+  });
+});
+
+describe('AdMessageCodec nesting bound', () => {
+  // Every record tag that reads a field: each field can hold the same record again.
+  const recordTags = Object.values(AdTag).filter((tag) => tag !== AdTag.fluidAdSize);
+  const run = (tag: number) => new Array<number>(5000).fill(tag);
+  const places: [string, (methods: StandardMethodCodec, tag: number) => unknown][] = [
+    ['a bare message', (methods, tag) => methods.messageCodec.decodeMessage(Uint8Array.from(run(tag)))],
+    ['a success reply', (methods, tag) => methods.decodeEnvelope(Uint8Array.from([0, ...run(tag)]))],
+    [
+      'the details of an error reply',
+      (methods, tag) => methods.decodeEnvelope(Uint8Array.from([1, ...str('E'), NULL, ...run(tag)])),
+    ],
+    [
+      'the arguments of a method call',
+      (methods, tag) => methods.decodeMethodCall(Uint8Array.from([...str('m'), ...run(tag)])),
+    ],
+  ];
+
+  it.each(places)('refuses a long run of one record tag in %s with a format error', (_place, decode) => {
+    for (const codec of [android, ios]) {
+      const methods = new StandardMethodCodec(codec);
+      for (const tag of recordTags) {
+        let thrown: unknown;
+        try {
+          decode(methods, tag);
+        } catch (error) {
+          thrown = error;
+        }
+        expect([tag, thrown]).toEqual([tag, expect.any(FormatError)]);
+        expect((thrown as Error).message).toMatch(`nested deeper than ${MAX_NESTING} levels`);
+      }
+    }
+  });
+
+  it('counts records like lists in both directions', () => {
+    const inLists = (levels: number, value: unknown): unknown => {
+      for (let i = 0; i < levels; i++) value = [value];
+      return value;
+    };
+    // The record is one level itself, and its size fields sit inside it.
+    const deepest = inLists(MAX_NESTING - 1, AdSize.banner);
+    expect(android.decodeMessage(android.encodeMessage(deepest))).toStrictEqual(deepest);
+    expect(() => android.encodeMessage(inLists(MAX_NESTING, AdSize.banner))).toThrow(ArgumentError);
+    const tooDeep = [
+      ...new Array<number>(MAX_NESTING).fill(0).flatMap(() => [12, 1]),
+      128,
+      ...int(320),
+      ...int(50),
+    ];
+    expect(() => android.decodeMessage(Uint8Array.from(tooDeep))).toThrow(FormatError);
   });
 });
 

@@ -79,7 +79,19 @@ export class AdMessageCodec extends StandardMessageCodec {
     if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Map) {
       // Not a record: the standard encoding, without walking the record kinds.
       super.writeValue(buffer, value);
-    } else if (value instanceof AdSize) {
+      return;
+    }
+    // Records count toward the nesting bound as the reader counts them.
+    this.enterWrite();
+    try {
+      this.writeRecord(buffer, value);
+    } finally {
+      this.leaveWrite();
+    }
+  }
+
+  private writeRecord(buffer: WriteBuffer, value: object): void {
+    if (value instanceof AdSize) {
       this.writeAdSize(buffer, value);
     } else if (value instanceof AdManagerAdRequest) {
       buffer.putUint8(AdTag.adManagerAdRequest);
@@ -199,6 +211,16 @@ export class AdMessageCodec extends StandardMessageCodec {
   // Reading ---------------------------------------------------------------------------------------
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    if (type < AdTag.adSize) return super.readValueOfType(type, buffer);
+    // A record's fields are values again, so records count toward the nesting bound like lists and
+    // maps: a long run of record tags is a FormatError, not a stack overflow.
+    this.enterNested(buffer);
+    const value = this.readRecord(type, buffer);
+    buffer.nesting -= 1;
+    return value;
+  }
+
+  private readRecord(type: number, buffer: ReadBuffer): unknown {
     switch (type) {
       case AdTag.adSize: {
         const width = this.readIntegral(buffer, 'AdSize.width');
