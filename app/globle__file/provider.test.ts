@@ -206,7 +206,7 @@ const rows: FailureRow[] = [
     arrange: () => fakeDatabase.setRoot(root as never),
     requests: [],
   })),
-  ...['', 'twelve', '12.0', '0x0C', '1e3'].map((buildNumber): FailureRow => ({
+  ...['', 'twelve', '12.0', '0x0C', '1e3', '99999999999999999'].map((buildNumber): FailureRow => ({
     name: `the build number is ${JSON.stringify(buildNumber)}`,
     step: 4,
     failure: 'build-number',

@@ -15,7 +15,7 @@ import {
 import { SettingsDecodingError, type Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
 import { advertisement_UpdateAppList_Api, advertisementDrawerApi } from '../../packages/pondel/api_call';
-import { AppDetailsPP } from '../../packages/pondel/get_controller';
+import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
 import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
 
 /** Path of the built-in settings address; its host is the build setting `fallbackSettingsHost`. */
@@ -118,8 +118,8 @@ function settingsAddress(root: DatabaseValue | null): string {
 /** Step 4: the build number as a decimal integer. */
 function installedVersionCode(): number {
   const buildNumber = AppDetailsPP.to.buildNumber.value;
-  const parsed = /^[+-]?[0-9]+$/.test(buildNumber) ? Number(buildNumber) : Number.NaN;
-  if (!Number.isSafeInteger(parsed)) {
+  const parsed = parseVersionCode(buildNumber);
+  if (parsed === null) {
     throw new BootstrapError(
       4,
       'build-number',

@@ -25,6 +25,18 @@ describe('gate decision', () => {
       'gate',
     ],
     [
+      'the build number with a plus sign',
+      settings({ ad_setting: adSetting({ app_version_code: 12 }) }),
+      '+12',
+      'handOver',
+    ],
+    [
+      'a build number beyond the safe integers',
+      settings({ ad_setting: adSetting({ app_version_code: 12 }) }),
+      '99999999999999999',
+      'gate',
+    ],
+    [
       'no integer on either side',
       settings({ ad_setting: without(adSetting({}), 'app_version_code') }),
       'x',

@@ -11,7 +11,7 @@ import { Path, Svg } from '../../ui/svg';
 import { showIntraAds, showRewardAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
-import { AppDetailsPP } from '../../packages/pondel/get_controller';
+import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
 
 const rewardPicture: number = require('../../assets/new/popup_rewared.png');
 
@@ -19,11 +19,6 @@ export const REWARD_GATE_LABEL = 'reward-gate';
 export const REWARD_GATE_BARRIER = 'rgba(5,5,5,0.75)';
 const MESSAGE_GREY = '#EEEEEE';
 const WATCH_AD_RED = '#F44336';
-
-/** A whole number in decimal, as the build number is written; anything else is none. */
-export function parseBuildNumber(text: string): number | null {
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
-}
 
 /**
  * Whether the gate dialog is to be shown, or the playlist handed over at once: with no entries in
@@ -35,7 +30,7 @@ export function gateDecision(settings: Settings | null, buildNumber: string): 'h
   const sequence = settings?.ads_sequence ?? [];
   if (sequence.length === 0) return 'handOver';
   const named = settings?.ad_setting?.app_version_code ?? null;
-  if (named === parseBuildNumber(buildNumber)) return 'handOver';
+  if (named === parseVersionCode(buildNumber)) return 'handOver';
   return 'gate';
 }
 

@@ -1,5 +1,17 @@
 import { Observable, putOnce } from '../../platform/observable';
 
+/**
+ * The installed version code from the build number's text: decimal digits with an optional sign, as a
+ * whole number in the safe integer range ("12", "+12", "-3"). Anything else ("", " 12", "12.0", "0x0C",
+ * "1e3", "99999999999999999") is null, and each reader decides what null means for it.
+ */
+export function parseVersionCode(buildNumber: string): number | null {
+  if (!/^[+-]?[0-9]+$/.test(buildNumber)) return null;
+  const value = Number(buildNumber);
+  if (!Number.isSafeInteger(value)) return null;
+  return value === 0 ? 0 : value; // "-0" reads as 0
+}
+
 /** What the package-information service reports about the installed app. */
 export class AppDetailsPP {
   readonly appName = new Observable('');

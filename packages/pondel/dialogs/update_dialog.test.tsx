@@ -237,7 +237,7 @@ describe('when the update dialog is offered', () => {
     expect(screen.getByText('Sub a')).toBeTruthy();
   });
 
-  it.each(['12a', '', '1.2', ' 12'])(
+  it.each(['12a', '', '1.2', ' 12', '99999999999999999'])(
     'rejects an installed build number "%s" before showing anything',
     async (build) => {
       AppDetailsPP.to.buildNumber.value = build;

@@ -9,7 +9,7 @@ import { useObservable } from '../../../platform/observable';
 import { preferences } from '../../../platform/preferences';
 import { useScale } from '../../../ui/scale';
 import { currentUpdateAppList } from '../api_call';
-import { AppDetailsPP, DialogGetController } from '../get_controller';
+import { AppDetailsPP, DialogGetController, parseVersionCode } from '../get_controller';
 import type { AppUpdateList } from '../updateAppList_model';
 import { GlimmerBox } from './glimmer_box';
 import { rotateOnDecline, rotateOnUpdate, type RotationRule } from './update_rotation';
@@ -42,9 +42,8 @@ export class InstalledVersionCodeError extends Error {
 
 function installedVersionCode(): number {
   const buildNumber = AppDetailsPP.to.buildNumber.value;
-  const value = Number(buildNumber);
-  if (!/^\d+$/.test(buildNumber) || !Number.isSafeInteger(value))
-    throw new InstalledVersionCodeError(buildNumber);
+  const value = parseVersionCode(buildNumber);
+  if (value === null) throw new InstalledVersionCodeError(buildNumber);
   return value;
 }
 
