@@ -309,7 +309,8 @@ describe('dismissal', () => {
 describe('packageIdOf', () => {
   it.each([
     [`${STORE_DETAILS_PREFIX}com.maker.a`, 'com.maker.a'],
-    [`${STORE_DETAILS_PREFIX}com.maker.a&hl=en`, 'com.maker.a&hl=en'],
+    [`${STORE_DETAILS_PREFIX}com.maker.a&hl=en&gl=US`, 'com.maker.a'],
+    [`${STORE_DETAILS_PREFIX}com.maker.a#details-reviews`, 'com.maker.a'],
     [`${STORE_DETAILS_PREFIX}${STORE_DETAILS_PREFIX}com.x`, 'com.x'],
     ['com.maker.plain', 'com.maker.plain'],
     [

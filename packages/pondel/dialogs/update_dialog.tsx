@@ -27,9 +27,14 @@ export const NO_THANKS = 'No Thanks';
 /** The store's app-details link; what follows it in an entry's link is the app's package id. */
 export const STORE_DETAILS_PREFIX = 'https://play.google.com/store/apps/details?id=';
 
-/** The package id of a promoted entry: its link with every copy of the store's details prefix taken out. */
+/**
+ * The package id of a promoted entry or drawer row: its link with every copy of the store's details
+ * prefix taken out, up to the first "&" or "#" (store links often carry more parameters after the id).
+ */
 export function packageIdOf(websiteUrl: string): string {
-  return websiteUrl.split(STORE_DETAILS_PREFIX).join('');
+  const rest = websiteUrl.split(STORE_DETAILS_PREFIX).join('');
+  const end = rest.search(/[&#]/);
+  return end < 0 ? rest : rest.slice(0, end);
 }
 
 /** The installed build number is not a decimal integer, so no version can be compared with it. */
