@@ -34,12 +34,19 @@ describe('decodeText', () => {
       'C\u00e9\u0080\u009f',
     ],
     ['US-ASCII', 'text/plain; charset=us-ascii', bytes(0x7b, 0x7d), '{}'],
+    ['ISO-8859-1 when no charset is named and the bytes are not UTF-8', null, bytes(0x43, 0xe9), 'C\u00e9'],
+    [
+      'ISO-8859-1 for a UTF-8 sequence cut short, no charset named',
+      'application/json',
+      bytes(0xe2, 0x80),
+      '\u00e2\u0080',
+    ],
   ])('decodes %s', (_name, contentType, body, text) => {
     expect(decodeText({ contentType, bytes: body })).toBe(text);
   });
 
   it.each<[string, string | null, Uint8Array]>([
-    ['a Latin-1 byte read as UTF-8', null, bytes(0x43, 0xe9)],
+    ['a Latin-1 byte in a body named UTF-8', 'application/json; charset=utf-8', bytes(0x43, 0xe9)],
     ['a UTF-8 sequence cut short', 'application/json; charset=utf-8', utf8('\u2026').subarray(0, 2)],
     ['a byte above 0x7f in US-ASCII', 'text/plain; charset=us-ascii', bytes(0x41, 0xc3)],
   ])('rejects %s', (_name, contentType, body) => {

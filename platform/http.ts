@@ -162,13 +162,26 @@ const ASCII_LABELS = new Set([
 
 /**
  * The body as text in the charset that the content type names. Without a charset the body is read as
- * UTF-8, the encoding of JSON. Bytes invalid in the charset and charsets unknown here are errors.
- * Latin-1 and ASCII are decoded here; the rest by the runtime's TextDecoder, which on Android (Expo's)
- * knows UTF-8 only and in the browser the whole WHATWG set.
+ * UTF-8, the encoding of JSON, and where its bytes are not valid UTF-8 as ISO-8859-1 (a server that
+ * sends Latin-1 and names no charset). Bytes invalid in a named charset and charsets unknown here are
+ * errors. Latin-1 and ASCII are decoded here; the rest by the runtime's TextDecoder, which on Android
+ * (Expo's) knows UTF-8 only and in the browser the whole WHATWG set.
  */
 export function decodeText(response: Pick<HttpResponse, 'contentType' | 'bytes'>): string {
-  const charset = charsetOf(response.contentType) ?? 'utf-8';
+  const named = charsetOf(response.contentType);
   const { bytes } = response;
+  if (named === null) {
+    try {
+      return decodeIn('utf-8', bytes);
+    } catch (error) {
+      if (!(error instanceof MalformedTextError)) throw error;
+      return fromCharCodes(bytes);
+    }
+  }
+  return decodeIn(named, bytes);
+}
+
+function decodeIn(charset: string, bytes: Uint8Array): string {
   if (LATIN1_LABELS.has(charset)) return fromCharCodes(bytes);
   if (ASCII_LABELS.has(charset)) {
     const bad = bytes.findIndex((b) => b > 0x7f);

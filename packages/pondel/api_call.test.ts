@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HttpTimeoutError, MalformedTextError } from '../../platform/http';
+import { HttpTimeoutError } from '../../platform/http';
 import {
   startLocalHttpServer,
   withNodeFetch,
@@ -123,17 +123,18 @@ describe.each(services)('the $name list', (service) => {
     expect(service.held()).toBe(service.previous);
   });
 
-  it('reads a body served without a charset as UTF-8 and rejects bytes invalid in it', async () => {
+  it('reads a body served without a charset as UTF-8, or as Latin-1 when it is not valid UTF-8', async () => {
     const element =
       service.name === 'drawer'
         ? '{"Links": "l", "Image": "i", "Title": "Caf\u00e9 TV", "Subtitle": ""}'
         : '{"title": "Caf\u00e9 TV", "sub_title": "s", "website_url": "w", "app_icon": "i"}';
     await service.fetch(serve({ contentType: 'application/json', body: service.element(element) }));
     expect(JSON.stringify(service.held()?.toJson())).toContain('Café TV');
+    const fromUtf8 = service.held();
     const latin1 = Buffer.from(service.element(element), 'latin1');
-    await expect(
-      service.fetch(serve({ contentType: 'application/json', body: latin1 })),
-    ).rejects.toBeInstanceOf(MalformedTextError);
+    await service.fetch(serve({ contentType: 'application/json', body: latin1 }));
+    expect(service.held()).not.toBe(fromUtf8);
+    expect(JSON.stringify(service.held()?.toJson())).toContain('Café TV');
   });
 
   it('ends with a time-out error for a server that does not answer', async () => {

@@ -75,6 +75,11 @@ describe('fetchAdsSettings', () => {
     expect((await fetchFrom(route))?.ad_setting?.ads_loading_text).toBe(text);
   });
 
+  it('reads a Latin-1 body served without a charset as ISO-8859-1', async () => {
+    const settings = await fetchFrom({ contentType: 'application/json', body: latin1Doc });
+    expect(settings?.reward_dialog?.reward_message).toBe('Café');
+  });
+
   it('decodes a body in the charset that the content type names', async () => {
     const settings = await fetchFrom({
       contentType: 'application/json; charset="ISO-8859-1"',
@@ -91,8 +96,8 @@ describe('fetchAdsSettings', () => {
 
   it.each<[string, Route, new (...args: never[]) => Error, RegExp]>([
     [
-      'bytes invalid in UTF-8',
-      { contentType: 'application/json', body: latin1Doc },
+      'bytes invalid in the UTF-8 it names',
+      { contentType: 'application/json; charset=utf-8', body: latin1Doc },
       MalformedTextError,
       /utf-8/,
     ],
