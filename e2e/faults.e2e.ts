@@ -1,6 +1,7 @@
-// Start-up against a broken backend: every way the database root, the settings document or a maker
-// list can fail ends in the recovery dialog (an empty database instead takes the built-in address), and
-// "Try Again" once the backend is sound again reaches the welcome screen.
+// Start-up against a broken backend: every way the database root or the settings document can fail
+// ends in the recovery dialog (an empty database instead takes the built-in address), and "Try Again"
+// once the backend is sound again reaches the welcome screen. A broken maker list stops nothing: the
+// welcome screen follows and the drawer simply lists no apps.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,7 @@ const RECOVERY_TITLE = "Couldn't load the channel settings";
 /** The settings fetch gives up after the build's httpTimeoutMs (30 s); a stalled row waits that long. */
 const STALL_ROW_TIMEOUT_MS = 90_000;
 
-type Outcome = 'recovery' | 'fallback';
+type Outcome = 'recovery' | 'fallback' | 'goes-on';
 
 interface Row {
   readonly name: string;
@@ -88,14 +89,19 @@ const rows: readonly Row[] = [
   {
     name: 'drawer app list 404',
     faults: [{ path: '/more_live_apps.json', status: 404 }],
-    outcome: 'recovery',
+    outcome: 'goes-on',
     failingPath: '/more_live_apps.json',
   },
   {
-    name: 'update app list 404',
-    faults: [{ path: '/update_app_list.json', status: 404 }],
-    outcome: 'recovery',
+    name: 'update app list 500',
+    faults: [{ path: '/update_app_list.json', status: 500 }],
+    outcome: 'goes-on',
     failingPath: '/update_app_list.json',
+  },
+  {
+    name: 'drawer app list not JSON',
+    documents: { 'more_live_apps.json': '<html>moved</html>' },
+    outcome: 'goes-on',
   },
 ];
 
@@ -126,9 +132,12 @@ test.afterEach(async ({ page }) => {
 });
 
 for (const row of rows) {
-  test(`start-up fault: ${row.name} → ${row.outcome === 'recovery' ? 'recovery dialog, Try Again reaches the welcome screen' : 'built-in address, welcome screen'}`, async ({
-    page,
-  }) => {
+  const expected = {
+    recovery: 'recovery dialog, Try Again reaches the welcome screen',
+    fallback: 'built-in address, welcome screen',
+    'goes-on': 'logged, welcome screen',
+  }[row.outcome];
+  test(`start-up fault: ${row.name} → ${expected}`, async ({ page }) => {
     if (row.slow) test.setTimeout(STALL_ROW_TIMEOUT_MS);
     const allowed = row.failingPath
       ? [new RegExp(`^\\d{3} ${BACKEND}${row.failingPath.replace(/\./g, '\\.')}$`)]
@@ -142,6 +151,13 @@ for (const row of rows) {
     }
     await page.goto('/');
     const getStart = page.getByText('Get Start', { exact: true });
+
+    if (row.outcome === 'goes-on') {
+      await expect(getStart).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('recovery-dialog')).toHaveCount(0);
+      watch.assertClean();
+      return;
+    }
 
     if (row.outcome === 'fallback') {
       await expect(getStart).toBeVisible({ timeout: 15_000 });

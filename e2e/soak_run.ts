@@ -135,7 +135,6 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   let adsShownBefore = 0;
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
-  const faulted = new Set<string>();
   const queue = [...(options.first ?? [])];
 
   const tap = async (target: ReturnType<Page['getByTestId']>): Promise<void> => {
@@ -228,31 +227,16 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     const path = queue[0] === 'restart' ? pick(FAULT_PATHS.slice(0, 2)) : pick(FAULT_PATHS);
     const kind = pick([{ status: 500 }, { status: 404 }, { truncate: true }, { delayMs: 1500 }]);
     await options.control({ fault: { path, ...kind } });
-    faulted.add(path);
     report.faultsInjected++;
     options.log?.(`fault ${path} ${JSON.stringify(kind)}`);
   };
 
-  /** A new start: with a maker list broken it ends in the recovery dialog, and Try Again once mended. */
+  /** A new start: a broken maker list does not stop it, the welcome screen follows all the same. */
   const restart = async (): Promise<void> => {
     report.restarts++;
     report.adsShown += (await adsShownNow()) - adsShownBefore;
     await page.goto(options.address);
     adsShownBefore = 0;
-    const makerListBroken = faulted.has('/more_live_apps.json') || faulted.has('/update_app_list.json');
-    if (makerListBroken) {
-      await untilThrough(
-        page,
-        async () => (await shown('recovery-dialog')) || (await shown('get-start-screen')),
-        40_000,
-      );
-      if (await shown('recovery-dialog')) {
-        await options.control({ reset: true });
-        await options.control({ delayAllMs: Math.floor(next() * 200) });
-        faulted.clear();
-        await tap(page.getByTestId('recovery-try-again'));
-      }
-    }
     await toMainScreen(page);
     report.taps++; // Get Start
   };

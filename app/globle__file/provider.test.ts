@@ -283,49 +283,6 @@ const rows: FailureRow[] = [
     arrange: () => serveNormal((s) => delete s.ad_setting),
     requests: ['/App_Setting.json'],
   },
-  {
-    name: '"more_live_apps" is absent',
-    step: 7,
-    failure: 'app-list',
-    reason: /no "more_live_apps"/,
-    lines: ['Step 1', 'step 2'],
-    arrange: () => serveNormal((s) => delete s.more_live_apps),
-    requests: ['/App_Setting.json'],
-  },
-  {
-    name: '"app_update" is absent',
-    step: 7,
-    failure: 'app-list',
-    reason: /no "app_update"/,
-    lines: ['Step 1', 'step 2'],
-    arrange: () => serveNormal((s) => delete s.app_update),
-    requests: ['/App_Setting.json', '/more_live_apps.json'],
-  },
-  {
-    name: '"app_list_url" is absent',
-    step: 7,
-    failure: 'app-list',
-    reason: /no "app_list_url"/,
-    lines: ['Step 1', 'step 2'],
-    arrange: () => serveNormal((s) => delete (s.app_update as Doc).app_list_url),
-  },
-  {
-    name: 'the drawer list service answers 503',
-    step: 7,
-    failure: 'app-list',
-    reason: /drawer app list could not be loaded: Failed to load album/,
-    lines: ['Step 1', 'step 2'],
-    arrange: () => backend.fault({ path: '/more_live_apps.json', status: 503 }),
-    requests: ['/App_Setting.json', '/more_live_apps.json'],
-  },
-  {
-    name: 'the update list is cut short',
-    step: 7,
-    failure: 'app-list',
-    reason: /update app list could not be loaded/,
-    lines: ['Step 1', 'step 2'],
-    arrange: () => backend.fault({ path: '/update_app_list.json', truncate: true }),
-  },
 ];
 
 describe('fetchAlbum stops at the first failure and names its step', () => {
@@ -377,10 +334,56 @@ describe('fetchAlbum stops at the first failure and names its step', () => {
   });
 
   it('after a retry, a 500 is a failure even though settings from an earlier download are held', async () => {
-    serveNormal((s) => delete s.more_live_apps);
-    await expect(fetchAlbum()).rejects.toMatchObject({ step: 7 });
+    await backend.fault({ path: '/update_app_list.json', status: 404 });
+    await fetchAlbum();
     expect(getCurrentSettings()?.ad_setting).not.toBeNull();
     await backend.fault({ path: '/App_Setting.json', status: 500 });
     await expect(fetchAlbum()).rejects.toMatchObject({ step: 6, failure: 'settings-status' });
   });
+});
+
+describe('fetchAlbum goes on without a maker list that fails', () => {
+  it.each<[string, () => unknown, RegExp, 'drawer' | 'update']>([
+    [
+      'the drawer service answers 404',
+      () => backend.fault({ path: '/more_live_apps.json', status: 404 }),
+      /without the drawer app list: could not be loaded: Failed to load album/,
+      'update',
+    ],
+    [
+      'the update service answers 500',
+      () => backend.fault({ path: '/update_app_list.json', status: 500 }),
+      /without the update app list: could not be loaded: Failed to load album/,
+      'drawer',
+    ],
+    [
+      'the update list is cut short',
+      () => backend.fault({ path: '/update_app_list.json', truncate: true }),
+      /without the update app list: could not be loaded: .*JSON/,
+      'drawer',
+    ],
+    [
+      '"more_live_apps" is absent',
+      () => serveNormal((s) => delete s.more_live_apps),
+      /without the drawer app list: the settings have no "more_live_apps"/,
+      'update',
+    ],
+    [
+      '"app_update" is absent',
+      () => serveNormal((s) => delete s.app_update),
+      /without the update app list: the settings have no "app_update"/,
+      'drawer',
+    ],
+  ])(
+    '%s: logged, the held list stays empty, AppLovin and the app-open ad follow',
+    async (_n, arrange, line, loaded) => {
+      await arrange();
+      await fetchAlbum();
+      expect(logged.some((l) => line.test(l))).toBe(true);
+      expect(stepLines()).toEqual(STEP_LINES);
+      expect(currentMoreLiveApp() !== null).toBe(loaded === 'drawer');
+      expect(currentUpdateAppList() !== null).toBe(loaded === 'update');
+      expect(bridge.sandbox.adNetwork.store.getState().appLovinInitialized).toBe(true);
+    },
+  );
 });

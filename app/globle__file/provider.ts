@@ -1,6 +1,7 @@
 // The start-up bootstrap: find the settings document, load it, fetch the maker's lists, start the
 // AppLovin SDK when asked and the app-open ad. Runs once per start, from the splash screen; it stops at
-// the first failure with a BootstrapError that names the step and the reason.
+// the first failure with a BootstrapError that names the step and the reason. The maker's lists are
+// the exception: without them the drawer and the update dialog simply have nothing to show.
 
 import { getBuildSetting } from '../../platform/config';
 import { HttpTimeoutError, MalformedTextError, UnknownCharsetError } from '../../platform/http';
@@ -34,11 +35,10 @@ export type BootstrapFailure =
   | 'settings-status' // 6: the settings server answered with another status than 200
   | 'settings-no-member' // 6: the document has nothing for this app
   | 'settings-no-ad-setting' // 6: the settings have no "ad_setting"
-  | 'app-list' // 7: a maker app list is not configured or could not be loaded
   | 'applovin' // 8: the AppLovin SDK did not start
   | 'open-ads'; // 10: the app-open ad could not be started
 
-export type BootstrapStep = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 10;
+export type BootstrapStep = 1 | 2 | 3 | 4 | 5 | 6 | 8 | 10;
 
 /** The bootstrap stopped at `step`; `reason` says why, `cause` is the error underneath, if any. */
 export class BootstrapError extends Error {
@@ -139,29 +139,59 @@ function settingsFetchFailure(error: unknown): BootstrapFailure {
   return broken ? 'settings-broken' : 'settings-unreachable';
 }
 
-/** Step 7, normal mode: the drawer list, then the update list. */
+/** A maker list that could not be loaded: the drawer or update dialog goes without it. */
+export class MakerListError extends Error {
+  override name = 'MakerListError';
+  constructor(
+    readonly list: 'drawer' | 'update',
+    reason: string,
+    override readonly cause?: unknown,
+  ) {
+    super(`the ${list} app list: ${reason}`);
+  }
+}
+
+/** Loads one maker list; a failure is logged and the list held before stays (none at start-up). */
+async function loadMakerList(
+  list: 'drawer' | 'update',
+  address: string | null,
+  missing: string,
+  load: (address: string) => Promise<void>,
+): Promise<void> {
+  let failure: MakerListError;
+  if (address === null) {
+    // An absent address would be handed on as "null", which is no address: say so instead.
+    failure = new MakerListError(list, missing);
+  } else {
+    try {
+      await load(address);
+      return;
+    } catch (error) {
+      failure = new MakerListError(list, `could not be loaded: ${describe(error)}`, error);
+    }
+  }
+  console.warn(`start-up goes on without ${failure.message}`);
+}
+
+/**
+ * Step 7, normal mode: the drawer list, then the update list. They only feed the drawer and the update
+ * dialog, so a list that fails is logged and start-up goes on without it.
+ */
 async function fetchMakerLists(settings: Settings): Promise<void> {
   console.log('step 2');
-  // An absent address would be handed on as "null", which is no address: say so instead.
-  if (settings.more_live_apps === null) {
-    throw new BootstrapError(7, 'app-list', 'the settings have no "more_live_apps" (the drawer app list)');
-  }
-  const drawer = settings.more_live_apps;
-  await atStep(7, 'app-list', 'the drawer app list could not be loaded', () =>
-    advertisementDrawerApi(drawer),
+  await loadMakerList(
+    'drawer',
+    settings.more_live_apps,
+    'the settings have no "more_live_apps"',
+    advertisementDrawerApi,
   );
-  const listUrl = settings.app_update?.app_list_url ?? null;
-  if (listUrl === null) {
-    throw new BootstrapError(
-      7,
-      'app-list',
-      settings.app_update === null
-        ? 'the settings have no "app_update"'
-        : 'the settings have no "app_list_url" in "app_update" (the update app list)',
-    );
-  }
-  await atStep(7, 'app-list', 'the update app list could not be loaded', () =>
-    advertisement_UpdateAppList_Api(listUrl),
+  await loadMakerList(
+    'update',
+    settings.app_update?.app_list_url ?? null,
+    settings.app_update === null
+      ? 'the settings have no "app_update"'
+      : 'the settings have no "app_list_url" in "app_update"',
+    advertisement_UpdateAppList_Api,
   );
 }
 

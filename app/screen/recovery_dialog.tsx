@@ -41,8 +41,6 @@ export function describeBootstrapFailure(error: unknown): string {
       return 'The settings document has no settings for this app.';
     case 'settings-no-ad-setting':
       return 'The settings for this app are incomplete.';
-    case 'app-list':
-      return 'The list of more apps could not be loaded.';
     case 'applovin':
     case 'open-ads':
       return 'The ad service could not be started.';
