@@ -18,7 +18,13 @@ import {
 } from '../../sandbox/testing';
 import { startSettingsBackend, type SettingsBackend } from '../testing/settings_backend';
 import { RECOVERY_TITLE } from './recovery_dialog';
-import { AGREEMENT_KEY, AGREEMENT_TEXT, GET_START_ROUTE, SplashScreen } from './splash_screen';
+import {
+  AGREEMENT_KEY,
+  AGREEMENT_TEXT,
+  GET_START_ROUTE,
+  SplashScreen,
+  WORKING_INDICATOR_DELAY_MS,
+} from './splash_screen';
 
 withNodeFetch();
 let backend: SettingsBackend;
@@ -232,6 +238,23 @@ describe('recovery from a failed bootstrap', () => {
       expect(routeNames()).toEqual([GET_START_ROUTE]);
     },
   );
+
+  it('a stalled settings server: after 1 s the splash shows that it is working, until the 30 s limit', async () => {
+    await preferences.setBool(AGREEMENT_KEY, true);
+    await backend.fault({ path: '/App_Setting.json', stall: true });
+    await startSplash();
+    await advance(0);
+    await until(async () => (await backend.requests()).length > 0, 'the settings request');
+    await advance(WORKING_INDICATOR_DELAY_MS - 1);
+    expect(screen.queryByTestId('splash-working')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('splash-working')).toBeTruthy();
+    await advance(29_000 - WORKING_INDICATOR_DELAY_MS);
+    expect(dialogs()).toEqual([]);
+    await advance(1000);
+    await until(() => dialogs().includes('recovery'), 'the recovery dialog');
+    expect(screen.queryByTestId('splash-working')).toBeNull();
+  });
 
   it('"Try Again" while the fault lasts: the gate runs again and one recovery dialog comes back', async () => {
     await backend.fault({ path: '/App_Setting.json', status: 500 });

@@ -1,11 +1,12 @@
 // The first screen of every start: checks the connection, runs the bootstrap, asks once for the
 // user's agreement and hands over to the welcome screen. The system back action does nothing here.
 
-import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadAppFonts } from '../../platform/fonts';
 import { navigation, useBackAction } from '../../ui/navigation';
+import { Observable, useObservable } from '../../platform/observable';
 import { preferences } from '../../platform/preferences';
 import { exitApp } from '../../platform/process';
 import { useScale } from '../../ui/scale';
@@ -27,6 +28,8 @@ export const GET_START_ROUTE = '/GetStartScreen';
 
 const AGREEMENT_DELAY_MS = 1000;
 const HAND_OVER_DELAY_MS = 2000;
+/** How long the bootstrap may take before the splash shows that it is still working. */
+export const WORKING_INDICATOR_DELAY_MS = 1000;
 
 const modal = { barrierDismissible: false, backClosable: false } as const;
 
@@ -34,14 +37,17 @@ const modal = { barrierDismissible: false, backClosable: false } as const;
 export class _SplashScreenState {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
+  /** True while the bootstrap has been running for a second or more: the splash shows a spinner. */
+  readonly working = new Observable(false);
 
   /** Runs `task` after `ms`, unless the screen is gone by then. */
-  private later(ms: number, task: () => void): void {
+  private later(ms: number, task: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.disposed) task();
     }, ms);
     this.timers.add(timer);
+    return timer;
   }
 
   private wait(ms: number): Promise<void> {
@@ -50,6 +56,7 @@ export class _SplashScreenState {
 
   /** When the screen is first shown: the flow and the store's update check, side by side. */
   start(): void {
+    this.disposed = false;
     this.later(0, () => {
       void this.loadData();
       void PPDialog.autoUpdate();
@@ -68,11 +75,23 @@ export class _SplashScreenState {
   }
 
   private onOnline(): void {
+    const indicator = this.later(WORKING_INDICATOR_DELAY_MS, () => {
+      this.working.value = true;
+    });
+    const done = () => {
+      clearTimeout(indicator);
+      this.timers.delete(indicator);
+      this.working.value = false;
+    };
     fetchAlbum().then(
       () => {
+        done();
         if (!this.disposed) void this.checkData();
       },
-      (error: unknown) => this.showRecovery(error),
+      (error: unknown) => {
+        done();
+        this.showRecovery(error);
+      },
     );
   }
 
@@ -130,11 +149,12 @@ function handOver(): void {
 export function SplashScreen() {
   // Back does nothing on the splash, at any time.
   useBackAction(() => {});
+  const [state] = useState(() => new _SplashScreenState());
+  const working = useObservable(state.working);
   useEffect(() => {
-    const state = new _SplashScreenState();
     state.start();
     return () => state.dispose();
-  }, []);
+  }, [state]);
   return (
     <View style={styles.box} testID="splash-screen">
       <Image
@@ -145,6 +165,11 @@ export function SplashScreen() {
         // The dialogs' fonts follow the first picture instead of sharing a slow link with it.
         onLoadEnd={startFonts}
       />
+      {working ? (
+        <View style={styles.working} pointerEvents="none">
+          <ActivityIndicator color="#FFFFFF" size="small" testID="splash-working" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -205,6 +230,7 @@ const GREY = '#9E9E9E';
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#000000' },
   picture: { width: '100%', height: '100%' },
+  working: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   dialog: { alignSelf: 'stretch', backgroundColor: 'transparent' },
   header: { backgroundColor: themeButtonColor, alignItems: 'center', justifyContent: 'center' },
   headerText: { color: '#FFFFFF', textAlign: 'center' },
