@@ -1,10 +1,37 @@
 // The browser build's configuration leaves out the android section, so the package id and the version
 // code that package information reports there are carried over in `extra`, derived from app.json.
-module.exports = ({ config }) => ({
-  ...config,
-  extra: {
-    ...config.extra,
-    packageName: config.android?.package,
-    versionCode: config.android?.versionCode,
-  },
-});
+//
+// The Google Mobile Ads app id is a build setting: `extra.googleMobileAdsAppId` (the networks'
+// published test app id by default), overridden by GOOGLE_MOBILE_ADS_APP_ID at prebuild time. The
+// Google binding's config plugin writes it into the manifest, without which its SDK stops the app at
+// start.
+const GOOGLE_ADS_PLUGIN = 'react-native-google-mobile-ads';
+
+function googleMobileAdsAppId(extra) {
+  const fromEnvironment = process.env.GOOGLE_MOBILE_ADS_APP_ID;
+  if (fromEnvironment !== undefined && fromEnvironment.trim() !== '') return fromEnvironment.trim();
+  return extra?.googleMobileAdsAppId;
+}
+
+function withGoogleAppId(plugins, androidAppId) {
+  return (plugins ?? []).map((entry) => {
+    const name = Array.isArray(entry) ? entry[0] : entry;
+    if (name !== GOOGLE_ADS_PLUGIN) return entry;
+    const options = Array.isArray(entry) ? (entry[1] ?? {}) : {};
+    return [GOOGLE_ADS_PLUGIN, { ...options, androidAppId }];
+  });
+}
+
+module.exports = ({ config }) => {
+  const androidAppId = googleMobileAdsAppId(config.extra);
+  return {
+    ...config,
+    plugins: withGoogleAppId(config.plugins, androidAppId),
+    extra: {
+      ...config.extra,
+      googleMobileAdsAppId: androidAppId,
+      packageName: config.android?.package,
+      versionCode: config.android?.versionCode,
+    },
+  };
+};

@@ -1,8 +1,10 @@
 /**
  * Bundles the Android JavaScript, generates the Android project in a scratch copy (prebuild rewrites
  * files) and checks what the manifest and the Gradle files say: the application id, portrait
- * orientation, the launcher query, and exactly the permissions the app uses. Runs offline: the bare
- * template comes from node_modules.
+ * orientation, the launcher query, exactly the permissions the app uses, and what the ad bindings need
+ * to start (the Google Mobile Ads app id in the manifest's meta-data, which that SDK stops the app
+ * without; the Google binding's minimum SDK level). Runs offline: the bare template comes from
+ * node_modules.
  *
  *   npm run check:android
  */
@@ -22,6 +24,35 @@ const expectedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'com.google.android.gms.permission.AD_ID',
 ];
+
+/** The Google binding's own floor (its package.json `sdkVersions.android.minSdk`). */
+const googleAdsMinSdk = (
+  JSON.parse(
+    readFileSync(join(root, 'node_modules', 'react-native-google-mobile-ads', 'package.json'), 'utf8'),
+  ) as { sdkVersions: { android: { minSdk: number } } }
+).sdkVersions.android.minSdk;
+
+const GOOGLE_APP_ID_META = 'com.google.android.gms.ads.APPLICATION_ID';
+/** An AdMob app id: "ca-app-pub-", the publisher number, "~", the app number. */
+const GOOGLE_APP_ID_FORM = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
+
+/** The app id the build is configured with: what app.config.js hands the Google binding's plugin. */
+function configuredGoogleAppId(): string {
+  const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
+    expo: Record<string, unknown> & { extra?: Record<string, unknown> };
+  };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const makeConfig = require(join(root, 'app.config.js')) as (input: { config: Record<string, unknown> }) => {
+    extra?: { googleMobileAdsAppId?: unknown };
+  };
+  const id = makeConfig({ config: appJson.expo }).extra?.googleMobileAdsAppId;
+  if (typeof id !== 'string' || id === '') {
+    throw new AndroidCheckError(
+      'Google Mobile Ads app id: expected extra.googleMobileAdsAppId in app.json or GOOGLE_MOBILE_ADS_APP_ID, found none',
+    );
+  }
+  return id;
+}
 
 class AndroidCheckError extends Error {
   override name = 'AndroidCheckError';
@@ -95,6 +126,8 @@ function check(): string[] {
   const problems: string[] = [];
   const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const gradle = readFileSync(join(scratch, 'android/app/build.gradle'), 'utf8');
+  const gradlePropertiesPath = join(scratch, 'android/gradle.properties');
+  const gradleProperties = existsSync(gradlePropertiesPath) ? readFileSync(gradlePropertiesPath, 'utf8') : '';
 
   const appId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
   if (appId !== expectedPackage) problems.push(`application id: expected ${expectedPackage}, found ${appId}`);
@@ -112,6 +145,36 @@ function check(): string[] {
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   if (!/android\.intent\.action\.MAIN[\s\S]*android\.intent\.category\.LAUNCHER/.test(queries)) {
     problems.push('manifest queries: expected the launcher intent, so installed player apps can be opened');
+  }
+
+  // The Google SDK ends the app at start when the manifest does not name its app id.
+  const metaData = [...manifest.matchAll(/<meta-data[^>]*\/>/g)].map((m) => m[0]);
+  const appIdEntry = metaData.find((entry) => entry.includes(`android:name="${GOOGLE_APP_ID_META}"`));
+  const appIdValue = appIdEntry === undefined ? undefined : /android:value="([^"]*)"/.exec(appIdEntry)?.[1];
+  const wantedAppId = configuredGoogleAppId();
+  if (appIdValue === undefined) {
+    problems.push(`manifest meta-data: expected ${GOOGLE_APP_ID_META}, found none`);
+  } else if (appIdValue !== wantedAppId) {
+    problems.push(`manifest meta-data ${GOOGLE_APP_ID_META}: expected ${wantedAppId}, found ${appIdValue}`);
+  } else if (!GOOGLE_APP_ID_FORM.test(appIdValue)) {
+    problems.push(
+      `manifest meta-data ${GOOGLE_APP_ID_META}: expected the form ca-app-pub-<16 digits>~<10 digits>, found ${appIdValue}`,
+    );
+  }
+
+  // The app module takes rootProject.ext.minSdkVersion, which Expo's root project plugin sets from
+  // android.minSdkVersion in gradle.properties, else from React Native's version catalogue.
+  const catalogue = readFileSync(join(root, 'node_modules/react-native/gradle/libs.versions.toml'), 'utf8');
+  const minSdkText =
+    /^android\.minSdkVersion=([0-9]+)/m.exec(gradleProperties)?.[1] ??
+    (/minSdkVersion\s+rootProject\.ext\.minSdkVersion/.test(gradle)
+      ? /^minSdk\s*=\s*"([0-9]+)"/m.exec(catalogue)?.[1]
+      : /minSdkVersion\s+([0-9]+)/.exec(gradle)?.[1]);
+  const minSdk = Number(minSdkText ?? Number.NaN);
+  if (!(minSdk >= googleAdsMinSdk)) {
+    problems.push(
+      `minimum SDK: expected at least ${googleAdsMinSdk} (the Google ad binding's), found ${minSdk}`,
+    );
   }
 
   const declared = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
@@ -153,7 +216,7 @@ function run(): void {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}.`,
   );
 }
 
