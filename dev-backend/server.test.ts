@@ -211,19 +211,42 @@ describe('dev-backend on the fixture sets', () => {
   });
 
   it('delays one path by its fault and every path by delayAllMs, but never the control routes', async () => {
-    const timed = async (route: string): Promise<number> => {
-      const start = Date.now();
-      await request(backend.url + route);
-      return Date.now() - start;
-    };
-    await control(backend, { fault: { path: '/.json', delayMs: 300 } });
-    expect(await timed('/.json')).toBeGreaterThanOrEqual(290);
-    expect(await timed('/playlist.m3u')).toBeLessThan(250);
+    // Only the server's waits run on a fake clock; the sockets stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const turn = () => new Promise((resolve) => setImmediate(resolve));
+      const held = async (count: number) => {
+        while (jest.getTimerCount() < count) await turn();
+      };
+      const track = (route: string) => {
+        const tracked: { reply?: Reply; done?: Promise<Reply> } = {};
+        tracked.done = request(backend.url + route).then((reply) => (tracked.reply = reply));
+        return tracked;
+      };
 
-    await control(backend, { delayAllMs: 300 });
-    expect(await timed('/playlist.m3u')).toBeGreaterThanOrEqual(290);
-    expect(await timed('/.json')).toBeGreaterThanOrEqual(590);
-    expect(await timed('/__control')).toBeLessThan(250);
+      await control(backend, { fault: { path: '/.json', delayMs: 300 } });
+      const json = track('/.json');
+      await held(1);
+      expect((await request(`${backend.url}/playlist.m3u`)).status).toBe(200);
+      jest.advanceTimersByTime(299);
+      await turn();
+      expect([jest.getTimerCount(), json.reply]).toEqual([1, undefined]);
+      jest.advanceTimersByTime(1);
+      expect((await json.done)?.status).toBe(200);
+
+      await control(backend, { delayAllMs: 300 });
+      const playlist = track('/playlist.m3u');
+      const both = track('/.json');
+      await held(2);
+      expect((await request(`${backend.url}/__control`)).status).toBe(200);
+      jest.advanceTimersByTime(300);
+      expect((await playlist.done)?.status).toBe(200);
+      expect([jest.getTimerCount(), both.reply]).toEqual([1, undefined]);
+      jest.advanceTimersByTime(300);
+      expect((await both.done)?.status).toBe(200);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('holds a stalled request until reset, then answers it normally', async () => {
@@ -233,9 +256,10 @@ describe('dev-backend on the fixture sets', () => {
     });
     let answered: Reply | undefined;
     const pending = request(`${backend.url}/more_live_apps.json`).then((reply) => (answered = reply));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const stalled = async () => JSON.parse((await request(`${backend.url}/__control`)).text).stalled;
+    while ((await stalled()) === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(await stalled()).toBe(1);
     expect(answered).toBeUndefined();
-    expect(JSON.parse((await request(`${backend.url}/__control`)).text).stalled).toBe(1);
 
     await control(backend, { reset: true });
     const reply = await pending;
@@ -401,7 +425,9 @@ describe('dev-backend start-up errors', () => {
     await control(backend, { delayAllMs: 60_000, fault: { path: '/.json', stall: true } });
     const stalled = request(`${backend.url}/.json`).catch((error: Error) => error);
     const delayed = request(`${backend.url}/playlist.m3u`).catch((error: Error) => error);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const logged = async () =>
+      (JSON.parse((await request(`${backend.url}/__log`)).text) as LogEntry[]).length;
+    while ((await logged()) < 2) await new Promise((resolve) => setImmediate(resolve));
     await backend.close();
     // The connections are cut rather than left hanging (close() resolving at all shows nothing waits).
     expect(await stalled).toHaveProperty('code', 'ECONNRESET');

@@ -73,7 +73,7 @@ describe('downloadToFile', () => {
     const download = downloadToFile(server.url('/fault.m3u'), target);
     if (route.stall === 'body') {
       // The server holds the rest of the body back; dropping its connections ends the exchange.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      while (!server.requests.includes('/fault.m3u')) await new Promise((resolve) => setImmediate(resolve));
       const restarted = server;
       server = await startLocalHttpServer();
       await restarted.close();

@@ -135,13 +135,32 @@ describe('fetchAdsSettings', () => {
     ['never answers', { stall: 'answer' }],
     ['stops half-way through the body', { stall: 'body', body: normal }],
   ])('ends with a time-out error when the server %s, holders unchanged', async (_name, route) => {
-    const started = Date.now();
-    const failure = fetchFrom(route, 300);
-    await expect(failure).rejects.toBeInstanceOf(HttpTimeoutError);
-    await expect(failure).rejects.toThrow(/within 0\.3 s/);
-    expect(Date.now() - started).toBeLessThan(3000);
-    expect(getCurrentSettings()).toBe(previous);
-    expect(getCurrentVersionCode()).toBe(7);
+    // Only the clock of the time-out is fake; the sockets and their callbacks stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const path = `/stall${Math.random().toString(36).slice(2)}`;
+      server.route(path, route);
+      const fetchResponse = globalThis.fetch;
+      let headersIn = false;
+      const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const response = await fetchResponse(...args);
+        headersIn = true;
+        return response;
+      });
+      const failure = fetchAdsSettings(12, server.url(path), { timeoutMs: 300 });
+      failure.catch(() => undefined);
+      // The deadline runs out only once the request is where the server leaves it.
+      const stalled = () => (route.stall === 'body' ? headersIn : server.requests.includes(path));
+      while (!stalled()) await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(300);
+      spy.mockRestore();
+      await expect(failure).rejects.toBeInstanceOf(HttpTimeoutError);
+      await expect(failure).rejects.toThrow(/within 0\.3 s/);
+      expect(getCurrentSettings()).toBe(previous);
+      expect(getCurrentVersionCode()).toBe(7);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('raises the transport error when nothing listens, and rejects addresses that are no URL', async () => {

@@ -1,4 +1,5 @@
 import { ArgumentError, FormatError } from '../../../platform/channel/codec_errors';
+import { ReadBuffer } from '../../../platform/channel/read_buffer';
 import {
   AdapterInitializationState,
   AdapterResponseInfo,
@@ -88,8 +89,74 @@ const TAGS = [
   255,
 ];
 
-/** Decodes and classifies; anything but a value, a FormatError or an ArgumentError fails the test. */
+const READS = [
+  'getUint8',
+  'getUint16',
+  'getUint32',
+  'getInt32',
+  'getInt64',
+  'getFloat64',
+  'getUint8List',
+  'getInt32List',
+  'getInt64List',
+  'getFloat32List',
+  'getFloat64List',
+  'getUtf8',
+] as const;
+const ALLOCATORS = ['Array', 'Int32Array', 'BigInt64Array', 'Float32Array', 'Float64Array'] as const;
+
+class WorkBudgetError extends Error {}
+
+/**
+ * The decoder's work, counted while `budget` is set: one unit per read from the message buffer, one per
+ * element of an array or typed array it creates. Going over the budget throws at once, before the
+ * allocation, so a decoder that trusts a declared size, or loops without reading, fails on its input and
+ * not on the clock.
+ */
+const meter = { work: 0, budget: Infinity };
+
+function spend(units: number, what: string): void {
+  if (meter.budget === Infinity) return;
+  meter.work += units;
+  if (meter.work > meter.budget) {
+    throw new WorkBudgetError(`${what} takes the work to ${meter.work}, over its budget of ${meter.budget}`);
+  }
+}
+
+const prototype = ReadBuffer.prototype as unknown as Record<string, (...args: unknown[]) => unknown>;
+const globals = globalThis as unknown as Record<string, new (...args: unknown[]) => unknown>;
+const reads = READS.map((name) => [name, prototype[name]] as const);
+const allocators = ALLOCATORS.map((name) => [name, globals[name]] as const);
+
+beforeAll(() => {
+  for (const [name, read] of reads) {
+    prototype[name] = function (this: ReadBuffer, ...args: unknown[]) {
+      spend(1, name);
+      return read.apply(this, args);
+    };
+  }
+  for (const [name, allocator] of allocators) {
+    globals[name] = new Proxy(allocator, {
+      construct(target, args, newTarget) {
+        if (typeof args[0] === 'number') spend(args[0], `new ${name}(${args[0]})`);
+        return Reflect.construct(target, args, newTarget) as object;
+      },
+    });
+  }
+});
+afterAll(() => {
+  for (const [name, read] of reads) prototype[name] = read;
+  for (const [name, allocator] of allocators) globals[name] = allocator;
+});
+
+/**
+ * Decodes and classifies; anything but a value, a FormatError or an ArgumentError fails the test. The
+ * work may grow with the input's size times its nesting (a list may be made ready for every byte left
+ * before its items fail), so (length + 2)² bounds it; a declared size that is trusted goes far beyond.
+ */
 function check(codec: AdMessageCodec, bytes: Uint8Array): 'value' | 'format' | 'argument' {
+  meter.work = 0;
+  meter.budget = (bytes.length + 2) ** 2;
   try {
     codec.decodeMessage(bytes);
     return 'value';
@@ -97,6 +164,8 @@ function check(codec: AdMessageCodec, bytes: Uint8Array): 'value' | 'format' | '
     if (error instanceof FormatError) return 'format';
     if (error instanceof ArgumentError) return 'argument';
     throw new Error(`decoding [${Array.from(bytes).join(', ')}] threw ${String(error)}`);
+  } finally {
+    meter.budget = Infinity;
   }
 }
 
@@ -139,7 +208,7 @@ describe.each(['android', 'ios'])('AdMessageCodec fuzzing (%s)', (platform) => {
   const codec = new AdMessageCodec({ platform });
   const seed = platform === 'android' ? 1 : 2;
 
-  it('decodes random byte strings to a value or a codec error', () => {
+  it('decodes random byte strings to a value or a codec error, in work bounded by their length', () => {
     const next = random(seed);
     const outcomes = fuzz(codec, 500_000, () => noise(next, Math.floor(next() * 48)));
     expect(outcomes.format).toBeGreaterThan(0);
@@ -185,6 +254,7 @@ describe.each(['android', 'ios'])('AdMessageCodec fuzzing (%s)', (platform) => {
   it('refuses huge declared sizes without allocating them', () => {
     for (const tag of [7, 8, 9, 10, 11, 12, 13, 14]) {
       expect(check(codec, Uint8Array.from([tag, 255, 0xff, 0xff, 0xff, 0xff, 0, 0, 0]))).toBe('format');
+      expect(check(codec, Uint8Array.from([tag, 254, 0xff, 0xff, 0, 0, 0]))).toBe('format');
     }
   });
 });
