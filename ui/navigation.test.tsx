@@ -38,6 +38,32 @@ describe('route stack', () => {
     expect(navigation.systemBack()).toBe(false);
   });
 
+  it('replace and clear-and-show change the pages under a dialog kept across pages, which stays on top', async () => {
+    let watch!: Promise<unknown>;
+    act(() => {
+      watch = navigation.showDialog(<Page label="offline" />, { label: 'watch', keepAcrossPages: true });
+    });
+    act(() => navigation.replace('/GetStartScreen', <Page label="start" />));
+    expect(names()).toEqual(['/GetStartScreen', 'watch']);
+    expect(screen.queryByText('home')).toBeNull();
+    act(() => navigation.replace('/GetStartScreen', <Page label="start again" />));
+    expect(screen.queryByText('start again')).toBeNull();
+
+    let other!: Promise<unknown>;
+    act(() => {
+      other = navigation.showDialog(<Page label="other" />, { label: 'other' });
+    });
+    act(() => navigation.clearAndShow('/OpenChannelScreen', <Page label="main" />));
+    expect(names()).toEqual(['/OpenChannelScreen', 'watch']);
+    await expect(other).resolves.toBeUndefined();
+    act(() => void navigation.showDialog(<Page label="third" />, { label: 'third' }));
+    act(() => navigation.replace('/Next', <Page label="next" />));
+    expect(names()).toEqual(['/Next', 'watch']);
+    act(() => void navigation.back());
+    await expect(watch).resolves.toBeUndefined();
+    expect(names()).toEqual(['/Next']);
+  });
+
   it('keeps lower pages mounted and back closes the top dialog with its value', async () => {
     act(() => navigation.pushPage(<Page label="plain" />));
     let shown!: Promise<string | undefined>;

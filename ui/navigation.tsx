@@ -18,6 +18,11 @@ export interface DialogOptions {
   backClosable?: boolean;
   /** Name for tests and logs. */
   label?: string;
+  /**
+   * Whether the dialog stays on top when the pages under it change (`replace`, `clearAndShow`): the
+   * connectivity watch's dialog stays until the connection returns, whatever page comes in below.
+   */
+  keepAcrossPages?: boolean;
 }
 
 export interface Route {
@@ -29,6 +34,7 @@ export interface Route {
   barrierDismissible: boolean;
   backClosable: boolean;
   label: string | null;
+  keepAcrossPages: boolean;
   resolve?: (value: unknown) => void;
 }
 
@@ -59,6 +65,7 @@ function page(name: string | null, element: ReactNode): Route {
     barrierDismissible: false,
     backClosable: true,
     label: name,
+    keepAcrossPages: false,
   };
 }
 
@@ -86,20 +93,27 @@ export const navigation = {
     settle(old);
   },
 
-  /** The new page takes the place of the top route, unless that route already has the name. */
+  /**
+   * The new page takes the place of the top page, unless that page already has the name. The dialogs
+   * over the old page go with it, except those kept across pages, which stay on top.
+   */
   replace(name: string, element: ReactNode): void {
     const routes = stack.getState().routes;
-    const current = routes[routes.length - 1];
-    if (current?.name === name) return;
-    setRoutes([...routes.slice(0, -1), page(name, element)]);
-    if (current) settle([current]);
+    let at = routes.length - 1;
+    while (at >= 0 && routes[at].kind !== 'page') at -= 1;
+    if (at >= 0 && routes[at].name === name) return;
+    const above = routes.slice(Math.max(at, 0));
+    const kept = above.filter((route) => route.keepAcrossPages);
+    setRoutes([...routes.slice(0, Math.max(at, 0)), page(name, element), ...kept]);
+    settle(above.filter((route) => !route.keepAcrossPages));
   },
 
-  /** The new page becomes the only route. */
+  /** The new page becomes the only page; dialogs kept across pages stay on top of it. */
   clearAndShow(name: string, element: ReactNode): void {
     const old = stack.getState().routes;
-    setRoutes([page(name, element)]);
-    settle(old);
+    const kept = old.filter((route) => route.keepAcrossPages);
+    setRoutes([page(name, element), ...kept]);
+    settle(old.filter((route) => !route.keepAcrossPages));
   },
 
   /** The new page goes on top, unless the top route already has the name. */
@@ -131,6 +145,7 @@ export const navigation = {
       barrierDismissible: options.barrierDismissible ?? true,
       backClosable: options.backClosable ?? true,
       label: options.label ?? null,
+      keepAcrossPages: options.keepAcrossPages ?? false,
     };
     const promise = new Promise<T | undefined>((resolve) => {
       route.resolve = resolve as (value: unknown) => void;

@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installAppStateChannels } from '../../packages/ardolix/src/app_background_event_notifier';
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
+import {
+  continueDataCheck,
+  resetConnectivityWatchForTests,
+} from '../../packages/pondel/dialogs/connectivity_check';
 import { TRY_AGAIN } from '../../packages/pondel/dialogs/no_network_dialog';
 import { AppDetailsPP } from '../../packages/pondel/get_controller';
 import { Navigator, navigation } from '../../ui/navigation';
@@ -165,6 +169,21 @@ describe('later starts', () => {
     expect(routeNames()).toEqual(['/']);
     await advance(1);
     expect(routeNames()).toEqual([GET_START_ROUTE]);
+  });
+
+  it('the connection drops during the 2-second wait: the welcome screen comes in under the watch dialog', async () => {
+    resetConnectivityWatchForTests();
+    continueDataCheck();
+    await preferences.setBool(AGREEMENT_KEY, true);
+    await startAndBootstrap();
+    await advance(1000);
+    act(() => fakeConnectivity.set('none'));
+    expect(routeNames()).toEqual(['/', 'no-network']);
+    await advance(1000);
+    expect(routeNames()).toEqual([GET_START_ROUTE, 'no-network']);
+    act(() => fakeConnectivity.set('wifi'));
+    expect(routeNames()).toEqual([GET_START_ROUTE]);
+    resetConnectivityWatchForTests();
   });
 
   it('offline at start: no bootstrap and no dialog until the gate lets the flow go on', async () => {

@@ -21,7 +21,12 @@ export function continueDataCheck(): void {
       // One dialog at a time: a second "none" while it is up must not stack another buttonless dialog.
       if (state.noNetworkDialogOpen.value) return;
       state.noNetworkDialogOpen.value = true;
-      const shown = navigation.showDialog(<NoNetworkDialog />, { ...modal, label: 'no-network' });
+      // It stays above whatever page start-up or a tap brings in meanwhile.
+      const shown = navigation.showDialog(<NoNetworkDialog />, {
+        ...modal,
+        label: 'no-network',
+        keepAcrossPages: true,
+      });
       watchDialog = shown.routeId;
       return;
     }
