@@ -9,6 +9,11 @@ const OVERRIDES = {
   appStateMethodChannelName: 'EXPO_PUBLIC_APP_STATE_METHOD_CHANNEL_NAME',
   appStateEventChannelName: 'EXPO_PUBLIC_APP_STATE_EVENT_CHANNEL_NAME',
   httpTimeoutMs: 'EXPO_PUBLIC_HTTP_TIMEOUT_MS',
+  settingsMaxBytes: 'EXPO_PUBLIC_SETTINGS_MAX_BYTES',
+  appListMaxBytes: 'EXPO_PUBLIC_APP_LIST_MAX_BYTES',
+  playlistMaxBytes: 'EXPO_PUBLIC_PLAYLIST_MAX_BYTES',
+  playlistFirstByteTimeoutMs: 'EXPO_PUBLIC_PLAYLIST_FIRST_BYTE_TIMEOUT_MS',
+  playlistIdleTimeoutMs: 'EXPO_PUBLIC_PLAYLIST_IDLE_TIMEOUT_MS',
 } as const;
 
 export type BuildSettingName = keyof typeof OVERRIDES;
@@ -40,6 +45,16 @@ function environmentOverride(name: BuildSettingName): string | undefined {
       return process.env.EXPO_PUBLIC_APP_STATE_EVENT_CHANNEL_NAME;
     case 'httpTimeoutMs':
       return process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+    case 'settingsMaxBytes':
+      return process.env.EXPO_PUBLIC_SETTINGS_MAX_BYTES;
+    case 'appListMaxBytes':
+      return process.env.EXPO_PUBLIC_APP_LIST_MAX_BYTES;
+    case 'playlistMaxBytes':
+      return process.env.EXPO_PUBLIC_PLAYLIST_MAX_BYTES;
+    case 'playlistFirstByteTimeoutMs':
+      return process.env.EXPO_PUBLIC_PLAYLIST_FIRST_BYTE_TIMEOUT_MS;
+    case 'playlistIdleTimeoutMs':
+      return process.env.EXPO_PUBLIC_PLAYLIST_IDLE_TIMEOUT_MS;
   }
 }
 

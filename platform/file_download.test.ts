@@ -12,7 +12,7 @@ import {
   setStorageRoot,
   writeFile,
 } from './file_download.node';
-import { HttpTransportError } from './http';
+import { HttpBodyTooLargeError, HttpSchemeError, HttpTransportError } from './http';
 import {
   startLocalHttpServer,
   withNodeFetch,
@@ -80,6 +80,22 @@ describe('downloadToFile', () => {
     }
     await expect(download).rejects.toBeInstanceOf(errorClass);
     expect(filesUnder(root)).toEqual([]);
+  });
+
+  it.each<[string, () => string, new (...args: never[]) => Error]>([
+    ['a body past the playlist limit', () => server.url('/endless.m3u'), HttpBodyTooLargeError],
+    ['a data: address', () => 'data:audio/x-mpegurl,NOT-FROM-A-SERVER', HttpSchemeError],
+    ['a file: address', () => `file://${localPathOf(downloadFolderPath('x'))}`, HttpSchemeError],
+  ])('%s writes nothing', async (_case, address, errorClass) => {
+    server.route('/endless.m3u', { body, endless: true, contentType: 'audio/x-mpegurl' });
+    process.env.EXPO_PUBLIC_PLAYLIST_MAX_BYTES = '100000';
+    try {
+      const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria4.m3u`;
+      await expect(downloadToFile(address(), target)).rejects.toBeInstanceOf(errorClass);
+      expect(filesUnder(root)).toEqual([]);
+    } finally {
+      delete process.env.EXPO_PUBLIC_PLAYLIST_MAX_BYTES;
+    }
   });
 
   it('a failing write leaves neither the file nor its temporary name', async () => {

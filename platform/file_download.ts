@@ -16,6 +16,7 @@ import {
   type FileStore,
 } from './file_store';
 import { httpGet } from './http';
+import { playlistTransfer } from './transfer_limits';
 
 export { DownloadStatusError, FilePathError, FileWriteError } from './file_store';
 
@@ -153,12 +154,13 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<string
 }
 
 /**
- * GET of `address` into `path`. Fails with a typed error for a transport error, a time-out or a status
- * outside 200–299, and then leaves no file. Yields where the file is, as `writeFile` does.
+ * GET of `address` into `path`, with the playlist's limits. Fails with a typed error for an address that
+ * is not http or https, a transport error, a time-out, a body over the size limit or a status outside
+ * 200–299, and then leaves no file: nothing is written before the whole body is in hand. Yields where the file is, as `writeFile` does.
  */
 export async function downloadToFile(address: string, path: string): Promise<string> {
   splitPath(path);
-  const response = await httpGet(address);
+  const response = await httpGet(address, playlistTransfer());
   if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
   return save(path, response.bytes);
 }

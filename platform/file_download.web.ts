@@ -3,6 +3,7 @@
 
 import { DownloadStatusError, FilePathError, mimeTypeOf, splitPath } from './file_store';
 import { httpGet } from './http';
+import { playlistTransfer } from './transfer_limits';
 
 export { DownloadStatusError, FilePathError, FileWriteError } from './file_store';
 
@@ -63,10 +64,13 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<string
   return path;
 }
 
-/** The body is fetched whole and its status checked first; a failed GET offers nothing. */
+/**
+ * The body is fetched whole, within the playlist's limits, and its status checked first; a failed GET
+ * (an over-long body included) offers nothing.
+ */
 export async function downloadToFile(address: string, path: string): Promise<string> {
   splitPath(path);
-  const response = await httpGet(address);
+  const response = await httpGet(address, playlistTransfer());
   if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
   return writeFile(path, response.bytes);
 }

@@ -3,6 +3,7 @@
 // itself comes from each platform's form of file_download.
 
 import { httpGet, type HttpGetOptions } from './http';
+import { playlistTransfer } from './transfer_limits';
 
 /** The few file-system operations the saving needs; paths are absolute, folders separated by "/". */
 export interface FileStore {
@@ -20,17 +21,21 @@ export interface FileStore {
 /** The answer came with a status outside 200–299. */
 export class DownloadStatusError extends Error {
   override name = 'DownloadStatusError';
+  /** A short sentence for the user. */
+  readonly reason: string;
   constructor(
     readonly address: string,
     readonly status: number,
   ) {
     super(`GET ${address}: expected a status from 200 to 299, got ${status}`);
+    this.reason = `The server answered ${status}.`;
   }
 }
 
 /** The bytes could not be put into the file. */
 export class FileWriteError extends Error {
   override name = 'FileWriteError';
+  readonly reason = 'The file could not be saved.';
   constructor(
     readonly path: string,
     override readonly cause: unknown,
@@ -82,8 +87,9 @@ export async function saveFile(store: FileStore, path: string, bytes: Uint8Array
 }
 
 /**
- * GET of `address` into the file at `path`. The whole body is received and its status checked before
- * anything is written; a transport error, a time-out or a status outside 200–299 leave no file.
+ * GET of `address` into the file at `path`, with the playlist's limits unless `options` change them. The
+ * whole body is received and its status checked before anything is written; a refused address, a
+ * transport error, a time-out, a body over the size limit or a status outside 200–299 leave no file.
  */
 export async function downloadInto(
   store: FileStore,
@@ -92,7 +98,7 @@ export async function downloadInto(
   options: HttpGetOptions = {},
 ): Promise<string> {
   splitPath(path);
-  const response = await httpGet(address, options);
+  const response = await httpGet(address, { ...playlistTransfer(), ...options });
   if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
   return saveFile(store, path, response.bytes);
 }

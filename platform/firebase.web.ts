@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getBuildSetting } from './config';
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from './http';
+import { settingsTransfer } from './transfer_limits';
 import { DatabaseError, type DatabaseValue } from './firebase_types';
 
 export { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
@@ -69,7 +70,7 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
   const address = rootAddress();
   let text: string;
   try {
-    const response = await httpGet(address);
+    const response = await httpGet(address, settingsTransfer());
     if (response.status !== 200) {
       throw new DatabaseError(`GET ${address}: expected status 200, got ${response.status}`);
     }

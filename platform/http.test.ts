@@ -1,6 +1,18 @@
 /** @jest-environment node */
-import { charsetOf, decodeText, MalformedTextError, UnknownCharsetError } from './http';
-import { startLocalHttpServer, withNodeFetch } from './testing/local_http_server';
+import {
+  charsetOf,
+  decodeText,
+  HttpAddressError,
+  HttpBodyTooLargeError,
+  httpGet,
+  HttpSchemeError,
+  HttpTimeoutError,
+  HttpTransportError,
+  MalformedTextError,
+  UnknownCharsetError,
+} from './http';
+import { startLocalHttpServer, withNodeFetch, type LocalHttpServer } from './testing/local_http_server';
+import { configuredHttpTimeoutMs } from './transfer_limits';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -60,25 +72,187 @@ describe('decodeText', () => {
   });
 });
 
-describe('the time limit', () => {
-  withNodeFetch();
+describe('addresses', () => {
+  let fetchSpy: jest.SpyInstance;
+  beforeEach(() => {
+    fetchSpy = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+  });
+  afterEach(() => fetchSpy.mockRestore());
 
-  it('comes from the build setting httpTimeoutMs when the caller names none', async () => {
-    const server = await startLocalHttpServer();
-    server.route('/stall', { stall: 'answer' });
+  it.each<[string, string]>([
+    ['data:audio/x-mpegurl,NOT-FROM-A-SERVER', 'data:'],
+    ['file:///data/user/0/com.tarnwell.veloria.iptv.m3ulist/files/secret', 'file:'],
+    ['content://com.android.externalstorage.documents/document/primary%3ADownload', 'content:'],
+    ['FILE:///etc/hosts', 'file:'],
+    ['ftp://example.com/list.m3u', 'ftp:'],
+    ['blob:http://127.0.0.1/1234', 'blob:'],
+    ['javascript:alert(1)', 'javascript:'],
+  ])('refuses %s before any request, naming %s', async (address, scheme) => {
+    const failure = httpGet(address);
+    await expect(failure).rejects.toBeInstanceOf(HttpSchemeError);
+    await expect(failure).rejects.toMatchObject({ scheme, address });
+    await expect(failure).rejects.toThrow(`got ${scheme}`);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'http://filesystem.local/data/user/0/com.tarnwell.veloria.iptv.m3ulist/files/secret',
+    'HTTP://FileSystem.Local:80/etc/hosts',
+    'http://filesystem.localdata/user/0/x',
+    'not a url',
+    '/playlist.m3u',
+  ])('refuses %s, which is no web address to fetch', async (address) => {
+    await expect(httpGet(address)).rejects.toBeInstanceOf(HttpAddressError);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each(['http://127.0.0.1:1/a.json', 'https://example.com/a.json', 'HTTPS://filesystem.local/x'])(
+    'fetches %s',
+    async (address) => {
+      await expect(httpGet(address)).rejects.toBeInstanceOf(HttpTransportError);
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('the size limit', () => {
+  withNodeFetch();
+  let server: LocalHttpServer;
+  beforeAll(async () => {
+    server = await startLocalHttpServer();
+  });
+  afterAll(() => server.close());
+
+  const body = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
+
+  it('accepts a body of exactly the limit, announced or not', async () => {
+    server.route('/exact', { body });
+    server.route('/exact-chunked', { body, contentType: null });
+    await expect(httpGet(server.url('/exact'), { maxBytes: 1000 })).resolves.toMatchObject({ bytes: body });
+    await expect(httpGet(server.url('/exact-chunked'), { maxBytes: 1000 })).resolves.toMatchObject({
+      bytes: body,
+    });
+  });
+
+  it('refuses a body announced as longer than the limit', async () => {
+    server.route('/long', { body });
+    const failure = httpGet(server.url('/long'), { maxBytes: 999 });
+    await expect(failure).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    await expect(failure).rejects.toMatchObject({ limitBytes: 999, announcedBytes: 1000 });
+  });
+
+  it('stops reading a body without a length at the limit and drops the connection', async () => {
+    server.route('/endless', { body, endless: true, contentType: 'audio/x-mpegurl' });
+    const failure = httpGet(server.url('/endless'), { maxBytes: 64 * 1024 });
+    await expect(failure).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    await expect(failure).rejects.toThrow('expected a body of at most 65536 bytes, got more');
+    await expect(failure).rejects.toMatchObject({ reason: 'The answer is larger than 64 KiB.' });
+    await waitUntil(() => server.brokenOff.includes('/endless'));
+  });
+});
+
+/** Waits, in real time, until the condition holds. */
+async function waitUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('the time limits', () => {
+  /** A fetch whose answer and body pieces the test hands out, one by one, as fake time passes. */
+  function scriptedFetch() {
+    let answer!: (response: Response) => void;
+    let stream!: ReadableStreamDefaultController<Uint8Array>;
+    const aborted: string[] = [];
+    const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => {
+      init?.signal?.addEventListener('abort', () => aborted.push('aborted'));
+      return new Promise<Response>((resolve) => {
+        answer = resolve;
+      });
+    });
+    return {
+      aborted,
+      restore: () => spy.mockRestore(),
+      answer() {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            stream = controller;
+          },
+        });
+        answer(new Response(body, { status: 200, headers: { 'Content-Type': 'audio/x-mpegurl' } }));
+      },
+      send: (text: string) => stream.enqueue(new TextEncoder().encode(text)),
+      end: () => stream.close(),
+    };
+  }
+
+  type Step = { after: number; then: 'answer' | 'send' | 'end' };
+  const every = (seconds: number, count: number, last: Step['then'] = 'end'): Step[] => [
+    { after: seconds, then: 'answer' },
+    ...Array.from({ length: count }, (): Step => ({ after: seconds, then: 'send' })),
+    { after: seconds, then: last },
+  ];
+  const playlist = { firstByteTimeoutMs: 30_000, idleTimeoutMs: 30_000, maxBytes: 1 << 20 };
+  const settings = { timeoutMs: 30_000, maxBytes: 1 << 20 };
+
+  // Only the clocks are fake: the streams below move on real microtasks.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, typeof playlist | typeof settings, Step[], string | null]>([
+    ['a playlist trickling for 5 minutes, a piece every 25 s', playlist, every(25, 10), null],
+    ['a playlist whose answer comes after 31 s', playlist, every(31, 1), 'first-byte'],
+    [
+      'a playlist that pauses 31 s after the headers',
+      playlist,
+      [
+        { after: 1, then: 'answer' },
+        { after: 31, then: 'send' },
+      ],
+      'idle',
+    ],
+    [
+      'a playlist that pauses 31 s mid-body',
+      playlist,
+      [...every(1, 3, 'send'), { after: 31, then: 'end' }],
+      'idle',
+    ],
+    ['settings trickling for 40 s, a piece every 5 s', settings, every(5, 6), 'whole'],
+    ['settings in 25 s', settings, every(5, 3), null],
+  ])('%s', async (_name, options, steps, expiredWait) => {
+    const fetch = scriptedFetch();
+    try {
+      const outcome = httpGet('http://127.0.0.1/list', options).then(
+        (response) => ({ ok: new TextDecoder().decode(response.bytes) }),
+        (error: unknown) => ({ error }),
+      );
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      let sent = 0;
+      for (const step of steps) {
+        await jest.advanceTimersByTimeAsync(step.after * 1000);
+        if (settled) break;
+        if (step.then === 'send') fetch.send(`piece ${++sent}\n`);
+        else fetch[step.then]();
+      }
+      await jest.advanceTimersByTimeAsync(0);
+      const result = await outcome;
+      if (expiredWait === null) {
+        expect(result).toEqual({ ok: Array.from({ length: sent }, (_, i) => `piece ${i + 1}\n`).join('') });
+      } else {
+        expect('error' in result && result.error).toBeInstanceOf(HttpTimeoutError);
+        expect(result).toMatchObject({ error: { wait: expiredWait } });
+        expect(fetch.aborted).toEqual(['aborted']);
+      }
+    } finally {
+      fetch.restore();
+    }
+  });
+
+  it('comes from the build setting httpTimeoutMs when the caller names none', () => {
     process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '250';
     try {
-      let isolated: typeof import('./http') | undefined;
-      jest.isolateModules(() => {
-        isolated = jest.requireActual<typeof import('./http')>('./http');
-      });
-      expect(isolated?.configuredHttpTimeoutMs()).toBe(250);
-      const failure = isolated!.httpGet(server.url('/stall'));
-      await expect(failure).rejects.toThrow(`GET ${server.url('/stall')}: no complete answer within 0.25 s`);
-      await expect(failure).rejects.toBeInstanceOf(isolated!.HttpTimeoutError);
+      expect(configuredHttpTimeoutMs()).toBe(250);
     } finally {
       delete process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
-      await server.close();
     }
   });
 });

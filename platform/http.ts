@@ -1,7 +1,11 @@
-// HTTP GET over the global fetch (React Native, browser and Node alike), with a time limit per request,
-// and the decoding of a response body to text by the charset its content type names.
+// HTTP GET over the global fetch (React Native, browser and Node alike), for http and https addresses
+// only, with a bound on the body's size and on the waits, and the decoding of a response body to text
+// by the charset its content type names.
 
-import { getBuildSetting, MissingBuildSettingError } from './config';
+import { DEFAULT_DOCUMENT_MAX_BYTES, configuredHttpTimeoutMs } from './transfer_limits';
+import { parseWebAddress } from './web_address';
+
+export { HttpAddressError, HttpSchemeError } from './web_address';
 
 export interface HttpResponse {
   status: number;
@@ -10,37 +14,74 @@ export interface HttpResponse {
 }
 
 export interface HttpGetOptions {
-  /** Time limit for the whole exchange, body included. Defaults to the build setting `httpTimeoutMs`. */
+  /**
+   * Time limit for the whole exchange, body included. Where no time limit at all is named, the build
+   * setting `httpTimeoutMs`.
+   */
   timeoutMs?: number;
+  /** Longest wait for the answer to begin (its status and headers). */
+  firstByteTimeoutMs?: number;
+  /** Longest silence between two pieces of the body, and between the headers and the first piece. */
+  idleTimeoutMs?: number;
+  /** Largest body accepted, in bytes; 1 MiB when not named. */
+  maxBytes?: number;
 }
 
-export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+/** Which wait ran out: the whole exchange, the wait for the answer, or a silence inside the body. */
+export type HttpWait = 'whole' | 'first-byte' | 'idle';
 
-/** The address is not an absolute URL. */
-export class HttpAddressError extends Error {
-  override name = 'HttpAddressError';
-  constructor(readonly address: string) {
-    super(`not a valid address: ${JSON.stringify(address)}`);
-  }
-}
-
-/** No complete answer arrived within the time limit. */
+/** The answer, or the next piece of its body, did not come within its time limit. */
 export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
   readonly seconds: number;
+  /** A short sentence for the user. */
+  readonly reason: string;
   constructor(
     readonly address: string,
     timeoutMs: number,
+    readonly wait: HttpWait = 'whole',
+    /** Body bytes received before the time ran out. */
+    readonly receivedBytes = 0,
   ) {
     const seconds = timeoutMs / 1000;
-    super(`GET ${address}: no complete answer within ${seconds} s`);
+    super(
+      wait === 'whole'
+        ? `GET ${address}: no complete answer within ${seconds} s`
+        : wait === 'first-byte'
+          ? `GET ${address}: no answer within ${seconds} s`
+          : `GET ${address}: nothing more came for ${seconds} s after ${receivedBytes} bytes of the body`,
+    );
     this.seconds = seconds;
+    this.reason =
+      wait === 'idle'
+        ? `The server stopped sending for ${seconds} s.`
+        : `The server did not answer within ${seconds} s.`;
+  }
+}
+
+/** The body is longer than the limit of its kind; the rest of it was not read. */
+export class HttpBodyTooLargeError extends Error {
+  override name = 'HttpBodyTooLargeError';
+  readonly reason: string;
+  constructor(
+    readonly address: string,
+    readonly limitBytes: number,
+    /** The length the server announced, when it announced one. */
+    readonly announcedBytes: number | null = null,
+  ) {
+    super(
+      `GET ${address}: expected a body of at most ${limitBytes} bytes, got ${
+        announcedBytes === null ? 'more' : `an announced ${announcedBytes} bytes`
+      }`,
+    );
+    this.reason = `The answer is larger than ${formatSize(limitBytes)}.`;
   }
 }
 
 /** The exchange failed below HTTP: no connection, name resolution, TLS, connection dropped. */
 export class HttpTransportError extends Error {
   override name = 'HttpTransportError';
+  readonly reason = 'The server could not be reached.';
   constructor(
     readonly address: string,
     override readonly cause: unknown,
@@ -77,46 +118,151 @@ function describeCause(cause: unknown): string {
   return String(cause);
 }
 
-let configuredTimeoutMs: number | undefined;
-
-/** The build setting `httpTimeoutMs`; the default where it is not set (plain Node, tools) or not usable. */
-export function configuredHttpTimeoutMs(): number {
-  if (configuredTimeoutMs === undefined) {
-    let value = Number.NaN;
-    try {
-      value = Number(getBuildSetting('httpTimeoutMs'));
-    } catch (error) {
-      if (!(error instanceof MissingBuildSettingError)) throw error;
-    }
-    configuredTimeoutMs = Number.isFinite(value) && value > 0 ? value : DEFAULT_HTTP_TIMEOUT_MS;
-  }
-  return configuredTimeoutMs;
+function formatSize(bytes: number): string {
+  const MiB = 1024 * 1024;
+  if (bytes >= MiB) return `${Math.round((bytes / MiB) * 10) / 10} MiB`;
+  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KiB`;
+  return `${bytes} bytes`;
 }
 
-/** One GET without headers of our own. Resolves with any status; rejects only with the typed errors above. */
-export async function httpGet(address: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new HttpAddressError(address);
+/**
+ * The clocks of one exchange. Every wait is raced against `expired`, so a time limit ends the exchange
+ * even where a fetch does not stop at once when it is aborted.
+ */
+class TransferClock {
+  readonly controller = new AbortController();
+  readonly expired: Promise<never>;
+  timeout: HttpTimeoutError | null = null;
+  receivedBytes = 0;
+  private expire!: (error: HttpTimeoutError) => void;
+  private whole: ReturnType<typeof setTimeout> | undefined;
+  private wait: ReturnType<typeof setTimeout> | undefined;
+  private readonly idleMs: number | undefined;
+
+  constructor(
+    private readonly address: string,
+    options: HttpGetOptions,
+  ) {
+    this.expired = new Promise<never>((_, reject) => {
+      this.expire = reject;
+    });
+    this.expired.catch(() => undefined);
+    const named =
+      options.timeoutMs !== undefined ||
+      options.firstByteTimeoutMs !== undefined ||
+      options.idleTimeoutMs !== undefined;
+    const wholeMs = named ? options.timeoutMs : configuredHttpTimeoutMs();
+    this.idleMs = options.idleTimeoutMs;
+    if (wholeMs !== undefined) this.whole = this.arm('whole', wholeMs);
+    if (options.firstByteTimeoutMs !== undefined)
+      this.wait = this.arm('first-byte', options.firstByteTimeoutMs);
   }
-  const timeoutMs = options.timeoutMs ?? configuredHttpTimeoutMs();
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+
+  private arm(wait: HttpWait, ms: number): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      // The error is settled before the abort, so that it wins over the fetch's own abort error.
+      this.timeout = new HttpTimeoutError(this.address, ms, wait, this.receivedBytes);
+      this.expire(this.timeout);
+      this.controller.abort();
+    }, ms);
+  }
+
+  /** Something arrived: the answer, or `bytes` more of the body. */
+  heard(bytes = 0): void {
+    this.receivedBytes += bytes;
+    clearTimeout(this.wait);
+    this.wait = this.idleMs === undefined ? undefined : this.arm('idle', this.idleMs);
+  }
+
+  stop(): void {
+    clearTimeout(this.whole);
+    clearTimeout(this.wait);
+  }
+}
+
+function announcedLength(response: Response): number | null {
+  const encoding = response.headers.get('content-encoding');
+  // A compressed body's announced length is not the length it will have once decoded.
+  if (encoding !== null && encoding.trim().toLowerCase() !== 'identity') return null;
+  const text = response.headers.get('content-length');
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * The body, read piece by piece and given up as soon as it passes `maxBytes`. A fetch without a body
+ * stream (React Native's own, where it is chosen over Expo's) can only deliver the body whole; the
+ * limit is then checked on what it delivered, and the time limits see no pieces in between.
+ */
+async function readBounded(
+  response: Response,
+  address: string,
+  maxBytes: number,
+  clock: TransferClock,
+): Promise<Uint8Array> {
+  const announced = announcedLength(response);
+  if (announced !== null && announced > maxBytes) {
+    throw new HttpBodyTooLargeError(address, maxBytes, announced);
+  }
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (body === null || body === undefined || typeof body.getReader !== 'function') {
+    const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), clock.expired]));
+    if (whole.length > maxBytes) throw new HttpBodyTooLargeError(address, maxBytes);
+    return whole;
+  }
+  const reader = body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await Promise.race([reader.read(), clock.expired]);
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new HttpBodyTooLargeError(address, maxBytes);
+    }
+    clock.heard(value.byteLength);
+    pieces.push(value);
+  }
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * One GET without headers of our own. Resolves with any status; rejects only with the typed errors
+ * above, and refuses an address that is not http or https before any request.
+ */
+export async function httpGet(address: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  const url = parseWebAddress(address);
+  const maxBytes = options.maxBytes ?? DEFAULT_DOCUMENT_MAX_BYTES;
+  const clock = new TransferClock(address, options);
   try {
-    const response = await fetch(url.href, { method: 'GET', signal: controller.signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await Promise.race([
+      fetch(url.href, { method: 'GET', signal: clock.controller.signal }),
+      clock.expired,
+    ]);
+    clock.heard();
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBounded(response, address, maxBytes, clock);
+    } catch (error) {
+      // Whatever stopped the body (its size, a time limit, a failure) drops the rest of it too.
+      clock.controller.abort();
+      throw error;
+    }
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
-    if (timedOut) throw new HttpTimeoutError(address, timeoutMs);
+    if (clock.timeout !== null) throw clock.timeout;
+    if (error instanceof HttpBodyTooLargeError) throw error;
     throw new HttpTransportError(address, error);
   } finally {
-    clearTimeout(timer);
+    clock.stop();
   }
 }
 

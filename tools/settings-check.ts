@@ -16,6 +16,7 @@ import {
   type Settings,
 } from '../packages/ardolix/ads/SettingsModel';
 import { decodeText, httpGet } from '../platform/http';
+import { settingsTransfer } from '../platform/transfer_limits';
 
 export const USAGE = 'usage: npm run settings-check -- FILE_OR_URL [--version-code N] [--json]';
 
@@ -477,7 +478,7 @@ function installedVersionCode(): number {
 /** The document's text: a file read as UTF-8, or a URL fetched like the app does (status 200 only). */
 async function readSource(source: string): Promise<string> {
   if (/^https?:\/\//i.test(source)) {
-    const response = await httpGet(source);
+    const response = await httpGet(source, settingsTransfer());
     if (response.status !== 200) {
       throw new Error(
         `the server answered with status ${response.status}; the app then starts without settings`,

@@ -234,6 +234,14 @@ const rows: FailureRow[] = [
     arrange: () => backend.fault({ path: '/App_Setting.json', truncate: true }),
   },
   {
+    name: 'the settings document is past its size limit',
+    step: 5,
+    failure: 'settings-broken',
+    reason: /expected a body of at most 1048576 bytes/,
+    lines: [],
+    arrange: () => serveNormal((s) => (s.padding = 'x'.repeat(1 << 20))),
+  },
+  {
     name: 'the document has a value of the wrong kind',
     step: 5,
     failure: 'settings-broken',
@@ -256,6 +264,15 @@ const rows: FailureRow[] = [
     reason: /not a valid address/,
     lines: [],
     arrange: () => fakeDatabase.setRoot({ veloria_url: 'settings please' }),
+  },
+  {
+    name: '"veloria_url" names a local file',
+    step: 5,
+    failure: 'settings-unreachable',
+    reason: /expected the scheme http: or https:, got file:/,
+    lines: [],
+    arrange: () => fakeDatabase.setRoot({ veloria_url: 'file:///data/data/x/App_Setting.json' }),
+    requests: [],
   },
   {
     name: 'the settings server answers 500',

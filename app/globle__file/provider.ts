@@ -4,7 +4,12 @@
 // the exception: without them the drawer and the update dialog simply have nothing to show.
 
 import { getBuildSetting } from '../../platform/config';
-import { HttpTimeoutError, MalformedTextError, UnknownCharsetError } from '../../platform/http';
+import {
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  MalformedTextError,
+  UnknownCharsetError,
+} from '../../platform/http';
 import { initOpenAds, showOpenAds } from '../../packages/ardolix/ads/ads';
 import {
   fetchAdsSettings,
@@ -131,9 +136,11 @@ function installedVersionCode(): number {
 
 function settingsFetchFailure(error: unknown): BootstrapFailure {
   if (error instanceof HttpTimeoutError) return 'settings-timeout';
-  // Body text that is not valid in its charset is as broken as a document that does not decode.
+  // Body text that is not valid in its charset, or a body past the size limit, is as broken as a
+  // document that does not decode.
   const broken =
     error instanceof SettingsDecodingError ||
+    error instanceof HttpBodyTooLargeError ||
     error instanceof MalformedTextError ||
     error instanceof UnknownCharsetError;
   return broken ? 'settings-broken' : 'settings-unreachable';

@@ -1,6 +1,7 @@
 // The maker's two app-list services, fetched once at start-up and kept for the drawer and update dialog.
 
 import { decodeText, httpGet, type HttpGetOptions } from '../../platform/http';
+import { appListTransfer } from '../../platform/transfer_limits';
 import { parseJsonObject } from './app_list_json';
 import { MoreLiveApp } from './model_class';
 import { UpdateAppList } from './updateAppList_model';
@@ -41,7 +42,7 @@ export function setCurrentUpdateAppList(value: UpdateAppList | null): void {
 
 /** GET, status 200, body text by its charset, a JSON object. Every failure is raised. */
 async function fetchObject(address: string, options: HttpGetOptions): Promise<unknown> {
-  const response = await httpGet(address, options);
+  const response = await httpGet(address, { ...appListTransfer(), ...options });
   if (response.status !== 200) throw new AlbumLoadError(address, response.status);
   return parseJsonObject(decodeText(response));
 }

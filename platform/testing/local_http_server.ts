@@ -9,6 +9,8 @@ export interface Route {
   body?: string | Uint8Array;
   /** 'answer': never answer; 'body': send the headers and half the body, then nothing more. */
   stall?: 'answer' | 'body';
+  /** Send `body` over and over, without a Content-Length, until the client goes away. */
+  endless?: boolean;
 }
 
 export interface LocalHttpServer {
@@ -17,6 +19,8 @@ export interface LocalHttpServer {
   route(path: string, route: Route): void;
   /** Paths requested so far, in order. */
   requests: string[];
+  /** Paths whose answer the client broke off before it was complete, in order. */
+  brokenOff: string[];
   close(): Promise<void>;
 }
 
@@ -44,6 +48,7 @@ export function withNodeFetch(): void {
 export async function startLocalHttpServer(): Promise<LocalHttpServer> {
   const routes = new Map<string, Route>();
   const requests: string[] = [];
+  const brokenOff: string[] = [];
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = req.url ?? '/';
     requests.push(path);
@@ -51,11 +56,24 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
     if (route.stall === 'answer') return;
     const body =
       typeof route.body === 'string' ? Buffer.from(route.body, 'utf8') : Buffer.from(route.body ?? []);
-    const headers: { [name: string]: string } = { 'Content-Length': String(body.length) };
+    const headers: { [name: string]: string } = route.endless
+      ? {}
+      : { 'Content-Length': String(body.length) };
     const contentType =
       route.contentType === undefined ? 'application/json; charset=utf-8' : route.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
+    res.on('close', () => {
+      if (!res.writableFinished) brokenOff.push(path);
+    });
     res.writeHead(route.status ?? 200, headers);
+    if (route.endless) {
+      const more = (): void => {
+        while (!res.destroyed && res.write(body));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+      return;
+    }
     if (route.stall === 'body') {
       res.write(body.subarray(0, Math.floor(body.length / 2)));
       return;
@@ -71,9 +89,12 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
     origin,
     url: (path) => `${origin}${path}`,
     route: (path, route) => {
+      if (route.endless && (route.body === undefined || route.body.length === 0))
+        throw new Error(`an endless route needs a body to repeat: ${path}`);
       routes.set(path, route);
     },
     requests,
+    brokenOff,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();

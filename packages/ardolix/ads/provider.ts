@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 
 import { decodeText, httpGet, type HttpGetOptions } from '../../../platform/http';
+import { settingsTransfer } from '../../../platform/transfer_limits';
 import { navigation } from '../../../ui/navigation';
 import { decodeSettingsDocument, type Settings } from './SettingsModel';
 import { ADS_LOADING_DEFAULT_TEXT, ADS_LOADING_DIALOG_LABEL, AdsLoadingDialog } from './loading_dialog';
@@ -37,9 +38,10 @@ export function setCurrentVersionCode(versionCode: number | null): void {
 /**
  * Downloads and decodes the settings document. Status 200: the decoded settings (or null for a document
  * without our member), stored as the current settings. Any other status: null, and nothing is stored.
- * Transfer errors (`HttpTransportError`, `HttpTimeoutError`, `HttpAddressError`), body text errors
+ * Transfer errors (`HttpTransportError`, `HttpTimeoutError`, `HttpBodyTooLargeError`, `HttpAddressError`
+ * and its `HttpSchemeError` for an address that is not http or https), body text errors
  * (`UnknownCharsetError`, `MalformedTextError`) and `SettingsDecodingError` are raised. `options` can
- * change the time limit (the build setting `httpTimeoutMs` otherwise).
+ * change the limits (the build settings `httpTimeoutMs` and `settingsMaxBytes` otherwise).
  */
 export async function fetchAdsSettings(
   versionCode: number,
@@ -47,7 +49,7 @@ export async function fetchAdsSettings(
   options: HttpGetOptions = {},
 ): Promise<Settings | null> {
   lastStatus = null;
-  const response = await httpGet(address, options);
+  const response = await httpGet(address, { ...settingsTransfer(), ...options });
   lastStatus = response.status;
   if (response.status !== 200) return null;
   // The version code is kept for every answer with 200, even when its body then fails to decode.
