@@ -15,6 +15,20 @@ import {
   SettingsDecodingError,
   type Settings,
 } from '../packages/ardolix/ads/SettingsModel';
+import {
+  INTERSTITIAL_NETWORKS,
+  isNetworkEntry,
+  isSwitchedOn,
+  NETWORK_NAMES,
+  pacingValue,
+  PLACEMENT_NETWORKS,
+  PLACEMENTS,
+  switchValue,
+  unitKeyText,
+  unitValue,
+  type NetworkEntry,
+  type Placement,
+} from '../packages/ardolix/ads/placement_networks';
 import { decodeText, httpGet } from '../platform/http';
 import { settingsTransfer } from '../platform/transfer_limits';
 
@@ -62,8 +76,8 @@ export function parseArguments(argv: readonly string[]): CheckOptions {
 
 // ---- What the app does with the settings -------------------------------------------------------
 
-export type Placement = 'interstitial' | 'rewarded' | 'banner' | 'native' | 'app-open';
-export const PLACEMENTS: readonly Placement[] = ['interstitial', 'rewarded', 'banner', 'native', 'app-open'];
+export type { Placement };
+export { PLACEMENTS };
 
 export type PlacementStatus = 'on' | 'off' | 'no unit id' | 'not offered';
 
@@ -100,146 +114,24 @@ export interface CheckReport {
   warnings: string[];
 }
 
-interface Switch {
-  /** The switch's value in the document. */
-  value: boolean | null;
-  /** Whether an absent switch counts as on (only the interstitial switches do). */
-  absentIsOn: boolean;
-  unitId: string | null;
-  unitKey: string;
-}
-
-const NETWORK_NAMES: { [entry: string]: string } = {
-  google_ads: 'Google AdMob',
-  ad_manager: 'Google Ad Manager (uses the "google_ads" block)',
-  app_lovin: 'AppLovin',
-  facebook_ads: 'Facebook Audience Network',
-};
-
-function switchesOf(settings: Settings, entry: string): { [p in Placement]: Switch | null } | null {
-  if (entry === 'google_ads' || entry === 'ad_manager') {
-    const g = settings.google_ads;
-    return {
-      interstitial: {
-        value: g?.is_interstitial_ads ?? null,
-        absentIsOn: true,
-        unitId: g?.interstitial_ad_unit_id_android ?? null,
-        unitKey: 'interstitial_ad_unit_id_android',
-      },
-      rewarded: {
-        value: g?.is_rewared_ads ?? null,
-        absentIsOn: false,
-        unitId: g?.rewared_ads_unit_id ?? null,
-        unitKey: 'rewared_ads_unit_id',
-      },
-      banner: {
-        value: g?.is_banner_ads ?? null,
-        absentIsOn: false,
-        unitId: g?.banner_ad_unit_id_android ?? null,
-        unitKey: 'banner_ad_unit_id_android',
-      },
-      native: {
-        value: g?.is_native_ads ?? null,
-        absentIsOn: false,
-        unitId: g?.native_ads_unit_id_android ?? null,
-        unitKey: 'native_ads_unit_id_android',
-      },
-      'app-open': {
-        value: g?.is_open_ads ?? null,
-        absentIsOn: false,
-        unitId: g?.app_open_ad_unit_id_android ?? null,
-        unitKey: 'app_open_ad_unit_id_android',
-      },
-    };
-  }
-  if (entry === 'app_lovin') {
-    const a = settings.app_lovin;
-    return {
-      interstitial: {
-        value: a?.is_interstitial_ads ?? null,
-        absentIsOn: true,
-        unitId: a?.id_unit_intra ?? null,
-        unitKey: 'id_unit_intra',
-      },
-      rewarded: {
-        value: a?.is_rewared_ads ?? null,
-        absentIsOn: false,
-        unitId: a?.rewared_ads_unit_id ?? null,
-        unitKey: 'rewared_ads_unit_id',
-      },
-      banner: {
-        value: a?.is_banner_ads ?? null,
-        absentIsOn: false,
-        unitId: a?.id_unit_banner ?? null,
-        unitKey: 'id_unit_banner',
-      },
-      native: {
-        value: a?.is_native_ads ?? null,
-        absentIsOn: false,
-        unitId: a?.id_unit_native_multiple?.manual ?? null,
-        unitKey: '"manual" of "id_unit_native_multiple"',
-      },
-      'app-open': {
-        value: a?.is_open_ads ?? null,
-        absentIsOn: false,
-        unitId: a?.id_unit_open ?? null,
-        unitKey: 'id_unit_open',
-      },
-    };
-  }
-  if (entry === 'facebook_ads') {
-    const f = settings.facebook_ads;
-    return {
-      interstitial: {
-        value: f?.is_interstitial_ads ?? null,
-        absentIsOn: true,
-        unitId: f?.interstitial_ad_unit_id_android ?? null,
-        unitKey: 'interstitial_ad_unit_id_android',
-      },
-      rewarded: {
-        value: f?.is_rewared_ads ?? null,
-        absentIsOn: false,
-        unitId: f?.rewared_ads_unit_id ?? null,
-        unitKey: 'rewared_ads_unit_id',
-      },
-      banner: {
-        value: f?.is_banner_ads ?? null,
-        absentIsOn: false,
-        unitId: f?.banner_ad_unit_id_android ?? null,
-        unitKey: 'banner_ad_unit_id_android',
-      },
-      native: {
-        value: f?.is_native_ads ?? null,
-        absentIsOn: false,
-        unitId: f?.native_ads_unit_id_android ?? null,
-        unitKey: 'native_ads_unit_id_android',
-      },
-      'app-open': null,
-    };
-  }
-  return null;
-}
-
-function placementReport(placement: Placement, sw: Switch | null): PlacementReport {
-  if (sw === null)
+/** What the walk of `placement` does with the network of `entry` under these settings. */
+function placementReport(settings: Settings, placement: Placement, entry: NetworkEntry): PlacementReport {
+  const network = PLACEMENT_NETWORKS[placement][entry];
+  if (network === undefined)
     return { placement, status: 'not offered', unitId: null, note: 'this network has no such ads' };
-  const on = sw.value === true || (sw.value === null && sw.absentIsOn);
-  const note =
-    sw.value === null
-      ? sw.absentIsOn
-        ? 'switch absent, counts as on'
-        : 'switch absent, counts as off'
-      : null;
-  if (!on) return { placement, status: 'off', unitId: sw.unitId, note };
-  if (sw.unitId === null || sw.unitId === '') {
+  const value = switchValue(settings, network);
+  const unitId = unitValue(settings, network);
+  const note = value === null ? `switch absent, counts as ${network.absentIsOn ? 'on' : 'off'}` : null;
+  if (!isSwitchedOn(settings, network)) return { placement, status: 'off', unitId, note };
+  if (unitId === null || unitId === '') {
     return {
       placement,
       status: 'no unit id',
-      unitId: sw.unitId,
-      note: `switched on, "${sw.unitKey}" ${sw.unitId === null ? 'absent' : 'empty'}: skipped`,
+      unitId,
+      note: `switched on, ${unitKeyText(network)} ${unitId === null ? 'absent' : 'empty'}: skipped`,
     };
   }
-  return { placement, status: 'on', unitId: sw.unitId, note };
+  return { placement, status: 'on', unitId, note };
 }
 
 function emptyReport(
@@ -301,8 +193,7 @@ function describeSettings(settings: Settings, report: CheckReport): void {
 
   const sequence = settings.ads_sequence ?? [];
   sequence.forEach((entry, index) => {
-    const switches = switchesOf(settings, entry);
-    if (switches === null) {
+    if (!isNetworkEntry(entry)) {
       report.unusedEntries.push(entry);
       return;
     }
@@ -310,7 +201,7 @@ function describeSettings(settings: Settings, report: CheckReport): void {
       position: index + 1,
       entry,
       network: NETWORK_NAMES[entry],
-      placements: PLACEMENTS.map((p) => placementReport(p, switches[p])),
+      placements: PLACEMENTS.map((p) => placementReport(settings, p, entry)),
     });
   });
 
@@ -373,19 +264,17 @@ function describeSettings(settings: Settings, report: CheckReport): void {
 
 /** Which networks still let interstitials through when the global click rule says never. */
 function throughAnyway(settings: Settings): string {
-  const sequence = settings.ads_sequence ?? [];
-  const through: string[] = [];
-  if ((settings.google_ads?.no_of_click_interstitial ?? 0) > 0) {
-    through.push(...sequence.filter((e) => e === 'google_ads' || e === 'ad_manager'));
+  const through = new Set<string>();
+  for (const entry of settings.ads_sequence ?? []) {
+    if (!isNetworkEntry(entry)) continue;
+    const network = INTERSTITIAL_NETWORKS[entry];
+    const value = pacingValue(settings, network);
+    if ('ownClicks' in network.pacing && typeof value === 'number' && value > 0) through.add(entry);
+    if ('unlimited' in network.pacing && value === true) through.add(`${entry} (unlimited)`);
   }
-  if ((settings.facebook_ads?.no_of_click_interstitial ?? 0) > 0 && sequence.includes('facebook_ads'))
-    through.push('facebook_ads');
-  if (settings.app_lovin?.is_unlimited_ads === true && sequence.includes('app_lovin'))
-    through.push('app_lovin (unlimited)');
-  const unique = [...new Set(through)];
-  return unique.length === 0
+  return through.size === 0
     ? '(no network has its own "no_of_click_interstitial" or AppLovin\'s "is_unlimited_ads")'
-    : `except from ${unique.join(', ')}`;
+    : `except from ${[...through].join(', ')}`;
 }
 
 // ---- Output ------------------------------------------------------------------------------------

@@ -60,11 +60,6 @@ export function nowMillis(): number {
   return Math.trunc(Date.now());
 }
 
-/** A unit id as the walks read it: absent is the empty text. */
-export function unitId(value: string | null | undefined): string {
-  return value ?? '';
-}
-
 /**
  * Runs the first action handed to it and ignores every later one. One load or show answers through
  * exactly one of its outcomes, even when the native side reports twice or its call fails after an

@@ -6,29 +6,31 @@
 // the show chain then shows the first held ad in the fixed order AdMob, Ad Manager, AppLovin, Facebook.
 
 import type { AdError, LoadAdError } from '../src/ad_containers';
-import {
-  AdManagerInterstitialAdLoadCallback,
-  AppLovinInterstitialAdLoadCallback,
-  FacebookInterstitialAdLoadCallback,
-  FullScreenContentCallback,
-  InterstitialAdLoadCallback,
-} from '../src/ad_listeners';
-import type { FullScreenAdLoadHandlers } from '../src/ad_listeners';
-import {
+import { FullScreenContentCallback } from '../src/ad_listeners';
+import type {
   AdManagerInterstitialAd,
   AppLovinInterstitialAd,
   FacebookInterstitialAd,
   InterstitialAd,
 } from '../src/ad_objects';
+import { adBridge } from './ad_bridge';
 import {
   _settings,
   closeLoadingDialog,
   firstOutcome,
   logRejection,
   nowMillis,
-  unitId,
   walkSequence,
 } from './ad_state';
+import {
+  canLoad,
+  INTERSTITIAL_NETWORKS,
+  isNetworkEntry,
+  pacingValue,
+  unitIdOf,
+  type IntraNetworkRow,
+  type NetworkEntry,
+} from './placement_networks';
 import { showProgressbarDialog } from './provider';
 import type { Settings } from './SettingsModel';
 
@@ -106,10 +108,12 @@ export function loadIntraAds({
     return;
   }
   const entry = sequence[pos];
-  const kind = INTRA_KINDS.get(entry);
-  if (kind !== undefined && isDue(entry, settings, globalGate(settings)) && kind.enabled(settings)) {
-    kind.create(pos, onAdLoadedCallback);
-    return;
+  if (isNetworkEntry(entry)) {
+    const [network, create] = CREATE_BY_ENTRY[entry];
+    if (isDue(network, settings, () => globalGate(settings)) && canLoad(settings, network)) {
+      create(pos, onAdLoadedCallback);
+      return;
+    }
   }
   loadIntraAds({ onAdLoadedCallback, pos: pos + 1 });
 }
@@ -133,71 +137,54 @@ function globalGate(settings: Settings): boolean {
   return _lastIntraShownAt === 0 || nowMillis() >= _lastIntraShownAt + t * 1000;
 }
 
-/** A network's own click count replaces the global gate when it is above 0. */
-function dueByOwnCount(k: number | null, settings: Settings, gate: boolean): boolean {
-  const own = k ?? 0;
-  if (own <= 0) return gate;
+/**
+ * Whether a network is due at this click: its own click count replaces the global gate when above 0;
+ * an unlimited switch that is true lets it through whatever the gate says.
+ */
+function isDue(network: IntraNetworkRow<IntraAd>, settings: Settings, gate: () => boolean): boolean {
+  const value = pacingValue(settings, network);
+  if ('unlimited' in network.pacing) return gate() || value === true;
+  const own = typeof value === 'number' ? value : 0;
+  if (own <= 0) return gate();
   const n = clickCount(settings);
   return n !== null && n % own === 0;
 }
 
-function isDue(entry: string, settings: Settings, gate: boolean): boolean {
-  switch (entry) {
-    case 'google_ads':
-    case 'ad_manager':
-      return dueByOwnCount(settings.google_ads?.no_of_click_interstitial ?? null, settings, gate);
-    case 'facebook_ads':
-      return dueByOwnCount(settings.facebook_ads?.no_of_click_interstitial ?? null, settings, gate);
-    case 'app_lovin':
-      return gate || settings.app_lovin?.is_unlimited_ads === true;
-    default:
-      return false;
-  }
-}
-
 // ---- The four kinds ------------------------------------------------------------------------------
 
-interface IntraKind {
-  /** Switched on (absent counts as on) and with a unit id. */
-  enabled(settings: Settings): boolean;
-  create(pos: number, onAdLoadedCallback: AdCallback | null): void;
-}
-
-interface IntraKindSpec<T extends IntraAd> {
-  unitId(settings: Settings): string;
-  switchedOn(settings: Settings): boolean;
+/** One interstitial kind: its network's row and the holder of its loaded ad. */
+interface IntraKind<T extends IntraAd> {
+  network: IntraNetworkRow<T>;
   held(): T | null;
   hold(ad: T | null): void;
-  load(adUnitId: string, handlers: FullScreenAdLoadHandlers<T>): Promise<void>;
-  /** AdMob and Ad Manager ads go immersive once loaded. */
-  immersive: boolean;
 }
 
 /** The create function of one kind: uses the held ad, or loads one and walks on when that fails. */
 function createIntra<T extends IntraAd>(
-  spec: IntraKindSpec<T>,
+  kind: IntraKind<T>,
   pos: number,
   onAdLoadedCallback: AdCallback | null,
 ): void {
-  if (spec.held() !== null) {
+  if (kind.held() !== null) {
     onAdLoadedCallback?.();
     return;
   }
   const settings = _settings();
+  const { network } = kind;
   const outcome = firstOutcome();
   const failed = (error: LoadAdError | unknown) =>
     outcome(() => {
       console.log(`InterstitialAd failed to load: ${String(error)}.`);
-      spec.hold(null);
+      kind.hold(null);
       loadIntraAds({ onAdLoadedCallback, pos: pos + 1 });
     });
-  spec
-    .load(settings === null ? '' : spec.unitId(settings), {
+  network
+    .load(adBridge, settings === null ? '' : unitIdOf(settings, network), {
       onAdLoaded: (ad) =>
         outcome(() => {
           console.log(`${ad.toString()} loaded`);
-          spec.hold(ad);
-          if (spec.immersive)
+          kind.hold(ad);
+          if (network.google)
             ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
           onAdLoadedCallback?.();
         }),
@@ -207,71 +194,44 @@ function createIntra<T extends IntraAd>(
     .catch(failed);
 }
 
-function kind<T extends IntraAd>(spec: IntraKindSpec<T>): IntraKind {
-  return {
-    enabled: (settings) => spec.switchedOn(settings) && spec.unitId(settings) !== '',
-    create: (pos, onAdLoadedCallback) => createIntra(spec, pos, onAdLoadedCallback),
-  };
-}
-
-const admob = kind<InterstitialAd>({
-  unitId: (s) => unitId(s.google_ads?.interstitial_ad_unit_id_android),
-  switchedOn: (s) => s.google_ads?.is_interstitial_ads !== false,
+const admob: IntraKind<InterstitialAd> = {
+  network: INTERSTITIAL_NETWORKS.google_ads,
   held: () => _heldInterstitial,
   hold: (ad) => (_heldInterstitial = ad),
-  load: (id, handlers) => InterstitialAd.load(id, new InterstitialAdLoadCallback(handlers)),
-  immersive: true,
-});
+};
 
-const adManager = kind<AdManagerInterstitialAd>({
-  unitId: (s) => unitId(s.google_ads?.interstitial_ad_unit_id_android),
-  switchedOn: (s) => s.google_ads?.is_interstitial_ads !== false,
+const adManager: IntraKind<AdManagerInterstitialAd> = {
+  network: INTERSTITIAL_NETWORKS.ad_manager,
   held: () => _heldAdManagerInterstitial,
   hold: (ad) => (_heldAdManagerInterstitial = ad),
-  load: (id, handlers) => AdManagerInterstitialAd.load(id, new AdManagerInterstitialAdLoadCallback(handlers)),
-  immersive: true,
-});
+};
 
-const appLovin = kind<AppLovinInterstitialAd>({
-  unitId: (s) => unitId(s.app_lovin?.id_unit_intra),
-  switchedOn: (s) => s.app_lovin?.is_interstitial_ads !== false,
+const appLovin: IntraKind<AppLovinInterstitialAd> = {
+  network: INTERSTITIAL_NETWORKS.app_lovin,
   held: () => _heldAppLovinInterstitial,
   hold: (ad) => (_heldAppLovinInterstitial = ad),
-  load: (id, handlers) => AppLovinInterstitialAd.load(id, new AppLovinInterstitialAdLoadCallback(handlers)),
-  immersive: false,
-});
+};
 
-const facebook = kind<FacebookInterstitialAd>({
-  unitId: (s) => unitId(s.facebook_ads?.interstitial_ad_unit_id_android),
-  switchedOn: (s) => s.facebook_ads?.is_interstitial_ads !== false,
+const facebook: IntraKind<FacebookInterstitialAd> = {
+  network: INTERSTITIAL_NETWORKS.facebook_ads,
   held: () => _heldFacebookInterstitial,
   hold: (ad) => (_heldFacebookInterstitial = ad),
-  load: (id, handlers) => FacebookInterstitialAd.load(id, new FacebookInterstitialAdLoadCallback(handlers)),
-  immersive: false,
-});
+};
 
-function _createInterstitialAd(pos: number, onAdLoadedCallback: AdCallback | null): void {
-  admob.create(pos, onAdLoadedCallback);
-}
+type CreateFunction = (pos: number, onAdLoadedCallback: AdCallback | null) => void;
 
-function _createAdManagerInterstitialAd(pos: number, onAdLoadedCallback: AdCallback | null): void {
-  adManager.create(pos, onAdLoadedCallback);
-}
+const _createInterstitialAd: CreateFunction = (pos, loaded) => createIntra(admob, pos, loaded);
+const _createAdManagerInterstitialAd: CreateFunction = (pos, loaded) => createIntra(adManager, pos, loaded);
+const _createAppLovinInterstitialAd: CreateFunction = (pos, loaded) => createIntra(appLovin, pos, loaded);
+const _createFacebookInterstitialAd: CreateFunction = (pos, loaded) => createIntra(facebook, pos, loaded);
 
-function _createAppLovinInterstitialAd(pos: number, onAdLoadedCallback: AdCallback | null): void {
-  appLovin.create(pos, onAdLoadedCallback);
-}
-
-function _createFacebookInterstitialAd(pos: number, onAdLoadedCallback: AdCallback | null): void {
-  facebook.create(pos, onAdLoadedCallback);
-}
-
-const INTRA_KINDS: ReadonlyMap<string, IntraKind> = new Map<string, IntraKind>([
-  ['google_ads', { enabled: admob.enabled, create: _createInterstitialAd }],
-  ['ad_manager', { enabled: adManager.enabled, create: _createAdManagerInterstitialAd }],
-  ['app_lovin', { enabled: appLovin.enabled, create: _createAppLovinInterstitialAd }],
-  ['facebook_ads', { enabled: facebook.enabled, create: _createFacebookInterstitialAd }],
-]);
+/** Each entry of "ads_sequence" that has an interstitial kind: its row and its create function. */
+const CREATE_BY_ENTRY: { readonly [E in NetworkEntry]: [IntraNetworkRow<IntraAd>, CreateFunction] } = {
+  google_ads: [admob.network, _createInterstitialAd],
+  ad_manager: [adManager.network, _createAdManagerInterstitialAd],
+  app_lovin: [appLovin.network, _createAppLovinInterstitialAd],
+  facebook_ads: [facebook.network, _createFacebookInterstitialAd],
+};
 
 // ---- The show chain ------------------------------------------------------------------------------
 
@@ -315,7 +275,7 @@ function _showInterstitialAd(callback: AdCallback | null | undefined): void {
   if (_settings() === null) return void callback?.();
   const ad = _heldInterstitial;
   if (ad === null) return _showAdManagerInterstitialAd(callback);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), true, callback);
+  present(ad, (c) => (ad.fullScreenContentCallback = c), admob.network.google, callback);
   _heldInterstitial = null;
 }
 
@@ -323,7 +283,7 @@ function _showAdManagerInterstitialAd(callback: AdCallback | null | undefined): 
   if (_settings() === null) return void callback?.();
   const ad = _heldAdManagerInterstitial;
   if (ad === null) return _showAppLovinInterstitialAd(callback);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), true, callback);
+  present(ad, (c) => (ad.fullScreenContentCallback = c), adManager.network.google, callback);
   _heldAdManagerInterstitial = null;
 }
 
@@ -331,7 +291,7 @@ function _showAppLovinInterstitialAd(callback: AdCallback | null | undefined): v
   if (_settings() === null) return void callback?.();
   const ad = _heldAppLovinInterstitial;
   if (ad === null) return _showFacebookInterstitialAd(callback);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), false, callback);
+  present(ad, (c) => (ad.fullScreenContentCallback = c), appLovin.network.google, callback);
   _heldAppLovinInterstitial = null;
 }
 
@@ -339,6 +299,6 @@ function _showFacebookInterstitialAd(callback: AdCallback | null | undefined): v
   if (_settings() === null) return void callback?.();
   const ad = _heldFacebookInterstitial;
   if (ad === null) return void callback?.();
-  present(ad, (c) => (ad.fullScreenContentCallback = c), false, callback);
+  present(ad, (c) => (ad.fullScreenContentCallback = c), facebook.network.google, callback);
   _heldFacebookInterstitial = null;
 }

@@ -6,28 +6,26 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdManagerAdRequest, AdRequest, AdSize } from '../src/ad_containers';
 import type { LoadAdError } from '../src/ad_containers';
-import { AdManagerBannerAdListener, BannerAdListener, NativeAdListener } from '../src/ad_listeners';
-import type { AdWithViewListenerHandlers } from '../src/ad_listeners';
-import {
-  AdManagerBannerAd,
-  AdWithView,
-  AppLovinBannerAd,
-  AppLovinNativeAd,
-  BannerAd,
-  FacebookBannerAd,
-  FacebookNativeAd,
-  NativeAd,
-} from '../src/ad_objects';
+import { AdWithView } from '../src/ad_objects';
 import type { Ad } from '../src/ad_objects';
 import { AdWidget } from '../src/ad_widget';
-import { _settings, firstOutcome, logRejection, unitId, walkSequence } from './ad_state';
-import type { Settings } from './SettingsModel';
+import { adBridge } from './ad_bridge';
+import { _settings, firstOutcome, logRejection, walkSequence } from './ad_state';
+import {
+  BANNER_NETWORKS,
+  canLoad,
+  isNetworkEntry,
+  NATIVE_NETWORKS,
+  unitIdOf,
+  type EmbeddedBuild,
+  type NetworkEntry,
+  type NetworkRow,
+} from './placement_networks';
+
+export { NATIVE_FACTORY_ID } from './placement_networks';
 
 export type AdViewCallback = (view: ReactElement) => void;
-
-export const NATIVE_FACTORY_ID = 'nativeFactoryId';
 
 // ---- Views ---------------------------------------------------------------------------------------
 
@@ -112,41 +110,41 @@ interface PlacementLogs {
   closed?: string;
 }
 
-interface PlacementKind {
-  unitId(settings: Settings): string;
-  /** Only a switch that is true counts. */
-  switchedOn(settings: Settings): boolean;
-  build(adUnitId: string, handlers: AdWithViewListenerHandlers): AdWithView;
-  logs: PlacementLogs;
+/** One placement: its networks, the view a loaded ad goes into, and the log lines of each network. */
+interface Placement {
+  networks: { readonly [E in NetworkEntry]: NetworkRow<EmbeddedBuild> };
+  wrap(ad: AdWithView): ReactElement;
+  logs: { readonly [E in NetworkEntry]: PlacementLogs };
 }
 
 type Walk = (pos: number) => void;
 
 /**
- * Loads the placement of `kind`; a loaded ad goes to `onAdReady` in its view, a failed one is
- * disposed and the walk goes on at `pos + 1`. A load call the native side refuses counts as a failure.
+ * Loads the ad of `network`; a loaded ad goes to `onAdReady` in its view, a failed one is disposed and
+ * the walk goes on at `pos + 1`. A load call the native side refuses counts as a failure.
  */
 function loadPlacement(
-  kind: PlacementKind,
+  placement: Placement,
+  network: NetworkRow<EmbeddedBuild>,
   adUnitId: string,
-  wrap: (ad: AdWithView) => ReactElement,
   onAdReady: AdViewCallback,
   next: Walk,
   pos: number,
 ): void {
+  const logs = placement.logs[network.entry];
   const outcome = firstOutcome();
   const failed = (ad: Ad, error: LoadAdError | unknown) =>
     outcome(() => {
-      console.log(kind.logs.failed(error));
+      console.log(logs.failed(error));
       ad.dispose().catch(logRejection(`dispose of ${ad.toString()}`));
       next(pos + 1);
     });
-  const { opened, closed } = kind.logs;
-  const ad = kind.build(adUnitId, {
+  const { opened, closed } = logs;
+  const ad = network.load(adBridge, adUnitId, {
     onAdLoaded: (loaded) =>
       outcome(() => {
-        console.log(kind.logs.loaded(loaded));
-        if (loaded instanceof AdWithView) onAdReady(wrap(loaded));
+        console.log(logs.loaded(loaded));
+        if (loaded instanceof AdWithView) onAdReady(placement.wrap(loaded));
       }),
     onAdFailedToLoad: failed,
     onAdOpened: opened === undefined ? undefined : () => console.log(opened),
@@ -155,22 +153,20 @@ function loadPlacement(
   ad.load().catch((error: unknown) => failed(ad, error));
 }
 
-function walk(
-  kinds: ReadonlyMap<string, PlacementKind>,
-  wrap: (ad: AdWithView) => ReactElement,
-  onAdReady: AdViewCallback,
-  pos: number,
-): void {
+function walk(placement: Placement, onAdReady: AdViewCallback, pos: number): void {
   const settings = _settings();
   const sequence = walkSequence(settings);
   if (settings === null || sequence === null || pos >= sequence.length) return;
-  const kind = kinds.get(sequence[pos]);
-  const adUnitId = kind?.unitId(settings) ?? '';
-  if (kind !== undefined && kind.switchedOn(settings) && adUnitId !== '') {
-    loadPlacement(kind, adUnitId, wrap, onAdReady, (at) => walk(kinds, wrap, onAdReady, at), pos);
-    return;
+  const entry = sequence[pos];
+  if (isNetworkEntry(entry)) {
+    const network = placement.networks[entry];
+    if (canLoad(settings, network)) {
+      const next = (at: number) => walk(placement, onAdReady, at);
+      loadPlacement(placement, network, unitIdOf(settings, network), onAdReady, next, pos);
+      return;
+    }
   }
-  walk(kinds, wrap, onAdReady, pos + 1);
+  walk(placement, onAdReady, pos + 1);
 }
 
 // ---- Banners -------------------------------------------------------------------------------------
@@ -180,75 +176,28 @@ const inlineBannerLogs: PlacementLogs = {
   failed: (error) => `Inline adaptive banner failedToLoad: ${String(error)}`,
 };
 
-const googleBannerUnit = (s: Settings) => unitId(s.google_ads?.banner_ad_unit_id_android);
-const googleBannerSwitch = (s: Settings) => s.google_ads?.is_banner_ads === true;
-
-const BANNER_KINDS: ReadonlyMap<string, PlacementKind> = new Map<string, PlacementKind>([
-  [
-    'google_ads',
-    {
-      unitId: googleBannerUnit,
-      switchedOn: googleBannerSwitch,
-      build: (adUnitId, handlers) =>
-        new BannerAd({
-          adUnitId,
-          request: new AdRequest({}),
-          size: AdSize.banner,
-          listener: new BannerAdListener(handlers),
-        }),
-      logs: {
-        loaded: (ad) => `${ad.toString()} loaded.`,
-        failed: (error) => `BannerAd failedToLoad: ${String(error)}`,
-        opened: 'BannerAd onAdOpened.',
-        closed: 'BannerAd onAdClosed.',
-      },
+const BANNERS: Placement = {
+  networks: BANNER_NETWORKS,
+  wrap: (ad) => <BannerAdView ad={ad} />,
+  logs: {
+    google_ads: {
+      loaded: (ad) => `${ad.toString()} loaded.`,
+      failed: (error) => `BannerAd failedToLoad: ${String(error)}`,
+      opened: 'BannerAd onAdOpened.',
+      closed: 'BannerAd onAdClosed.',
     },
-  ],
-  [
-    'ad_manager',
-    {
-      unitId: googleBannerUnit,
-      switchedOn: googleBannerSwitch,
-      build: (adUnitId, handlers) =>
-        new AdManagerBannerAd({
-          adUnitId,
-          request: new AdManagerAdRequest({}),
-          listener: new AdManagerBannerAdListener(handlers),
-          sizes: [AdSize.banner],
-        }),
-      logs: inlineBannerLogs,
-    },
-  ],
-  [
-    'app_lovin',
-    {
-      unitId: (s) => unitId(s.app_lovin?.id_unit_banner),
-      switchedOn: (s) => s.app_lovin?.is_banner_ads === true,
-      build: (adUnitId, handlers) =>
-        new AppLovinBannerAd({ adUnitId, listener: new BannerAdListener(handlers), size: AdSize.banner }),
-      logs: inlineBannerLogs,
-    },
-  ],
-  [
-    'facebook_ads',
-    {
-      unitId: (s) => unitId(s.facebook_ads?.banner_ad_unit_id_android),
-      switchedOn: (s) => s.facebook_ads?.is_banner_ads === true,
-      build: (adUnitId, handlers) =>
-        new FacebookBannerAd({ adUnitId, listener: new BannerAdListener(handlers), size: AdSize.banner }),
-      logs: inlineBannerLogs,
-    },
-  ],
-]);
-
-const bannerView = (ad: AdWithView): ReactElement => <BannerAdView ad={ad} />;
+    ad_manager: inlineBannerLogs,
+    app_lovin: inlineBannerLogs,
+    facebook_ads: inlineBannerLogs,
+  },
+};
 
 /**
  * Requests a 320 × 50 banner from the first suitable network at or after `pos`. `onAdReady` receives
  * the banner view once, when a banner has loaded, and never when none does.
  */
 export function showBannerAds(onAdReady: AdViewCallback, { pos = 0 }: { pos?: number } = {}): void {
-  walk(BANNER_KINDS, bannerView, onAdReady, pos);
+  walk(BANNERS, onAdReady, pos);
 }
 
 // ---- Native ads ----------------------------------------------------------------------------------
@@ -260,83 +209,23 @@ const nativeLogs: PlacementLogs = {
   closed: 'NativeAd onAdClosed.',
 };
 
-const googleNativeUnit = (s: Settings) => unitId(s.google_ads?.native_ads_unit_id_android);
-const googleNativeSwitch = (s: Settings) => s.google_ads?.is_native_ads === true;
-
-const NATIVE_KINDS: ReadonlyMap<string, PlacementKind> = new Map<string, PlacementKind>([
-  [
-    'google_ads',
-    {
-      unitId: googleNativeUnit,
-      switchedOn: googleNativeSwitch,
-      build: (adUnitId, handlers) =>
-        new NativeAd({
-          adUnitId,
-          factoryId: NATIVE_FACTORY_ID,
-          isMediumNativeAds: true,
-          listener: new NativeAdListener(handlers),
-          request: new AdRequest({}),
-        }),
-      logs: {
-        ...nativeLogs,
-        failed: (error) => `NativeAd == = = ==== ==== ==== ==== ==== ==== === failedToLoad: ${String(error)}`,
-      },
+const NATIVES: Placement = {
+  networks: NATIVE_NETWORKS,
+  wrap: (ad) => <NativeAdView ad={ad} />,
+  logs: {
+    google_ads: {
+      ...nativeLogs,
+      failed: (error) => `NativeAd == = = ==== ==== ==== ==== ==== ==== === failedToLoad: ${String(error)}`,
     },
-  ],
-  [
-    'ad_manager',
-    {
-      unitId: googleNativeUnit,
-      switchedOn: googleNativeSwitch,
-      build: (adUnitId, handlers) =>
-        new NativeAd({
-          adUnitId,
-          factoryId: NATIVE_FACTORY_ID,
-          isMediumNativeAds: true,
-          listener: new NativeAdListener(handlers),
-          adManagerRequest: new AdManagerAdRequest({}),
-        }),
-      logs: nativeLogs,
-    },
-  ],
-  [
-    'app_lovin',
-    {
-      // AppLovin natives use the "manual" unit whatever their size.
-      unitId: (s) => unitId(s.app_lovin?.id_unit_native_multiple?.manual),
-      switchedOn: (s) => s.app_lovin?.is_native_ads === true,
-      build: (adUnitId, handlers) =>
-        new AppLovinNativeAd({
-          adUnitId,
-          factoryId: NATIVE_FACTORY_ID,
-          isMediumNativeAds: true,
-          listener: new NativeAdListener(handlers),
-        }),
-      logs: nativeLogs,
-    },
-  ],
-  [
-    'facebook_ads',
-    {
-      unitId: (s) => unitId(s.facebook_ads?.native_ads_unit_id_android),
-      switchedOn: (s) => s.facebook_ads?.is_native_ads === true,
-      build: (adUnitId, handlers) =>
-        new FacebookNativeAd({
-          adUnitId,
-          factoryId: NATIVE_FACTORY_ID,
-          isMediumNativeAds: true,
-          listener: new NativeAdListener(handlers),
-        }),
-      logs: nativeLogs,
-    },
-  ],
-]);
-
-const nativeView = (ad: AdWithView): ReactElement => <NativeAdView ad={ad} />;
+    ad_manager: nativeLogs,
+    app_lovin: nativeLogs,
+    facebook_ads: nativeLogs,
+  },
+};
 
 /** Requests a native ad card from the first suitable network at or after `pos`; like `showBannerAds`. */
 export function showNativeAds(onAdReady: AdViewCallback, pos = 0): void {
-  walk(NATIVE_KINDS, nativeView, onAdReady, pos);
+  walk(NATIVES, onAdReady, pos);
 }
 
 /** The 160-high native card, from the start of "ads_sequence". */

@@ -3,19 +3,21 @@
 // callbacks. No click counting and no pacing here.
 
 import type { AdError, LoadAdError, RewardItem } from '../src/ad_containers';
-import {
-  AppLovinRewardedAdLoadCallback,
-  FacebookRewardedAdLoadCallback,
-  FullScreenContentCallback,
-  RewardedAdLoadCallback,
-} from '../src/ad_listeners';
-import type { FullScreenAdLoadHandlers } from '../src/ad_listeners';
-import { AppLovinRewardedAd, FacebookRewardedAd, RewardedAd } from '../src/ad_objects';
-import type { AdWithoutView } from '../src/ad_objects';
-import { _settings, closeLoadingDialog, firstOutcome, logRejection, unitId, walkSequence } from './ad_state';
+import { FullScreenContentCallback } from '../src/ad_listeners';
+import type { AppLovinRewardedAd, AdWithoutView, FacebookRewardedAd, RewardedAd } from '../src/ad_objects';
+import { adBridge } from './ad_bridge';
+import { _settings, closeLoadingDialog, firstOutcome, logRejection, walkSequence } from './ad_state';
 import type { AdCallback } from './interstitial';
+import {
+  canLoad,
+  isNetworkEntry,
+  REWARDED_NETWORKS,
+  unitIdOf,
+  type FullScreenLoad,
+  type NetworkEntry,
+  type NetworkRow,
+} from './placement_networks';
 import { showProgressbarDialog } from './provider';
-import type { Settings } from './SettingsModel';
 
 type RewardAd = RewardedAd | AppLovinRewardedAd | FacebookRewardedAd;
 
@@ -81,56 +83,52 @@ export function loadRewardAds({
     return;
   }
   console.log(`RewardedAd pos  ${pos} `);
-  const create = REWARD_KINDS.get(sequence[pos]);
-  if (create !== undefined && create.enabled(settings)) {
-    create.run(pos, onAdLoadedCallback, onAdFailedCallback);
-    return;
+  const entry = sequence[pos];
+  if (isNetworkEntry(entry)) {
+    const [network, create] = CREATE_BY_ENTRY[entry];
+    if (canLoad(settings, network)) {
+      create(pos, onAdLoadedCallback, onAdFailedCallback);
+      return;
+    }
   }
   loadRewardAds({ onAdLoadedCallback, onAdFailedCallback, pos: pos + 1 });
 }
 
 // ---- The kinds -----------------------------------------------------------------------------------
 
-interface RewardKindSpec<T extends RewardAd> {
-  /** Only a switch that is true counts. */
-  switchedOn(settings: Settings): boolean;
-  unitId(settings: Settings): string;
+/** One rewarded kind: its network's row, the holder of its loaded ad, and its start line. */
+interface RewardKind<T extends RewardAd> {
+  network: NetworkRow<FullScreenLoad<T>>;
   held(): T | null;
   hold(ad: T | null): void;
   startLine: string;
-  load(adUnitId: string, handlers: FullScreenAdLoadHandlers<T>): Promise<void>;
-}
-
-interface RewardKind {
-  enabled(settings: Settings): boolean;
-  run(pos: number, onAdLoadedCallback: AdCallback | null, onAdFailedCallback: AdCallback | null): void;
 }
 
 function createReward<T extends RewardAd>(
-  spec: RewardKindSpec<T>,
+  kind: RewardKind<T>,
   pos: number,
   onAdLoadedCallback: AdCallback | null,
   onAdFailedCallback: AdCallback | null,
 ): void {
-  if (spec.held() !== null) {
+  if (kind.held() !== null) {
     onAdLoadedCallback?.();
     return;
   }
   const settings = _settings();
-  console.log(spec.startLine);
+  console.log(kind.startLine);
   const outcome = firstOutcome();
   const failed = (error: LoadAdError | unknown) =>
     outcome(() => {
       console.log(`RewardedAd failed to load: ${String(error)}`);
-      spec.hold(null);
+      kind.hold(null);
       loadRewardAds({ onAdLoadedCallback, onAdFailedCallback, pos: pos + 1 });
     });
-  spec
-    .load(settings === null ? '' : spec.unitId(settings), {
+  kind.network
+    .load(adBridge, settings === null ? '' : unitIdOf(settings, kind.network), {
       onAdLoaded: (ad) =>
         outcome(() => {
           console.log('RewardedAd loaded.');
-          spec.hold(ad);
+          kind.hold(ad);
           onAdLoadedCallback?.();
         }),
       onAdFailedToLoad: failed,
@@ -139,40 +137,31 @@ function createReward<T extends RewardAd>(
     .catch(failed);
 }
 
-const googleSwitch = (s: Settings) => s.google_ads?.is_rewared_ads === true;
-const googleUnit = (s: Settings) => unitId(s.google_ads?.rewared_ads_unit_id);
-
-const admobSpec: RewardKindSpec<RewardedAd> = {
-  switchedOn: googleSwitch,
-  unitId: googleUnit,
+const admob: RewardKind<RewardedAd> = {
+  network: REWARDED_NETWORKS.google_ads,
   held: () => _heldRewarded,
   hold: (ad) => (_heldRewarded = ad),
   startLine: 'RewardedAd _createRewardedAd Start.',
-  load: (id, handlers) => RewardedAd.load(id, new RewardedAdLoadCallback(handlers)),
 };
 
-const adManagerSpec: RewardKindSpec<RewardedAd> = {
-  ...admobSpec,
+const adManager: RewardKind<RewardedAd> = {
+  ...admob,
+  network: REWARDED_NETWORKS.ad_manager,
   startLine: 'RewardedAd _createAdmanagerRewardedAd Start.',
-  load: (id, handlers) => RewardedAd.loadWithAdManagerAdRequest(id, new RewardedAdLoadCallback(handlers)),
 };
 
-const appLovinSpec: RewardKindSpec<AppLovinRewardedAd> = {
-  switchedOn: (s) => s.app_lovin?.is_rewared_ads === true,
-  unitId: (s) => unitId(s.app_lovin?.rewared_ads_unit_id),
+const appLovin: RewardKind<AppLovinRewardedAd> = {
+  network: REWARDED_NETWORKS.app_lovin,
   held: () => _heldAppLovinRewarded,
   hold: (ad) => (_heldAppLovinRewarded = ad),
   startLine: 'RewardedAd _createAppLovinRewardedAd Start.',
-  load: (id, handlers) => AppLovinRewardedAd.load(id, new AppLovinRewardedAdLoadCallback(handlers)),
 };
 
-const facebookSpec: RewardKindSpec<FacebookRewardedAd> = {
-  switchedOn: (s) => s.facebook_ads?.is_rewared_ads === true,
-  unitId: (s) => unitId(s.facebook_ads?.rewared_ads_unit_id),
+const facebook: RewardKind<FacebookRewardedAd> = {
+  network: REWARDED_NETWORKS.facebook_ads,
   held: () => _heldFacebookRewarded,
   hold: (ad) => (_heldFacebookRewarded = ad),
   startLine: 'RewardedAd _createFacebookRewardedAd Start.',
-  load: (id, handlers) => FacebookRewardedAd.load(id, new FacebookRewardedAdLoadCallback(handlers)),
 };
 
 type CreateFunction = (
@@ -181,25 +170,21 @@ type CreateFunction = (
   onAdFailedCallback: AdCallback | null,
 ) => void;
 
-const _createRewardedAd: CreateFunction = (pos, loaded, failed) =>
-  createReward(admobSpec, pos, loaded, failed);
+const _createRewardedAd: CreateFunction = (pos, loaded, failed) => createReward(admob, pos, loaded, failed);
 const _createAdmanagerRewardedAd: CreateFunction = (pos, loaded, failed) =>
-  createReward(adManagerSpec, pos, loaded, failed);
+  createReward(adManager, pos, loaded, failed);
 const _createAppLovinRewardedAd: CreateFunction = (pos, loaded, failed) =>
-  createReward(appLovinSpec, pos, loaded, failed);
+  createReward(appLovin, pos, loaded, failed);
 const _createFacebookRewardedAd: CreateFunction = (pos, loaded, failed) =>
-  createReward(facebookSpec, pos, loaded, failed);
+  createReward(facebook, pos, loaded, failed);
 
-function rewardKind<T extends RewardAd>(spec: RewardKindSpec<T>, run: CreateFunction): RewardKind {
-  return { enabled: (s) => spec.switchedOn(s) && spec.unitId(s) !== '', run };
-}
-
-const REWARD_KINDS: ReadonlyMap<string, RewardKind> = new Map<string, RewardKind>([
-  ['google_ads', rewardKind(admobSpec, _createRewardedAd)],
-  ['ad_manager', rewardKind(adManagerSpec, _createAdmanagerRewardedAd)],
-  ['app_lovin', rewardKind(appLovinSpec, _createAppLovinRewardedAd)],
-  ['facebook_ads', rewardKind(facebookSpec, _createFacebookRewardedAd)],
-]);
+/** Each entry of "ads_sequence" that has a rewarded kind: its row and its create function. */
+const CREATE_BY_ENTRY: { readonly [E in NetworkEntry]: [NetworkRow<unknown>, CreateFunction] } = {
+  google_ads: [admob.network, _createRewardedAd],
+  ad_manager: [adManager.network, _createAdmanagerRewardedAd],
+  app_lovin: [appLovin.network, _createAppLovinRewardedAd],
+  facebook_ads: [facebook.network, _createFacebookRewardedAd],
+};
 
 // ---- The show chain ------------------------------------------------------------------------------
 

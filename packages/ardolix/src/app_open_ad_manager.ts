@@ -1,38 +1,26 @@
 // Loads and shows app-open ads: one from the first suitable network of "ads_sequence", held for at
 // most an hour and shown when the app starts or comes back to the front.
 
-import { firstOutcome, logRejection, nowMillis, unitId, walkSequence } from '../ads/ad_state';
+import { adBridge } from '../ads/ad_bridge';
+import { firstOutcome, logRejection, nowMillis, walkSequence } from '../ads/ad_state';
+import {
+  APP_OPEN_NETWORKS,
+  canLoad,
+  unitIdOf,
+  type FullScreenLoad,
+  type NetworkRow,
+} from '../ads/placement_networks';
 import { getCurrentSettings } from '../ads/provider';
 import type { Settings } from '../ads/SettingsModel';
-import { AdRequest } from './ad_containers';
 import type { AdError, LoadAdError } from './ad_containers';
-import { AppLovinOpenAdLoadCallback, AppOpenAdLoadCallback, FullScreenContentCallback } from './ad_listeners';
-import type { FullScreenAdLoadHandlers } from './ad_listeners';
-import { AppLovinOpenAd, AppOpenAd } from './ad_objects';
+import { FullScreenContentCallback } from './ad_listeners';
+import type { AppLovinOpenAd, AppOpenAd } from './ad_objects';
 
 /** How long a loaded app-open ad may wait before it is shown: one hour, in milliseconds. */
 export const APP_OPEN_CACHE_LIFETIME_MS = 60 * 60 * 1000;
 
 type OpenAd = AppOpenAd | AppLovinOpenAd;
 type Callback = () => void;
-
-interface OpenKind<T extends OpenAd> {
-  switchedOn(settings: Settings): boolean;
-  unitId(settings: Settings): string;
-  load(adUnitId: string, handlers: FullScreenAdLoadHandlers<T>): Promise<void>;
-}
-
-const googleOpen: OpenKind<AppOpenAd> = {
-  switchedOn: (s) => s.google_ads?.is_open_ads === true,
-  unitId: (s) => unitId(s.google_ads?.app_open_ad_unit_id_android),
-  load: (id, handlers) => AppOpenAd.load(id, new AdRequest({}), new AppOpenAdLoadCallback(handlers)),
-};
-
-const appLovinOpen: OpenKind<AppLovinOpenAd> = {
-  switchedOn: (s) => s.app_lovin?.is_open_ads === true,
-  unitId: (s) => unitId(s.app_lovin?.id_unit_open),
-  load: (id, handlers) => AppLovinOpenAd.load(id, new AppLovinOpenAdLoadCallback(handlers)),
-};
 
 export class AppOpenAdManager {
   /** How long a loaded ad may wait, in milliseconds. */
@@ -65,23 +53,24 @@ export class AppOpenAdManager {
     if (settings === null || sequence === null || pos >= sequence.length) return;
     const entry = sequence[pos];
     if (entry === 'google_ads' || entry === 'ad_manager') {
-      if (this.startLoad(googleOpen, settings, (ad) => (this.heldOpenAd = ad), callback, pos)) return;
+      const network = APP_OPEN_NETWORKS[entry];
+      if (this.startLoad(network, settings, (ad) => (this.heldOpenAd = ad), callback, pos)) return;
     } else if (entry === 'app_lovin') {
-      if (this.startLoad(appLovinOpen, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, pos))
-        return;
+      const network = APP_OPEN_NETWORKS.app_lovin;
+      if (this.startLoad(network, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, pos)) return;
     }
     this.loadAd({ callback, pos: pos + 1 });
   }
 
   private startLoad<T extends OpenAd>(
-    kind: OpenKind<T>,
+    network: NetworkRow<FullScreenLoad<T>>,
     settings: Settings,
     hold: (ad: T | null) => void,
     callback: Callback | null,
     pos: number,
   ): boolean {
-    const adUnitId = kind.unitId(settings);
-    if (adUnitId === '' || !kind.switchedOn(settings)) return false;
+    if (!canLoad(settings, network)) return false;
+    const adUnitId = unitIdOf(settings, network);
     const outcome = firstOutcome();
     const failed = (error: LoadAdError | unknown) =>
       outcome(() => {
@@ -89,8 +78,8 @@ export class AppOpenAdManager {
         hold(null);
         this.loadAd({ callback, pos: pos + 1 });
       });
-    kind
-      .load(adUnitId, {
+    network
+      .load(adBridge, adUnitId, {
         onAdLoaded: (ad) =>
           outcome(() => {
             console.log(`${ad.toString()} loaded`);
