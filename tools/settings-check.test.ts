@@ -99,15 +99,20 @@ describe('on broken documents', () => {
 
   it.each<[string, string, RegExp]>([
     ['not JSON', '{"a": ', /not valid JSON/],
-    ['not UTF-8', '\u00ff', /not valid utf-8/],
     ['missing', '', /cannot read the document/],
   ])('exits 1 for a file that is %s', async (name, content, message) => {
     const file = name === 'missing' ? join(scratch, 'nothing-here.json') : join(scratch, `${name}.json`);
-    if (name !== 'missing')
-      writeFileSync(file, name === 'not UTF-8' ? Buffer.from(content, 'latin1') : content);
+    if (name !== 'missing') writeFileSync(file, content);
     const { status, out } = await run(file);
     expect(status).toBe(1);
     expect(out).toMatch(message);
+  });
+
+  it('reads a file that is not UTF-8 as ISO-8859-1, as the app reads a body without charset', async () => {
+    const file = join(scratch, 'latin1.json');
+    const text = JSON.stringify({ [APP]: { reward_dialog: { reward_message: 'Vidéo' } } });
+    writeFileSync(file, Buffer.from(text, 'latin1'));
+    expect(await report(file)).toMatchObject({ decodes: true, hasSettings: true });
   });
 
   it('exits 1 when the app cannot start with a document that decodes', async () => {
