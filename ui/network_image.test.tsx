@@ -45,3 +45,15 @@ it('a new address after a failure loads again with the spinner', () => {
   expect(screen.getByTestId('image-progress-spinner')).toBeTruthy();
   expect(image().props.source).toEqual({ uri: 'http://127.0.0.1/b.png' });
 });
+
+it.each([
+  'file:///data/user/0/com.tarnwell.veloria.iptv.m3ulist/files/secret.png',
+  'content://com.android.externalstorage.documents/document/primary%3ADCIM',
+  'data:image/png;base64,iVBORw0KGgo=',
+  'icons/app1.png',
+])('does not load %s and shows the broken look', (uri) => {
+  const view = render(<NetworkImage uri="http://127.0.0.1/a.png" width={60} height={60} />);
+  view.rerender(<NetworkImage uri={uri} width={60} height={60} />);
+  expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+  expect(screen.getByTestId('image-broken')).toBeTruthy();
+});

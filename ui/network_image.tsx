@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isWebAddress } from '../platform/web_address';
 import { Circle, Path, Svg } from './svg';
 
 export interface NetworkImageProps {
@@ -61,10 +62,16 @@ export function BrokenImage({ size }: { size: number }) {
   );
 }
 
+/** Where a picture of `uri` starts: loading, or failed at once for an address the app does not load. */
+function firstState(uri: string): LoadState {
+  return isWebAddress(uri) ? { phase: 'loading', fraction: null } : { phase: 'failed' };
+}
+
 /**
  * A picture from the network in a fixed box: a circular progress indicator while it loads (the
  * loaded fraction when the total size is known, an endless spinner otherwise), the broken-image look
- * when it fails.
+ * when it fails. Only http and https addresses are loaded; any other (file:, content:, data:) shows
+ * the broken-image look without being read.
  */
 export function NetworkImage({
   uri,
@@ -75,11 +82,11 @@ export function NetworkImage({
   style,
   testID,
 }: NetworkImageProps) {
-  const [state, setState] = useState<LoadState>({ phase: 'loading', fraction: null });
+  const [state, setState] = useState<LoadState>(() => firstState(uri));
   const [shownUri, setShownUri] = useState(uri);
   if (shownUri !== uri) {
     setShownUri(uri);
-    setState({ phase: 'loading', fraction: null });
+    setState(firstState(uri));
   }
 
   const onProgress = (event: NativeSyntheticEvent<ImageProgressEventDataIOS>) => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { Navigator, navigation } from '../../../ui/navigation';
 import { preferences } from '../../../platform/preferences';
@@ -247,14 +247,19 @@ describe('when the update dialog is offered', () => {
     },
   );
 
-  it('draws a glimmering placeholder under the icon, and a plain box for an entry without icon', async () => {
+  it.each([
+    ['https://icons.test/a.png', 'a glimmering placeholder under the icon'],
+    ['', 'a plain box'],
+    ['file:///data/user/0/com.tarnwell.veloria.iptv.m3ulist/files/secret.png', 'a plain box'],
+    ['content://media/external/images/media/1', 'a plain box'],
+  ])('for the icon %j draws %s', async (icon, _look) => {
+    setCurrentUpdateAppList(new UpdateAppList([entry('a', icon)]));
     await open();
-    expect(screen.getByTestId('update-icon-placeholder')).toBeTruthy();
-    act(() => void navigation.back());
-    setCurrentUpdateAppList(new UpdateAppList([entry('a', '')]));
-    await open();
-    expect(screen.queryByTestId('update-icon')).toBeNull();
-    expect(screen.getByTestId('update-icon-empty')).toBeTruthy();
+    const web = icon.startsWith('https:');
+    expect(screen.queryByTestId('update-icon-placeholder') !== null).toBe(web);
+    expect(screen.queryByTestId('update-icon-empty') !== null).toBe(!web);
+    const loaded = screen.UNSAFE_queryAllByType(Image).map((image) => image.props.source?.uri);
+    expect(loaded.includes(icon)).toBe(web);
   });
 });
 

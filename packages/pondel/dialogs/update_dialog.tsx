@@ -7,6 +7,7 @@ import { VectorAnimation } from '../../../ui/lottie';
 import { navigation, useRoute } from '../../../ui/navigation';
 import { useObservable } from '../../../platform/observable';
 import { preferences } from '../../../platform/preferences';
+import { isWebAddress } from '../../../platform/web_address';
 import { useScale } from '../../../ui/scale';
 import { currentUpdateAppList } from '../api_call';
 import { AppDetailsPP, DialogGetController, parseVersionCode } from '../get_controller';
@@ -174,7 +175,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
         <Text style={[styles.adMark, { fontSize: s.w(14) }]}>{AD_MARK}</Text>
       </View>
 
-      {shown.appIcon !== '' ? (
+      {isWebAddress(shown.appIcon) ? (
         <Pressable
           testID="update-icon"
           accessibilityRole="button"
@@ -196,7 +197,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
           </View>
         </Pressable>
       ) : (
-        // No icon address: a plain rounded box keeps the dialog's shape.
+        // No icon address, or one that is not http or https: a plain rounded box keeps the dialog's shape.
         <View testID="update-icon-empty" style={[styles.emptyIcon, { height: s.h(250), borderRadius: 20 }]} />
       )}
 
