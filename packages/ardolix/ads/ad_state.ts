@@ -88,3 +88,32 @@ export function closeLoadingDialog(dialog: LoadingDialogHandle): void {
   if (navigation.topRoute()?.id === dialog.routeId) navigation.back();
   else navigation.close(dialog.routeId);
 }
+
+type Callback = () => void;
+
+/**
+ * Guards one synchronous pass of a walk. A pass ends by handing over to a load or by calling one of its
+ * end callbacks, which it receives through `ending`. Should it throw before either, the walk stops as
+ * if it had run past the end (`onStop` runs), so a flow behind the loading dialog still closes it and
+ * resumes its caller. A throw from an end callback itself is not the walk's and goes on up.
+ */
+export function guardPass(
+  what: string,
+  onStop: Callback | null,
+  pass: (ending: (callback: Callback | null) => Callback) => void,
+): void {
+  let ended = false;
+  const ending =
+    (callback: Callback | null): Callback =>
+    () => {
+      ended = true;
+      callback?.();
+    };
+  try {
+    pass(ending);
+  } catch (error) {
+    if (ended) throw error;
+    console.log(`${what} walk stopped: ${String(error)}`);
+    ending(onStop)();
+  }
+}

@@ -18,6 +18,7 @@ import {
   _settings,
   closeLoadingDialog,
   firstOutcome,
+  guardPass,
   logRejection,
   nowMillis,
   walkSequence,
@@ -101,21 +102,26 @@ export function loadIntraAds({
   onAdLoadedCallback = null,
   pos = 0,
 }: { onAdLoadedCallback?: AdCallback | null; pos?: number } = {}): void {
-  const settings = _settings();
-  const sequence = walkSequence(settings);
-  if (settings === null || sequence === null || pos >= sequence.length) {
-    onAdLoadedCallback?.();
-    return;
-  }
-  const entry = sequence[pos];
-  if (isNetworkEntry(entry)) {
-    const [network, create] = CREATE_BY_ENTRY[entry];
-    if (isDue(network, settings, () => globalGate(settings)) && canLoad(settings, network)) {
-      create(pos, onAdLoadedCallback);
-      return;
+  guardPass('InterstitialAd', onAdLoadedCallback, (ending) => {
+    const end = ending(onAdLoadedCallback);
+    const settings = _settings();
+    const sequence = walkSequence(settings);
+    if (settings !== null && sequence !== null) {
+      let gate: boolean | null = null;
+      const gateOpen = () => (gate ??= globalGate(settings));
+      // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
+      for (let at = pos; at < sequence.length; at += 1) {
+        const entry = sequence[at];
+        if (!isNetworkEntry(entry)) continue;
+        const [network, create] = CREATE_BY_ENTRY[entry];
+        if (isDue(network, settings, gateOpen) && canLoad(settings, network)) {
+          create(at, end);
+          return;
+        }
+      }
     }
-  }
-  loadIntraAds({ onAdLoadedCallback, pos: pos + 1 });
+    end();
+  });
 }
 
 // ---- Due rules -----------------------------------------------------------------------------------

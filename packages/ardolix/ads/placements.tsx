@@ -156,17 +156,18 @@ function loadPlacement(
 function walk(placement: Placement, onAdReady: AdViewCallback, pos: number): void {
   const settings = _settings();
   const sequence = walkSequence(settings);
-  if (settings === null || sequence === null || pos >= sequence.length) return;
-  const entry = sequence[pos];
-  if (isNetworkEntry(entry)) {
+  if (settings === null || sequence === null) return;
+  // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
+  for (let at = pos; at < sequence.length; at += 1) {
+    const entry = sequence[at];
+    if (!isNetworkEntry(entry)) continue;
     const network = placement.networks[entry];
     if (canLoad(settings, network)) {
-      const next = (at: number) => walk(placement, onAdReady, at);
-      loadPlacement(placement, network, unitIdOf(settings, network), onAdReady, next, pos);
+      const next = (from: number) => walk(placement, onAdReady, from);
+      loadPlacement(placement, network, unitIdOf(settings, network), onAdReady, next, at);
       return;
     }
   }
-  walk(placement, onAdReady, pos + 1);
 }
 
 // ---- Banners -------------------------------------------------------------------------------------

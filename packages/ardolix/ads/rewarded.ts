@@ -6,7 +6,14 @@ import type { AdError, LoadAdError, RewardItem } from '../src/ad_containers';
 import { FullScreenContentCallback } from '../src/ad_listeners';
 import type { AppLovinRewardedAd, AdWithoutView, FacebookRewardedAd, RewardedAd } from '../src/ad_objects';
 import { adBridge } from './ad_bridge';
-import { _settings, closeLoadingDialog, firstOutcome, logRejection, walkSequence } from './ad_state';
+import {
+  _settings,
+  closeLoadingDialog,
+  firstOutcome,
+  guardPass,
+  logRejection,
+  walkSequence,
+} from './ad_state';
 import type { AdCallback } from './interstitial';
 import {
   canLoad,
@@ -76,22 +83,26 @@ export function loadRewardAds({
   onAdFailedCallback?: AdCallback | null;
   pos?: number;
 } = {}): void {
-  const settings = _settings();
-  const sequence = walkSequence(settings);
-  if (settings === null || sequence === null || pos >= sequence.length) {
-    onAdFailedCallback?.();
-    return;
-  }
-  console.log(`RewardedAd pos  ${pos} `);
-  const entry = sequence[pos];
-  if (isNetworkEntry(entry)) {
-    const [network, create] = CREATE_BY_ENTRY[entry];
-    if (canLoad(settings, network)) {
-      create(pos, onAdLoadedCallback, onAdFailedCallback);
-      return;
+  guardPass('RewardedAd', onAdFailedCallback, (ending) => {
+    const loaded = ending(onAdLoadedCallback);
+    const failed = ending(onAdFailedCallback);
+    const settings = _settings();
+    const sequence = walkSequence(settings);
+    if (settings !== null && sequence !== null) {
+      // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
+      for (let at = pos; at < sequence.length; at += 1) {
+        console.log(`RewardedAd pos  ${at} `);
+        const entry = sequence[at];
+        if (!isNetworkEntry(entry)) continue;
+        const [network, create] = CREATE_BY_ENTRY[entry];
+        if (canLoad(settings, network)) {
+          create(at, loaded, failed);
+          return;
+        }
+      }
     }
-  }
-  loadRewardAds({ onAdLoadedCallback, onAdFailedCallback, pos: pos + 1 });
+    failed();
+  });
 }
 
 // ---- The kinds -----------------------------------------------------------------------------------

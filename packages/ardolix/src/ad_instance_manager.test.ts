@@ -310,12 +310,18 @@ describe('load', () => {
     expect(manager.adIdFor(ad)).toBe(1);
   });
 
-  it('keeps the registration when the native side answers the load with an error', async () => {
+  it('unregisters an ad whose load the native side refuses, and still fails the load', async () => {
     const { messenger, manager } = setup();
     messenger.replies.set('loadBannerAd', new PlatformException('boom', 'native load failed'));
     const ad = banner();
     await expect(ad.load()).rejects.toMatchObject({ code: 'boom' });
-    expect(manager.adIdFor(ad)).toBe(0);
+    expect([manager.adIdFor(ad), manager.loadedAds.size]).toEqual([undefined, 0]);
+    // Nothing to dispose on the native side, and a new load takes a new id.
+    await ad.dispose();
+    messenger.replies.delete('loadBannerAd');
+    await ad.load();
+    expect(messenger.methods()).toEqual(['loadBannerAd', 'loadBannerAd']);
+    expect(manager.adIdFor(ad)).toBe(1);
   });
 });
 

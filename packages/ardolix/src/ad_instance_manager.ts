@@ -246,13 +246,21 @@ export class AdInstanceManager {
 
   // --- loading -------------------------------------------------------------------------------
 
-  /** Registers `ad` under a fresh id and sends `method`; an ad that is still registered sends nothing. */
-  private load(ad: Ad, method: string, args: (adId: number) => Record<string, unknown>): Promise<void> {
-    if (this.adIdFor(ad) !== undefined) return Promise.resolve();
+  /**
+   * Registers `ad` under a fresh id and sends `method`; an ad that is still registered sends nothing.
+   * A load that the native side refuses leaves no ad there under that id, so it is unregistered here too.
+   */
+  private async load(ad: Ad, method: string, args: (adId: number) => Record<string, unknown>): Promise<void> {
+    if (this.adIdFor(ad) !== undefined) return;
     const adId = this.nextAdId;
     this.nextAdId += 1;
     this.loadedAds.set(adId, ad);
-    return this.invoke(method, args(adId));
+    try {
+      await this.invoke(method, args(adId));
+    } catch (error) {
+      if (this.loadedAds.get(adId) === ad) this.loadedAds.remove(adId);
+      throw error;
+    }
   }
 
   private async invoke(method: string, args: unknown): Promise<void> {

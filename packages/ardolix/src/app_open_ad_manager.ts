@@ -50,16 +50,18 @@ export class AppOpenAdManager {
   loadAd({ callback = null, pos = 0 }: { callback?: Callback | null; pos?: number } = {}): void {
     const settings = getCurrentSettings();
     const sequence = walkSequence(settings);
-    if (settings === null || sequence === null || pos >= sequence.length) return;
-    const entry = sequence[pos];
-    if (entry === 'google_ads' || entry === 'ad_manager') {
-      const network = APP_OPEN_NETWORKS[entry];
-      if (this.startLoad(network, settings, (ad) => (this.heldOpenAd = ad), callback, pos)) return;
-    } else if (entry === 'app_lovin') {
-      const network = APP_OPEN_NETWORKS.app_lovin;
-      if (this.startLoad(network, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, pos)) return;
+    if (settings === null || sequence === null) return;
+    // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
+    for (let at = pos; at < sequence.length; at += 1) {
+      const entry = sequence[at];
+      if (entry === 'google_ads' || entry === 'ad_manager') {
+        const network = APP_OPEN_NETWORKS[entry];
+        if (this.startLoad(network, settings, (ad) => (this.heldOpenAd = ad), callback, at)) return;
+      } else if (entry === 'app_lovin') {
+        const network = APP_OPEN_NETWORKS.app_lovin;
+        if (this.startLoad(network, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, at)) return;
+      }
     }
-    this.loadAd({ callback, pos: pos + 1 });
   }
 
   private startLoad<T extends OpenAd>(
