@@ -10,11 +10,16 @@ import {
 } from '../platform/testing/fakes';
 import { AppDetailsPP } from '../packages/pondel/get_controller';
 import { main, RootApp, startState } from './main';
+import { captureLogEachTest } from '../platform/testing/log';
+
+// The app's log lines are kept out of the terminal.
+captureLogEachTest();
 
 beforeEach(() => {
   resetFakes();
   navigation.reset();
   startState.value = { phase: 'starting' };
+  // The splash's bootstrap goes on after a test ends and React warns of its update outside act().
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 

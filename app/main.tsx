@@ -10,6 +10,9 @@ import { ScaleProvider } from '../ui/scale';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { SplashScreen } from './screen/splash_screen';
+import { logger, errorText } from '../platform/log';
+
+const log = logger('app/main');
 
 type StartState = { phase: 'starting' } | { phase: 'running' } | { phase: 'failed'; message: string };
 
@@ -27,8 +30,8 @@ export async function main(): Promise<void> {
     // 4. Firebase core.
     await initializeFirebase();
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    console.error('start-up failed:', error);
+    const message = errorText(error);
+    log.error(`start-up failed: ${message}`, error);
     startState.value = { phase: 'failed', message };
     return;
   }
@@ -40,14 +43,14 @@ export async function main(): Promise<void> {
   navigation.setHome('/', <SplashScreen />);
   startState.value = { phase: 'running' };
   // 8. Portrait, up and down; not awaited.
-  void lockPortrait().catch((error: unknown) => console.warn('orientation lock failed:', error));
+  void lockPortrait().catch((error: unknown) => log.warn(`orientation lock failed: ${errorText(error)}`));
   // The dialogs' fonts arrive in the background once the splash picture is in (see SplashScreen);
   // views draw the system font until then.
 }
 
 function startAdSdk(): void {
   // Not awaited and its result ignored: ads simply stay away when the SDK does not come up.
-  const failed = (error: unknown) => console.log(`MobileAds initialize failed: ${String(error)}`);
+  const failed = (error: unknown) => log.debug(`MobileAds initialize failed: ${String(error)}`);
   try {
     MobileAds.instance.initialize().catch(failed);
   } catch (error) {

@@ -9,6 +9,9 @@ import { View } from 'react-native';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { bytesToBase64, NATIVE_CHANNEL_MODULE_NAME, StandardMessageCodec } from './channel';
+import { logger, errorText } from './log';
+
+const log = logger('platform/ad_view');
 
 export interface PlatformAdViewProps {
   /** The ad channel's name followed by "/ad_widget". */
@@ -36,7 +39,7 @@ function resolveNativeAdView(): ComponentType<NativeAdWidgetProps> | null {
   try {
     return requireNativeViewManager<NativeAdWidgetProps>(NATIVE_CHANNEL_MODULE_NAME, NATIVE_AD_VIEW_NAME);
   } catch (error) {
-    console.warn(`ad view: ${NATIVE_CHANNEL_MODULE_NAME} has no ${NATIVE_AD_VIEW_NAME}: ${String(error)}`);
+    log.warn(`ad view: ${NATIVE_CHANNEL_MODULE_NAME} has no ${NATIVE_AD_VIEW_NAME}: ${errorText(error)}`);
     return null;
   }
 }

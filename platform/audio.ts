@@ -1,4 +1,7 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+import { logger, errorText } from './log';
+
+const log = logger('platform/audio');
 
 /**
  * Plays one packaged sound (a `require`d asset) once through a new player, which is removed when the
@@ -15,6 +18,6 @@ export function playSound(source: number): void {
     });
     player.play();
   } catch (error) {
-    console.log('sound not played:', error instanceof Error ? error.message : String(error));
+    log.warn(`sound not played: ${errorText(error)}`);
   }
 }

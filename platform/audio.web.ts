@@ -1,4 +1,7 @@
 import { Asset } from 'expo-asset';
+import { logger, errorText } from './log';
+
+const log = logger('platform/audio');
 
 /**
  * Browser form: one packaged sound (a `require`d asset) played once through a new HTML audio element,
@@ -7,8 +10,7 @@ import { Asset } from 'expo-asset';
  * cannot play (no audio output, playback refused before a user gesture) is skipped with a log line.
  */
 export function playSound(source: number): void {
-  const skipped = (error: unknown): void =>
-    console.log('sound not played:', error instanceof Error ? error.message : String(error));
+  const skipped = (error: unknown): void => log.warn(`sound not played: ${errorText(error)}`);
   try {
     const audio = new Audio(Asset.fromModule(source).uri);
     audio.addEventListener('ended', () => audio.removeAttribute('src'), { once: true });

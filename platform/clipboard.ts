@@ -1,6 +1,7 @@
 // The system clipboard (text only). expo-clipboard serves both Android and the browser build.
 
 import * as Clipboard from 'expo-clipboard';
+import { errorText } from './log';
 
 /** Putting the empty text on the clipboard is refused: there would be nothing to paste. */
 export class ClipboardEmptyTextError extends Error {
@@ -25,7 +26,7 @@ export async function setClipboardText(text: string): Promise<void> {
   try {
     stored = await Clipboard.setStringAsync(text);
   } catch (error) {
-    throw new ClipboardWriteError(error instanceof Error ? error.message : String(error));
+    throw new ClipboardWriteError(errorText(error));
   }
   if (!stored) throw new ClipboardWriteError('the system answered false');
 }

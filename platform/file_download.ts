@@ -17,6 +17,7 @@ import {
 } from './file_store';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
+import { errorText } from './log';
 
 export { DownloadStatusError, FilePathError, FileWriteError } from './file_store';
 
@@ -78,7 +79,7 @@ export class FolderGrantError extends Error {
     readonly folder: string,
     override readonly cause: unknown,
   ) {
-    super(`no folder was granted for ${folder}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`no folder was granted for ${folder}: ${errorText(cause)}`);
   }
 }
 

@@ -4,6 +4,7 @@
 
 import { httpGet, type HttpGetOptions } from './http';
 import { playlistTransfer } from './transfer_limits';
+import { errorText } from './log';
 
 /** The few file-system operations the saving needs; paths are absolute, folders separated by "/". */
 export interface FileStore {
@@ -40,7 +41,7 @@ export class FileWriteError extends Error {
     readonly path: string,
     override readonly cause: unknown,
   ) {
-    super(`could not write ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`could not write ${path}: ${errorText(cause)}`);
   }
 }
 

@@ -2,6 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import { get, getDatabase, ref, setPersistenceEnabled } from '@react-native-firebase/database';
 import { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
+import { errorText } from './log';
 
 export { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
 
@@ -26,10 +27,6 @@ export function recordNonFatal(error: Error, context?: string): void {
 
 // ---- Realtime Database ---------------------------------------------------------------------------
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 let persistenceOn = false;
 
 /**
@@ -42,7 +39,10 @@ export async function enableDatabasePersistence(): Promise<void> {
     // The native call answers with a promise, though the modular typing says void.
     await Promise.resolve(setPersistenceEnabled(getDatabase(getApp()), true) as unknown);
   } catch (error) {
-    throw new DatabaseError(`could not switch on the database's disk persistence: ${describe(error)}`, error);
+    throw new DatabaseError(
+      `could not switch on the database's disk persistence: ${errorText(error)}`,
+      error,
+    );
   }
   persistenceOn = true;
 }
@@ -53,6 +53,6 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
     const snapshot = await get(ref(getDatabase(getApp())));
     return snapshot.exists() ? (snapshot.val() as DatabaseValue) : null;
   } catch (error) {
-    throw new DatabaseError(`could not read the database root: ${describe(error)}`, error);
+    throw new DatabaseError(`could not read the database root: ${errorText(error)}`, error);
   }
 }

@@ -4,6 +4,9 @@ import { getBuildSetting } from './config';
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from './http';
 import { settingsTransfer } from './transfer_limits';
 import { DatabaseError, type DatabaseValue } from './firebase_types';
+import { logger, errorText } from './log';
+
+const log = logger('platform/firebase');
 
 export { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
 
@@ -27,7 +30,7 @@ if (typeof window !== 'undefined') {
 
 export function recordNonFatal(error: Error, context?: string): void {
   records.push({ name: error.name, message: error.message, context });
-  console.error(`[crash] non-fatal ${error.name}: ${error.message}${context ? ` (${context})` : ''}`);
+  log.error(`[crash] non-fatal ${error.name}: ${error.message}${context ? ` (${context})` : ''}`);
 }
 
 // ---- Realtime Database ---------------------------------------------------------------------------
@@ -82,10 +85,7 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
       if (kept !== null) return kept.value;
     }
     if (error instanceof DatabaseError) throw error;
-    throw new DatabaseError(
-      `could not read the database root: ${error instanceof Error ? error.message : String(error)}`,
-      error,
-    );
+    throw new DatabaseError(`could not read the database root: ${errorText(error)}`, error);
   }
   let value: DatabaseValue | null;
   try {

@@ -3,6 +3,9 @@ import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { loadAsync } from 'expo-font';
 
 import { Observable, useObservable } from './observable';
+import { logger, errorText } from './log';
+
+const log = logger('platform/fonts');
 
 /** The app's own font families, by the names the views use. */
 export const FONT_JOST = 'Jost';
@@ -22,7 +25,7 @@ export function loadAppFonts(): Promise<void> {
       loaded.value = true;
     },
     (error: unknown) => {
-      console.log('fonts not loaded:', error instanceof Error ? error.message : String(error));
+      log.warn(`fonts not loaded: ${errorText(error)}`);
     },
   );
   return loading;

@@ -2,6 +2,7 @@
 // only, with a bound on the body's size and on the waits, and the decoding of a response body to text
 // by the charset its content type names.
 
+import { errorText } from './log';
 import { DEFAULT_DOCUMENT_MAX_BYTES, configuredHttpTimeoutMs } from './transfer_limits';
 import { parseWebAddress } from './web_address';
 
@@ -343,7 +344,7 @@ function decodeIn(charset: string, bytes: Uint8Array): string {
   try {
     return decoder.decode(bytes);
   } catch (error) {
-    throw new MalformedTextError(charset, error instanceof Error ? error.message : String(error));
+    throw new MalformedTextError(charset, errorText(error));
   }
 }
 

@@ -1,7 +1,7 @@
 import { LaunchRefusedError, checkApplicationId, checkUrl } from './launch_rules';
+import { captureLogEachTest } from './testing/log';
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-afterEach(() => jest.restoreAllMocks());
+const log = captureLogEachTest();
 
 describe('launch rules', () => {
   it.each(['com.maker.app', 'com.Maker_2.x', 'a'])('accepts the application id %s', (id) => {
@@ -12,9 +12,9 @@ describe('launch rules', () => {
     'refuses and logs the application id %j',
     (id) => {
       expect(() => checkApplicationId(id)).toThrow(LaunchRefusedError);
-      expect(console.log).toHaveBeenCalledWith(
+      expect(log.texts({ level: 'warn' })).toEqual([
         expect.stringContaining('letters, digits, dots and underscores'),
-      );
+      ]);
     },
   );
 

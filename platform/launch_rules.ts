@@ -1,6 +1,10 @@
 // What the launchers accept. Links and application ids come from remote documents, so only the
 // schemes a user expects here are opened, and an id must look like an Android application id.
 
+import { logger } from './log';
+
+const log = logger('platform/launch_rules');
+
 /** The launcher refused a request: the link or id is not one it opens. */
 export class LaunchRefusedError extends Error {
   override name = 'LaunchRefusedError';
@@ -47,7 +51,7 @@ export function checkApplicationId(applicationId: string): string {
       applicationId,
       'expected letters, digits, dots and underscores only',
     );
-    console.log(error.message);
+    log.warn(error.message);
     throw error;
   }
   return applicationId;
@@ -62,7 +66,7 @@ export function checkUrl(url: string): string {
       url,
       `expected a link starting with ${ALLOWED_SCHEMES.map((s) => `${s}:`).join(', ')}; found ${scheme ? `${scheme}:` : 'no scheme'}`,
     );
-    console.log(error.message);
+    log.warn(error.message);
     throw error;
   }
   return url.trim();

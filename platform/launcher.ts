@@ -8,6 +8,7 @@ import {
   storeAppPage,
   storeWebPage,
 } from './launch_rules';
+import { errorText } from './log';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 
@@ -38,8 +39,7 @@ export async function openApp(applicationId: string, storeLink = '', openStore =
     await openApplication(id);
     return;
   } catch (error) {
-    if (!openStore)
-      throw new AppNotInstalledError(id, error instanceof Error ? error.message : String(error));
+    if (!openStore) throw new AppNotInstalledError(id, errorText(error));
   }
   if (link !== '') await Linking.openURL(link);
   else await openStorePage(id);

@@ -1,6 +1,9 @@
 // Push notifications through OneSignal: its app id, and the prompt asking the user to allow them.
 
 import { OneSignal } from 'react-native-onesignal';
+import { logger, errorText } from './log';
+
+const log = logger('platform/push_notifications');
 
 export const pushNotifications = {
   /** Hands the service its app id; notifications arrive once the user allows them. */
@@ -11,7 +14,7 @@ export const pushNotifications = {
   /** Shows the system prompt; its answer is the service's business and is not reported. */
   promptForPermission(): void {
     OneSignal.Notifications.requestPermission(true).catch((error: unknown) => {
-      console.log(`push permission prompt failed: ${String(error)}`);
+      log.warn(`push permission prompt failed: ${errorText(error)}`);
     });
   },
 };

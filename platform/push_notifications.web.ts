@@ -1,11 +1,15 @@
 // Browser form: there is no push service in the page; the two calls are logged.
 
+import { logger } from './log';
+
+const log = logger('platform/push_notifications');
+
 export const pushNotifications = {
   setAppId(appId: string): void {
-    console.log(`push notifications: app id ${appId}`);
+    log.debug(`push notifications: app id ${appId}`);
   },
 
   promptForPermission(): void {
-    console.log('push notifications: permission prompt');
+    log.debug('push notifications: permission prompt');
   },
 };

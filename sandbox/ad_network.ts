@@ -33,6 +33,9 @@ import {
   StandardMethodCodec,
 } from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
+import { logger } from '../platform/log';
+
+const log = logger('sandbox/ad_network');
 
 export type AdFormat = 'banner' | 'native' | 'interstitial' | 'rewarded' | 'app open';
 export type AdNetwork = 'google_ads' | 'ad_manager' | 'facebook_ads' | 'app_lovin';
@@ -270,7 +273,7 @@ export interface SandboxAdNetworkOptions {
   readonly settings?: Partial<SandboxSettings>;
   /** Source of the fill decisions; Math.random by default. */
   readonly random?: () => number;
-  /** Where failures of this side's own event calls are reported; console.warn by default. */
+  /** Where failures of this side's own event calls are reported; the app's log by default. */
   readonly log?: (line: string) => void;
 }
 
@@ -321,7 +324,7 @@ export class SandboxAdNetwork {
     this.platform = options.platform;
     this.names = options.platform === 'android' ? ANDROID_NAMES : IOS_NAMES;
     this.random = options.random ?? Math.random;
-    this.log = options.log ?? ((line) => console.warn(line));
+    this.log = options.log ?? ((line) => log.warn(line));
     this.current = { ...DEFAULT_SANDBOX_SETTINGS, ...checkSandboxSettings(options.settings ?? {}) };
     this.store = createStore<SandboxState>(() => ({
       ads: new Map(),

@@ -7,6 +7,9 @@ import { checkSandboxSettings, SandboxSettingsError } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
 import { createSandbox } from './sandbox';
 import type { Sandbox } from './sandbox';
+import { logger } from '../platform/log';
+
+const log = logger('sandbox/browser');
 
 /** The browser build stands in for the Android app, so its native side follows the Android rules. */
 export const BROWSER_SANDBOX_PLATFORM = 'android';
@@ -73,7 +76,7 @@ export function browserSandbox(): Sandbox {
     settings = settingsFromQuery(search);
   } catch (error) {
     // A mistyped address should not take the page down; the defaults stand and the mistake is shown.
-    console.error(String(error));
+    log.error(String(error));
   }
   const sandbox = createSandbox({
     adChannelName: getBuildSetting('adChannelName'),

@@ -1,7 +1,6 @@
 // Test wiring: an ad instance manager and app-state channels answered by a fresh sandbox.
 
 import { AdInstanceManager, installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
-import type { AdLog } from '../packages/ardolix/src/ad_instance_manager';
 import type { SandboxSettings } from './ad_network';
 import { createSandbox } from './sandbox';
 import type { Sandbox } from './sandbox';
@@ -16,8 +15,6 @@ export interface SandboxAdBridgeOptions {
   readonly random?: () => number;
   /** Make the manager the process-wide `instanceManager` (what the ad objects use); true by default. */
   readonly install?: boolean;
-  /** The manager's debug lines; dropped by default. */
-  readonly log?: AdLog;
 }
 
 export interface SandboxAdBridge {
@@ -42,9 +39,7 @@ export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): San
     followAppState: false,
     log: (line) => sandboxLog.push(line),
   });
-  const manager = new AdInstanceManager(TEST_AD_CHANNEL, sandbox.appMessenger, platform, {
-    log: options.log ?? (() => {}),
-  });
+  const manager = new AdInstanceManager(TEST_AD_CHANNEL, sandbox.appMessenger, platform);
   const install = options.install ?? true;
   if (install) installInstanceManager(manager);
   return {

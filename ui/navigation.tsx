@@ -4,6 +4,9 @@ import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import { subscribeSystemBack } from '../platform/back_action';
+import { logger, errorText } from '../platform/log';
+
+const log = logger('ui/navigation');
 
 /**
  * The root route stack. A route is a page (named "/ClassName" or plain) or a dialog. All routes stay
@@ -48,7 +51,8 @@ let nextId = 1;
 const backHandlers = new Map<number, (() => void)[]>();
 
 type ErrorReporter = (error: Error, context: string) => void;
-let reportError: ErrorReporter = (error, context) => console.error(`view error in ${context}:`, error);
+let reportError: ErrorReporter = (error, context) =>
+  log.error(`view error in ${context}: ${errorText(error)}`, error);
 
 /** Where view errors go: the crash reporter once start-up has installed it. */
 export function setViewErrorReporter(reporter: ErrorReporter): void {

@@ -6,6 +6,7 @@ import { create } from 'qrcode';
 import { useMemo } from 'react';
 
 import { Path, Svg } from './svg';
+import { errorText } from '../platform/log';
 
 /** The text cannot be put into a QR code (empty, or more than the largest version holds). */
 export class QrEncodeError extends Error {
@@ -32,7 +33,7 @@ export function qrMatrix(text: string): QrMatrix {
   try {
     code = create(text, { errorCorrectionLevel: 'L' });
   } catch (error) {
-    throw new QrEncodeError(text, error instanceof Error ? error.message : String(error));
+    throw new QrEncodeError(text, errorText(error));
   }
   const { size, data } = code.modules;
   return { size, version: code.version, dark: (row, column) => data[row * size + column] !== 0 };

@@ -2,6 +2,9 @@ import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { APPLICATION_ID, decodeSettingsDocument } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { PPUpdateDialog, UpdateDialogSettingsError, readUpdateDialogValues } from './data_fill_dialog';
+import { captureLogEachTest } from '../../platform/testing/log';
+
+const log = captureLogEachTest();
 
 const adSetting = { app_version_code: 7, is_full_ads: false };
 const appUpdate = {
@@ -27,7 +30,6 @@ const without = (record: Record<string, unknown>, key: string, as: 'absent' | 'n
 let updateDialog: jest.SpyInstance;
 beforeEach(() => {
   updateDialog = jest.spyOn(PPDialog, 'updateDialog').mockResolvedValue(undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -78,9 +80,6 @@ describe('PPUpdateDialog', () => {
     setCurrentSettings(settings({ ad_setting: adSetting, app_update: appUpdate }));
     expect(PPUpdateDialog()).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(console.log).toHaveBeenCalledWith(
-      'update dialog not shown:',
-      expect.stringContaining('decimal integer'),
-    );
+    expect(log.texts()).toEqual([expect.stringMatching(/^update dialog not shown: .*decimal integer/)]);
   });
 });

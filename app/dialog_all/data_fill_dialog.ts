@@ -1,6 +1,9 @@
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/dialog_all/data_fill_dialog');
 
 /** A value the update dialog needs is not in the current settings. */
 export class UpdateDialogSettingsError extends Error {
@@ -50,11 +53,11 @@ export function PPUpdateDialog(): boolean {
     values = readUpdateDialogValues(getCurrentSettings());
   } catch (error) {
     if (!(error instanceof UpdateDialogSettingsError)) throw error;
-    console.log(error.message);
+    log.warn(error.message);
     return false;
   }
   PPDialog.updateDialog(...values).catch((error: unknown) => {
-    console.log('update dialog not shown:', error instanceof Error ? error.message : String(error));
+    log.warn(`update dialog not shown: ${errorText(error)}`);
   });
   return true;
 }

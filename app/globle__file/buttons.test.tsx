@@ -4,13 +4,10 @@ import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { fakeLauncher, launches, resetStoreFakes } from '../../platform/testing/fakes_store';
 import { Watch_IPTV_Button, watchIptvApp } from './buttons';
+import { captureLogEachTest } from '../../platform/testing/log';
 
-let logs: string[];
-beforeEach(() => {
-  resetStoreFakes();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.join(' ')));
-});
+const log = captureLogEachTest();
+beforeEach(() => resetStoreFakes());
 afterEach(() => {
   setCurrentSettings(null);
   jest.restoreAllMocks();
@@ -26,7 +23,8 @@ describe('"Watch on IPTV App"', () => {
     setCurrentSettings(Settings.fromJson(document));
     await expect(watchIptvApp()).resolves.toBeUndefined();
     expect(launches.map((launch) => launch.target)).toEqual(opened);
-    if (opened.length === 0) expect(logs.some((line) => line.includes('refused'))).toBe(true);
+    if (opened.length === 0)
+      expect(log.texts({ level: 'warn' }).some((line) => line.includes('refused'))).toBe(true);
   });
 
   it('a launcher failure ends the action quietly', async () => {

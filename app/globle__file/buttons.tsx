@@ -10,6 +10,9 @@ import { SvgAsset } from '../../ui/svg_asset';
 import { useScale, type Scale } from '../../ui/scale';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/globle__file/buttons');
 
 const HOW_TO_USE_GREY = '#9E9E9E';
 
@@ -202,7 +205,7 @@ export async function watchIptvApp(): Promise<void> {
   try {
     await openApp(applicationId, '', true);
   } catch (error) {
-    console.log(`Watch on IPTV App: ${error instanceof Error ? error.message : String(error)}`);
+    log.warn(`Watch on IPTV App: ${errorText(error)}`);
   }
 }
 

@@ -12,6 +12,10 @@ import {
 } from '../../sandbox/testing';
 import { startSettingsBackend } from '../testing/settings_backend';
 import { fetchAlbum } from './provider';
+import { captureLogEachTest } from '../../platform/testing/log';
+
+// The app's log lines are kept out of the terminal.
+captureLogEachTest();
 
 withNodeFetch();
 
@@ -23,7 +27,6 @@ it('the first app-open ad is shown as soon as it has loaded, after the bootstrap
     methodChannelName: TEST_APP_STATE_METHOD_CHANNEL,
     eventChannelName: TEST_APP_STATE_EVENT_CHANNEL,
   });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
     resetFakes();
     fakeDatabase.setRoot({ veloria_url: backend.settingsUrl });

@@ -28,6 +28,7 @@ import {
 } from '../../sandbox/testing';
 import { startSettingsBackend, type Doc, type SettingsBackend } from '../testing/settings_backend';
 import { BootstrapError, FALLBACK_SETTINGS_PATH, fetchAlbum, type BootstrapFailure } from './provider';
+import { captureLogEachTest } from '../../platform/testing/log';
 
 // Every request of this file gets half a second, so a stalled server ends a test quickly.
 process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '500';
@@ -35,7 +36,7 @@ process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '500';
 withNodeFetch();
 let backend: SettingsBackend;
 let bridge: SandboxAdBridge;
-let logged: string[];
+const log = captureLogEachTest();
 const previousFallbackHost = process.env.EXPO_PUBLIC_FALLBACK_SETTINGS_HOST;
 
 beforeAll(async () => {
@@ -69,17 +70,12 @@ beforeEach(async () => {
   setCurrentSettings(null);
   setCurrentMoreLiveApp(null);
   setCurrentUpdateAppList(null);
-  logged = [];
-  for (const method of ['log', 'warn', 'error', 'info', 'debug'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      logged.push(args.map(String).join(' '));
-    });
-  }
 });
 afterEach(() => jest.restoreAllMocks());
 
 const STEP_LINES = ['Step 1', 'step 2', 'step 3', 'step 4'];
-const stepLines = () => logged.filter((line) => STEP_LINES.includes(line));
+const logged = () => log.texts();
+const stepLines = () => logged().filter((line) => STEP_LINES.includes(line));
 const listPaths = (paths: string[]) => paths.filter((p) => p !== '/App_Setting.json');
 
 /** The normal document with `change` applied to the app's member. */
@@ -106,7 +102,7 @@ describe('fetchAlbum on a working backend', () => {
     expect(bridge.sandbox.adNetwork.store.getState().appLovinInitialized).toBe(true);
     expect(fakeDatabase.persistenceEnabled()).toBe(true);
     expect(fakeDatabase.reads()).toBe(1);
-    expect(logged.join('\n')).not.toContain(appLovinKey());
+    expect(logged().join('\n')).not.toContain(appLovinKey());
   });
 
   it('an empty database: the built-in address on the configured host', async () => {
@@ -192,10 +188,14 @@ const rows: FailureRow[] = [
   },
   ...(
     [
-      ['a list', [1, 2], /expected the database root to be an object, got a list/],
+      ['a list', [1, 2], /expected the database root to be an object, got an array/],
       ['a text', 'https://x.example/App_Setting.json', /root to be an object, got a string/],
       ['an object without "veloria_url"', { other: 1 }, /has no "veloria_url"/],
-      ['"veloria_url" as a number', { veloria_url: 5 }, /expected "veloria_url" to be a text, got a number/],
+      [
+        '"veloria_url" as a number',
+        { veloria_url: 5 },
+        /expected "veloria_url" to be a text, got an integer \(5\)/,
+      ],
     ] as const
   ).map(([what, root, reason]): FailureRow => ({
     name: `the root is ${what}`,
@@ -332,7 +332,7 @@ describe('fetchAlbum stops at the first failure and names its step', () => {
       }
       return null;
     });
-    installInstanceManager(new AdInstanceManager('test.veloria/refusing', app, 'android', { log: () => {} }));
+    installInstanceManager(new AdInstanceManager('test.veloria/refusing', app, 'android'));
     try {
       const error = await fetchAlbum().then(
         () => null,
@@ -344,7 +344,7 @@ describe('fetchAlbum stops at the first failure and names its step', () => {
       expect(error?.message).toMatch(/AppLovin SDK did not start: .*SDK key <sdk key> is not valid/);
       expect(error?.message).not.toContain(key);
       expect(stepLines()).toEqual(['Step 1', 'step 2', 'step 3']);
-      expect(logged.join('\n')).not.toContain(key);
+      expect(logged().join('\n')).not.toContain(key);
     } finally {
       installInstanceManager(bridge.manager);
     }
@@ -396,7 +396,7 @@ describe('fetchAlbum goes on without a maker list that fails', () => {
     async (_n, arrange, line, loaded) => {
       await arrange();
       await fetchAlbum();
-      expect(logged.some((l) => line.test(l))).toBe(true);
+      expect(logged().some((l) => line.test(l))).toBe(true);
       expect(stepLines()).toEqual(STEP_LINES);
       expect(currentMoreLiveApp() !== null).toBe(loaded === 'drawer');
       expect(currentUpdateAppList() !== null).toBe(loaded === 'update');

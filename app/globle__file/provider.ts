@@ -23,6 +23,9 @@ import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
 import { advertisement_UpdateAppList_Api, advertisementDrawerApi } from '../../packages/pondel/api_call';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
 import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
+import { describeJsonValue, errorText, logger } from '../../platform/log';
+
+const log = logger('app/globle__file/provider');
 
 /** Path of the built-in settings address; its host is the build setting `fallbackSettingsHost`. */
 export const FALLBACK_SETTINGS_PATH =
@@ -58,10 +61,6 @@ export class BootstrapError extends Error {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error);
-}
-
 /** Runs `work`; any error it raises becomes the BootstrapError of that step. */
 async function atStep<T>(
   step: BootstrapStep,
@@ -74,7 +73,7 @@ async function atStep<T>(
   } catch (error) {
     if (error instanceof BootstrapError) throw error;
     const kind = typeof failure === 'function' ? failure(error) : failure;
-    throw new BootstrapError(step, kind, `${what}: ${describe(error)}`, error);
+    throw new BootstrapError(step, kind, `${what}: ${errorText(error)}`, error);
   }
 }
 
@@ -85,26 +84,20 @@ export function fallbackSettingsAddress(): string {
   return `${origin}${FALLBACK_SETTINGS_PATH}`;
 }
 
-function describeRoot(value: DatabaseValue): string {
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value} (${JSON.stringify(value).slice(0, 40)})`;
-}
-
 /** Step 3: the settings address named by the database root, or the fallback for an empty database. */
 function settingsAddress(root: DatabaseValue | null): string {
   if (root === null) {
     try {
       return fallbackSettingsAddress();
     } catch (error) {
-      throw new BootstrapError(3, 'database-root', `the database is empty and ${describe(error)}`, error);
+      throw new BootstrapError(3, 'database-root', `the database is empty and ${errorText(error)}`, error);
     }
   }
   if (typeof root !== 'object' || Array.isArray(root)) {
     throw new BootstrapError(
       3,
       'database-root',
-      `expected the database root to be an object, got ${describeRoot(root)}`,
+      `expected the database root to be an object, got ${describeJsonValue(root)}`,
     );
   }
   const address = Object.prototype.hasOwnProperty.call(root, 'veloria_url') ? root.veloria_url : undefined;
@@ -114,7 +107,7 @@ function settingsAddress(root: DatabaseValue | null): string {
       'database-root',
       address === undefined
         ? 'the database root has no "veloria_url"'
-        : `expected "veloria_url" to be a text, got ${describeRoot(address)}`,
+        : `expected "veloria_url" to be a text, got ${describeJsonValue(address)}`,
     );
   }
   return address;
@@ -174,10 +167,10 @@ async function loadMakerList(
       await load(address);
       return;
     } catch (error) {
-      failure = new MakerListError(list, `could not be loaded: ${describe(error)}`, error);
+      failure = new MakerListError(list, `could not be loaded: ${errorText(error)}`, error);
     }
   }
-  console.warn(`start-up goes on without ${failure.message}`);
+  log.warn(`start-up goes on without ${failure.message}`);
 }
 
 /**
@@ -185,7 +178,7 @@ async function loadMakerList(
  * dialog, so a list that fails is logged and start-up goes on without it.
  */
 async function fetchMakerLists(settings: Settings): Promise<void> {
-  console.log('step 2');
+  log.debug('step 2');
   await loadMakerList(
     'drawer',
     settings.more_live_apps,
@@ -207,12 +200,12 @@ async function startAppLovin(settings: Settings | null): Promise<void> {
   const sdkKey = getCurrentSettings()?.app_lovin?.sdk_key;
   if (settings === null || !(settings.ads_sequence ?? []).includes('app_lovin')) return;
   if (typeof sdkKey !== 'string' || sdkKey === '') return;
-  console.log('step 3');
+  log.debug('step 3');
   try {
     await AppLovinAds.instance.initialize(sdkKey);
   } catch (error) {
     // The native side may echo its arguments; the key must not reach a log through the message.
-    const message = describe(error);
+    const message = errorText(error);
     const reason = sdkKey.trim() === '' ? message : message.split(sdkKey).join('<sdk key>');
     throw new BootstrapError(8, 'applovin', `the AppLovin SDK did not start: ${reason}`, error);
   }
@@ -240,7 +233,7 @@ export async function fetchAlbum(): Promise<void> {
     () => fetchAdsSettings(versionCode, address),
   );
 
-  console.log('Step 1');
+  log.debug('Step 1');
   if (settings === null) {
     // A 200 answer stores the version code; without it the server answered something else.
     if (getCurrentVersionCode() === null) {
@@ -266,14 +259,14 @@ export async function fetchAlbum(): Promise<void> {
 
   await startAppLovin(settings);
 
-  console.log('step 4');
+  log.debug('step 4');
   try {
     initOpenAds(() => showOpenAds());
   } catch (error) {
     throw new BootstrapError(
       10,
       'open-ads',
-      `the app-open ad could not be started: ${describe(error)}`,
+      `the app-open ad could not be started: ${errorText(error)}`,
       error,
     );
   }

@@ -3,6 +3,9 @@
 
 import { requestStoragePermission, type PermissionStatus } from '../../platform/permissions';
 import { showIntraAds } from '../../packages/ardolix/ads/ads';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/delivery_chain');
 
 /** Last part of the folder the QR image and the playlist file are saved in (the screen's title). */
 export const downloadFolderName = 'Veloria IPTV List';
@@ -23,11 +26,6 @@ export function storagePermissionRequest(): Promise<PermissionStatus> {
 export function permissionThenInterstitial(next: () => void): void {
   storagePermissionRequest().then(
     () => showIntraAds(next),
-    (error: unknown) => console.log(`storage permission request failed: ${String(error)}`),
+    (error: unknown) => log.warn(`storage permission request failed: ${errorText(error)}`),
   );
-}
-
-/** The text of a failure for the delivery ways' log lines. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

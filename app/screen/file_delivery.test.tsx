@@ -11,6 +11,7 @@ import {
   type LocalHttpServer,
 } from '../../platform/testing/local_http_server';
 import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
+import type { LogCapture } from '../../platform/testing/log';
 
 withNodeFetch();
 
@@ -47,14 +48,20 @@ async function until(done: () => boolean, what: string): Promise<void> {
 describe('downloadFile', () => {
   let files: FileDownload;
   let way: FileWay;
+  let log: LogCapture;
   beforeEach(() => {
     jest.resetModules();
     files = require('../../platform/file_download');
     files.setStorageRoot(mkdtempSync(join(tmpdir(), 'file-way-')));
     way = require('./file_delivery');
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    log = (
+      require('../../platform/testing/log') as typeof import('../../platform/testing/log')
+    ).startLogCapture();
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    log.stop();
+    jest.restoreAllMocks();
+  });
 
   it('writes exactly the served bytes under the drawn name and yields its path', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.427);

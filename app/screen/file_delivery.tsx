@@ -21,10 +21,13 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { downloadFilePrefix, errorText, permissionThenInterstitial } from './delivery_chain';
+import { downloadFilePrefix, permissionThenInterstitial } from './delivery_chain';
 import { DeliveryFrame, HINT_GREY } from './delivery_frame';
 import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/file_delivery');
 
 export const DOWNLOAD_SUCCESSFULLY = 'Download Successfully';
 export const FILE_DIALOG_LABEL = 'file-dialog';
@@ -38,7 +41,7 @@ export function savedFileName(extension: string, random: () => number = Math.ran
 /** Starts creating the download folder; nobody waits for it and a failure is only logged. */
 export function startCreatingFolder(downloadDir: string): void {
   createFolder(downloadDir).catch((error: unknown) =>
-    console.log(`download folder not created: ${errorText(error)}`),
+    log.warn(`download folder not created: ${errorText(error)}`),
   );
 }
 
@@ -53,7 +56,7 @@ export async function downloadFile(playlistLink: string | null, downloadDir: str
   try {
     return await downloadToFile(playlistLink, target);
   } catch (error) {
-    console.log(`playlist not downloaded: ${errorText(error)}`);
+    log.warn(`playlist not downloaded: ${errorText(error)}`);
     return '';
   }
 }
@@ -78,7 +81,7 @@ export function fileDownloder(playlistLink: string | null, downloadDir: string):
   void downloadFile(playlistLink, downloadDir);
   setClipboardText(playlistLink ?? '').then(
     () => showToast(DOWNLOAD_SUCCESSFULLY),
-    (error: unknown) => console.log(`link not copied: ${errorText(error)}`),
+    (error: unknown) => log.warn(`link not copied: ${errorText(error)}`),
   );
   void navigation.showDialog(<FileResultDialog />, {
     barrierColor: REWARD_GATE_BARRIER,
@@ -90,12 +93,10 @@ export function fileDownloder(playlistLink: string | null, downloadDir: string):
 export async function shareDownloadedFile(playlistLink: string | null, downloadDir: string): Promise<void> {
   const location = await downloadFile(playlistLink, downloadDir);
   if (location === '') {
-    console.log('playlist not shared: the download failed');
+    log.warn('playlist not shared: the download failed');
     return;
   }
-  await shareFile(location).catch((error: unknown) =>
-    console.log(`playlist not shared: ${errorText(error)}`),
-  );
+  await shareFile(location).catch((error: unknown) => log.warn(`playlist not shared: ${errorText(error)}`));
 }
 
 function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null; downloadDir: string }) {

@@ -9,6 +9,9 @@ import { useScale } from '../../ui/scale';
 import { downloadFileColor, downloadLinkColor } from '../globle__file/const';
 import { TapArea, Understood_Button } from '../globle__file/buttons';
 import { DeliveryFrame } from './delivery_frame';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/first_run_guide');
 
 export const GUIDE_PREFERENCE = 'guide';
 export const GUIDE_INTRO_LABEL = 'guide-intro';
@@ -55,7 +58,7 @@ function GuideIntroDialog() {
         onPress={() => {
           preferences
             .setBool(GUIDE_PREFERENCE, true)
-            .catch((error: unknown) => console.log(`guide preference not stored: ${String(error)}`));
+            .catch((error: unknown) => log.warn(`guide preference not stored: ${errorText(error)}`));
           // This dialog, even should another route have come up above it meanwhile.
           route.close();
         }}

@@ -20,6 +20,9 @@ import { useAdsWidget } from '../ads_file/ads_widget';
 import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
 import { downloadLinkColor, themColor } from '../globle__file/const';
 import { OpenChannelScreen } from './open_channels_screen';
+import { logger } from '../../platform/log';
+
+const log = logger('app/screen/get_start_screen');
 
 const groupPicture: number = require('../../assets/new/group.png');
 const groupFullPicture: number = require('../../assets/new/Group 1 (4).png');
@@ -36,7 +39,7 @@ let oneSignalAppId: string | null = null;
 export async function initPlatformState(): Promise<void> {
   const settings = getCurrentSettings();
   if (settings === null) {
-    console.log('push opt-in skipped: no settings');
+    log.debug('push opt-in skipped: no settings');
     return;
   }
   if (settings.privacy_policy === null) return;

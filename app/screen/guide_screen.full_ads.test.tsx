@@ -6,6 +6,10 @@ import { createSandboxAdBridge, type SandboxAdBridge } from '../../sandbox/testi
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { setCurrentSettings, setCurrentVersionCode } from '../../packages/ardolix/ads/provider';
 import { GUIDE_FINISH, pushGuide } from './guide_screen';
+import { captureLogEachTest } from '../../platform/testing/log';
+
+// The app's log lines are kept out of the terminal.
+captureLogEachTest();
 
 // The dense layout: "is_full_ads" true, banners from AdMob; interstitials switched off, so each
 // interstitial step opens the loading dialog, counts the click and calls back.
@@ -34,8 +38,6 @@ function swipeTo(page: number): void {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  // The mediation's debug lines.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   bridge = createSandboxAdBridge({ settings: { delayMs: 100 } });
   act(() => navigation.reset());
   render(<Navigator />);

@@ -21,10 +21,13 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { errorText, permissionThenInterstitial } from './delivery_chain';
+import { permissionThenInterstitial } from './delivery_chain';
 import { DeliveryFrame, HINT_GREY } from './delivery_frame';
 import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/link_delivery');
 
 export const COPY_SUCCESSFULLY = 'Copy Successfully';
 export const LINK_DIALOG_LABEL = 'link-dialog';
@@ -35,14 +38,14 @@ export const LINK_RESULT_LABEL = 'link-result';
  * system back action closes it). An empty or missing link cannot be copied: then no dialog opens.
  */
 export function linkDialog(playlistLink: string | null): void {
-  console.log('link copied');
+  log.debug('link copied');
   setClipboardText(playlistLink ?? '').then(
     () => {
       void navigation.showDialog(<LinkDialog playlistLink={playlistLink ?? ''} />, {
         label: LINK_DIALOG_LABEL,
       });
     },
-    (error: unknown) => console.log(`link dialog not opened: ${errorText(error)}`),
+    (error: unknown) => log.warn(`link dialog not opened: ${errorText(error)}`),
   );
 }
 
@@ -59,7 +62,7 @@ export function rewardPopupLink(): void {
 export function linkDownloader(): void {
   setClipboardText(getCurrentSettings()?.extra_url ?? 'null').then(
     () => showToast(COPY_SUCCESSFULLY),
-    (error: unknown) => console.log(`link not copied: ${errorText(error)}`),
+    (error: unknown) => log.warn(`link not copied: ${errorText(error)}`),
   );
   void navigation.showDialog(<LinkResultDialog />, {
     barrierColor: REWARD_GATE_BARRIER,
@@ -84,7 +87,7 @@ function LinkDialog({ playlistLink }: { playlistLink: string }) {
       <TapArea
         label="Copy Link"
         onPress={() => {
-          console.log('99999999999999999');
+          log.debug('99999999999999999');
           permissionThenInterstitial(rewardPopupLink);
         }}
       >
@@ -96,9 +99,7 @@ function LinkDialog({ playlistLink }: { playlistLink: string }) {
       <TapArea
         label="Share"
         onPress={() => {
-          shareText(playlistLink).catch((error: unknown) =>
-            console.log(`link not shared: ${errorText(error)}`),
-          );
+          shareText(playlistLink).catch((error: unknown) => log.warn(`link not shared: ${errorText(error)}`));
         }}
       >
         {Share_Button()}

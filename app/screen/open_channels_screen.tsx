@@ -31,6 +31,9 @@ import { pushGuide, type GuideWay } from './guide_screen';
 import { downloadFile, fileDialog, fileDownloder, rewardPopupFile } from './file_delivery';
 import { linkDialog, linkDownloader, rewardPopupLink } from './link_delivery';
 import { qrDialog, qrDownloader, rewardPopupQR, takeScreenshot } from './qr_delivery';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/open_channels_screen');
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
 /** Delay of the rating prompt after the screen has opened. */
@@ -74,7 +77,7 @@ export class _OpenChannelScreenState {
   /** Starts creating the download folder; nobody waits for it and a failure is only logged. */
   createDownloadDir(): void {
     createFolder(this.downloadDir).catch((error: unknown) =>
-      console.log(`download folder not created: ${String(error)}`),
+      log.warn(`download folder not created: ${errorText(error)}`),
     );
   }
 
@@ -140,7 +143,7 @@ export class _OpenChannelScreenState {
     this.createDownloadDir();
     this.forPermission().then(
       () => showIntraAds(() => this.fileDialog()),
-      (error: unknown) => console.log(`storage permission request failed: ${String(error)}`),
+      (error: unknown) => log.warn(`storage permission request failed: ${errorText(error)}`),
     );
   }
 

@@ -19,7 +19,7 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { errorText, storagePermissionRequest } from './delivery_chain';
+import { storagePermissionRequest } from './delivery_chain';
 import { DeliveryFrame } from './delivery_frame';
 import {
   deliveryStyles as styles,
@@ -30,6 +30,9 @@ import {
 } from './file_delivery';
 import { pushGuide } from './guide_screen';
 import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/qr_delivery');
 
 export const QR_DIALOG_LABEL = 'qr-dialog';
 export const QR_RESULT_LABEL = 'qr-result';
@@ -70,11 +73,11 @@ export function rewardPopupQR(captureController: CaptureController, downloadDir:
  */
 export function qrDownloader(captureController: CaptureController, downloadDir: string): void {
   takeScreenshot(captureController, downloadDir).catch((error: unknown) =>
-    console.log(`QR image not saved: ${errorText(error)}`),
+    log.warn(`QR image not saved: ${errorText(error)}`),
   );
   setClipboardText(qrText()).then(
     () => showToast(DOWNLOAD_SUCCESSFULLY),
-    (error: unknown) => console.log(`link not copied: ${errorText(error)}`),
+    (error: unknown) => log.warn(`link not copied: ${errorText(error)}`),
   );
   void navigation.showDialog(<DownloadResultDialog testID="qr-result" guide={() => pushGuide('qr')} />, {
     barrierColor: REWARD_GATE_BARRIER,
@@ -88,13 +91,11 @@ export async function shareQrImage(captureController: CaptureController, downloa
   try {
     location = await takeScreenshot(captureController, downloadDir);
   } catch (error) {
-    console.log(`QR image not shared: ${errorText(error)}`);
+    log.warn(`QR image not shared: ${errorText(error)}`);
     return;
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await shareFile(location).catch((error: unknown) =>
-    console.log(`QR image not shared: ${errorText(error)}`),
-  );
+  await shareFile(location).catch((error: unknown) => log.warn(`QR image not shared: ${errorText(error)}`));
 }
 
 function QrDialog({
@@ -119,10 +120,10 @@ function QrDialog({
         onPress={() => {
           storagePermissionRequest().then(
             () => {
-              console.log('step 6 - to open reward popup');
+              log.debug('step 6 - to open reward popup');
               showIntraAds(() => rewardPopupQR(captureController, downloadDir));
             },
-            (error: unknown) => console.log(`storage permission request failed: ${errorText(error)}`),
+            (error: unknown) => log.warn(`storage permission request failed: ${errorText(error)}`),
           );
         }}
       >

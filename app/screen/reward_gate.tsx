@@ -12,6 +12,9 @@ import { showIntraAds, showRewardAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
+import { logger } from '../../platform/log';
+
+const log = logger('app/screen/reward_gate');
 
 const rewardPicture: number = require('../../assets/new/popup_rewared.png');
 
@@ -70,7 +73,7 @@ export function rewardGate(resultStep: () => void): void {
 function watchAd(resultStep: () => void): void {
   const result = once(resultStep);
   showRewardAds(result, () => {
-    console.log('failed reward case');
+    log.debug('failed reward case');
     showIntraAds(result);
   });
 }

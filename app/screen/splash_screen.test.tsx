@@ -29,6 +29,10 @@ import {
   SplashScreen,
   WORKING_INDICATOR_DELAY_MS,
 } from './splash_screen';
+import { captureLogEachTest } from '../../platform/testing/log';
+
+// The app's log lines are kept out of the terminal.
+captureLogEachTest();
 
 withNodeFetch();
 let backend: SettingsBackend;
@@ -52,7 +56,6 @@ beforeEach(async () => {
     methodChannelName: TEST_APP_STATE_METHOD_CHANNEL,
     eventChannelName: TEST_APP_STATE_EVENT_CHANNEL,
   });
-  for (const method of ['log', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => {});
   // The clock is ours; the network (dev-backend in this process) runs on real I/O.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });

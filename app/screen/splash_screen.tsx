@@ -15,6 +15,9 @@ import { themeButtonColor } from '../globle__file/const';
 import { fetchAlbum } from '../globle__file/provider';
 import { GetStartScreen } from './get_start_screen';
 import { RECOVERY_DIALOG_LABEL, RecoveryDialog } from './recovery_dialog';
+import { logger, errorText } from '../../platform/log';
+
+const log = logger('app/screen/splash_screen');
 
 const splashPicture = require('../../assets/new/splash.png');
 
@@ -97,7 +100,7 @@ export class _SplashScreenState {
 
   /** Without current settings there is no way on: say what failed and offer to try again. */
   private showRecovery(error: unknown): void {
-    console.warn(error instanceof Error ? error.message : String(error));
+    log.warn(errorText(error));
     if (this.disposed) return;
     const shown = navigation.showDialog(
       <RecoveryDialog

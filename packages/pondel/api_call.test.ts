@@ -112,7 +112,7 @@ describe.each(services)('the $name list', (service) => {
   it.each<[string, string, RegExp]>([
     ['that is not JSON', '{"record": [', /\(document\): expected JSON text/],
     ['that is a JSON array', '[]', /\(document\): expected an object, found an array/],
-    ['without its list', '{"other": []}', /expected an array, found no such key/],
+    ['without its list', '{"other": []}', /expected an array, found nothing/],
     [
       'with an element that is no object',
       service.element('"x"'),
@@ -150,17 +150,17 @@ describe('drawer records', () => {
     [
       '"Subtitle" missing',
       '{"Links": "l", "Image": "i", "Title": "t"}',
-      'record[0].Subtitle: expected a string, found no such key',
+      'record[0].Subtitle: expected a string, found nothing',
     ],
     [
       '"links" in lower case',
       '{"links": "l", "Image": "i", "Title": "t", "Subtitle": ""}',
-      'record[0].Links: expected a string, found no such key',
+      'record[0].Links: expected a string, found nothing',
     ],
     [
       '"Title" not a string',
       '{"Links": "l", "Image": "i", "Title": 5, "Subtitle": ""}',
-      'record[0].Title: expected a string, found a number (5)',
+      'record[0].Title: expected a string, found an integer (5)',
     ],
   ])('with %s fail the whole fetch', async (_name, element, message) => {
     const failure = advertisementDrawerApi(serve({ body: `{"record": [${element}]}` }));

@@ -1,5 +1,7 @@
 // Strict reading of the maker's app-list documents: every key required, every kind checked.
 
+import { describeJsonValue, errorText } from '../../platform/log';
+
 /** The app-list document does not have the expected shape; the message names the path. */
 export class AppListDecodingError extends Error {
   override name = 'AppListDecodingError';
@@ -14,22 +16,13 @@ export class AppListDecodingError extends Error {
 
 export type JsonObject = { [key: string]: unknown };
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'no such key';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return 'a string';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value} (${String(value)})`;
-}
-
 /** Parses the body text; it must be a JSON object. */
 export function parseJsonObject(text: string): JsonObject {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = errorText(error);
     throw new AppListDecodingError('(document)', 'JSON text', `invalid JSON (${detail})`);
   }
   return requireObject(value, '(document)');
@@ -37,7 +30,7 @@ export function parseJsonObject(text: string): JsonObject {
 
 export function requireObject(value: unknown, path: string): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new AppListDecodingError(path, 'an object', describe(value));
+    throw new AppListDecodingError(path, 'an object', describeJsonValue(value));
   }
   return value as JsonObject;
 }
@@ -49,7 +42,7 @@ function own(object: JsonObject, key: string): unknown {
 export function requireString(object: JsonObject, key: string, path: string): string {
   const value = own(object, key);
   if (typeof value !== 'string')
-    throw new AppListDecodingError(`${path}.${key}`, 'a string', describe(value));
+    throw new AppListDecodingError(`${path}.${key}`, 'a string', describeJsonValue(value));
   return value;
 }
 
@@ -62,6 +55,6 @@ export function requireArrayOf<T>(
 ): T[] {
   const value = own(object, key);
   const at = path === '' ? key : `${path}.${key}`;
-  if (!Array.isArray(value)) throw new AppListDecodingError(at, 'an array', describe(value));
+  if (!Array.isArray(value)) throw new AppListDecodingError(at, 'an array', describeJsonValue(value));
   return value.map((element: unknown, index) => read(element, `${at}[${index}]`));
 }

@@ -3,6 +3,7 @@
 import type { BinaryMessenger } from './binary_messenger';
 import type { MethodCall, MethodCodec } from './method_codec';
 import { MissingPluginException, PlatformException } from './platform_exception';
+import { errorText } from '../log';
 
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
@@ -60,7 +61,7 @@ export class MethodChannel {
 
   private encodeFailure(error: unknown): Uint8Array {
     const code = failureCode(error);
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     const details = error instanceof PlatformException ? error.details : null;
     try {
       return this.codec.encodeErrorEnvelope({ code, message, details });

@@ -6,6 +6,9 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { BinaryMessageHandler, BinaryMessenger } from './binary_messenger';
+import { logger } from '../log';
+
+const log = logger('platform/channel');
 
 /** Name under which the native side registers its channel module. */
 export const NATIVE_CHANNEL_MODULE_NAME = 'VeloriaAdChannel';
@@ -70,7 +73,7 @@ class NativeModuleMessenger implements BinaryMessenger {
       }
     } catch (error) {
       // The native side waits for an answer to every message; a failing handler still gets one.
-      console.error(`channel ${event.channel}: message handler failed`, error);
+      log.error(`channel ${event.channel}: message handler failed`, error);
       reply = null;
     }
     module.reply(event.replyId, reply === null ? null : bytesToBase64(reply));

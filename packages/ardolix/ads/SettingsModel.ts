@@ -8,6 +8,8 @@
 
 import { parse } from 'lossless-json';
 
+import { describeJsonNumber, describeJsonValue } from '../../../platform/log';
+
 /** The application's member of the settings document: a fixed literal, not the id the device reports. */
 export const APPLICATION_ID = 'com.tarnwell.veloria.iptv.m3ulist';
 
@@ -63,41 +65,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-/** "an integer (5)", "a string ("x")", ...: the kind of a JSON value, for error messages. */
-export function describeJsonValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (typeof value === 'string') return `a string (${preview(value)})`;
-  if (typeof value === 'boolean') return `a boolean (${value})`;
-  if (value instanceof JsonNumber) return describeNumberSource(value.source);
-  if (typeof value === 'number') {
-    return Number.isInteger(value)
-      ? describeNumberSource(String(value))
-      : `a number with a fraction (${value})`;
-  }
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
-}
-
-function describeNumberSource(source: string): string {
-  if (source.includes('.')) return `a number with a fraction (${source})`;
-  if (/[eE]/.test(source)) return `a number with an exponent (${source})`;
-  return Number.isSafeInteger(Number(source))
-    ? `an integer (${source})`
-    : `an integer outside the safe range (${source})`;
-}
-
-function preview(text: string): string {
-  const quoted = JSON.stringify(text);
-  return quoted.length <= 42 ? quoted : `${quoted.slice(0, 40)}…"`;
+/** The kind of a settings value, for error messages; numbers keep the text they were written as. */
+function describeSetting(value: unknown): string {
+  return value instanceof JsonNumber ? describeJsonNumber(value.source) : describeJsonValue(value);
 }
 
 const hasOwn = (object: JsonObject, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(object, key);
 
 function requireObject(value: unknown, path: string): JsonObject {
-  if (!isJsonObject(value)) throw new SettingsDecodingError(path, 'an object', describeJsonValue(value));
+  if (!isJsonObject(value)) throw new SettingsDecodingError(path, 'an object', describeSetting(value));
   return value;
 }
 
@@ -117,7 +94,7 @@ class FieldReader {
   }
 
   private wrongKind(key: string, expected: string): never {
-    throw new SettingsDecodingError(this.at(key), expected, describeJsonValue(this.object[key]));
+    throw new SettingsDecodingError(this.at(key), expected, describeSetting(this.object[key]));
   }
 
   string(key: string): string | null {
@@ -150,7 +127,7 @@ class FieldReader {
     if (!Array.isArray(value)) return this.wrongKind(key, 'an array of strings');
     return value.map((element: unknown, index) => {
       if (typeof element === 'string') return element;
-      throw new SettingsDecodingError(`${this.at(key)}[${index}]`, 'a string', describeJsonValue(element));
+      throw new SettingsDecodingError(`${this.at(key)}[${index}]`, 'a string', describeSetting(element));
     });
   }
 

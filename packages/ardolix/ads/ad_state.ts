@@ -6,6 +6,9 @@ import { navigation } from '../../../ui/navigation';
 import type { Settings } from './SettingsModel';
 import { getCurrentSettings, getCurrentVersionCode } from './provider';
 import type { LoadingDialogHandle } from './provider';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/ads/ad_state');
 
 let settingsBound = false;
 let boundSettings: Settings | null = null;
@@ -76,7 +79,7 @@ export function firstOutcome(): (action: () => void) => void {
 
 /** Logs the failure of a call whose completion nobody waits for (dispose, immersive mode). */
 export function logRejection(what: string): (error: unknown) => void {
-  return (error) => console.log(`${what} failed: ${String(error)}`);
+  return (error) => log.debug(`${what} failed: ${String(error)}`);
 }
 
 /**
@@ -113,7 +116,7 @@ export function guardPass(
     pass(ending);
   } catch (error) {
     if (ended) throw error;
-    console.log(`${what} walk stopped: ${String(error)}`);
+    log.warn(`${what} walk stopped: ${String(error)}`);
     ending(onStop)();
   }
 }

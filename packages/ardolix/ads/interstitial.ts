@@ -34,6 +34,9 @@ import {
 } from './placement_networks';
 import { showProgressbarDialog } from './provider';
 import type { Settings } from './SettingsModel';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/ads/interstitial');
 
 export type AdCallback = () => void;
 
@@ -180,7 +183,7 @@ function createIntra<T extends IntraAd>(
   const outcome = firstOutcome();
   const failed = (error: LoadAdError | unknown) =>
     outcome(() => {
-      console.log(`InterstitialAd failed to load: ${String(error)}.`);
+      log.debug(`InterstitialAd failed to load: ${String(error)}.`);
       kind.hold(null);
       loadIntraAds({ onAdLoadedCallback, pos: pos + 1 });
     });
@@ -188,7 +191,7 @@ function createIntra<T extends IntraAd>(
     .load(adBridge, settings === null ? '' : unitIdOf(settings, network), {
       onAdLoaded: (ad) =>
         outcome(() => {
-          console.log(`${ad.toString()} loaded`);
+          log.debug(`${ad.toString()} loaded`);
           kind.hold(ad);
           if (network.google)
             ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
@@ -255,17 +258,17 @@ function present<T extends IntraAd>(
   const dispose = (shown: T) => shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
   const failed = (shown: T, error: AdError | unknown) =>
     outcome(() => {
-      console.log(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
+      log.debug(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
       void dispose(shown);
       callback?.();
       loadIntraAds();
     });
   attach(
     new FullScreenContentCallback<T>({
-      onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
+      onAdShowedFullScreenContent: () => log.debug('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) =>
         outcome(() => {
-          console.log(`${shown.toString()} onAdDismissedFullScreenContent.`);
+          log.debug(`${shown.toString()} onAdDismissedFullScreenContent.`);
           void dispose(shown);
           if (recordsShownAt) _lastIntraShownAt = nowMillis();
           callback?.();

@@ -18,6 +18,7 @@ type AppStateModule = typeof import('../src/app_background_event_notifier');
 type ProviderModule = typeof import('./provider');
 type ChannelModule = typeof import('../../../platform/channel');
 type CodecModule = typeof import('../src/ad_message_codec');
+type LogCaptureModule = typeof import('../../../platform/testing/log');
 
 export const OWN_VERSION_CODE = 7;
 
@@ -41,8 +42,8 @@ export interface Mediation {
   readonly appState: AppStateModule;
   /** Every call the app made on the ad channel, decoded, in order. */
   readonly calls: MethodCall[];
-  /** Every console line, in order. */
-  readonly logs: string[];
+  /** Every log line of the mediation and the ad objects (not the instance manager's), in order. */
+  readonly logs: readonly string[];
   /** Calls of one method, with their arguments as plain records. */
   callsOf(method: string): Record<string, unknown>[];
   /** Routes of the loading dialog that are open now. */
@@ -69,12 +70,9 @@ function plain(args: unknown): Record<string, unknown> {
  */
 export function startMediation(document: object, options: MediationOptions = {}): Mediation {
   jest.resetModules();
-  const logs: string[] = [];
-  const spy = jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    logs.push(parts.map(String).join(' '));
-  });
 
   // Required after the reset, so that every module below belongs to this run's registry.
+  const log = (require('../../../platform/testing/log') as LogCaptureModule).startLogCapture();
   const { Settings } = require('./SettingsModel') as SettingsModule;
   const provider = require('./provider') as ProviderModule;
   const testing = require('../../../sandbox/testing') as BridgeModule;
@@ -117,7 +115,11 @@ export function startMediation(document: object, options: MediationOptions = {})
     bridge,
     appState,
     calls,
-    logs,
+    get logs() {
+      return log.lines
+        .filter((line) => line.source !== 'ardolix/src/ad_instance_manager')
+        .map((line) => line.text);
+    },
     callsOf: (method) => calls.filter((call) => call.method === method).map((call) => plain(call.args)),
     openLoadingDialogs: () => navigation.routes().filter((route) => route.label === 'ads-loading').length,
     overlays: () => network.store.getState().overlays,
@@ -132,7 +134,7 @@ export function startMediation(document: object, options: MediationOptions = {})
       bridge.close();
       appState.installAppStateChannels(undefined);
       navigation.reset();
-      spy.mockRestore();
+      log.stop();
     },
   };
 }

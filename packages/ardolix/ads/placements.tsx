@@ -22,6 +22,9 @@ import {
   type NetworkEntry,
   type NetworkRow,
 } from './placement_networks';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/ads/placements');
 
 export { NATIVE_FACTORY_ID } from './placement_networks';
 
@@ -135,7 +138,7 @@ function loadPlacement(
   const outcome = firstOutcome();
   const failed = (ad: Ad, error: LoadAdError | unknown) =>
     outcome(() => {
-      console.log(logs.failed(error));
+      log.debug(logs.failed(error));
       ad.dispose().catch(logRejection(`dispose of ${ad.toString()}`));
       next(pos + 1);
     });
@@ -143,12 +146,12 @@ function loadPlacement(
   const ad = network.load(adBridge, adUnitId, {
     onAdLoaded: (loaded) =>
       outcome(() => {
-        console.log(logs.loaded(loaded));
+        log.debug(logs.loaded(loaded));
         if (loaded instanceof AdWithView) onAdReady(placement.wrap(loaded));
       }),
     onAdFailedToLoad: failed,
-    onAdOpened: opened === undefined ? undefined : () => console.log(opened),
-    onAdClosed: closed === undefined ? undefined : () => console.log(closed),
+    onAdOpened: opened === undefined ? undefined : () => log.debug(opened),
+    onAdClosed: closed === undefined ? undefined : () => log.debug(closed),
   });
   ad.load().catch((error: unknown) => failed(ad, error));
 }

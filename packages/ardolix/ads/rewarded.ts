@@ -25,6 +25,9 @@ import {
   type NetworkRow,
 } from './placement_networks';
 import { showProgressbarDialog } from './provider';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/ads/rewarded');
 
 type RewardAd = RewardedAd | AppLovinRewardedAd | FacebookRewardedAd;
 
@@ -91,7 +94,7 @@ export function loadRewardAds({
     if (settings !== null && sequence !== null) {
       // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
       for (let at = pos; at < sequence.length; at += 1) {
-        console.log(`RewardedAd pos  ${at} `);
+        log.debug(`RewardedAd pos  ${at} `);
         const entry = sequence[at];
         if (!isNetworkEntry(entry)) continue;
         const [network, create] = CREATE_BY_ENTRY[entry];
@@ -126,11 +129,11 @@ function createReward<T extends RewardAd>(
     return;
   }
   const settings = _settings();
-  console.log(kind.startLine);
+  log.debug(kind.startLine);
   const outcome = firstOutcome();
   const failed = (error: LoadAdError | unknown) =>
     outcome(() => {
-      console.log(`RewardedAd failed to load: ${String(error)}`);
+      log.debug(`RewardedAd failed to load: ${String(error)}`);
       kind.hold(null);
       loadRewardAds({ onAdLoadedCallback, onAdFailedCallback, pos: pos + 1 });
     });
@@ -138,7 +141,7 @@ function createReward<T extends RewardAd>(
     .load(adBridge, settings === null ? '' : unitIdOf(settings, kind.network), {
       onAdLoaded: (ad) =>
         outcome(() => {
-          console.log('RewardedAd loaded.');
+          log.debug('RewardedAd loaded.');
           kind.hold(ad);
           onAdLoadedCallback?.();
         }),
@@ -213,17 +216,17 @@ function present<T extends RewardAd>(
   const dispose = (shown: T) => shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
   const failed = (shown: T, error: AdError | unknown) =>
     outcome(() => {
-      console.log(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
+      log.debug(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
       void dispose(shown);
       onReward();
       loadRewardAds();
     });
   attach(
     new FullScreenContentCallback<T>({
-      onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
+      onAdShowedFullScreenContent: () => log.debug('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) =>
         outcome(() => {
-          console.log(`${shown.toString()} onAdDismissedFullScreenContent.`);
+          log.debug(`${shown.toString()} onAdDismissedFullScreenContent.`);
           void dispose(shown);
           loadRewardAds();
           if (_rewardEarned) onReward();
@@ -234,7 +237,7 @@ function present<T extends RewardAd>(
   if (immersive) ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
   _rewardEarned = false;
   ad.show((shown: AdWithoutView, reward: RewardItem) => {
-    console.log(`${shown.toString()} with reward ${reward.toString()}`);
+    log.debug(`${shown.toString()} with reward ${reward.toString()}`);
     _rewardEarned = true;
   }).catch((error: unknown) => failed(ad, error));
 }

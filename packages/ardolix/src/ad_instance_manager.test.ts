@@ -26,6 +26,7 @@ import {
   NativeAdListener,
   RewardedAdLoadCallback,
 } from './ad_listeners';
+import { captureLogEachTest } from '../../../platform/testing/log';
 import { AdMessageCodec } from './ad_message_codec';
 import {
   AdManagerBannerAd,
@@ -103,11 +104,14 @@ class RecordingMessenger implements BinaryMessenger {
 
 function setup(platform = 'android') {
   const messenger = new RecordingMessenger(platform);
-  const lines: string[] = [];
-  const manager = new AdInstanceManager(CHANNEL, messenger, platform, { log: (line) => lines.push(line) });
+  const manager = new AdInstanceManager(CHANNEL, messenger, platform);
   installInstanceManager(manager);
-  return { messenger, manager, lines };
+  return { messenger, manager };
 }
+
+const log = captureLogEachTest();
+/** The manager's debug lines so far. */
+const managerLines = () => log.texts({ source: 'ardolix/src/ad_instance_manager' });
 
 afterEach(() => installInstanceManager(undefined));
 
@@ -421,7 +425,7 @@ describe('events', () => {
     ['FacebookRewardedAd', (cb) => FacebookRewardedAd.load('u', new FacebookRewardedAdLoadCallback(cb))],
     ['AppLovinRewardedAd', (cb) => AppLovinRewardedAd.load('u', new AppLovinRewardedAdLoadCallback(cb))],
   ])('a failed %s load sends disposeAd before its handler runs', async (_kind, load) => {
-    const { messenger, manager, lines } = setup();
+    const { messenger, manager } = setup();
     const error = loadError();
     const seenAtHandler: string[][] = [];
     const callback = loadCallback();
@@ -432,7 +436,7 @@ describe('events', () => {
     expect(callback.onAdFailedToLoad).toHaveBeenCalledWith(error);
     expect(manager.adFor(0)).toBeUndefined();
     await messenger.event({ adId: 0, eventName: 'onAdLoaded', responseInfo: null });
-    expect(lines).toContain('Ad with id `0` is not available for onAdLoaded.');
+    expect(managerLines()).toContain('Ad with id `0` is not available for onAdLoaded.');
     expect(callback.onAdLoaded).not.toHaveBeenCalled();
   });
 
@@ -462,11 +466,11 @@ describe('events', () => {
   });
 
   it('logs and drops an event for an id that is not registered', async () => {
-    const { messenger, lines } = setup();
+    const { messenger } = setup();
     expect(await messenger.event({ adId: 42, eventName: 'onAdLoaded', responseInfo: null })).toEqual({
       ok: true,
     });
-    expect(lines).toEqual(['Ad with id `42` is not available for onAdLoaded.']);
+    expect(managerLines()).toEqual(['Ad with id `42` is not available for onAdLoaded.']);
   });
 
   it.each([
@@ -483,10 +487,10 @@ describe('events', () => {
       ['eventNAme == onBannerImpression ------ ', 'invalid ad event name: onBannerImpression'],
     ],
   ])('on %s the name %s is not in the table', async (platform, eventName, expected) => {
-    const { messenger, lines } = setup(platform);
+    const { messenger } = setup(platform);
     await banner().load();
     expect(await messenger.event({ adId: 0, eventName })).toEqual({ ok: true });
-    expect(lines).toEqual(expected);
+    expect(managerLines()).toEqual(expected);
   });
 
   it.each([
@@ -502,7 +506,7 @@ describe('events', () => {
   });
 
   it('logs "invalid ad" for an event of another kind and calls nothing', async () => {
-    const { messenger, manager, lines } = setup();
+    const { messenger, manager } = setup();
     const callback = loadCallback();
     const ad = await loadFullScreen<InterstitialAd>(manager, () =>
       InterstitialAd.load('inter-unit', new InterstitialAdLoadCallback(callback)),
@@ -510,18 +514,22 @@ describe('events', () => {
     const content = { onAdShowedFullScreenContent: jest.fn(), onAdDismissedFullScreenContent: jest.fn() };
     ad.fullScreenContentCallback = new FullScreenContentCallback<InterstitialAd>(content);
     expect(await messenger.event({ adId: 0, eventName: 'onAdOpened' })).toEqual({ ok: true });
-    expect(lines.at(-1)).toBe('invalid ad: InterstitialAd(adUnitId: inter-unit), for event name: onAdOpened');
+    expect(managerLines().at(-1)).toBe(
+      'invalid ad: InterstitialAd(adUnitId: inter-unit), for event name: onAdOpened',
+    );
     expect(
       [...Object.values(callback), ...Object.values(content)].every((fn) => fn.mock.calls.length === 0),
     ).toBe(true);
   });
 
   it('logs an unexpected paid precision and goes on', async () => {
-    const { messenger, lines } = setup();
+    const { messenger } = setup();
     await banner().load();
     expect(await messenger.event({ adId: 0, eventName: 'onPaidEvent', precision: 7 })).toEqual({ ok: true });
     expect(await messenger.event({ adId: 0, eventName: 'onPaidEvent', precision: 3 })).toEqual({ ok: true });
-    expect(lines.filter((line) => line.startsWith('Unexpected'))).toEqual(['Unexpected precisionType: 7']);
+    expect(managerLines().filter((line) => line.startsWith('Unexpected'))).toEqual([
+      'Unexpected precisionType: 7',
+    ]);
   });
 
   it('answers a fluid height change with an error reply', async () => {

@@ -5,6 +5,7 @@ import { adBridgePlatform, adMessenger } from '../../../platform/ad_messenger';
 import { describeValue, MethodChannel, StandardMethodCodec } from '../../../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../../../platform/channel';
 import { getBuildSetting } from '../../../platform/config';
+import { logger } from '../../../platform/log';
 import {
   AdError,
   AppLovinInitializationStatus,
@@ -40,6 +41,8 @@ import type {
   NativeAd,
   RewardedAd,
 } from './ad_objects';
+
+const log = logger('ardolix/src/ad_instance_manager');
 
 /** Two maps that are each other's inverse: setting k → v also sets v → k. Keys compare by identity. */
 export class BiMap<K, V> {
@@ -93,13 +96,6 @@ export class InvalidAdEventError extends Error {
 /** An initialisation reply that is not the status the call promises. */
 export class AdInitializationError extends Error {
   override readonly name = 'AdInitializationError';
-}
-
-export type AdLog = (line: string) => void;
-
-export interface AdInstanceManagerOptions {
-  /** Where the debug lines go; the console by default. */
-  log?: AdLog;
 }
 
 type Effect =
@@ -216,17 +212,10 @@ export class AdInstanceManager {
   readonly channel: MethodChannel;
   /** 'android', or any other platform name, which follows the iOS rules. */
   readonly platform: string;
-  private readonly log: AdLog;
   private readonly events: ReadonlyMap<string, Effect>;
 
-  constructor(
-    channelName: string,
-    messenger: BinaryMessenger,
-    platform: string,
-    options: AdInstanceManagerOptions = {},
-  ) {
+  constructor(channelName: string, messenger: BinaryMessenger, platform: string) {
     this.platform = platform;
-    this.log = options.log ?? ((line) => console.log(line));
     this.events = platform === 'android' ? ANDROID_AD_EVENTS : IOS_AD_EVENTS;
     this.channel = new MethodChannel(
       channelName,
@@ -420,7 +409,7 @@ export class AdInstanceManager {
    * reply is not awaited; a failure is only logged.
    */
   sendInit(): void {
-    this.invoke('_init', null).catch((error: unknown) => this.log(`_init failed: ${String(error)}`));
+    this.invoke('_init', null).catch((error: unknown) => log.debug(`_init failed: ${String(error)}`));
   }
 
   async initialize(): Promise<InitializationStatus> {
@@ -467,13 +456,13 @@ export class AdInstanceManager {
     const adId = Number(rawId);
     const ad = this.adFor(adId) as AnyAd | undefined;
     if (ad === undefined) {
-      this.log(`Ad with id \`${adId}\` is not available for ${eventName}.`);
+      log.debug(`Ad with id \`${adId}\` is not available for ${eventName}.`);
       return null;
     }
-    if (this.platform === 'android') this.log(`eventNAme == ${eventName} ------ `);
+    if (this.platform === 'android') log.debug(`eventNAme == ${eventName} ------ `);
     const effect = this.events.get(eventName);
     if (effect === undefined) {
-      this.log(`invalid ad event name: ${eventName}`);
+      log.debug(`invalid ad event name: ${eventName}`);
       return null;
     }
     this.apply(effect, ad, eventName, args);
@@ -481,7 +470,7 @@ export class AdInstanceManager {
   }
 
   private invalidAd(ad: Ad, eventName: string): void {
-    this.log(`invalid ad: ${ad.toString()}, for event name: ${eventName}`);
+    log.debug(`invalid ad: ${ad.toString()}, for event name: ${eventName}`);
   }
 
   private apply(effect: Effect, ad: AnyAd, eventName: string, args: Map<unknown, unknown>): void {
@@ -493,7 +482,7 @@ export class AdInstanceManager {
             `${eventName}: expected "responseInfo" to be a ResponseInfo or null, got ${describeValue(responseInfo)}`,
           );
         }
-        this.log(`${valueText(args)}, responseInfo: ${valueText(responseInfo)}, ad: ${ad.toString()}`);
+        log.debug(`${valueText(args)}, responseInfo: ${valueText(responseInfo)}, ad: ${ad.toString()}`);
         if (isWithView(ad)) ad.listener.onAdLoaded(ad);
         else handlersOf(ad).adLoadCallback.onAdLoaded(ad);
         return;
@@ -512,7 +501,7 @@ export class AdInstanceManager {
         if (DISPOSED_ON_LOAD_FAILURE.has(ad.kind)) {
           // "disposeAd" leaves before the handler runs, so whatever the handler does next starts clean.
           this.disposeAd(ad).catch((failure: unknown) =>
-            this.log(`disposeAd failed for ${ad.toString()}: ${String(failure)}`),
+            log.debug(`disposeAd failed for ${ad.toString()}: ${String(failure)}`),
           );
         }
         ad.adLoadCallback.onAdFailedToLoad(error);
@@ -579,7 +568,7 @@ export class AdInstanceManager {
             `${eventName}: expected "precision" to be an int, got ${describeValue(precision)}`,
           );
         }
-        if (precision < 0 || precision > 3) this.log(`Unexpected precisionType: ${precision}`);
+        if (precision < 0 || precision > 3) log.debug(`Unexpected precisionType: ${precision}`);
         // Every kind here is either embedded or full-screen, and no paid-event handler exists.
         return;
       }

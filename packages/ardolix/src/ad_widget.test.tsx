@@ -14,6 +14,10 @@ import {
   AD_NOT_LOADED_SUMMARY,
   AdWidget,
 } from './ad_widget';
+import { captureLogEachTest } from '../../../platform/testing/log';
+
+// The app's log lines are kept out of the terminal.
+captureLogEachTest();
 
 // The watcher of the platform layer, driven by hand: each mounted watcher's report function by testID.
 const mockWatchers = new Map<string, (fraction: number) => void>();
@@ -38,7 +42,6 @@ let bridge: SandboxAdBridge;
 beforeEach(() => {
   jest.useFakeTimers();
   mockWatchers.clear();
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -9,6 +9,9 @@ import { PlatformAdView } from '../../../platform/ad_view';
 import { VisibilityWatcher } from '../../../ui/visibility';
 import { instanceManager } from './ad_instance_manager';
 import type { AdWithView } from './ad_objects';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/src/ad_widget');
 
 /** A misuse of AdWidget: what went wrong, and how to put it right. */
 export class AdWidgetError extends Error {
@@ -45,7 +48,7 @@ const alreadyMountedError = () => new AdWidgetError(AD_ALREADY_MOUNTED_SUMMARY, 
  */
 function AdWidgetErrorBox({ error }: { error: AdWidgetError }) {
   useEffect(() => {
-    console.error(error);
+    log.error(error.message, error);
   }, [error]);
   return (
     <View testID="ad-widget-error" style={[styles.fill, styles.error]}>

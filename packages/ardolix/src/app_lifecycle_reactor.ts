@@ -2,6 +2,9 @@
 
 import type { AppOpenAdManager } from './app_open_ad_manager';
 import { AppState, AppStateEventNotifier, appStateText } from './app_background_event_notifier';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/src/app_lifecycle_reactor');
 
 export class AppLifecycleReactor {
   constructor(readonly manager: AppOpenAdManager) {}
@@ -9,16 +12,16 @@ export class AppLifecycleReactor {
   /** Starts the native side's app-state events and follows them for the life of the process. */
   listenToAppStateChanges(): void {
     AppStateEventNotifier.startListening().catch((error: unknown) =>
-      console.log(`App state start failed: ${String(error)}`),
+      log.debug(`App state start failed: ${String(error)}`),
     );
     // Never cancelled: the reactor lives as long as the process.
     AppStateEventNotifier.appStateStream.listen((state) => this._onAppStateChanged(state), {
-      onError: (error) => console.log(`App state event failed: ${String(error)}`),
+      onError: (error) => log.debug(`App state event failed: ${String(error)}`),
     });
   }
 
   _onAppStateChanged(state: AppState): void {
-    console.log(`New AppState state: ${appStateText(state)}`);
+    log.debug(`New AppState state: ${appStateText(state)}`);
     if (state === AppState.foreground) this.manager.showAdIfAvailable();
   }
 }

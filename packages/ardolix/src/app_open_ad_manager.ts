@@ -15,6 +15,9 @@ import type { Settings } from '../ads/SettingsModel';
 import type { AdError, LoadAdError } from './ad_containers';
 import { FullScreenContentCallback } from './ad_listeners';
 import type { AppLovinOpenAd, AppOpenAd } from './ad_objects';
+import { logger } from '../../../platform/log';
+
+const log = logger('ardolix/src/app_open_ad_manager');
 
 /** How long a loaded app-open ad may wait before it is shown: one hour, in milliseconds. */
 export const APP_OPEN_CACHE_LIFETIME_MS = 60 * 60 * 1000;
@@ -76,7 +79,7 @@ export class AppOpenAdManager {
     const outcome = firstOutcome();
     const failed = (error: LoadAdError | unknown) =>
       outcome(() => {
-        console.log(`AppOpenAd failed to load: ${String(error)}`);
+        log.debug(`AppOpenAd failed to load: ${String(error)}`);
         hold(null);
         this.loadAd({ callback, pos: pos + 1 });
       });
@@ -84,7 +87,7 @@ export class AppOpenAdManager {
       .load(adBridge, adUnitId, {
         onAdLoaded: (ad) =>
           outcome(() => {
-            console.log(`${ad.toString()} loaded`);
+            log.debug(`${ad.toString()} loaded`);
             this.loadedAt = nowMillis();
             hold(ad);
             callback?.();
@@ -102,16 +105,16 @@ export class AppOpenAdManager {
    */
   showAdIfAvailable(): void {
     if (this.heldOpenAd === null && this.heldAppLovinOpenAd === null) {
-      console.log('Tried to show ad before available.');
+      log.debug('Tried to show ad before available.');
       this.loadAd({ callback: () => this.showAdIfAvailable() });
       return;
     }
     if (this.adOnScreen) {
-      console.log('Tried to show ad while already showing an ad.');
+      log.debug('Tried to show ad while already showing an ad.');
       return;
     }
     if (this.loadedAt !== null && nowMillis() - this.cacheLifetime > this.loadedAt) {
-      console.log('Maximum cache duration exceeded. Loading another ad.');
+      log.debug('Maximum cache duration exceeded. Loading another ad.');
       for (const ad of [this.heldOpenAd, this.heldAppLovinOpenAd]) {
         ad?.dispose().catch(logRejection(`dispose of ${ad.toString()}`));
       }
@@ -151,7 +154,7 @@ export class AppOpenAdManager {
     const outcome = firstOutcome();
     const failed = (shown: T, error: AdError | unknown) =>
       outcome(() => {
-        console.log(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        log.debug(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
         this.adOnScreen = false;
         shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
         release();
@@ -160,11 +163,11 @@ export class AppOpenAdManager {
       new FullScreenContentCallback<T>({
         onAdShowedFullScreenContent: (shown) => {
           this.adOnScreen = true;
-          console.log(`${shown.toString()} onAdShowedFullScreenContent`);
+          log.debug(`${shown.toString()} onAdShowedFullScreenContent`);
         },
         onAdDismissedFullScreenContent: (shown) =>
           outcome(() => {
-            console.log(`${shown.toString()} onAdDismissedFullScreenContent`);
+            log.debug(`${shown.toString()} onAdDismissedFullScreenContent`);
             this.adOnScreen = false;
             shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
             release();

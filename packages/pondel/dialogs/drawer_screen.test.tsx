@@ -9,6 +9,9 @@ import { MoreLiveApp, Record } from '../model_class';
 import { PPDialog } from '../pp_dialog';
 import { CLOSE, LICENCES, VIEW_LICENCES } from './about_dialog';
 import { ABOUT_US, AD_LABEL, FEEDBACK, PRIVACY_POLICY } from './drawer_screen';
+import { captureLogEachTest } from '../../../platform/testing/log';
+
+const log = captureLogEachTest();
 
 const OWN = 'com.tarnwell.veloria.iptv.m3ulist';
 const store = (id: string) => `https://play.google.com/store/apps/details?id=${id}`;
@@ -80,14 +83,12 @@ describe('entries', () => {
   });
 
   it('Privacy Policy opens its address; an absent one ("null") is refused and nothing opens', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     showDrawer(['Text', 'Hi', 'mailto:help@tarnwell.example', 'https://tarnwell.example/privacy']);
     await act(async () => fireEvent.press(screen.getByText(PRIVACY_POLICY)));
     showDrawer(['Text', 'Hi', 'mailto:help@tarnwell.example', 'null']);
     await act(async () => fireEvent.press(screen.getByText(PRIVACY_POLICY)));
     expect(launches).toEqual([{ kind: 'url', target: 'https://tarnwell.example/privacy' }]);
-    expect(log.mock.calls.map(String).join('\n')).toMatch(/privacy policy not opened: .*"null"/);
-    log.mockRestore();
+    expect(log.texts().join('\n')).toMatch(/privacy policy not opened: .*"null"/);
   });
 
   it('About us opens the about dialog on the next turn over the open drawer', async () => {

@@ -11,6 +11,9 @@ import { AppDetailsPP } from '../get_controller';
 import type { Record } from '../model_class';
 import { showAboutUs } from './about_dialog';
 import { packageIdOf } from './update_dialog';
+import { logger, errorText } from '../../../platform/log';
+
+const log = logger('pondel/dialogs/drawer_screen');
 
 const logo: ImageSourcePropType = require('../../../assets/new/logo.png');
 const privacyIcon: ImageSourcePropType = require('../assets/dialogs_assets/privacy.png');
@@ -29,9 +32,7 @@ export function feedbackLink(emailMessage: string, emailSubject: string, emailId
 
 /** Launch failures are not the user's business: they are logged and dropped. */
 function launch(what: string, action: () => Promise<void>): void {
-  action().catch((error: unknown) =>
-    console.log(`${what} not opened: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  action().catch((error: unknown) => log.warn(`${what} not opened: ${errorText(error)}`));
 }
 
 /**

@@ -1,8 +1,11 @@
 import { inAppReview } from '../../../platform/in_app_review';
+import { logger, errorText } from '../../../platform/log';
+
+const log = logger('pondel/dialogs/rating');
 
 /** Asks the store's review service for its prompt; the service decides whether it appears. */
 export function autoRate(): void {
   (async () => inAppReview.requestReview())().catch((error: unknown) => {
-    console.log('review not requested:', error instanceof Error ? error.message : String(error));
+    log.warn(`review not requested: ${errorText(error)}`);
   });
 }

@@ -1,7 +1,10 @@
 import { inAppUpdate } from '../../../platform/in_app_update';
+import { logger, errorText } from '../../../platform/log';
+
+const log = logger('pondel/dialogs/store_update');
 
 function logIgnored(what: string, error: unknown): void {
-  console.log(`${what}:`, error instanceof Error ? error.message : String(error));
+  log.warn(`${what}: ${errorText(error)}`);
 }
 
 /**

@@ -14,6 +14,9 @@ import { AppDetailsPP, DialogGetController, parseVersionCode } from '../get_cont
 import type { AppUpdateList } from '../updateAppList_model';
 import { GlimmerBox } from './glimmer_box';
 import { rotateOnDecline, rotateOnUpdate, type RotationRule } from './update_rotation';
+import { logger, errorText } from '../../../platform/log';
+
+const log = logger('pondel/dialogs/update_dialog');
 
 const bellAnimation: object = require('../assets/dialogs_assets/bell.json');
 const storeBadge: number = require('../assets/dialogs_assets/playstore.png');
@@ -54,7 +57,7 @@ function installedVersionCode(): number {
 }
 
 function logFailure(what: string, error: unknown): void {
-  console.log(`${what}:`, error instanceof Error ? error.message : String(error));
+  log.warn(`${what}: ${errorText(error)}`);
 }
 
 /**
@@ -87,7 +90,7 @@ export async function updateDialog(
   const entries = currentUpdateAppList()?.appUpdateList ?? [];
   const index = state.appListIndex.value;
   if (index < 0 || index >= entries.length) {
-    console.log(`update dialog not shown: no entry at index ${index} of ${entries.length}`);
+    log.warn(`update dialog not shown: no entry at index ${index} of ${entries.length}`);
     return;
   }
 
