@@ -1,20 +1,13 @@
 // A simulated native ad side. It sits on the native end of an in-process messenger and speaks only
 // bytes: every call is decoded with its own AdMessageCodec, answered, and followed by the events a
-// phone's ad SDKs would send, named after the platform's event table.
-//
-// Network of an ad: taken from the load method. The Facebook and AppLovin methods name their
-// network ("facebook_ads", "app_lovin"); the Ad Manager methods, and Google methods whose request is
-// an Ad Manager request, are "ad_manager"; the other Google methods are "google_ads". These are the
-// names that the settings' "ads_sequence" uses.
+// phone's ad SDKs would send, named after the platform's event table. How calls are read, the ads
+// kept by id and the events sent is shared with the Android far side (platform/ad_far_side).
 
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 
 import {
   AdError,
-  AdManagerAdRequest,
-  AdRequest,
-  AdSize,
   AdapterInitializationState,
   AdapterResponseInfo,
   AdapterStatus,
@@ -24,21 +17,28 @@ import {
   ResponseInfo,
   RewardItem,
 } from '../packages/ardolix/src/ad_containers';
-import { SandboxAdMessageCodec } from './sandbox_codec';
 import {
-  describeValue,
-  MethodChannel,
-  MissingPluginException,
-  PlatformException,
-  StandardMethodCodec,
-} from '../platform/channel';
+  AdChannelEnd,
+  AdsById,
+  ERROR_DOMAIN,
+  LOAD_METHODS,
+  PAID_EVENT,
+  REWARD_EARNED_EVENT,
+  intArgument,
+  argumentMap,
+  optionalAdId,
+  readAppLovinSdkKey,
+  readImmersiveMode,
+  readLoadCall,
+} from '../platform/ad_far_side/channel_end';
+import type { AdFormat, AdNetwork, LoadMethod } from '../platform/ad_far_side/channel_end';
+import { MissingPluginException, PlatformException } from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import { logger } from '../platform/log';
 
 const log = logger('sandbox/ad_network');
 
-export type AdFormat = 'banner' | 'native' | 'interstitial' | 'rewarded' | 'app open';
-export type AdNetwork = 'google_ads' | 'ad_manager' | 'facebook_ads' | 'app_lovin';
+export type { AdFormat, AdNetwork } from '../platform/ad_far_side/channel_end';
 export type SandboxAdState = 'loading' | 'loaded' | 'failed' | 'showing' | 'shown';
 
 export interface SandboxSettings {
@@ -111,150 +111,11 @@ export function adTitle(ad: Pick<SandboxAdSnapshot, 'format' | 'network'>): stri
   return `Test ${ad.format} · ${ad.network}`;
 }
 
-interface LoadMethod {
-  readonly format: AdFormat;
-  /** Network of the call; Google methods look at their request. */
-  readonly network: (args: Map<unknown, unknown>) => AdNetwork;
-  /** Keys whose value must be an AdRequest (or AdManagerAdRequest), or null when `nullable`. */
-  readonly requests?: readonly { key: string; nullable: boolean; adManager?: boolean }[];
-  readonly sizes?: 'size' | 'sizes';
-}
-
-const googleOrAdManager =
-  (...keys: string[]) =>
-  (args: Map<unknown, unknown>): AdNetwork =>
-    keys.some((key) => args.get(key) instanceof AdManagerAdRequest) ? 'ad_manager' : 'google_ads';
-const fixed = (network: AdNetwork) => (): AdNetwork => network;
-
-const LOAD_METHODS: ReadonlyMap<string, LoadMethod> = new Map<string, LoadMethod>([
-  [
-    'loadBannerAd',
-    {
-      format: 'banner',
-      network: googleOrAdManager('request'),
-      requests: [{ key: 'request', nullable: false }],
-      sizes: 'size',
-    },
-  ],
-  [
-    'loadAdManagerBannerAd',
-    {
-      format: 'banner',
-      network: fixed('ad_manager'),
-      requests: [{ key: 'request', nullable: false, adManager: true }],
-      sizes: 'sizes',
-    },
-  ],
-  ['loadFacebookBannerAd', { format: 'banner', network: fixed('facebook_ads'), sizes: 'size' }],
-  ['loadAppLovinBannerAd', { format: 'banner', network: fixed('app_lovin'), sizes: 'size' }],
-  [
-    'loadNativeAd',
-    {
-      format: 'native',
-      network: googleOrAdManager('adManagerRequest'),
-      requests: [
-        { key: 'request', nullable: true },
-        { key: 'adManagerRequest', nullable: true, adManager: true },
-      ],
-    },
-  ],
-  ['loadFacebookNativeAd', { format: 'native', network: fixed('facebook_ads') }],
-  ['loadAppLovinNativeAd', { format: 'native', network: fixed('app_lovin') }],
-  [
-    'loadInterstitialAd',
-    {
-      format: 'interstitial',
-      network: googleOrAdManager('request'),
-      requests: [{ key: 'request', nullable: false }],
-    },
-  ],
-  [
-    'loadAdManagerInterstitialAd',
-    {
-      format: 'interstitial',
-      network: fixed('ad_manager'),
-      requests: [{ key: 'request', nullable: false, adManager: true }],
-    },
-  ],
-  ['loadFacebookInterstitialAd', { format: 'interstitial', network: fixed('facebook_ads') }],
-  ['loadAppLovinInterstitialAd', { format: 'interstitial', network: fixed('app_lovin') }],
-  [
-    'loadRewardedAd',
-    {
-      format: 'rewarded',
-      network: googleOrAdManager('adManagerRequest'),
-      requests: [
-        { key: 'request', nullable: true },
-        { key: 'adManagerRequest', nullable: true, adManager: true },
-      ],
-    },
-  ],
-  ['loadFacebookRewardedAd', { format: 'rewarded', network: fixed('facebook_ads') }],
-  ['loadAppLovinRewardedAd', { format: 'rewarded', network: fixed('app_lovin') }],
-  [
-    'loadAppOpenAd',
-    {
-      format: 'app open',
-      network: googleOrAdManager('adManagerRequest'),
-      requests: [
-        { key: 'request', nullable: true },
-        { key: 'adManagerRequest', nullable: true, adManager: true },
-      ],
-    },
-  ],
-  ['loadAppLovinOpenAd', { format: 'app open', network: fixed('app_lovin') }],
-]);
-
-const ERROR_DOMAIN: Record<AdNetwork, string> = {
-  google_ads: 'com.google.android.gms.ads',
-  ad_manager: 'com.google.android.gms.ads',
-  facebook_ads: 'com.facebook.ads',
-  app_lovin: 'com.applovin.mediation',
-};
-
 const ADAPTER_CLASS: Record<AdNetwork, string> = {
   google_ads: 'com.google.ads.mediation.admob.AdMobAdapter',
   ad_manager: 'com.google.ads.mediation.admob.AdMobAdapter',
   facebook_ads: 'com.google.ads.mediation.facebook.FacebookMediationAdapter',
   app_lovin: 'com.applovin.mediation.ApplovinAdapter',
-};
-
-/** The event names this side sends, per platform rule set. */
-interface EventNames {
-  readonly impression: Record<'banner' | 'native' | 'fullScreen', string>;
-  readonly clicked: string;
-  readonly opened: Record<'banner' | 'native', string>;
-  readonly closed: Record<'banner' | 'native', string>;
-  readonly showed: string;
-  readonly willDismiss: string | null;
-  readonly dismissed: string;
-  readonly failedToShow: string;
-}
-
-const ANDROID_NAMES: EventNames = {
-  impression: { banner: 'onAdImpression', native: 'onAdImpression', fullScreen: 'onAdImpression' },
-  clicked: 'onAdClicked',
-  opened: { banner: 'onAdOpened', native: 'onAdOpened' },
-  closed: { banner: 'onAdClosed', native: 'onAdClosed' },
-  showed: 'onAdShowedFullScreenContent',
-  willDismiss: null,
-  dismissed: 'onAdDismissedFullScreenContent',
-  failedToShow: 'onFailedToShowFullScreenContent',
-};
-
-const IOS_NAMES: EventNames = {
-  impression: {
-    banner: 'onBannerImpression',
-    native: 'onNativeAdImpression',
-    fullScreen: 'adDidRecordImpression',
-  },
-  clicked: 'adDidRecordClick',
-  opened: { banner: 'onBannerWillPresentScreen', native: 'onNativeAdWillPresentScreen' },
-  closed: { banner: 'onBannerDidDismissScreen', native: 'onNativeAdDidDismissScreen' },
-  showed: 'adWillPresentFullScreenContent',
-  willDismiss: 'adWillDismissFullScreenContent',
-  dismissed: 'adDidDismissFullScreenContent',
-  failedToShow: 'didFailToPresentFullScreenContentWithError',
 };
 
 interface AdRecord {
@@ -277,44 +138,11 @@ export interface SandboxAdNetworkOptions {
   readonly log?: (line: string) => void;
 }
 
-function argumentMap(call: MethodCall): Map<unknown, unknown> {
-  if (!(call.args instanceof Map)) {
-    throw new PlatformException(
-      'InvalidArguments',
-      `${call.method}: expected an argument map, got ${describeValue(call.args)}`,
-    );
-  }
-  return call.args;
-}
-
-function intArgument(call: MethodCall, args: Map<unknown, unknown>, key: string): number {
-  const value = args.get(key);
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new PlatformException(
-      'InvalidArguments',
-      `${call.method}: expected "${key}" to be an int, got ${describeValue(value)}`,
-    );
-  }
-  return value;
-}
-
-function stringArgument(call: MethodCall, args: Map<unknown, unknown>, key: string): string {
-  const value = args.get(key);
-  if (typeof value !== 'string') {
-    throw new PlatformException(
-      'InvalidArguments',
-      `${call.method}: expected "${key}" to be a string, got ${describeValue(value)}`,
-    );
-  }
-  return value;
-}
-
 export class SandboxAdNetwork {
   readonly platform: string;
   readonly store: StoreApi<SandboxState>;
-  private readonly channel: MethodChannel;
-  private readonly records = new Map<number, AdRecord>();
-  private readonly names: EventNames;
+  private readonly end: AdChannelEnd;
+  private readonly records = new AdsById<AdRecord>();
   private readonly random: () => number;
   private readonly log: (line: string) => void;
   private current: SandboxSettings;
@@ -322,7 +150,6 @@ export class SandboxAdNetwork {
 
   constructor(options: SandboxAdNetworkOptions) {
     this.platform = options.platform;
-    this.names = options.platform === 'android' ? ANDROID_NAMES : IOS_NAMES;
     this.random = options.random ?? Math.random;
     this.log = options.log ?? ((line) => log.warn(line));
     this.current = { ...DEFAULT_SANDBOX_SETTINGS, ...checkSandboxSettings(options.settings ?? {}) };
@@ -335,12 +162,13 @@ export class SandboxAdNetwork {
       mobileAdsInitialized: false,
       appLovinInitialized: false,
     }));
-    this.channel = new MethodChannel(
-      options.channelName,
-      new StandardMethodCodec(new SandboxAdMessageCodec({ platform: options.platform })),
-      options.messenger,
-    );
-    this.channel.setMethodCallHandler((call) => this.handle(call));
+    this.end = new AdChannelEnd({
+      channelName: options.channelName,
+      platform: options.platform,
+      messenger: options.messenger,
+      log: this.log,
+    });
+    this.end.setHandler((call) => this.handle(call));
   }
 
   get settings(): SandboxSettings {
@@ -368,7 +196,7 @@ export class SandboxAdNetwork {
   shutdown(): void {
     for (const record of this.records.values()) this.stopTimers(record);
     this.records.clear();
-    this.channel.setMethodCallHandler(null);
+    this.end.setHandler(null);
     this.store.setState({ ads: new Map(), overlays: [] });
   }
 
@@ -381,8 +209,8 @@ export class SandboxAdNetwork {
     this.stopTimers(record);
     this.update(record, { state: 'shown', rewardRemaining: null });
     this.store.setState((state) => ({ overlays: state.overlays.filter((id) => id !== adId) }));
-    if (this.names.willDismiss !== null) this.sendEvent(adId, this.names.willDismiss);
-    this.sendEvent(adId, this.names.dismissed);
+    if (this.end.names.willDismiss !== null) this.sendEvent(adId, this.end.names.willDismiss);
+    this.sendEvent(adId, this.end.names.dismissed);
   }
 
   /** A tap on a banner or native card, or on a full-screen ad's body. */
@@ -392,11 +220,11 @@ export class SandboxAdNetwork {
     const { format, state } = record.snapshot;
     if (format === 'banner' || format === 'native') {
       if (state !== 'loaded') return;
-      this.sendEvent(adId, this.names.clicked);
-      this.sendEvent(adId, this.names.opened[format]);
-      this.sendEvent(adId, this.names.closed[format]);
+      this.sendEvent(adId, this.end.names.clicked);
+      this.sendEvent(adId, this.end.names.opened[format]);
+      this.sendEvent(adId, this.end.names.closed[format]);
     } else if (state === 'showing') {
-      this.sendEvent(adId, this.names.clicked);
+      this.sendEvent(adId, this.end.names.clicked);
     }
   }
 
@@ -413,7 +241,7 @@ export class SandboxAdNetwork {
       (format === 'banner' || format === 'native')
     ) {
       record.impressionSent = true;
-      this.sendEvent(adId, this.names.impression[format]);
+      this.sendEvent(adId, this.end.names.impression[format]);
       this.sendPaid(adId);
     }
   }
@@ -445,50 +273,17 @@ export class SandboxAdNetwork {
         return this.initializeAppLovin(call);
       default:
         // Unknown methods get the empty reply, as on a phone without the method.
-        throw new MissingPluginException(call.method, this.channel.name);
+        throw new MissingPluginException(call.method, this.end.name);
     }
   }
 
   private load(call: MethodCall, method: LoadMethod): null {
-    const args = argumentMap(call);
-    const adId = intArgument(call, args, 'adId');
-    const adUnitId = stringArgument(call, args, 'adUnitId');
-    for (const { key, nullable, adManager } of method.requests ?? []) {
-      const request = args.get(key) ?? null;
-      const wanted = adManager === true ? AdManagerAdRequest : AdRequest;
-      if (request === null ? !nullable : !(request instanceof wanted)) {
-        throw new PlatformException(
-          'InvalidArguments',
-          `${call.method}: expected "${key}" to be ${wanted.name}${nullable ? ' or null' : ''}, got ${describeValue(request)}`,
-        );
-      }
-    }
-    if (method.sizes === 'size' && !(args.get('size') instanceof AdSize)) {
-      throw new PlatformException(
-        'InvalidArguments',
-        `${call.method}: expected "size" to be an AdSize, got ${describeValue(args.get('size'))}`,
-      );
-    }
-    if (method.sizes === 'sizes') {
-      const sizes = args.get('sizes');
-      if (!Array.isArray(sizes) || sizes.length === 0 || !sizes.every((size) => size instanceof AdSize)) {
-        throw new PlatformException(
-          'InvalidArguments',
-          `${call.method}: expected "sizes" to be a non-empty list of AdSize, got ${describeValue(sizes)}`,
-        );
-      }
-    }
-    if (this.records.has(adId)) {
-      throw new PlatformException(
-        'AdIdInUse',
-        `${call.method}: ad id ${adId} is still held; dispose it before reusing the id`,
-      );
-    }
+    const { adId, adUnitId, format, network } = readLoadCall(call, method);
     const record: AdRecord = {
       snapshot: {
         adId,
-        format: method.format,
-        network: method.network(args),
+        format,
+        network,
         adUnitId,
         state: 'loading',
         rewardRemaining: null,
@@ -498,7 +293,7 @@ export class SandboxAdNetwork {
       viewsMounted: 0,
       impressionSent: false,
     };
-    this.records.set(adId, record);
+    this.records.claim(call.method, adId, record);
     this.publish(record);
     record.loadTimer = setTimeout(() => this.finishLoad(record), this.current.delayMs);
     return null;
@@ -507,7 +302,7 @@ export class SandboxAdNetwork {
   private finishLoad(record: AdRecord): void {
     record.loadTimer = undefined;
     const { adId, adUnitId, network } = record.snapshot;
-    if (this.records.get(adId) !== record) return;
+    if (!this.records.holds(adId, record)) return;
     const forcedFailure = adUnitId.startsWith('fail');
     const fills = !forcedFailure && this.random() < this.current.fill;
     const responseInfo = this.responseInfo(record.snapshot, fills);
@@ -533,20 +328,18 @@ export class SandboxAdNetwork {
     const { adId, format } = record.snapshot;
     if (record.impressionSent || (format !== 'banner' && format !== 'native')) return;
     record.impressionSent = true;
-    this.sendEvent(adId, this.names.impression[format]);
+    this.sendEvent(adId, this.end.names.impression[format]);
     this.sendPaid(adId);
   }
 
   private show(call: MethodCall): null {
-    const args = argumentMap(call);
-    const rawId = args.get('adId');
-    if (rawId === null || rawId === undefined) {
+    const adId = optionalAdId(call);
+    if (adId === null) {
       throw new PlatformException(
         'AdShowError',
         'showAdWithoutView: no ad id was given (the ad is not loaded or was disposed)',
       );
     }
-    const adId = intArgument(call, args, 'adId');
     const record = this.records.get(adId);
     if (record === undefined) {
       throw new PlatformException('AdShowError', `showAdWithoutView: no ad with id ${adId} is held`);
@@ -566,14 +359,14 @@ export class SandboxAdNetwork {
         domain: ERROR_DOMAIN[record.snapshot.network],
         message,
       });
-      this.sendEvent(adId, this.names.failedToShow, { error });
+      this.sendEvent(adId, this.end.names.failedToShow, { error });
       return null;
     }
     const countdown = format === 'rewarded' ? this.current.rewardSeconds : null;
     this.update(record, { state: 'showing', rewardRemaining: countdown });
     this.store.setState((s) => ({ overlays: [...s.overlays, adId], adsShown: s.adsShown + 1 }));
-    this.sendEvent(adId, this.names.showed);
-    this.sendEvent(adId, this.names.impression.fullScreen);
+    this.sendEvent(adId, this.end.names.showed);
+    this.sendEvent(adId, this.end.names.impression.fullScreen);
     this.sendPaid(adId);
     if (countdown !== null) {
       if (countdown === 0) this.grantReward(record);
@@ -595,7 +388,7 @@ export class SandboxAdNetwork {
     if (record.rewardTimer !== undefined) clearInterval(record.rewardTimer);
     record.rewardTimer = undefined;
     this.update(record, { rewardRemaining: 0, rewardEarned: true });
-    this.sendEvent(record.snapshot.adId, 'onRewardedAdUserEarnedReward', {
+    this.sendEvent(record.snapshot.adId, REWARD_EARNED_EVENT, {
       rewardItem: new RewardItem({ amount: 10, type: 'coins' }),
     });
   }
@@ -606,7 +399,7 @@ export class SandboxAdNetwork {
     const record = this.records.get(adId);
     if (record === undefined) return null;
     this.stopTimers(record);
-    this.records.delete(adId);
+    this.records.release(adId);
     this.store.setState((state) => {
       const ads = new Map(state.ads);
       ads.delete(adId);
@@ -616,17 +409,8 @@ export class SandboxAdNetwork {
   }
 
   private setImmersiveMode(call: MethodCall): null {
-    const args = argumentMap(call);
-    const rawId = args.get('adId');
-    const enabled = args.get('immersiveModeEnabled');
-    if (typeof enabled !== 'boolean') {
-      throw new PlatformException(
-        'InvalidArguments',
-        `setImmersiveMode: expected "immersiveModeEnabled" to be a bool, got ${describeValue(enabled)}`,
-      );
-    }
-    if (rawId === null || rawId === undefined) return null;
-    const record = this.records.get(intArgument(call, args, 'adId'));
+    const { adId, enabled } = readImmersiveMode(call);
+    const record = adId === null ? undefined : this.records.get(adId);
     if (record !== undefined) this.update(record, { immersive: enabled });
     return null;
   }
@@ -647,14 +431,7 @@ export class SandboxAdNetwork {
   }
 
   private initializeAppLovin(call: MethodCall): AppLovinInitializationStatus {
-    const args = argumentMap(call);
-    const sdkKey = stringArgument(call, args, 'applovin_sdk_key');
-    if (sdkKey.trim() === '') {
-      throw new PlatformException(
-        'InvalidArguments',
-        'AppLovinAds#initialize: the AppLovin SDK key is empty',
-      );
-    }
+    readAppLovinSdkKey(call);
     this.store.setState({ appLovinInitialized: true });
     return new AppLovinInitializationStatus();
   }
@@ -686,14 +463,11 @@ export class SandboxAdNetwork {
   }
 
   private sendPaid(adId: number): void {
-    this.sendEvent(adId, 'onPaidEvent', { valueMicros: 1200, precision: 1, currencyCode: 'USD' });
+    this.sendEvent(adId, PAID_EVENT, { valueMicros: 1200, precision: 1, currencyCode: 'USD' });
   }
 
-  /** Sends one event; a failing reply from the app is reported, never thrown back into this side. */
   private sendEvent(adId: number, eventName: string, extra: Record<string, unknown> = {}): void {
-    this.channel.invokeMethod('onAdEvent', { adId, eventName, ...extra }).catch((error: unknown) => {
-      this.log(`sandbox: the app rejected ${eventName} for ad ${adId}: ${String(error)}`);
-    });
+    this.end.send(adId, eventName, extra);
   }
 
   private update(record: AdRecord, change: Partial<SandboxAdSnapshot>): void {
@@ -702,7 +476,7 @@ export class SandboxAdNetwork {
   }
 
   private publish(record: AdRecord): void {
-    if (this.records.get(record.snapshot.adId) !== record) return;
+    if (!this.records.holds(record.snapshot.adId, record)) return;
     this.store.setState((state) => {
       const ads = new Map(state.ads);
       ads.set(record.snapshot.adId, record.snapshot);

@@ -6,7 +6,7 @@ import { createInProcessMessengerPair } from '../platform/channel';
 import type { BinaryMessenger } from '../platform/channel';
 import { SandboxAdNetwork } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
-import { SandboxAppState } from './app_state';
+import { AppStateEnd } from '../platform/ad_far_side/app_state_end';
 
 export interface SandboxOptions {
   readonly adChannelName: string;
@@ -26,7 +26,7 @@ export interface Sandbox {
   readonly appMessenger: BinaryMessenger;
   readonly platform: string;
   readonly adNetwork: SandboxAdNetwork;
-  readonly appState: SandboxAppState;
+  readonly appState: AppStateEnd;
   readonly settings: SandboxSettings;
   configure(change: Partial<SandboxSettings>): void;
   counters(): SandboxCounters;
@@ -45,7 +45,7 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     random: options.random,
     log: options.log,
   });
-  const appState = new SandboxAppState({
+  const appState = new AppStateEnd({
     methodChannelName: options.appStateMethodChannelName,
     eventChannelName: options.appStateEventChannelName,
     messenger: native,

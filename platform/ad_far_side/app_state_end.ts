@@ -1,14 +1,15 @@
-// The native side of the app-state channels: a method channel whose "start" begins the watch, and an
-// event channel that streams "foreground" each time the app becomes active (and "background" when it
-// leaves). React Native's AppState is the source; tests and journeys can also push a foreground.
+// The native end of the app-state channels, on Android and in the sandbox alike: a method channel
+// whose "start" begins the watch, and an event channel that streams "foreground" each time the app
+// becomes active (and "background" when it leaves). React Native's AppState is the source; tests and
+// journeys can also push a foreground.
 
 import { AppState } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
-import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../platform/channel';
-import type { BinaryMessenger, MethodCall } from '../platform/channel';
+import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../channel';
+import type { BinaryMessenger, MethodCall } from '../channel';
 
-export interface SandboxAppStateOptions {
+export interface AppStateEndOptions {
   readonly methodChannelName: string;
   readonly eventChannelName: string;
   readonly messenger: BinaryMessenger;
@@ -16,7 +17,7 @@ export interface SandboxAppStateOptions {
   readonly followAppState?: boolean;
 }
 
-export class SandboxAppState {
+export class AppStateEnd {
   private readonly codec = new StandardMethodCodec();
   private readonly messenger: BinaryMessenger;
   private readonly eventChannelName: string;
@@ -27,7 +28,7 @@ export class SandboxAppState {
   private startedFlag = false;
   private listeningFlag = false;
 
-  constructor(options: SandboxAppStateOptions) {
+  constructor(options: AppStateEndOptions) {
     this.messenger = options.messenger;
     this.eventChannelName = options.eventChannelName;
     this.followAppState = options.followAppState ?? true;
