@@ -7,6 +7,7 @@ import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { useProcessClosed } from '../platform/process';
 import { ScaleProvider } from '../ui/scale';
+import { giveBackToFullScreenAds } from '../packages/ardolix/ads/ads';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { SplashScreen } from './screen/splash_screen';
@@ -39,6 +40,8 @@ export async function main(): Promise<void> {
   setViewErrorReporter((error, context) => recordNonFatal(error, context));
   // 6. The connectivity watch, for the life of the process.
   PPDialog.continueDataCheck();
+  // While a full-screen ad is up, the back action is the ad's and never reaches the routes below.
+  giveBackToFullScreenAds();
   // 7. Mount the root.
   navigation.setHome('/', <SplashScreen />);
   startState.value = { phase: 'running' };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { reachWelcome, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
+import { reachMain, reachWelcome, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
 import { control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -69,5 +69,49 @@ test('no ads: the same way with no ad and no gate', async ({ page }) => {
       () => (window as unknown as { __veloriaSandbox: { adsShown: number } }).__veloriaSandbox.adsShown,
     ),
   ).toBe(0);
+  watch.assertClean();
+});
+
+test('Escape while a full-screen ad is up belongs to the ad: nothing until it can be closed, then it closes the ad', async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  await reachMain(page);
+  await page.evaluate(() =>
+    (
+      window as unknown as { __veloriaSandbox: { configure(change: object): void } }
+    ).__veloriaSandbox.configure({ closeAfterSeconds: 2 }),
+  );
+  const overlay = page.getByTestId('sandbox-ad-overlay');
+  const exitDialog = page.getByTestId('dialog-exit');
+  const linkDialog = page.getByTestId('link-dialog');
+
+  // The interstitial in front of the link dialog: Escape opens no exit dialog behind it.
+  await page.getByRole('button', { name: 'Link', exact: true }).click();
+  await expect(overlay).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(overlay).toBeVisible();
+  await expect(exitDialog).toHaveCount(0);
+  await expect(closeAdButton(page)).toBeVisible({ timeout: 5_000 });
+  await page.keyboard.press('Escape');
+  await expect(overlay).toHaveCount(0);
+  await expect(linkDialog).toBeVisible({ timeout: 10_000 });
+  await expect(exitDialog).toHaveCount(0);
+
+  // The rewarded ad: Escape leaves the link dialog under it, and once it can be closed closes the ad.
+  await linkDialog.getByRole('button', { name: 'Copy Link' }).click();
+  const watchAd = page.getByRole('button', { name: 'Watch Ad' });
+  await reach(page, watchAd);
+  await watchAd.click();
+  await expect(page.getByText(/^Test rewarded/)).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(page.getByText(/^Test rewarded/)).toBeVisible();
+  await expect(linkDialog).toHaveCount(1);
+  await expect(page.getByText('Reward earned')).toBeVisible({ timeout: 5_000 });
+  await expect(closeAdButton(page)).toBeVisible({ timeout: 5_000 });
+  await page.keyboard.press('Escape');
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByTestId('link-result')).toBeVisible();
+  await expect(linkDialog).toHaveCount(1);
   watch.assertClean();
 });

@@ -48,12 +48,15 @@ export interface SandboxSettings {
   readonly delayMs: number;
   /** Length of a rewarded ad's countdown before the reward is granted. */
   readonly rewardSeconds: number;
+  /** Time a full-screen ad is on screen before it can be closed (its close control, the back action). */
+  readonly closeAfterSeconds: number;
 }
 
 export const DEFAULT_SANDBOX_SETTINGS: SandboxSettings = Object.freeze({
   fill: 1,
   delayMs: 300,
   rewardSeconds: 5,
+  closeAfterSeconds: 0,
 });
 
 export class SandboxSettingsError extends Error {
@@ -62,7 +65,7 @@ export class SandboxSettingsError extends Error {
 
 /** Checks a partial setting change; fails on values that cannot be meant. */
 export function checkSandboxSettings(change: Partial<SandboxSettings>): Partial<SandboxSettings> {
-  const { fill, delayMs, rewardSeconds } = change;
+  const { fill, delayMs, rewardSeconds, closeAfterSeconds } = change;
   if (fill !== undefined && !(Number.isFinite(fill) && fill >= 0 && fill <= 1)) {
     throw new SandboxSettingsError(`fill must be a number from 0 to 1, got ${String(fill)}`);
   }
@@ -71,6 +74,11 @@ export function checkSandboxSettings(change: Partial<SandboxSettings>): Partial<
   }
   if (rewardSeconds !== undefined && !(Number.isInteger(rewardSeconds) && rewardSeconds >= 0)) {
     throw new SandboxSettingsError(`rewardSeconds must be a whole number ≥ 0, got ${String(rewardSeconds)}`);
+  }
+  if (closeAfterSeconds !== undefined && !(Number.isFinite(closeAfterSeconds) && closeAfterSeconds >= 0)) {
+    throw new SandboxSettingsError(
+      `closeAfterSeconds must be a number of seconds ≥ 0, got ${String(closeAfterSeconds)}`,
+    );
   }
   return change;
 }
@@ -86,6 +94,8 @@ export interface SandboxAdSnapshot {
   readonly rewardRemaining: number | null;
   readonly rewardEarned: boolean;
   readonly immersive: boolean;
+  /** Full-screen ads on screen: whether the user may close it yet. */
+  readonly closable: boolean;
 }
 
 export interface SandboxState {
@@ -122,6 +132,7 @@ interface AdRecord {
   snapshot: SandboxAdSnapshot;
   loadTimer?: ReturnType<typeof setTimeout>;
   rewardTimer?: ReturnType<typeof setInterval>;
+  closeTimer?: ReturnType<typeof setTimeout>;
   viewsMounted: number;
   impressionSent: boolean;
 }
@@ -202,15 +213,31 @@ export class SandboxAdNetwork {
 
   // --- what the user does on the simulated screens -------------------------------------------
 
-  /** The overlay's "Close ad": the ad leaves the screen; a reward not yet granted is lost. */
+  /**
+   * The overlay's "Close ad": the ad leaves the screen; a reward not yet granted is lost. Nothing
+   * happens before the ad can be closed.
+   */
   closeAd(adId: number): void {
     const record = this.records.get(adId);
-    if (record === undefined || record.snapshot.state !== 'showing') return;
+    if (record === undefined || record.snapshot.state !== 'showing' || !record.snapshot.closable) return;
     this.stopTimers(record);
     this.update(record, { state: 'shown', rewardRemaining: null });
     this.store.setState((state) => ({ overlays: state.overlays.filter((id) => id !== adId) }));
     if (this.end.names.willDismiss !== null) this.sendEvent(adId, this.end.names.willDismiss);
     this.sendEvent(adId, this.end.names.dismissed);
+  }
+
+  /**
+   * The system back action while full-screen ads are on screen, as the networks' own ad screens take
+   * it: nothing until the top ad can be closed, then it closes that ad. Returns whether an ad was on
+   * screen to take it (then nothing under the ads may act on it).
+   */
+  backPressed(): boolean {
+    const { overlays } = this.store.getState();
+    const topAd = overlays[overlays.length - 1];
+    if (topAd === undefined) return false;
+    this.closeAd(topAd);
+    return true;
   }
 
   /** A tap on a banner or native card, or on a full-screen ad's body. */
@@ -288,6 +315,7 @@ export class SandboxAdNetwork {
         state: 'loading',
         rewardRemaining: null,
         rewardEarned: false,
+        closable: false,
         immersive: false,
       },
       viewsMounted: 0,
@@ -363,7 +391,14 @@ export class SandboxAdNetwork {
       return null;
     }
     const countdown = format === 'rewarded' ? this.current.rewardSeconds : null;
-    this.update(record, { state: 'showing', rewardRemaining: countdown });
+    const closeAfterMs = this.current.closeAfterSeconds * 1000;
+    this.update(record, { state: 'showing', rewardRemaining: countdown, closable: closeAfterMs === 0 });
+    if (closeAfterMs > 0) {
+      record.closeTimer = setTimeout(() => {
+        record.closeTimer = undefined;
+        this.update(record, { closable: true });
+      }, closeAfterMs);
+    }
     this.store.setState((s) => ({ overlays: [...s.overlays, adId], adsShown: s.adsShown + 1 }));
     this.sendEvent(adId, this.end.names.showed);
     this.sendEvent(adId, this.end.names.impression.fullScreen);
@@ -487,7 +522,9 @@ export class SandboxAdNetwork {
   private stopTimers(record: AdRecord): void {
     if (record.loadTimer !== undefined) clearTimeout(record.loadTimer);
     if (record.rewardTimer !== undefined) clearInterval(record.rewardTimer);
+    if (record.closeTimer !== undefined) clearTimeout(record.closeTimer);
     record.loadTimer = undefined;
     record.rewardTimer = undefined;
+    record.closeTimer = undefined;
   }
 }

@@ -1,5 +1,5 @@
 // The sandbox of the browser build: one per page, set from the page address
-// (?adFill=0.5&adDelay=800&rewardSeconds=3) and inspectable from the page as the read-only
+// (?adFill=0.5&adDelay=800&rewardSeconds=3&closeAfterSeconds=2) and inspectable from the page as the read-only
 // `window.__veloriaSandbox` (counters and configure, for browser journeys).
 
 import { getBuildSetting } from '../platform/config';
@@ -30,9 +30,11 @@ export function settingsFromQuery(search: string): Partial<SandboxSettings> {
   const fill = read('adFill');
   const delayMs = read('adDelay');
   const rewardSeconds = read('rewardSeconds');
+  const closeAfterSeconds = read('closeAfterSeconds');
   if (fill !== undefined) settings.fill = fill;
   if (delayMs !== undefined) settings.delayMs = delayMs;
   if (rewardSeconds !== undefined) settings.rewardSeconds = rewardSeconds;
+  if (closeAfterSeconds !== undefined) settings.closeAfterSeconds = closeAfterSeconds;
   return checkSandboxSettings(settings);
 }
 

@@ -1,7 +1,10 @@
 // The sandbox's full-screen ads: each ad on screen is an overlay naming its kind and network, with a
-// "Close ad" control. A rewarded ad counts down to its reward; closing it earlier earns nothing.
+// "Close ad" control once it can be closed. A rewarded ad counts down to its reward; closing it
+// earlier earns nothing. Like the networks' own ad screens, the ads take the system back action
+// (Escape in the browser) while they are up: nothing until the top ad can be closed, then it closes.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { adTitle } from './ad_network';
@@ -19,14 +22,16 @@ function Overlay({ sandbox, ad }: { sandbox: Sandbox; ad: SandboxAdSnapshot }) {
   const reward = rewardText(ad);
   return (
     <View testID="sandbox-ad-overlay" accessibilityLabel={title} style={styles.backdrop}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close ad"
-        onPress={() => sandbox.adNetwork.closeAd(ad.adId)}
-        style={styles.close}
-      >
-        <Text style={styles.closeText}>Close ad</Text>
-      </Pressable>
+      {ad.closable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          onPress={() => sandbox.adNetwork.closeAd(ad.adId)}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>Close ad</Text>
+        </Pressable>
+      ) : null}
       <Pressable onPress={() => sandbox.adNetwork.clickAd(ad.adId)} style={styles.body}>
         <Text style={styles.badge}>Ad</Text>
         <Text style={styles.title}>{title}</Text>
@@ -37,9 +42,28 @@ function Overlay({ sandbox, ad }: { sandbox: Sandbox; ad: SandboxAdSnapshot }) {
   );
 }
 
+/**
+ * Escape while full-screen ads are up goes to the ads, before the page's own back handling (which
+ * listens on the window without capture) can see it.
+ */
+function useAdsTakeEscape(sandbox: Sandbox): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      if (!sandbox.adNetwork.backPressed()) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener('keydown', onKey, { capture: true });
+    return () => window.removeEventListener('keydown', onKey, { capture: true });
+  }, [sandbox]);
+}
+
 export function SandboxOverlayHost({ sandbox }: { sandbox: Sandbox }) {
   const overlays = useStore(sandbox.adNetwork.store, (state) => state.overlays);
   const ads = useStore(sandbox.adNetwork.store, (state) => state.ads);
+  useAdsTakeEscape(sandbox);
   if (overlays.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -164,6 +164,31 @@ describe('showing', () => {
     expect(sandbox.counters().adsShown).toBe(1);
   });
 
+  it('takes the back action while a full-screen ad is up: nothing until it can be closed, then it closes', async () => {
+    const { sandbox } = open({ settings: { closeAfterSeconds: 2 } });
+    expect(sandbox.adNetwork.backPressed()).toBe(false);
+    const ad = await loadedAd<InterstitialAd>((cb) =>
+      InterstitialAd.load('inter', new InterstitialAdLoadCallback(cb)),
+    );
+    const dismissed = jest.fn();
+    ad.fullScreenContentCallback = new FullScreenContentCallback<InterstitialAd>({
+      onAdDismissedFullScreenContent: dismissed,
+    });
+    await ad.show();
+    await advance(1999);
+    expect(sandbox.adNetwork.ad(0)?.closable).toBe(false);
+    expect(sandbox.adNetwork.backPressed()).toBe(true);
+    sandbox.adNetwork.closeAd(0);
+    await advance(0);
+    expect(sandbox.adNetwork.store.getState().overlays).toEqual([0]);
+    await advance(1);
+    expect(sandbox.adNetwork.backPressed()).toBe(true);
+    await advance(0);
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(sandbox.adNetwork.store.getState().overlays).toEqual([]);
+    expect(sandbox.adNetwork.backPressed()).toBe(false);
+  });
+
   it('grants no reward when the rewarded ad is closed early', async () => {
     const { sandbox } = open();
     const ad = await loadedAd<RewardedAd>((cb) => RewardedAd.load('reward', new RewardedAdLoadCallback(cb)));
@@ -263,10 +288,11 @@ describe('app-state channels', () => {
 
 describe('page address settings', () => {
   it('reads adFill, adDelay and rewardSeconds, and refuses values that cannot be meant', () => {
-    expect(settingsFromQuery('?adFill=0.5&adDelay=800&rewardSeconds=3')).toEqual({
+    expect(settingsFromQuery('?adFill=0.5&adDelay=800&rewardSeconds=3&closeAfterSeconds=2')).toEqual({
       fill: 0.5,
       delayMs: 800,
       rewardSeconds: 3,
+      closeAfterSeconds: 2,
     });
     expect(settingsFromQuery('')).toEqual({});
     expect(() => settingsFromQuery('?adFill=lots')).toThrow('adFill must be a number');

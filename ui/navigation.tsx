@@ -49,6 +49,17 @@ const stack = createStore<StackState>(() => ({ routes: [] }));
 let nextId = 1;
 /** Back handlers registered by the views of a route (the last one registered wins). */
 const backHandlers = new Map<number, (() => void)[]>();
+/** What above the routes may hold the system back action (a full-screen ad on screen). */
+const backHolders = new Set<() => boolean>();
+
+/**
+ * While `holds()` is true, the system back action is taken and none of the routes sees it: it belongs
+ * to what is drawn above them (a full-screen ad takes it itself). Returns the way to stop.
+ */
+export function holdSystemBackWhile(holds: () => boolean): () => void {
+  backHolders.add(holds);
+  return () => backHolders.delete(holds);
+}
 
 type ErrorReporter = (error: Error, context: string) => void;
 let reportError: ErrorReporter = (error, context) =>
@@ -185,6 +196,7 @@ export const navigation = {
    * Returns true when the action was taken here (always, unless only the home page is left).
    */
   systemBack(): boolean {
+    for (const holds of backHolders) if (holds()) return true;
     const current = top();
     if (!current) return false;
     const handlers = backHandlers.get(current.id);
@@ -230,6 +242,11 @@ export function useRoute(): RouteHandle {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute: expected to be called inside a route of the navigator');
   return route;
+}
+
+/** The id of the route that the calling view belongs to; null outside the navigator. */
+export function useRouteId(): number | null {
+  return useContext(RouteContext)?.id ?? null;
 }
 
 /**

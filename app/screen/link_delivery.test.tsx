@@ -112,6 +112,31 @@ describe('the link way', () => {
     expect(t.fakes.fakeClipboard.text()).toBe(LINK);
   });
 
+  it('back while a full-screen ad is up belongs to the ad: no exit dialog, the link dialog stays', async () => {
+    await mainScreen();
+    await t.tap('Link');
+    await t.advance(LOAD);
+    expect(t.m.overlays()).toHaveLength(1);
+    await t.back();
+    expect(t.routes()).toEqual(['/OpenChannelScreen']);
+    await t.closeAd();
+    expect(top()).toBe('link-dialog');
+
+    await openGate();
+    await t.tap('Watch Ad');
+    await t.advance(LOAD);
+    expect(t.m.overlays()).toHaveLength(1);
+    await t.back();
+    await t.back();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog']);
+    await t.advance(1000);
+    await t.closeAd();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog', 'link-result']);
+    // With the ad gone, back is the routes' again.
+    await t.back();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog']);
+  });
+
   it('no rewarded fill: "failed reward case", an interstitial instead, and the result once', async () => {
     const google = { ...(screenDocument().google_ads as object), rewared_ads_unit_id: 'fail-r' };
     await mainScreen({ google_ads: google });

@@ -120,6 +120,8 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
   AppDetailsPP.to.buildNumber.value = options.buildNumber ?? BUILD_NUMBER;
   if (options.guideConfirmed !== undefined) void preferences.setBool('guide', options.guideConfirmed);
 
+  // As start-up does: the back action is the ad's while one is up.
+  m.ads.giveBackToFullScreenAds();
   rtl.render(
     <ScaleProvider>
       <Navigator />

@@ -18,4 +18,5 @@ export {
 } from './placements';
 export type { AdViewCallback } from './placements';
 export { initOpenAds, showOpenAds } from './app_open';
+export { giveBackToFullScreenAds } from './full_screen_back';
 export { _settings, appVersionCode } from './ad_state';

@@ -353,6 +353,40 @@ describe('dispose and show', () => {
     expect(shows.map((c) => (c.args as Map<string, unknown>).get('adId'))).toEqual([0, null]);
   });
 
+  it('counts a full-screen ad as up from its show until it is dismissed, fails to show or is disposed', async () => {
+    const { messenger, manager } = setup();
+    const load = () =>
+      loadFullScreen<InterstitialAd>(manager, () =>
+        InterstitialAd.load('u', new InterstitialAdLoadCallback(loadCallback())),
+      );
+    const first = await load();
+    const upAtDismissal: boolean[] = [];
+    first.fullScreenContentCallback = new FullScreenContentCallback<InterstitialAd>({
+      onAdDismissedFullScreenContent: () => upAtDismissal.push(manager.isFullScreenAdUp()),
+    });
+    expect(manager.isFullScreenAdUp()).toBe(false);
+    await first.show();
+    expect(manager.isFullScreenAdUp()).toBe(true);
+    await messenger.event({ adId: 0, eventName: 'onAdDismissedFullScreenContent' });
+    expect(upAtDismissal).toEqual([false]);
+
+    const second = await load();
+    await second.show();
+    const showError = new AdError({ code: 1, domain: 'd', message: 'already shown' });
+    await messenger.event({ adId: 1, eventName: 'onFailedToShowFullScreenContent', error: showError });
+    expect(manager.isFullScreenAdUp()).toBe(false);
+
+    const third = await load();
+    await third.show();
+    await third.dispose();
+    expect(manager.isFullScreenAdUp()).toBe(false);
+
+    const fourth = await load();
+    messenger.replies.set('showAdWithoutView', new PlatformException('no_activity', 'no activity'));
+    await expect(fourth.show()).rejects.toBeInstanceOf(PlatformException);
+    expect(manager.isFullScreenAdUp()).toBe(false);
+  });
+
   it('sends immersive mode on Android and nothing on iOS', async () => {
     for (const platform of ['android', 'ios']) {
       const { messenger, manager } = setup(platform);

@@ -209,6 +209,8 @@ export class AdInstanceManager {
   private nextAdId = 0;
   readonly loadedAds = new BiMap<number, Ad>();
   readonly mountedWidgetAdIds = new Set<number>();
+  /** Full-screen ads asked to show and not gone yet (dismissed, failed to show or disposed). */
+  private readonly fullScreenUp = new Set<number>();
   readonly channel: MethodChannel;
   /** 'android', or any other platform name, which follows the iOS rules. */
   readonly platform: string;
@@ -372,14 +374,33 @@ export class AdInstanceManager {
 
   // --- showing and disposing ----------------------------------------------------------------
 
-  /** Sends "showAdWithoutView"; an ad without an id (never loaded, or disposed) is sent as a null id. */
-  showAdWithoutView(ad: AdWithoutView): Promise<void> {
-    return this.invoke('showAdWithoutView', { adId: this.adIdFor(ad) ?? null });
+  /**
+   * Sends "showAdWithoutView"; an ad without an id (never loaded, or disposed) is sent as a null id.
+   * From here until the ad is dismissed, fails to show or is disposed, a full-screen ad is up.
+   */
+  async showAdWithoutView(ad: AdWithoutView): Promise<void> {
+    const adId = this.adIdFor(ad);
+    if (adId !== undefined) this.fullScreenUp.add(adId);
+    try {
+      await this.invoke('showAdWithoutView', { adId: adId ?? null });
+    } catch (error) {
+      if (adId !== undefined) this.fullScreenUp.delete(adId);
+      throw error;
+    }
+  }
+
+  /**
+   * Whether a full-screen ad is on screen (or on its way there). The system back action then belongs
+   * to the ad, never to the app's routes below it.
+   */
+  isFullScreenAdUp(): boolean {
+    return this.fullScreenUp.size > 0;
   }
 
   /** Unregisters `ad` and sends "disposeAd"; an ad that is not registered sends nothing. */
   disposeAd(ad: Ad): Promise<void> {
     const adId = this.adIdFor(ad);
+    if (adId !== undefined) this.fullScreenUp.delete(adId);
     if (this.loadedAds.remove(adId) === undefined || adId === undefined) return Promise.resolve();
     return this.invoke('disposeAd', { adId });
   }
@@ -465,6 +486,8 @@ export class AdInstanceManager {
       log.debug(`invalid ad event name: ${eventName}`);
       return null;
     }
+    // Gone from the screen before its handlers run, so what they open next gets the back action.
+    if (effect === 'dismissed' || effect === 'failedToShow') this.fullScreenUp.delete(adId);
     this.apply(effect, ad, eventName, args);
     return null;
   }
