@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { reachMain, reachWelcome, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
+import { reachWelcome, closeAdButton, confirmFirstRunGuide, reach, servedLink } from './journey';
 import { control, watchPage } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -76,7 +76,7 @@ test('Escape while a full-screen ad is up belongs to the ad: nothing until it ca
   page,
 }) => {
   const watch = watchPage(page);
-  await reachMain(page);
+  await reachWelcome(page);
   await page.evaluate(() =>
     (
       window as unknown as { __veloriaSandbox: { configure(change: object): void } }
@@ -84,10 +84,9 @@ test('Escape while a full-screen ad is up belongs to the ad: nothing until it ca
   );
   const overlay = page.getByTestId('sandbox-ad-overlay');
   const exitDialog = page.getByTestId('dialog-exit');
-  const linkDialog = page.getByTestId('link-dialog');
 
-  // The interstitial in front of the link dialog: Escape opens no exit dialog behind it.
-  await page.getByRole('button', { name: 'Link', exact: true }).click();
+  // The interstitial behind "Get Start": Escape opens no exit dialog behind it.
+  await page.getByRole('button', { name: 'Get Start' }).click();
   await expect(overlay).toBeVisible({ timeout: 10_000 });
   await page.keyboard.press('Escape');
   await expect(overlay).toBeVisible();
@@ -95,11 +94,15 @@ test('Escape while a full-screen ad is up belongs to the ad: nothing until it ca
   await expect(closeAdButton(page)).toBeVisible({ timeout: 5_000 });
   await page.keyboard.press('Escape');
   await expect(overlay).toHaveCount(0);
-  await expect(linkDialog).toBeVisible({ timeout: 10_000 });
   await expect(exitDialog).toHaveCount(0);
+  await confirmFirstRunGuide(page);
 
   // The rewarded ad: Escape leaves the link dialog under it, and once it can be closed closes the ad.
-  await linkDialog.getByRole('button', { name: 'Copy Link' }).click();
+  await page.getByRole('button', { name: 'Link', exact: true }).click();
+  const linkDialog = page.getByTestId('link-dialog');
+  const copyLink = linkDialog.getByRole('button', { name: 'Copy Link' });
+  await reach(page, copyLink);
+  await copyLink.click();
   const watchAd = page.getByRole('button', { name: 'Watch Ad' });
   await reach(page, watchAd);
   await watchAd.click();
