@@ -8,14 +8,13 @@ export { FormatError } from './codec_errors';
 
 export class ReadBuffer {
   private readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  private dataView: DataView | null = null;
   private offset = 0;
   /** Nesting depth of lists, maps and records being read; the value codec keeps it to bound recursion. */
   nesting = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   /** Offset of the next byte to read, from the start of the message. */
@@ -31,32 +30,40 @@ export class ReadBuffer {
     return this.offset < this.bytes.length;
   }
 
+  // Most messages are small and hold no floating-point numbers: the view is made when one is read.
+  private get view(): DataView {
+    return (this.dataView ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
+  }
+
   getUint8(): number {
-    this.need(1, 'a byte');
-    const value = this.bytes[this.offset];
-    this.offset += 1;
-    return value;
+    const at = this.offset;
+    if (at >= this.bytes.length) throw this.shortOf('a byte');
+    this.offset = at + 1;
+    return this.bytes[at];
   }
 
   getUint16(): number {
-    this.need(2, 'a 2-byte number');
-    const value = this.view.getUint16(this.offset, true);
-    this.offset += 2;
-    return value;
+    const at = this.offset;
+    if (at + 2 > this.bytes.length) throw this.shortOf('a 2-byte number');
+    const b = this.bytes;
+    this.offset = at + 2;
+    return b[at] | (b[at + 1] << 8);
   }
 
   getUint32(): number {
-    this.need(4, 'a 4-byte number');
-    const value = this.view.getUint32(this.offset, true);
-    this.offset += 4;
-    return value;
+    const at = this.offset;
+    if (at + 4 > this.bytes.length) throw this.shortOf('a 4-byte number');
+    const b = this.bytes;
+    this.offset = at + 4;
+    return (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
   }
 
   getInt32(): number {
-    this.need(4, 'a 4-byte number');
-    const value = this.view.getInt32(this.offset, true);
-    this.offset += 4;
-    return value;
+    const at = this.offset;
+    if (at + 4 > this.bytes.length) throw this.shortOf('a 4-byte number');
+    const b = this.bytes;
+    this.offset = at + 4;
+    return b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24);
   }
 
   getInt64(): bigint {
@@ -77,7 +84,7 @@ export class ReadBuffer {
 
   /** A copy of the next `length` bytes. */
   getUint8List(length: number): Uint8Array {
-    this.need(length, `${length} bytes`);
+    if (length > this.bytes.length - this.offset) throw this.shortOf(`${length} bytes`);
     const list = this.bytes.slice(this.offset, this.offset + length);
     this.offset += length;
     return list;
@@ -129,10 +136,11 @@ export class ReadBuffer {
 
   /** The next `length` bytes read as UTF-8; malformed UTF-8 is a `FormatError` where it starts. */
   getUtf8(length: number): string {
-    this.need(length, `${length} bytes of text`);
-    const text = decodeUtf8(this.bytes, this.offset, this.offset + length);
+    const at = this.offset;
+    if (length > this.bytes.length - at) throw this.shortOf(`${length} bytes of text`);
+    const text = decodeUtf8(this.bytes, at, at + length);
     if (typeof text !== 'string') throw new FormatError('malformed UTF-8 in a string', text.malformedAt);
-    this.offset += length;
+    this.offset = at + length;
     return text;
   }
 
@@ -147,11 +155,14 @@ export class ReadBuffer {
 
   /** Fails unless at least `count` bytes are left. */
   need(count: number, what: string): void {
-    if (count > this.bytes.length - this.offset) {
-      throw new FormatError(
-        `expected ${what} but only ${this.bytes.length - this.offset} bytes are left`,
-        this.offset,
-      );
-    }
+    if (count > this.bytes.length - this.offset) throw this.shortOf(what);
+  }
+
+  /** The error for a read of `what` that runs past the end; built only when a read fails. */
+  private shortOf(what: string): FormatError {
+    return new FormatError(
+      `expected ${what} but only ${this.bytes.length - this.offset} bytes are left`,
+      this.offset,
+    );
   }
 }

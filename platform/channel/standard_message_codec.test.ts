@@ -104,6 +104,48 @@ describe('sizes', () => {
   });
 });
 
+describe('texts', () => {
+  it.each<[string, string, number[]]>([
+    ['84 ASCII units', 'a'.repeat(84), [84]],
+    ['84 three-byte units: 252 bytes, still a one-byte size', '€'.repeat(84), [252]],
+    ['85 three-byte units: 255 bytes, a wide size', '€'.repeat(85), [254, 255, 0]],
+    ['42 surrogate pairs', '😀'.repeat(42), [168]],
+    ['a lone surrogate last', `${'a'.repeat(83)}\ud800`, [86]],
+    ['253 ASCII units', 'a'.repeat(253), [253]],
+    ['254 ASCII units', 'a'.repeat(254), [254, 254, 0]],
+    ['ASCII, then a two-byte unit', `${'a'.repeat(40)}é`, [42]],
+  ])('%s carry their UTF-8 length', (_name, text, size) => {
+    const bytes = bytesOf(text);
+    const utf8 = Array.from(new TextEncoder().encode(text));
+    expect(bytes).toEqual([7, ...size, ...utf8]);
+    expect(decode(bytes)).toBe(text.replace('\ud800', '\ufffd'));
+  });
+
+  it('reads back every one of many texts of the same length, and a malformed one beside them', () => {
+    // More texts than the table of known texts has slots, read twice, so that slots are shared.
+    const texts = Array.from({ length: 3000 }, (_, i) => `t${String(i).padStart(6, '0')}`);
+    for (let round = 0; round < 2; round++) {
+      for (const text of texts) expect(decode(bytesOf(text))).toBe(text);
+    }
+    const malformed = bytesOf(texts[0]);
+    malformed[3] = 0xff;
+    expect(() => decode(malformed)).toThrow(FormatError);
+  });
+});
+
+describe('encoded messages', () => {
+  it('stay intact while later messages are encoded', () => {
+    // Small, slab-sized and large messages, many more than one slab holds, all kept at once.
+    const values = Array.from({ length: 1200 }, (_, i) => ['x'.repeat([0, 100, 1500, 3000][i % 4]), i]);
+    const messages = values.map((value) => codec.encodeMessage(value));
+    // A receiver may write into the bytes it got; that must not reach any other message.
+    messages[1].fill(0xff);
+    messages.forEach((message, i) => {
+      if (i !== 1) expect(codec.decodeMessage(message)).toStrictEqual(values[i]);
+    });
+  });
+});
+
 describe('strict reading', () => {
   it.each<[string, number[], number]>([
     ['an empty message', [], 0],

@@ -5,7 +5,7 @@
 import { ArgumentError, describeValue, FormatError } from './codec_errors';
 import { ReadBuffer } from './read_buffer';
 import { utf8Length } from './utf8';
-import { WriteBuffer } from './write_buffer';
+import { SHORT_TEXT_UNITS, WriteBuffer } from './write_buffer';
 
 /** Turns one value into the bytes of one message and back. */
 export interface MessageCodec {
@@ -116,6 +116,10 @@ export class StandardMessageCodec implements MessageCodec {
         return;
       case 'string': {
         buffer.putUint8(StandardTag.string);
+        if (value.length <= SHORT_TEXT_UNITS) {
+          buffer.putShortUtf8WithSize(value);
+          return;
+        }
         const length = utf8Length(value);
         this.writeSize(buffer, length);
         buffer.putUtf8(value, length);
@@ -130,10 +134,17 @@ export class StandardMessageCodec implements MessageCodec {
   }
 
   readValue(buffer: ReadBuffer): unknown {
-    return this.readValueOfType(buffer.getUint8(), buffer);
+    const type = buffer.getUint8();
+    // Subclasses add tags from 128 up only, so the standard ones are read without asking them.
+    return type < 128 ? this.readStandardValue(type, buffer) : this.readValueOfType(type, buffer);
   }
 
+  /** Reads the value that follows the tag byte `type`; subclasses handle their tags and pass the rest on. */
   readValueOfType(type: number, buffer: ReadBuffer): unknown {
+    return this.readStandardValue(type, buffer);
+  }
+
+  private readStandardValue(type: number, buffer: ReadBuffer): unknown {
     switch (type) {
       case StandardTag.null:
         return null;
@@ -251,26 +262,21 @@ export class StandardMessageCodec implements MessageCodec {
   }
 
   private writeObject(buffer: WriteBuffer, value: object): void {
-    if (value instanceof Uint8Array) {
-      buffer.putUint8(StandardTag.uint8List);
-      this.writeSize(buffer, value.length);
-      buffer.putUint8List(value);
-    } else if (value instanceof Int32Array) {
-      buffer.putUint8(StandardTag.int32List);
-      this.writeSize(buffer, value.length);
-      buffer.putInt32List(value);
-    } else if (value instanceof BigInt64Array) {
-      buffer.putUint8(StandardTag.int64List);
-      this.writeSize(buffer, value.length);
-      buffer.putInt64List(value);
-    } else if (value instanceof Float64Array) {
-      buffer.putUint8(StandardTag.float64List);
-      this.writeSize(buffer, value.length);
-      buffer.putFloat64List(value);
-    } else if (value instanceof Float32Array) {
-      buffer.putUint8(StandardTag.float32List);
-      this.writeSize(buffer, value.length);
-      buffer.putFloat32List(value);
+    // The usual kinds first: argument maps are plain objects, then lists and maps.
+    if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      buffer.putUint8(StandardTag.map);
+      this.writeSize(buffer, keys.length);
+      this.enterWrite();
+      try {
+        for (let i = 0; i < keys.length; i++) {
+          const key = keys[i];
+          this.writeValue(buffer, key);
+          this.writeValue(buffer, value[key]);
+        }
+      } finally {
+        this.writeNesting -= 1;
+      }
     } else if (Array.isArray(value)) {
       buffer.putUint8(StandardTag.list);
       this.writeSize(buffer, value.length);
@@ -292,19 +298,26 @@ export class StandardMessageCodec implements MessageCodec {
       } finally {
         this.writeNesting -= 1;
       }
-    } else if (isPlainObject(value)) {
-      const keys = Object.keys(value);
-      buffer.putUint8(StandardTag.map);
-      this.writeSize(buffer, keys.length);
-      this.enterWrite();
-      try {
-        for (let i = 0; i < keys.length; i++) {
-          this.writeValue(buffer, keys[i]);
-          this.writeValue(buffer, value[keys[i]]);
-        }
-      } finally {
-        this.writeNesting -= 1;
-      }
+    } else if (value instanceof Uint8Array) {
+      buffer.putUint8(StandardTag.uint8List);
+      this.writeSize(buffer, value.length);
+      buffer.putUint8List(value);
+    } else if (value instanceof Int32Array) {
+      buffer.putUint8(StandardTag.int32List);
+      this.writeSize(buffer, value.length);
+      buffer.putInt32List(value);
+    } else if (value instanceof BigInt64Array) {
+      buffer.putUint8(StandardTag.int64List);
+      this.writeSize(buffer, value.length);
+      buffer.putInt64List(value);
+    } else if (value instanceof Float64Array) {
+      buffer.putUint8(StandardTag.float64List);
+      this.writeSize(buffer, value.length);
+      buffer.putFloat64List(value);
+    } else if (value instanceof Float32Array) {
+      buffer.putUint8(StandardTag.float32List);
+      this.writeSize(buffer, value.length);
+      buffer.putFloat32List(value);
     } else {
       throw new ArgumentError(`cannot write ${describeValue(value)} on a channel`);
     }

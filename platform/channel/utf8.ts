@@ -29,26 +29,69 @@ export function decodeUtf8(
   start: number = 0,
   end: number = source.length,
 ): string | { malformedAt: number } {
-  if (end - start <= 64) {
-    // Most channel strings are short ASCII (keys, event names, unit ids).
-    let text = '';
-    let i = start;
-    for (; i < end; i++) {
-      const byte = source[i];
-      if (byte >= 0x80) break;
-      text += String.fromCharCode(byte);
-    }
-    if (i === end) return text;
-  } else if (nativeDecoder !== null) {
+  const length = end - start;
+  if (length <= KNOWN_TEXT_BYTES) {
+    // Channel messages repeat the same short texts (keys, method and event names, unit ids).
+    const known = knownTexts.find(source, start, length);
+    if (typeof known === 'string') return known;
+    const text = decodeAscii(source, start, end) ?? decodeUtf8Slowly(source, start, end);
+    if (typeof text === 'string') knownTexts.add(known, source, start, length, text);
+    return text;
+  }
+  if (nativeDecoder !== null) {
     try {
       return nativeDecoder.decode(source.subarray(start, end));
     } catch {
       // Malformed: the decoder below finds where.
     }
   }
-  const result = decodeUtf8Slowly(source.subarray(start, end));
-  return typeof result === 'string' ? result : { malformedAt: start + result.malformedAt };
+  return decodeUtf8Slowly(source, start, end);
 }
+
+/** The text when every byte is ASCII, else null. */
+function decodeAscii(source: Uint8Array, start: number, end: number): string | null {
+  const units = new Array<number>(end - start);
+  for (let i = start; i < end; i++) {
+    const byte = source[i];
+    if (byte >= 0x80) return null;
+    units[i - start] = byte;
+  }
+  // One call for the whole text instead of one string per character.
+  return String.fromCharCode.apply(null, units);
+}
+
+/** Texts of up to this many bytes are looked up among the ones read before. */
+const KNOWN_TEXT_BYTES = 64;
+/** Slots of the table of known texts (a power of two). */
+const KNOWN_TEXT_SLOTS = 512;
+
+/**
+ * Texts read before, in a table indexed by a hash of their bytes; a new text takes the slot of its hash
+ * from the one that held it. A text is returned only when every byte matches, so a collision costs a
+ * decode, never a wrong text.
+ */
+class KnownTexts {
+  private readonly bytes: (Uint8Array | null)[] = new Array<Uint8Array | null>(KNOWN_TEXT_SLOTS).fill(null);
+  private readonly texts: string[] = new Array<string>(KNOWN_TEXT_SLOTS).fill('');
+
+  /** The text of these bytes, or the slot where it belongs when it is not known. */
+  find(source: Uint8Array, start: number, length: number): string | number {
+    let hash = 0x811c9dc5 ^ length;
+    for (let i = start; i < start + length; i++) hash = Math.imul(hash ^ source[i], 0x01000193);
+    const slot = (hash ^ (hash >>> 15)) & (KNOWN_TEXT_SLOTS - 1);
+    const bytes = this.bytes[slot];
+    if (bytes === null || bytes.length !== length) return slot;
+    for (let i = 0; i < length; i++) if (bytes[i] !== source[start + i]) return slot;
+    return this.texts[slot];
+  }
+
+  add(slot: number, source: Uint8Array, start: number, length: number, text: string): void {
+    this.bytes[slot] = source.slice(start, start + length);
+    this.texts[slot] = text;
+  }
+}
+
+const knownTexts = new KnownTexts();
 
 const nativeDecoder: TextDecoder | null = (() => {
   try {
@@ -60,7 +103,12 @@ const nativeDecoder: TextDecoder | null = (() => {
   }
 })();
 
-function decodeUtf8Slowly(bytes: Uint8Array): string | { malformedAt: number } {
+function decodeUtf8Slowly(source: Uint8Array, start: number, end: number): string | { malformedAt: number } {
+  const result = decodeUtf8Bytes(source.subarray(start, end));
+  return typeof result === 'string' ? result : { malformedAt: start + result.malformedAt };
+}
+
+function decodeUtf8Bytes(bytes: Uint8Array): string | { malformedAt: number } {
   const units: number[] = [];
   let text = '';
   let i = 0;

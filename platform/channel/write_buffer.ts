@@ -1,7 +1,18 @@
 // A growable byte buffer for building one channel message. Multi-byte numbers are little-endian and
 // alignment is counted from the first byte of the message.
 
+import { ArgumentError } from './codec_errors';
+
 const INITIAL_CAPACITY = 256;
+
+/** Longest text (in UTF-16 units) that `putShortUtf8WithSize` takes: 3 bytes a unit at most, below 254. */
+export const SHORT_TEXT_UNITS = 84;
+
+/** Messages above 64 bytes and up to this size are copied out of the slab. */
+const SLAB_MESSAGE = 2048;
+const SLAB_SIZE = 32 * 1024;
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
 
 export class WriteBuffer {
   private bytes: Uint8Array;
@@ -70,6 +81,34 @@ export class WriteBuffer {
   }
 
   /**
+   * Writes the one-byte size and the UTF-8 of a text of at most `SHORT_TEXT_UNITS` UTF-16 units in one
+   * pass, filling in the size after the text. Such a text takes at most 252 bytes, so its size always
+   * fits one byte.
+   */
+  putShortUtf8WithSize(text: string): void {
+    const units = text.length;
+    if (units > SHORT_TEXT_UNITS)
+      throw new ArgumentError(`expected a text of at most ${SHORT_TEXT_UNITS} units, got ${units}`);
+    this.reserve(1 + units * 3);
+    const bytes = this.bytes;
+    const sizeAt = this.size;
+    let at = sizeAt + 1;
+    let i = 0;
+    for (; i < units; i++) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) break;
+      bytes[at++] = code;
+    }
+    if (i < units) {
+      this.size = at;
+      this.putUtf8Units(text, i);
+      at = this.size;
+    }
+    bytes[sizeAt] = at - sizeAt - 1;
+    this.size = at;
+  }
+
+  /**
    * Writes `text` as UTF-8; `byteLength` must be its encoded length (see `utf8Length`). Lone surrogates
    * become U+FFFD.
    */
@@ -82,7 +121,15 @@ export class WriteBuffer {
       this.size = at;
       return;
     }
-    for (let i = 0; i < text.length; i++) {
+    this.size = at;
+    this.putUtf8Units(text, 0);
+  }
+
+  /** Writes the UTF-8 of `text` from unit `from` on; the room must be reserved already. */
+  private putUtf8Units(text: string, from: number): void {
+    const bytes = this.bytes;
+    let at = this.size;
+    for (let i = from; i < text.length; i++) {
       let code = text.charCodeAt(i);
       if (code >= 0xd800 && code <= 0xdfff) {
         const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
@@ -162,9 +209,24 @@ export class WriteBuffer {
     this.size += padding;
   }
 
-  /** A copy of the bytes written so far; the buffer can then be `reset` and used again. */
+  /**
+   * A copy of the bytes written so far; the buffer can then be `reset` and used again. Up to 64 bytes
+   * the engine keeps a typed array's bytes with the object itself; a bigger message up to
+   * `SLAB_MESSAGE` bytes gets its own stretch of a shared slab instead of a memory block of its own,
+   * which costs several times the copy.
+   */
   copyBytes(): Uint8Array {
-    return this.bytes.slice(0, this.size);
+    const size = this.size;
+    if (size <= 64 || size > SLAB_MESSAGE) return this.bytes.slice(0, size);
+    if (slabUsed + size > SLAB_SIZE) {
+      slab = new Uint8Array(SLAB_SIZE);
+      slabUsed = 0;
+    }
+    const copy = new Uint8Array(slab.buffer, slabUsed, size);
+    // A stretch is handed out once: the slab is never written again where a message lies.
+    slabUsed += size;
+    copy.set(this.bytes.subarray(0, size));
+    return copy;
   }
 
   /** Forgets what was written and keeps the capacity. */

@@ -150,6 +150,39 @@ describe('request equality', () => {
   });
 });
 
+describe('records built by a caller', () => {
+  // Only the codec's reader hands its own maps and lists over; everyone else's are copied.
+  const adapter = (mapping: Map<string, string>) =>
+    new AdapterResponseInfo({
+      adapterClassName: 'a',
+      latencyMillis: 1,
+      description: '',
+      adUnitMapping: mapping,
+      adSourceName: '',
+      adSourceId: '',
+      adSourceInstanceName: '',
+      adSourceInstanceId: '',
+    });
+  it.each<[string, (map: Map<string, string>, list: AdapterResponseInfo[]) => () => unknown]>([
+    ['request extras', (map) => () => new AdRequest({ extras: map }).extras],
+    ['adapter unit mapping', (map) => () => adapter(map).adUnitMapping],
+    ['response extras', (map) => () => new ResponseInfo({ responseExtras: map }).responseExtras],
+    [
+      'adapter responses',
+      (_map, list) => () => new ResponseInfo({ adapterResponses: list }).adapterResponses,
+    ],
+  ])('keep their %s apart from the caller', (_name, field) => {
+    const map = new Map([['k', 'v']]);
+    const list = [adapter(new Map())];
+    const read = field(map, list);
+    const before = read();
+    const snapshot = before instanceof Map ? new Map(before) : [...(before as unknown[])];
+    map.set('other', 'x');
+    list.push(adapter(new Map()));
+    expect(before).toStrictEqual(snapshot);
+  });
+});
+
 describe('option equality', () => {
   it.each<[string, { equals(other: unknown): boolean }, unknown, boolean]>([
     [

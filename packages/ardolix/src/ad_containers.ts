@@ -6,19 +6,34 @@ type ValueMapInit = ReadonlyMap<string, unknown> | Readonly<Record<string, unkno
 type StringListMapInit =
   ReadonlyMap<string, readonly string[] | null> | Readonly<Record<string, readonly string[] | null>>;
 
-function toMap<V>(init: ReadonlyMap<string, V> | Readonly<Record<string, V>>): ReadonlyMap<string, V> {
-  if (init instanceof Map) return new Map(init);
+/**
+ * Handed to a record's constructor by the codec's reader: the maps and lists in the fields were made
+ * for this record and nobody else holds them, so the record keeps them instead of copying them.
+ */
+export const OWNED_FIELDS: unique symbol = Symbol('owned fields');
+type Owned = typeof OWNED_FIELDS | undefined;
+
+function toMap<V>(
+  init: ReadonlyMap<string, V> | Readonly<Record<string, V>>,
+  owned?: Owned,
+): ReadonlyMap<string, V> {
+  if (init instanceof Map) return owned === OWNED_FIELDS ? init : new Map(init);
   return new Map(Object.entries(init as Readonly<Record<string, V>>));
 }
 
 function optionalMap<V>(
   init: ReadonlyMap<string, V> | Readonly<Record<string, V>> | null | undefined,
+  owned?: Owned,
 ): ReadonlyMap<string, V> | undefined {
-  return init === undefined || init === null ? undefined : toMap(init);
+  return init === undefined || init === null ? undefined : toMap(init, owned);
 }
 
-function optionalList<T>(list: readonly T[] | null | undefined): readonly T[] | undefined {
-  return list === undefined || list === null ? undefined : Object.freeze([...list]);
+function frozenList<T>(list: readonly T[], owned: Owned): readonly T[] {
+  return Object.freeze(owned === OWNED_FIELDS ? list : [...list]);
+}
+
+function optionalList<T>(list: readonly T[] | null | undefined, owned?: Owned): readonly T[] | undefined {
+  return list === undefined || list === null ? undefined : frozenList(list, owned);
 }
 
 function optional<T>(value: T | null | undefined): T | undefined {
@@ -59,8 +74,9 @@ export function valueText(value: unknown): string {
 export class ReadonlyMapView<K, V> implements ReadonlyMap<K, V> {
   readonly #map: Map<K, V>;
 
-  constructor(entries: Iterable<readonly [K, V]>) {
-    this.#map = new Map(entries);
+  /** A view of a copy of `entries`; with OWNED_FIELDS, a view of the map itself. */
+  constructor(entries: Iterable<readonly [K, V]>, owned?: Owned) {
+    this.#map = owned === OWNED_FIELDS && entries instanceof Map ? entries : new Map(entries);
   }
 
   get size(): number {
@@ -226,14 +242,14 @@ export class AdRequest {
   readonly mediationExtrasIdentifier: string | undefined;
   readonly extras: ReadonlyMap<string, string> | undefined;
 
-  constructor(fields: AdRequestFields = {}) {
-    this.keywords = optionalList(fields.keywords);
+  constructor(fields: AdRequestFields = {}, owned?: Owned) {
+    this.keywords = optionalList(fields.keywords, owned);
     this.contentUrl = optional(fields.contentUrl);
-    this.neighboringContentUrls = optionalList(fields.neighboringContentUrls);
+    this.neighboringContentUrls = optionalList(fields.neighboringContentUrls, owned);
     this.nonPersonalizedAds = optional(fields.nonPersonalizedAds);
     this.requestTimeoutMillis = optional(fields.requestTimeoutMillis);
     this.mediationExtrasIdentifier = optional(fields.mediationExtrasIdentifier);
-    this.extras = optionalMap(fields.extras);
+    this.extras = optionalMap(fields.extras, owned);
   }
 
   /** True for an `AdRequest` or `AdManagerAdRequest` with the same request fields. */
@@ -263,9 +279,9 @@ export class AdManagerAdRequest extends AdRequest {
   readonly customTargetingLists: ReadonlyMap<string, readonly string[] | null> | undefined;
   readonly publisherProvidedId: string | undefined;
 
-  constructor(fields: AdManagerAdRequestFields = {}) {
-    super(fields);
-    this.customTargeting = optionalMap(fields.customTargeting);
+  constructor(fields: AdManagerAdRequestFields = {}, owned?: Owned) {
+    super(fields, owned);
+    this.customTargeting = optionalMap(fields.customTargeting, owned);
     const lists = optionalMap(fields.customTargetingLists);
     this.customTargetingLists =
       lists === undefined
@@ -480,11 +496,11 @@ export class AdapterResponseInfo {
   readonly adSourceInstanceName: string;
   readonly adSourceInstanceId: string;
 
-  constructor(fields: AdapterResponseInfoFields) {
+  constructor(fields: AdapterResponseInfoFields, owned?: Owned) {
     this.adapterClassName = fields.adapterClassName;
     this.latencyMillis = fields.latencyMillis;
     this.description = fields.description;
-    this.adUnitMapping = toMap(fields.adUnitMapping);
+    this.adUnitMapping = toMap(fields.adUnitMapping, owned);
     this.adError = optional(fields.adError);
     this.adSourceName = fields.adSourceName;
     this.adSourceId = fields.adSourceId;
@@ -519,12 +535,12 @@ export class ResponseInfo {
   readonly loadedAdapterResponseInfo: AdapterResponseInfo | undefined;
   readonly responseExtras: ReadonlyMap<string, unknown>;
 
-  constructor(fields: ResponseInfoFields = {}) {
+  constructor(fields: ResponseInfoFields = {}, owned?: Owned) {
     this.responseId = optional(fields.responseId);
     this.mediationAdapterClassName = optional(fields.mediationAdapterClassName);
-    this.adapterResponses = optionalList(fields.adapterResponses);
+    this.adapterResponses = optionalList(fields.adapterResponses, owned);
     this.loadedAdapterResponseInfo = optional(fields.loadedAdapterResponseInfo);
-    this.responseExtras = optionalMap(fields.responseExtras) ?? new Map<string, unknown>();
+    this.responseExtras = optionalMap(fields.responseExtras, owned) ?? new Map<string, unknown>();
   }
 
   toString(): string {
@@ -569,12 +585,15 @@ export class AdapterStatus {
 export class InitializationStatus {
   readonly adapterStatuses: ReadonlyMap<string, AdapterStatus>;
 
-  constructor({
-    adapterStatuses,
-  }: {
-    adapterStatuses: ReadonlyMap<string, AdapterStatus> | Readonly<Record<string, AdapterStatus>>;
-  }) {
-    this.adapterStatuses = new ReadonlyMapView(toMap(adapterStatuses));
+  constructor(
+    {
+      adapterStatuses,
+    }: {
+      adapterStatuses: ReadonlyMap<string, AdapterStatus> | Readonly<Record<string, AdapterStatus>>;
+    },
+    owned?: Owned,
+  ) {
+    this.adapterStatuses = new ReadonlyMapView(toMap(adapterStatuses, owned), OWNED_FIELDS);
   }
 
   toString(): string {
@@ -624,11 +643,12 @@ export class RequestConfiguration {
       tagForUnderAgeOfConsent?: number | null;
       testDeviceIds?: readonly string[];
     } = {},
+    owned?: Owned,
   ) {
     this.maxAdContentRating = optional(fields.maxAdContentRating);
     this.tagForChildDirectedTreatment = optional(fields.tagForChildDirectedTreatment);
     this.tagForUnderAgeOfConsent = optional(fields.tagForUnderAgeOfConsent);
-    this.testDeviceIds = Object.freeze([...(fields.testDeviceIds ?? [])]);
+    this.testDeviceIds = frozenList(fields.testDeviceIds ?? [], owned);
   }
 }
 

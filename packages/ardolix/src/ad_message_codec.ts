@@ -24,6 +24,7 @@ import {
   MediaAspectRatio,
   NativeAdOptions,
   Orientation,
+  OWNED_FIELDS,
   RequestConfiguration,
   ResponseInfo,
   RewardItem,
@@ -63,6 +64,12 @@ export interface AdMessageCodecOptions {
 
 type StringMap = Map<string, string>;
 
+/** Records are instances of their classes; lists, maps and plain objects are not. */
+function isRecord(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto !== Object.prototype && proto !== null && !Array.isArray(value) && !(value instanceof Map);
+}
+
 export class AdMessageCodec extends StandardMessageCodec {
   readonly platform: string;
   private readonly android: boolean;
@@ -76,7 +83,7 @@ export class AdMessageCodec extends StandardMessageCodec {
   // Writing ---------------------------------------------------------------------------------------
 
   override writeValue(buffer: WriteBuffer, value: unknown): void {
-    if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof Map) {
+    if (typeof value !== 'object' || value === null || !isRecord(value)) {
       // Not a record: the standard encoding, without walking the record kinds.
       super.writeValue(buffer, value);
       return;
@@ -228,17 +235,20 @@ export class AdMessageCodec extends StandardMessageCodec {
         return new AdSize({ width, height });
       }
       case AdTag.adRequest:
-        return new AdRequest({
-          keywords: this.readStringList(buffer, 'AdRequest.keywords', true),
-          contentUrl: this.readOptionalString(buffer, 'AdRequest.contentUrl'),
-          nonPersonalizedAds: this.readOptionalBool(buffer, 'AdRequest.nonPersonalizedAds'),
-          neighboringContentUrls: this.readStringList(buffer, 'AdRequest.neighboringContentUrls', true),
-          requestTimeoutMillis: this.android
-            ? this.readInt(buffer, 'AdRequest.requestTimeoutMillis', true)
-            : undefined,
-          mediationExtrasIdentifier: this.readOptionalString(buffer, 'AdRequest.mediationExtrasIdentifier'),
-          extras: this.readStringMap(buffer, 'AdRequest.extras'),
-        });
+        return new AdRequest(
+          {
+            keywords: this.readStringList(buffer, 'AdRequest.keywords', true),
+            contentUrl: this.readOptionalString(buffer, 'AdRequest.contentUrl'),
+            nonPersonalizedAds: this.readOptionalBool(buffer, 'AdRequest.nonPersonalizedAds'),
+            neighboringContentUrls: this.readStringList(buffer, 'AdRequest.neighboringContentUrls', true),
+            requestTimeoutMillis: this.android
+              ? this.readInt(buffer, 'AdRequest.requestTimeoutMillis', true)
+              : undefined,
+            mediationExtrasIdentifier: this.readOptionalString(buffer, 'AdRequest.mediationExtrasIdentifier'),
+            extras: this.readStringMap(buffer, 'AdRequest.extras'),
+          },
+          OWNED_FIELDS,
+        );
       case AdTag.fluidAdSize:
         return new FluidAdSize();
       case AdTag.rewardItem: {
@@ -266,27 +276,30 @@ export class AdMessageCodec extends StandardMessageCodec {
         const customTargeting = this.readStringMap(buffer, 'AdManagerAdRequest.customTargeting');
         const listsAt = buffer.position;
         const customTargetingLists = this._tryDeepMapCast(this.readField(buffer), listsAt);
-        return new AdManagerAdRequest({
-          keywords,
-          contentUrl,
-          customTargeting,
-          customTargetingLists,
-          nonPersonalizedAds: this.readOptionalBool(buffer, 'AdManagerAdRequest.nonPersonalizedAds'),
-          neighboringContentUrls: this.readStringList(
-            buffer,
-            'AdManagerAdRequest.neighboringContentUrls',
-            true,
-          ),
-          requestTimeoutMillis: this.android
-            ? this.readInt(buffer, 'AdManagerAdRequest.requestTimeoutMillis', true)
-            : undefined,
-          publisherProvidedId: this.readOptionalString(buffer, 'AdManagerAdRequest.publisherProvidedId'),
-          mediationExtrasIdentifier: this.readOptionalString(
-            buffer,
-            'AdManagerAdRequest.mediationExtrasIdentifier',
-          ),
-          extras: this.readStringMap(buffer, 'AdManagerAdRequest.extras'),
-        });
+        return new AdManagerAdRequest(
+          {
+            keywords,
+            contentUrl,
+            customTargeting,
+            customTargetingLists,
+            nonPersonalizedAds: this.readOptionalBool(buffer, 'AdManagerAdRequest.nonPersonalizedAds'),
+            neighboringContentUrls: this.readStringList(
+              buffer,
+              'AdManagerAdRequest.neighboringContentUrls',
+              true,
+            ),
+            requestTimeoutMillis: this.android
+              ? this.readInt(buffer, 'AdManagerAdRequest.requestTimeoutMillis', true)
+              : undefined,
+            publisherProvidedId: this.readOptionalString(buffer, 'AdManagerAdRequest.publisherProvidedId'),
+            mediationExtrasIdentifier: this.readOptionalString(
+              buffer,
+              'AdManagerAdRequest.mediationExtrasIdentifier',
+            ),
+            extras: this.readStringMap(buffer, 'AdManagerAdRequest.extras'),
+          },
+          OWNED_FIELDS,
+        );
       }
       case AdTag.initializationState: {
         const at = buffer.position;
@@ -327,7 +340,7 @@ export class AdMessageCodec extends StandardMessageCodec {
           }
           statuses.set(key, status);
         }
-        return new InitializationStatus({ adapterStatuses: statuses });
+        return new InitializationStatus({ adapterStatuses: statuses }, OWNED_FIELDS);
       }
       case AdTag.serverSideVerificationOptions:
         return new ServerSideVerificationOptions({
@@ -352,7 +365,7 @@ export class AdMessageCodec extends StandardMessageCodec {
         if (list !== null) {
           if (!Array.isArray(list))
             throw this.wrongType('ResponseInfo.adapterResponses', 'a list', list, listAt);
-          adapterResponses = list.map((item: unknown) => {
+          for (const item of list as unknown[]) {
             if (!(item instanceof AdapterResponseInfo)) {
               throw this.wrongType(
                 'ResponseInfo.adapterResponses item',
@@ -361,8 +374,8 @@ export class AdMessageCodec extends StandardMessageCodec {
                 listAt,
               );
             }
-            return item;
-          });
+          }
+          adapterResponses = list as AdapterResponseInfo[];
         }
         const loadedAdapterResponseInfo = this.readOptionalRecord(
           buffer,
@@ -372,13 +385,16 @@ export class AdMessageCodec extends StandardMessageCodec {
         );
         const extrasAt = buffer.position;
         const responseExtras = this._deepCastStringKeyDynamicValueMap(this.readField(buffer), extrasAt);
-        return new ResponseInfo({
-          responseId,
-          mediationAdapterClassName,
-          adapterResponses,
-          loadedAdapterResponseInfo,
-          responseExtras,
-        });
+        return new ResponseInfo(
+          {
+            responseId,
+            mediationAdapterClassName,
+            adapterResponses,
+            loadedAdapterResponseInfo,
+            responseExtras,
+          },
+          OWNED_FIELDS,
+        );
       }
       case AdTag.adapterResponseInfo: {
         const adapterClassName = this._safeReadString(buffer, 'AdapterResponseInfo.adapterClassName');
@@ -387,17 +403,20 @@ export class AdMessageCodec extends StandardMessageCodec {
         const mappingAt = buffer.position;
         const adUnitMapping = this._deepCastStringMap(this.readField(buffer), mappingAt);
         const adError = this.readOptionalRecord(buffer, AdError, 'AdapterResponseInfo.adError', 'an AdError');
-        return new AdapterResponseInfo({
-          adapterClassName,
-          latencyMillis,
-          description,
-          adUnitMapping,
-          adError,
-          adSourceName: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceName'),
-          adSourceId: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceId'),
-          adSourceInstanceName: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceInstanceName'),
-          adSourceInstanceId: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceInstanceId'),
-        });
+        return new AdapterResponseInfo(
+          {
+            adapterClassName,
+            latencyMillis,
+            description,
+            adUnitMapping,
+            adError,
+            adSourceName: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceName'),
+            adSourceId: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceId'),
+            adSourceInstanceName: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceInstanceName'),
+            adSourceInstanceId: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceInstanceId'),
+          },
+          OWNED_FIELDS,
+        );
       }
       case AdTag.anchoredAdaptiveBannerAdSize: {
         const at = buffer.position;
@@ -450,16 +469,23 @@ export class AdMessageCodec extends StandardMessageCodec {
       case AdTag.inlineAdaptiveBannerAdSize:
         return this.readInlineAdaptiveSize(buffer);
       case AdTag.requestConfiguration:
-        return new RequestConfiguration({
-          maxAdContentRating: this.readOptionalString(buffer, 'RequestConfiguration.maxAdContentRating'),
-          tagForChildDirectedTreatment: this.readInt(
-            buffer,
-            'RequestConfiguration.tagForChildDirectedTreatment',
-            true,
-          ),
-          tagForUnderAgeOfConsent: this.readInt(buffer, 'RequestConfiguration.tagForUnderAgeOfConsent', true),
-          testDeviceIds: this.readStringList(buffer, 'RequestConfiguration.testDeviceIds', false),
-        });
+        return new RequestConfiguration(
+          {
+            maxAdContentRating: this.readOptionalString(buffer, 'RequestConfiguration.maxAdContentRating'),
+            tagForChildDirectedTreatment: this.readInt(
+              buffer,
+              'RequestConfiguration.tagForChildDirectedTreatment',
+              true,
+            ),
+            tagForUnderAgeOfConsent: this.readInt(
+              buffer,
+              'RequestConfiguration.tagForUnderAgeOfConsent',
+              true,
+            ),
+            testDeviceIds: this.readStringList(buffer, 'RequestConfiguration.testDeviceIds', false),
+          },
+          OWNED_FIELDS,
+        );
       case AdTag.appLovinInitializationStatus: {
         const at = buffer.position;
         const map = this.readField(buffer);
@@ -518,7 +544,7 @@ export class AdMessageCodec extends StandardMessageCodec {
   // Field readers ---------------------------------------------------------------------------------
 
   private readField(buffer: ReadBuffer): unknown {
-    return this.readValueOfType(buffer.getUint8(), buffer);
+    return this.readValue(buffer);
   }
 
   private readInlineAdaptiveSize(buffer: ReadBuffer): InlineAdaptiveSize {
