@@ -1,5 +1,12 @@
-// Reads dev-backend's settings from the environment: PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR.
-import { DEFAULT_FIXTURE, DEFAULT_PORT, type DevBackendOptions } from './server';
+// Reads dev-backend's settings from the environment: PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR, and
+// PORT_WEB, the port of the web app whose origin may use the control routes.
+import {
+  DEFAULT_APP_PORT,
+  DEFAULT_FIXTURE,
+  DEFAULT_PORT,
+  appOriginsFor,
+  type DevBackendOptions,
+} from './server';
 
 export type EnvVars = Readonly<Record<string, string | undefined>>;
 
@@ -12,6 +19,7 @@ export function devBackendOptionsFromEnv(env: EnvVars = process.env): DevBackend
     port: portFromEnv(env, 'PORT', DEFAULT_PORT),
     fixture: env.VELORIA_FIXTURE || DEFAULT_FIXTURE,
     fixtureDir: env.VELORIA_FIXTURE_DIR || undefined,
+    appOrigins: appOriginsFor(portFromEnv(env, 'PORT_WEB', DEFAULT_APP_PORT)),
   };
 }
 

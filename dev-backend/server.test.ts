@@ -9,6 +9,8 @@ import { DOCUMENT_ORIGIN, FIXTURES_ROOT, FixtureError, SHARED_PLAYLIST } from '.
 import {
   DevBackendStartError,
   FALLBACK_SETTINGS_PATH,
+  MAX_FAULTS,
+  MAX_LOG_BYTES,
   startDevBackend,
   type DevBackend,
   type LogEntry,
@@ -44,9 +46,14 @@ function request(
   });
 }
 
-const control = (backend: DevBackend, message: unknown): Promise<Reply> =>
+const control = (
+  backend: DevBackend,
+  message: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> =>
   request(`${backend.url}/__control`, {
     method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
     body: typeof message === 'string' ? message : JSON.stringify(message),
   });
 
@@ -119,7 +126,7 @@ describe('dev-backend on the fixture sets', () => {
     expect(JSON.parse(reply.text).error).toMatch(message);
   });
 
-  it('answers a CORS preflight and marks every answer as open to any origin', async () => {
+  it('answers a CORS preflight and marks every document answer as open to any origin', async () => {
     const preflight = await request(`${backend.url}/.json`, {
       method: 'OPTIONS',
       headers: {
@@ -132,6 +139,7 @@ describe('dev-backend on the fixture sets', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
     expect(preflight.headers['access-control-allow-methods']).toContain('GET');
     expect(preflight.headers['access-control-allow-headers']).toBe('x-client-version');
+    expect(preflight.headers['access-control-allow-private-network']).toBeUndefined();
 
     const missing = await request(`${backend.url}/nope`, { headers: { Origin: 'http://127.0.0.1:8081' } });
     expect(missing.headers['access-control-allow-origin']).toBe('*');
@@ -280,6 +288,86 @@ describe('dev-backend on the fixture sets', () => {
     expect(reply.text).toBe(served(setFile('normal', 'App_Setting.json'), backend.url));
   });
 
+  const APP = 'http://127.0.0.1:8081';
+  const foreign = 'https://pages.example';
+  const post = { method: 'POST', type: 'application/json' } as const;
+  it.each<[string, string, { method?: string; type?: string; headers?: Record<string, string> }, number]>([
+    ['a control message from another origin', '/__control', { ...post, headers: { Origin: foreign } }, 403],
+    [
+      'a preflight from another origin',
+      '/__control',
+      { method: 'OPTIONS', headers: { Origin: foreign } },
+      403,
+    ],
+    ['the log read from another origin', '/__log', { headers: { Origin: foreign } }, 403],
+    ['the state read from a sandboxed page', '/__control', { headers: { Origin: 'null' } }, 403],
+    ['the app on another port', '/__control', { ...post, headers: { Origin: 'http://127.0.0.1:8082' } }, 403],
+    [
+      'a control message under a foreign Host',
+      '/__control',
+      { ...post, headers: { Host: 'rebound.example:80' } },
+      421,
+    ],
+    ['the log under a foreign Host', '/__log', { headers: { Host: 'rebound.example' } }, 421],
+    ['a control message as text/plain', '/__control', { method: 'POST', type: 'text/plain' }, 415],
+    ['a control message without a type', '/__control', { method: 'POST' }, 415],
+  ])('refuses %s and changes nothing', async (_name, route, { method, type, headers }, status) => {
+    const reply = await request(`${backend.url}${route}`, {
+      method,
+      headers: { ...(type === undefined ? {} : { 'Content-Type': type }), ...headers },
+      body: method === 'POST' ? JSON.stringify({ fixtureDir: '/etc' }) : undefined,
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(JSON.parse(reply.text).error).toMatch(/^expected /);
+    expect(JSON.parse((await request(`${backend.url}/__control`)).text)).toMatchObject({
+      fixture: 'normal',
+      fixtureDir: null,
+    });
+  });
+
+  it('answers the app origin and the tools on loopback names', async () => {
+    const preflight = await request(`${backend.url}/__control`, {
+      method: 'OPTIONS',
+      headers: { Origin: APP, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(APP);
+    expect(preflight.headers.vary).toBe('Origin');
+    const fromApp = await control(backend, { fixture: 'plain' }, { Origin: APP });
+    expect([fromApp.status, fromApp.headers['access-control-allow-origin']]).toEqual([200, APP]);
+    const underLocalhost = await control(
+      backend,
+      { fixture: 'full' },
+      { Host: `localhost:${backend.port}`, 'Content-Type': 'application/json; charset=utf-8' },
+    );
+    expect(JSON.parse(underLocalhost.text)).toMatchObject({ fixture: 'full' });
+  });
+
+  it('holds at most MAX_FAULTS faults; a held path can be replaced and reset makes room', async () => {
+    for (let i = 0; i < MAX_FAULTS; i += 1) {
+      expect((await control(backend, { fault: { path: `/f${i}`, status: 500 } })).status).toBe(200);
+    }
+    const over = await control(backend, { fault: { path: '/one-more', status: 500 } });
+    expect(over.status).toBe(400);
+    expect(JSON.parse(over.text).error).toMatch(`at most ${MAX_FAULTS} faults`);
+    expect((await control(backend, { fault: { path: '/f0', status: 404 } })).status).toBe(200);
+    const state = await control(backend, { reset: true, fault: { path: '/one-more', status: 500 } });
+    expect(JSON.parse(state.text).faults).toEqual([{ path: '/one-more', status: 500 }]);
+  });
+
+  it('keeps the newest log entries within MAX_LOG_BYTES', async () => {
+    const long = `/${'x'.repeat(8000)}`;
+    const count = Math.ceil(MAX_LOG_BYTES / long.length) + 10;
+    for (let i = 0; i < count; i += 1) await request(`${backend.url}${long}?${i}`);
+    await request(`${backend.url}/last`);
+    const reply = await request(`${backend.url}/__log`);
+    expect(reply.body.length).toBeLessThanOrEqual(MAX_LOG_BYTES + 1);
+    const log = JSON.parse(reply.text) as LogEntry[];
+    expect(log.at(-1)?.path).toBe('/last');
+    expect(log.length).toBeLessThan(count);
+  });
+
   it('logs the service requests it received, without its own control traffic', async () => {
     const before = Date.now();
     await request(`${backend.url}/.json?auth=x`);
@@ -371,10 +459,7 @@ describe('dev-backend on a fixture folder', () => {
   it('switches to a folder by control message until reset; a missing folder changes nothing', async () => {
     writeFileSync(path.join(dir, 'root.json'), '["not", "an object"]');
     backend = await startDevBackend({ port: 0, fixture: 'plain' });
-    const refused = await request(`${backend.url}/__control`, {
-      method: 'POST',
-      body: JSON.stringify({ fixtureDir: `${dir}/none`, delayAllMs: 5 }),
-    });
+    const refused = await control(backend, { fixtureDir: `${dir}/none`, delayAllMs: 5 });
     expect(refused.status).toBe(400);
     expect(JSON.parse(refused.text).error).toContain('is not a directory');
     expect(JSON.parse((await request(`${backend.url}/__control`)).text)).toMatchObject({

@@ -1,6 +1,8 @@
 // Local stand-in for the services the app talks to: the realtime-database REST root, the settings
 // document (also under the fallback path), the maker's two app lists, the playlist and its icons.
-// Tests steer it through POST /__control (fixture switch, injected faults) and read GET /__log.
+// Tests steer it through POST /__control (fixture switch, injected faults) and read GET /__log. Only
+// the tools (no Origin) and the app's own web origin may use those two, under a loopback Host name: any
+// other page open in the developer's browser could otherwise repoint, stall or read the server.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -23,6 +25,8 @@ import {
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_FIXTURE = 'normal';
+/** Port of the web app that `npm start` serves beside dev-backend. */
+export const DEFAULT_APP_PORT = 8081;
 export const FALLBACK_SETTINGS_PATH =
   '/quillmarsh/iptv_channels/-/raw/main/All_Country_App/Veloria/App_Setting.json';
 
@@ -33,6 +37,16 @@ export interface DevBackendOptions {
   readonly fixture?: string;
   /** A folder of documents to serve instead of a named set; wins over `fixture`. */
   readonly fixtureDir?: string;
+  /**
+   * Web origins allowed to use the control and log routes, besides requests without an Origin (the
+   * tools). Default: the web app on loopback at port 8081.
+   */
+  readonly appOrigins?: readonly string[];
+}
+
+/** The origins of the web app served on loopback at `port`. */
+export function appOriginsFor(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 
 export interface DevBackend {
@@ -57,7 +71,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const M3U_TYPE = 'audio/x-mpegurl';
 const PNG_TYPE = 'image/png';
 const MAX_LOG = 10_000;
+/** The log keeps its newest entries within this many bytes of its JSON. */
+export const MAX_LOG_BYTES = 1024 * 1024;
+/** Faults held at once, one per path. */
+export const MAX_FAULTS = 64;
 const MAX_CONTROL_BODY = 64 * 1024;
+const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const SET_DOCUMENTS: Readonly<Record<string, SetDocument>> = {
   '/App_Setting.json': 'App_Setting.json',
@@ -84,6 +103,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const faults = new Map<string, Fault>();
   const stalled = new Set<() => void>();
   const log: LogEntry[] = [];
+  const logEntryBytes: number[] = [];
+  let logBytes = 0;
+  const appOrigins = new Set(
+    (options.appOrigins ?? appOriginsFor(DEFAULT_APP_PORT)).map((o) => o.replace(/\/+$/, '').toLowerCase()),
+  );
   let origin = DOCUMENT_ORIGIN;
   let closing = false;
 
@@ -105,7 +129,31 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     delayAllMs,
     stalled: stalled.size,
     logSize: log.length,
+    logBytes,
   });
+
+  const clearLog = (): void => {
+    log.length = 0;
+    logEntryBytes.length = 0;
+    logBytes = 0;
+  };
+
+  const addToLog = (entry: LogEntry): void => {
+    // The entry as it is sent in the log's JSON array, with its comma.
+    const bytes = Buffer.byteLength(JSON.stringify(entry)) + 1;
+    log.push(entry);
+    logEntryBytes.push(bytes);
+    logBytes += bytes;
+    let drop = 0;
+    while (log.length - drop > MAX_LOG || (logBytes > MAX_LOG_BYTES && drop < log.length)) {
+      logBytes -= logEntryBytes[drop];
+      drop += 1;
+    }
+    if (drop > 0) {
+      log.splice(0, drop);
+      logEntryBytes.splice(0, drop);
+    }
+  };
 
   const apply = (message: ControlMessage): void => {
     // Resolve the fixture first so that a bad name changes nothing.
@@ -115,8 +163,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         : message.fixture !== undefined
           ? fixtureSet(message.fixture)
           : undefined;
+    const fault = message.fault;
+    const held = message.reset ? 0 : faults.size;
+    if (fault && held >= MAX_FAULTS && (message.reset || !faults.has(fault.path))) {
+      throw new ControlMessageError(
+        `at most ${MAX_FAULTS} faults are held at once (one per path); reset before adding ${JSON.stringify(fault.path)}`,
+      );
+    }
     if (message.reset) reset();
-    if (message.clearLog) log.length = 0;
+    if (message.clearLog) clearLog();
     if (nextSource) source = nextSource;
     if (message.delayAllMs !== undefined) delayAllMs = message.delayAllMs;
     if (message.fault) faults.set(message.fault.path, message.fault);
@@ -137,6 +192,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     res: http.ServerResponse,
     pathname: string,
   ): Promise<void> => {
+    const refusal = controlRefusal(req, appOrigins);
+    if (refusal !== null) return sendJson(res, refusal.status, { error: refusal.error });
+    setControlCors(req, res);
     if (req.method === 'OPTIONS') return sendEmpty(res, 204);
     if (pathname === '/__log') {
       if (req.method !== 'GET') return sendMethodNotAllowed(res, 'GET');
@@ -144,6 +202,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (req.method === 'GET') return sendJson(res, 200, state());
     if (req.method !== 'POST') return sendMethodNotAllowed(res, 'GET, POST');
+    const type = mediaType(req.headers['content-type']);
+    if (type !== 'application/json') {
+      return sendJson(res, 415, {
+        error: `expected Content-Type application/json, got ${type === null ? 'none' : JSON.stringify(type)}`,
+      });
+    }
     try {
       apply(parseControlMessage(await readBody(req)));
     } catch (error) {
@@ -158,11 +222,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     // The raw path, undecoded: "//x" must not be read as a host.
     const pathname = (req.url ?? '/').split('?')[0] || '/';
-    setCors(req, res);
     if (pathname === '/__control' || pathname === '/__log') return handleControl(req, res, pathname);
+    setDocumentCors(req, res);
 
-    log.push({ method: req.method ?? '', path: pathname, time: Date.now() });
-    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    addToLog({ method: req.method ?? '', path: pathname, time: Date.now() });
 
     if (req.method === 'OPTIONS') return sendEmpty(res, 204);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendMethodNotAllowed(res, 'GET, HEAD, OPTIONS');
@@ -295,14 +358,58 @@ function sendMethodNotAllowed(res: http.ServerResponse, allow: string): void {
   sendJson(res, 405, { error: `method not allowed; expected ${allow}` });
 }
 
-function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+/** The documents are open to any origin: the web app runs on another port than this server. */
+function setDocumentCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
   res.setHeader('Access-Control-Max-Age', '600');
-  if (req.headers['access-control-request-private-network'] === 'true') {
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
+}
+
+/** The control routes answer CORS only to the app's own origin (the request was checked before). */
+function setControlCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Vary', 'Origin');
+  const requestOrigin = req.headers.origin;
+  if (requestOrigin === undefined) return;
+  res.setHeader('Access-Control-Allow-Origin', requestOrigin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/**
+ * Why a control or log request is refused, or null: its Host must be a loopback name (a page that has
+ * its own name resolve to 127.0.0.1 sends its own name), and its Origin, when it has one, the app's.
+ */
+function controlRefusal(
+  req: http.IncomingMessage,
+  appOrigins: ReadonlySet<string>,
+): { status: number; error: string } | null {
+  const host = req.headers.host;
+  const hostName = host === undefined ? undefined : host.replace(/:\d*$/, '').toLowerCase();
+  if (hostName === undefined || !LOOPBACK_NAMES.has(hostName)) {
+    return {
+      status: 421,
+      error: `expected a Host of ${[...LOOPBACK_NAMES].join(', ')} (with a port), got ${
+        host === undefined ? 'none' : JSON.stringify(host)
+      }`,
+    };
   }
+  const requestOrigin = req.headers.origin;
+  if (requestOrigin !== undefined && !appOrigins.has(requestOrigin.toLowerCase())) {
+    return {
+      status: 403,
+      error: `expected a control or log request from ${[...appOrigins].join(', ')} or one without an Origin, got ${JSON.stringify(requestOrigin)}`,
+    };
+  }
+  return null;
+}
+
+/** The media type of a Content-Type header, lower case, without parameters; null when there is none. */
+function mediaType(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const type = header.split(';')[0].trim().toLowerCase();
+  return type === '' ? null : type;
 }
 
 function readBody(req: http.IncomingMessage): Promise<string> {

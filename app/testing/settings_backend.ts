@@ -41,6 +41,7 @@ export async function startSettingsBackend(): Promise<SettingsBackend> {
   const post = async (body: object) => {
     const response = await fetch(`${backend.url}/__control`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
     if (!response.ok)
