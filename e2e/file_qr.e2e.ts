@@ -79,7 +79,10 @@ test('QR Code: the code shows the link, and "Download" yields a PNG that decodes
   const image = decode(await downloadedBytes(download!));
   const ratio = await page.evaluate(() => window.devicePixelRatio || 1);
   expect([image.width, image.height]).toEqual([Math.round(box!.width * ratio), Math.round(170 * ratio)]);
-  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  // The picture is 8-bit grey; the reader takes RGBA.
+  expect([image.channels, image.depth]).toEqual([1, 8]);
+  const rgba = new Uint8ClampedArray(image.width * image.height * 4).fill(255);
+  image.data.forEach((value, i) => rgba.fill(value, i * 4, i * 4 + 3));
   expect(jsQR(rgba, image.width, image.height)?.data).toBe(link);
   watch.assertClean();
 });

@@ -15,9 +15,15 @@ const { decode } = require('fast-png') as typeof import('fast-png');
 
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
 
+/** The picture, and the text a QR reader finds in it (the reader takes RGBA). */
 function readBack(png: Uint8Array) {
   const image = decode(png);
-  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
+  const pixels = image.width * image.height;
+  const rgba = new Uint8ClampedArray(pixels * 4);
+  for (let i = 0; i < pixels; i++) {
+    const value = image.data[i * image.channels];
+    rgba.set([value, value, value, 255], i * 4);
+  }
   return { image, text: jsQR(rgba, image.width, image.height)?.data ?? null };
 }
 
@@ -26,6 +32,7 @@ describe('rasteriseQrBox', () => {
     [280, 1],
     [280, 2.625],
     [171, 3],
+    [300, 3.5],
   ])('a box %d wide at ratio %d decodes back to its text at that size', (width, ratio) => {
     const { width: w, height: h, png } = rasteriseQrBox({ text: LINK, width, height: 170 }, ratio);
     const { image, text } = readBack(png);
@@ -41,7 +48,7 @@ describe('rasteriseQrBox', () => {
   it('keeps the 10 px quiet padding white and the code centred in the box', () => {
     const { png } = rasteriseQrBox({ text: LINK, width: 300, height: 170 }, 1);
     const { image } = readBack(png);
-    const dark = (x: number, y: number) => image.data[(y * image.width + x) * 4] === 0;
+    const dark = (x: number, y: number) => image.data[y * image.width + x] === 0;
     const darkColumns = [...Array(image.width).keys()].filter((x) =>
       [...Array(image.height).keys()].some((y) => dark(x, y)),
     );
@@ -51,10 +58,9 @@ describe('rasteriseQrBox', () => {
     // The finder patterns put dark modules on all four edges of the 150 px code area.
     expect([darkColumns[0], darkColumns.at(-1)]).toEqual([65 + 10, 65 + 159]);
     expect([darkRows[0], darkRows.at(-1)]).toEqual([10, 159]);
-    expect(image.channels).toBe(4);
-    expect(image.data.every((value, i) => (i % 4 === 3 ? value === 255 : value === 0 || value === 255))).toBe(
-      true,
-    );
+    // 8-bit grey, black and white only.
+    expect([image.channels, image.depth]).toEqual([1, 8]);
+    expect(image.data.every((value) => value === 0 || value === 255)).toBe(true);
   });
 
   it('fails for a text without a code', () => {

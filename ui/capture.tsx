@@ -1,13 +1,13 @@
 // The view-to-image capture of the QR box. The box on screen registers what it shows (the text, its
 // width, the pixel ratio of its screen) with its controller; a capture draws the same matrix at the
-// same place into an RGBA buffer, each pixel taking the module under its centre, and encodes it as PNG. The result is
+// same place into a greyscale buffer, each pixel taking the module under its centre, and encodes it as PNG. The result is
 // the box exactly, whatever lies above it on screen.
 
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { writeFile } from '../platform/file_download';
-import { encodePng } from './png';
+import { encodeGreyPng } from './png';
 import { QR_PADDING, QR_SIDE, QrCode, qrMatrix, qrPlacement } from './qr';
 
 /** The area a capture was asked for is not on screen (never shown, closed, or not laid out yet). */
@@ -86,11 +86,11 @@ export class CaptureController {
   }
 }
 
-/** The white box with the black code, `ratio` device pixels per logical pixel, as PNG. */
+/** The white box with the black code, `ratio` device pixels per logical pixel, as a greyscale PNG. */
 export function rasteriseQrBox(content: QrBoxContent, ratio: number): CapturedImage {
   const width = Math.max(1, Math.round(content.width * ratio));
   const height = Math.max(1, Math.round(content.height * ratio));
-  const data = new Uint8Array(width * height * 4).fill(255);
+  const grey = new Uint8Array(width * height).fill(255);
   const matrix = qrMatrix(content.text);
   const place = qrPlacement(content.width, matrix.size, QR_SIDE, QR_PADDING);
   const top = (content.height - QR_SIDE) / 2;
@@ -107,13 +107,10 @@ export function rasteriseQrBox(content: QrBoxContent, ratio: number): CapturedIm
     for (let x = 0; x < width; x += 1) {
       const column = columnOf[x];
       if (column < 0 || column >= matrix.size || !matrix.dark(row, column)) continue;
-      const at = (y * width + x) * 4;
-      data[at] = 0;
-      data[at + 1] = 0;
-      data[at + 2] = 0;
+      grey[y * width + x] = 0;
     }
   }
-  return { width, height, png: encodePng(width, height, data) };
+  return { width, height, png: encodeGreyPng(width, height, grey) };
 }
 
 export interface QrCaptureBoxProps {

@@ -1,4 +1,5 @@
-// PNG encoding of an RGBA image (8 bits per channel, no interlace), compressed with fflate's zlib.
+// PNG encoding of a greyscale image (8 bits a pixel, no interlace), compressed with fflate's zlib. The
+// saved QR code is black on white: grey takes a quarter of the bytes of RGBA to filter and compress.
 // fast-png cannot be loaded in the app: it builds a latin1 TextDecoder when imported, and Expo's
 // TextDecoder on Android (and in jest) knows UTF-8 only.
 
@@ -37,36 +38,37 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** Encodes `rgba` (width × height × 4 bytes, rows top to bottom) as PNG. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+/** zlib level: 6 compresses the QR picture nearly as well as 9 in a fraction of the time. */
+const ZLIB_LEVEL = 6;
+
+/** Encodes `grey` (width × height bytes, 0 black to 255 white, rows top to bottom) as PNG. */
+export function encodeGreyPng(width: number, height: number, grey: Uint8Array): Uint8Array {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new PngImageError(`expected a positive whole width and height, got ${width} × ${height}`);
   }
-  if (rgba.length !== width * height * 4) {
+  if (grey.length !== width * height) {
     throw new PngImageError(
-      `expected ${width * height * 4} bytes of RGBA for ${width} × ${height}, got ${rgba.length}`,
+      `expected ${width * height} bytes of grey for ${width} × ${height}, got ${grey.length}`,
     );
   }
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
   headerView.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8); // 8 bits, RGBA, deflate, adaptive filters, no interlace
+  header.set([8, 0, 0, 0, 0], 8); // 8 bits, greyscale, deflate, adaptive filters, no interlace
   // Each row is preceded by its filter type; "up" (2) suits the long runs of equal rows of a QR code.
-  const stride = width * 4;
-  const raw = new Uint8Array((stride + 1) * height);
+  const raw = new Uint8Array((width + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    const at = y * (stride + 1);
-    const row = y * stride;
+    const at = y * (width + 1);
+    const row = y * width;
     raw[at] = 2;
-    for (let x = 0; x < stride; x += 1) {
-      raw[at + 1 + x] = (rgba[row + x] - (y === 0 ? 0 : rgba[row - stride + x])) & 0xff;
-    }
+    if (y === 0) raw.set(grey.subarray(0, width), at + 1);
+    else for (let x = 0; x < width; x += 1) raw[at + 1 + x] = (grey[row + x] - grey[row - width + x]) & 0xff;
   }
   const parts = [
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(raw, { level: 9 })),
+    chunk('IDAT', zlibSync(raw, { level: ZLIB_LEVEL })),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
