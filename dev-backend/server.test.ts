@@ -490,11 +490,14 @@ describe('dev-backend start-up errors', () => {
     await expect(start).rejects.toThrow(message);
   });
 
-  it('says which address is taken when the port is in use', async () => {
+  it('says which address is taken when the port is in use, and which variable moves it', async () => {
     const first = await startDevBackend({ port: 0 });
     try {
       await expect(startDevBackend({ port: first.port })).rejects.toThrow(
-        new DevBackendStartError(`dev-backend could not listen on 127.0.0.1:${first.port}: EADDRINUSE`),
+        new DevBackendStartError(
+          `dev-backend could not listen on 127.0.0.1:${first.port}: the port is in use; ` +
+            `set PORT to move it (e.g. PORT=${first.port + 10})`,
+        ),
       );
     } finally {
       await first.close();

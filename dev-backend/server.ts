@@ -255,9 +255,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const port = await new Promise<number>((resolve, reject) => {
     server.once('error', (error: NodeJS.ErrnoException) => {
+      const port = options.port ?? DEFAULT_PORT;
       reject(
         new DevBackendStartError(
-          `dev-backend could not listen on ${HOST}:${options.port ?? DEFAULT_PORT}: ${error.code ?? error.message}`,
+          error.code === 'EADDRINUSE'
+            ? `dev-backend could not listen on ${HOST}:${port}: the port is in use; set PORT to move it (e.g. PORT=${port + 10})`
+            : `dev-backend could not listen on ${HOST}:${port}: ${error.code ?? error.message}`,
         ),
       );
     });

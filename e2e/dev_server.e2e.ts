@@ -8,24 +8,29 @@ import { watchPage } from './support';
 const backendPort = Number(process.env.E2E_BACKEND_PORT) + 10;
 const webPort = backendPort + 1;
 let server: ChildProcess | undefined;
+let terminal = '';
 
 test.beforeAll(async () => {
   server = spawn('npx', ['tsx', 'tools/start-dev.ts'], {
-    env: { ...process.env, PORT: String(backendPort), PORT_WEB: String(webPort), CI: '1' },
-    stdio: 'ignore',
+    env: { ...process.env, PORT: String(backendPort), PORT_WEB: String(webPort), CI: '1', VELORIA_LOG: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
+  for (const stream of [server.stdout, server.stderr])
+    stream?.on('data', (chunk: Buffer) => (terminal += chunk));
 });
 
 test.afterAll(() => {
   if (server?.pid) process.kill(-server.pid, 'SIGTERM');
 });
 
-test('npm start serves the app: the splash and the agreement come up with no error', async ({ page }) => {
+test('npm start: a building page until the bundle is in, then the app; the terminal shows the build and only warnings of the app', async ({
+  page,
+}) => {
   test.setTimeout(240_000);
   const watch = watchPage(page);
   const address = `http://127.0.0.1:${webPort}/`;
-  // The bundler builds on the first request.
+  // The web app's address answers at once, long before the bundler has built anything.
   await expect
     .poll(
       async () => {
@@ -35,11 +40,26 @@ test('npm start serves the app: the splash and the agreement come up with no err
           return 0;
         }
       },
-      { timeout: 120_000, intervals: [1_000] },
+      { timeout: 60_000, intervals: [500] },
     )
     .toBe(200);
-  await page.goto(address);
-  await expect(page.getByTestId('splash-picture')).toBeVisible({ timeout: 120_000 });
+  const first = await page.goto(address);
+  expect(await first?.text()).toContain('building the app …');
+  // The building page reloads itself into the app once the bundle is built.
+  await expect(page.getByTestId('splash-picture')).toBeVisible({ timeout: 180_000 });
   await expect(page.getByTestId('agreement-dialog')).toBeVisible({ timeout: 30_000 });
   watch.assertClean();
+
+  expect(terminal).toMatch(/building the app … \d+ %/);
+  expect(terminal).toContain('the app is built');
+  expect(terminal).not.toContain('React Native DevTools');
+  // The page's console reaches the terminal through the bundler: warnings do, plain lines do not.
+  await page.evaluate(() => {
+    console.log('e2e plain line');
+    console.warn('e2e warning line');
+  });
+  await expect.poll(() => terminal, { timeout: 30_000 }).toContain('e2e warning line');
+  expect(terminal).not.toContain('e2e plain line');
+  // The bootstrap's own progress lines stay in the browser.
+  expect(terminal).not.toMatch(/\bStep 1\b/);
 });

@@ -1,30 +1,72 @@
-// `npm start`: dev-backend on 127.0.0.1:8787 and the Expo dev server with the web app on
-// 127.0.0.1:8081, until interrupted. PORT and PORT_WEB move them; VELORIA_FIXTURE(_DIR) pick the fixture.
-// BROWSER=<program> opens the app in that browser (default: none is opened).
+// `npm start`: dev-backend on 127.0.0.1:8787 and the live-reloading web app on 127.0.0.1:8081, until
+// interrupted. PORT and PORT_WEB move them; VELORIA_FIXTURE(_DIR) pick the fixture; VELORIA_LOG=all
+// prints every line of the app's log in the terminal (default: only warnings and errors; the browser's
+// console has them all). BROWSER=<program> opens the app in that browser (default: none is opened).
+//
+// The bundler's dev server runs on a port of its own behind the web app's address (tools/dev-front.ts),
+// which shows a "building the app …" page until the first bundle is built.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import readline from 'node:readline';
 
 import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { HOST, startDevBackend } from '../dev-backend/server';
+import { logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
 import { DEFAULT_WEB_PORT, PROJECT_DIR, WebServeError, appBuildEnv, metroCacheDir } from './web-serve';
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   if (argv.length > 0) throw new WebServeError(`unknown argument(s) ${argv.join(' ')}; expected none`);
   const webPort = portFromEnv(env, 'PORT_WEB', DEFAULT_WEB_PORT);
+  const log = logChoiceFromEnv(env);
+  const bundlerPort = await freePort();
+
   const backend = await startDevBackend(devBackendOptionsFromEnv(env));
+  const started = Date.now();
+  const front = await startDevFront({
+    port: webPort,
+    upstreamPort: bundlerPort,
+    log,
+    onBuildState: reportBuild(started),
+  }).catch(async (error: unknown) => {
+    await backend.close();
+    throw error;
+  });
   console.log(`dev-backend: ${backend.url}`);
+  console.log(`web app:     ${front.url} (it shows "building the app …" until the bundle is ready)`);
+  if (log === 'warnings')
+    console.log(
+      'app log:     warnings and errors here, every line in the browser console (VELORIA_LOG=all for all here)',
+    );
 
   const childEnv = appBuildEnv(backend.url, env);
   childEnv.BROWSER ??= 'none';
+  // No download of the debugger shell: it needs the network and only warns without it.
+  childEnv.EXPO_UNSTABLE_HEADLESS ??= '1';
+  if (process.stdout.isTTY) childEnv.FORCE_COLOR ??= '1';
   // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
-  const args = ['expo', 'start', '--web', '--localhost', '--port', String(webPort)];
+  const args = ['expo', 'start', '--web', '--localhost', '--port', String(bundlerPort)];
   const expoEnv = { ...process.env, ...childEnv };
   const expo = spawn('npx', args, {
     cwd: PROJECT_DIR,
     // The bundler cache of these EXPO_PUBLIC_* values, shared with the exports made for them.
     env: { ...expoEnv, VELORIA_METRO_CACHE: metroCacheDir(expoEnv) },
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  console.log(`web app:     http://${HOST}:${webPort} (once the bundler is up)`);
+  // The bundler's own address is not the one to open: leave out the lines that name it.
+  const hidden = [
+    `http://localhost:${bundlerPort}`,
+    'Logs for your project will appear below',
+    'Skipping web setup',
+  ];
+  for (const [from, to] of [
+    [expo.stdout, process.stdout],
+    [expo.stderr, process.stderr],
+  ] as const) {
+    readline.createInterface({ input: from, crlfDelay: Infinity }).on('line', (line) => {
+      if (!hidden.some((text) => line.includes(text))) to.write(line + '\n');
+    });
+  }
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals): void => {
@@ -35,13 +77,50 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   process.once('SIGINT', () => stop('SIGINT'));
   process.once('SIGTERM', () => stop('SIGTERM'));
 
+  const closeAll = (code: number): void => {
+    void Promise.allSettled([front.close(), backend.close()]).then(() => process.exit(code));
+  };
   expo.once('error', (error) => {
     console.error(`could not run npx ${args.join(' ')}: ${error.message}`);
-    void backend.close().then(() => process.exit(1));
+    closeAll(1);
   });
   expo.once('exit', (code, signal) => {
     if (!stopping) console.error(`npx ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`);
-    void backend.close().then(() => process.exit(stopping ? 0 : (code ?? 1)));
+    closeAll(stopping ? 0 : (code ?? 1));
+  });
+}
+
+/** Prints the first build in the terminal: a line per tenth of the way, then the outcome. */
+function reportBuild(started: number): (state: BuildState) => void {
+  let lastTenth = -1;
+  return (state) => {
+    const seconds = `${((Date.now() - started) / 1000).toFixed(1)} s`;
+    if (state.state === 'building') {
+      const tenth = Math.floor(state.percent / 10);
+      if (tenth <= lastTenth) return;
+      lastTenth = tenth;
+      const files = state.total > 0 ? ` (${state.done} of ${state.total} files)` : '';
+      console.log(`building the app … ${state.percent} %${files}`);
+    } else if (state.state === 'ready') {
+      console.log(`the app is built (${seconds} after start); the page loads it now`);
+    } else if (state.state === 'failed') {
+      lastTenth = -1;
+      console.error(
+        `the app could not be built: ${state.message}\n(fix it and reload the page to build again)`,
+      );
+    }
+  };
+}
+
+/** A port on loopback that nothing listens on at the moment. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
 }
 

@@ -86,7 +86,9 @@ export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
     server.once('error', (error: NodeJS.ErrnoException) => {
       reject(
         new WebServeError(
-          `web server could not listen on ${HOST}:${requestedPort}: ${error.code ?? error.message}`,
+          error.code === 'EADDRINUSE'
+            ? `web server could not listen on ${HOST}:${requestedPort}: the port is in use; set PORT_WEB to move it (e.g. PORT_WEB=${requestedPort + 10})`
+            : `web server could not listen on ${HOST}:${requestedPort}: ${error.code ?? error.message}`,
         ),
       );
     });
