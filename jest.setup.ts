@@ -1,47 +1,75 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Platform fakes for jest: every module under platform/ that talks to a device service is replaced
-// here by its stand-in from platform/testing/fakes.ts.
+// here by its stand-in from platform/testing/. Each factory's result is typed as the module's contract
+// (platform/contracts.ts), or as the module itself where it has one form, so a stand-in that drifts
+// from the module it replaces fails the typecheck.
+
+import type { PlatformContracts } from './platform/contracts';
+import type { UiContracts } from './ui/contracts';
+
+type Contract<K extends keyof PlatformContracts> = PlatformContracts[K];
+type Fakes = typeof import('./platform/testing/fakes');
+type StoreFakes = typeof import('./platform/testing/fakes_store');
+type DeliveryFakes = typeof import('./platform/testing/fakes_delivery');
+type FileFakes = typeof import('./platform/testing/fakes_files');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-jest.mock('./platform/connectivity', () => {
-  const { fakeConnectivity } = require('./platform/testing/fakes');
+jest.mock('./platform/connectivity', (): Contract<'connectivity'> => {
+  const { fakeConnectivity } = require('./platform/testing/fakes') as Fakes;
   return { connectivity: fakeConnectivity };
 });
 
-jest.mock('./platform/package_info', () => {
-  const { fakePackageInfo } = require('./platform/testing/fakes');
+jest.mock('./platform/package_info', (): Contract<'package_info'> => {
+  const { fakePackageInfo } = require('./platform/testing/fakes') as Fakes;
   return { packageInfo: fakePackageInfo.packageInfo };
 });
 
-jest.mock('./platform/firebase', () => require('./platform/testing/fakes').fakeFirebase);
+jest.mock(
+  './platform/firebase',
+  (): Contract<'firebase'> => (require('./platform/testing/fakes') as Fakes).fakeFirebase,
+);
 
-jest.mock('./platform/orientation', () => require('./platform/testing/fakes').fakeOrientation);
+jest.mock(
+  './platform/orientation',
+  (): Contract<'orientation'> => (require('./platform/testing/fakes') as Fakes).fakeOrientation,
+);
 
-jest.mock('./platform/process', () => require('./platform/testing/fakes').fakeProcess);
+jest.mock(
+  './platform/process',
+  (): Contract<'process'> => (require('./platform/testing/fakes') as Fakes).fakeProcess,
+);
 
-jest.mock('./ui/lottie', () => {
+jest.mock('./ui/lottie', (): UiContracts['lottie'] => {
   const { View } = require('react-native');
   return { VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props) };
 });
 
-jest.mock('./platform/in_app_update', () => ({
-  inAppUpdate: require('./platform/testing/fakes_store').fakeInAppUpdate,
+jest.mock('./platform/in_app_update', (): Contract<'in_app_update'> => ({
+  inAppUpdate: (require('./platform/testing/fakes_store') as StoreFakes).fakeInAppUpdate,
 }));
 
-jest.mock('./platform/in_app_review', () => ({
-  inAppReview: require('./platform/testing/fakes_store').fakeInAppReview,
+jest.mock('./platform/in_app_review', (): Contract<'in_app_review'> => ({
+  inAppReview: (require('./platform/testing/fakes_store') as StoreFakes).fakeInAppReview,
 }));
 
-jest.mock('./platform/audio', () => require('./platform/testing/fakes_store').fakeAudio);
+jest.mock(
+  './platform/audio',
+  (): Contract<'audio'> => (require('./platform/testing/fakes_store') as StoreFakes).fakeAudio,
+);
 
-jest.mock('./platform/fonts', () => require('./platform/testing/fakes_store').fakeFonts);
+jest.mock(
+  './platform/fonts',
+  (): typeof import('./platform/fonts') =>
+    (require('./platform/testing/fakes_store') as StoreFakes).fakeFonts,
+);
 
-jest.mock('./platform/launcher', () => {
-  const { fakeLauncher } = require('./platform/testing/fakes_store');
-  const { AppNotInstalledError, LaunchRefusedError } = jest.requireActual('./platform/launch_rules');
+jest.mock('./platform/launcher', (): Contract<'launcher'> => {
+  const { fakeLauncher } = require('./platform/testing/fakes_store') as StoreFakes;
+  const { AppNotInstalledError, LaunchRefusedError } =
+    jest.requireActual<typeof import('./platform/launch_rules')>('./platform/launch_rules');
   return { ...fakeLauncher, AppNotInstalledError, LaunchRefusedError };
 });
 
@@ -52,24 +80,41 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
-jest.mock('./platform/clipboard', () => {
-  const { fakeClipboard } = require('./platform/testing/fakes_delivery');
-  const { ClipboardEmptyTextError, ClipboardWriteError } = jest.requireActual('./platform/clipboard');
+jest.mock('./platform/clipboard', (): typeof import('./platform/clipboard') => {
+  const { fakeClipboard } = require('./platform/testing/fakes_delivery') as DeliveryFakes;
+  const { ClipboardEmptyTextError, ClipboardWriteError } =
+    jest.requireActual<typeof import('./platform/clipboard')>('./platform/clipboard');
   return { setClipboardText: fakeClipboard.setClipboardText, ClipboardEmptyTextError, ClipboardWriteError };
 });
 
-jest.mock('./platform/share', () => require('./platform/testing/fakes_delivery').fakeShare);
+jest.mock(
+  './platform/share',
+  (): Contract<'share'> => (require('./platform/testing/fakes_delivery') as DeliveryFakes).fakeShare,
+);
 
-jest.mock('./platform/toast', () => require('./platform/testing/fakes_delivery').fakeToast);
+jest.mock(
+  './platform/toast',
+  (): Contract<'toast'> => (require('./platform/testing/fakes_delivery') as DeliveryFakes).fakeToast,
+);
 
-jest.mock('./platform/permissions', () => require('./platform/testing/fakes_delivery').fakePermissions);
+jest.mock(
+  './platform/permissions',
+  (): Contract<'permissions'> =>
+    (require('./platform/testing/fakes_delivery') as DeliveryFakes).fakePermissions,
+);
 
 jest.mock(
   './platform/push_notifications',
-  () => require('./platform/testing/fakes_delivery').fakePushNotifications,
+  (): Contract<'push_notifications'> =>
+    (require('./platform/testing/fakes_delivery') as DeliveryFakes).fakePushNotifications,
 );
 
 // Saved files are real files in a temporary folder standing for the device's storage.
-jest.mock('./platform/file_download', () => jest.requireActual('./platform/file_download.node'));
+jest.mock('./platform/file_download', (): Contract<'file_download'> =>
+  jest.requireActual<typeof import('./platform/file_download.node')>('./platform/file_download.node'),
+);
 
-jest.mock('./platform/share_file', () => require('./platform/testing/fakes_files').fakeFileShare);
+jest.mock(
+  './platform/share_file',
+  (): Contract<'share_file'> => (require('./platform/testing/fakes_files') as FileFakes).fakeFileShare,
+);

@@ -32,7 +32,7 @@ interface NativeAdWidgetProps {
 }
 
 /** Name of the view that the native channel module exports for embedded ads. */
-export const NATIVE_AD_VIEW_NAME = 'AdWidgetView';
+const NATIVE_AD_VIEW_NAME = 'AdWidgetView';
 
 function resolveNativeAdView(): ComponentType<NativeAdWidgetProps> | null {
   if (requireOptionalNativeModule(NATIVE_CHANNEL_MODULE_NAME) === null) return null;

@@ -4,7 +4,7 @@ import type { ConnectionKind, Connectivity } from './connectivity_kind';
 
 export type { ConnectionKind, Connectivity } from './connectivity_kind';
 
-export function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind {
+function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind {
   if (state.isConnected === false) return 'none';
   switch (state.type) {
     case NetInfoStateType.none:

@@ -6,16 +6,17 @@ import { mkdir, rename, rm, stat, writeFile as writeBytes } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { downloadInto, saveFile, type FileStore } from './file_store';
+import { downloadInto, saveFile, STORAGE_ROOT, type FileStore } from './file_store';
 
-export { DownloadStatusError, FilePathError, FileWriteError } from './file_store';
-
-export const STORAGE_ROOT = '/storage/emulated/0';
-export const PUBLIC_DOWNLOAD_FOLDER = `${STORAGE_ROOT}/Download`;
-
-export function downloadFolderPath(name: string): string {
-  return `${PUBLIC_DOWNLOAD_FOLDER}/${name}`;
-}
+export {
+  downloadFolderPath,
+  DownloadStatusError,
+  FilePathError,
+  FileWriteError,
+  FolderGrantError,
+  PUBLIC_DOWNLOAD_FOLDER,
+  STORAGE_ROOT,
+} from './file_store';
 
 let root: string | undefined;
 

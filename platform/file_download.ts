@@ -10,25 +10,25 @@ import { Directory, File, Paths } from 'expo-file-system';
 import {
   DownloadStatusError,
   FileWriteError,
+  FolderGrantError,
   mimeTypeOf,
   saveFile,
   splitPath,
+  STORAGE_ROOT,
   type FileStore,
 } from './file_store';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
-import { errorText } from './log';
 
-export { DownloadStatusError, FilePathError, FileWriteError } from './file_store';
-
-/** The device's shared storage and its public Download folder. */
-export const STORAGE_ROOT = '/storage/emulated/0';
-export const PUBLIC_DOWNLOAD_FOLDER = `${STORAGE_ROOT}/Download`;
-
-/** The folder `name` inside the public Download folder. */
-export function downloadFolderPath(name: string): string {
-  return `${PUBLIC_DOWNLOAD_FOLDER}/${name}`;
-}
+export {
+  downloadFolderPath,
+  DownloadStatusError,
+  FilePathError,
+  FileWriteError,
+  FolderGrantError,
+  PUBLIC_DOWNLOAD_FOLDER,
+  STORAGE_ROOT,
+} from './file_store';
 
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 
@@ -71,17 +71,6 @@ const pathStore: FileStore = {
 
 const GRANTED_FOLDER_KEY = 'granted_download_folder';
 let grantAsked = false;
-
-/** The user declined to grant a folder, or the picker failed. */
-export class FolderGrantError extends Error {
-  override name = 'FolderGrantError';
-  constructor(
-    readonly folder: string,
-    override readonly cause: unknown,
-  ) {
-    super(`no folder was granted for ${folder}: ${errorText(cause)}`);
-  }
-}
 
 function documentUriOf(folder: string): string | undefined {
   if (!folder.startsWith(`${STORAGE_ROOT}/`)) return undefined;

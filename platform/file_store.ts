@@ -19,6 +19,26 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
 }
 
+/** The device's shared storage and its public Download folder. */
+export const STORAGE_ROOT = '/storage/emulated/0';
+export const PUBLIC_DOWNLOAD_FOLDER = `${STORAGE_ROOT}/Download`;
+
+/** The folder `name` inside the public Download folder. */
+export function downloadFolderPath(name: string): string {
+  return `${PUBLIC_DOWNLOAD_FOLDER}/${name}`;
+}
+
+/** The user declined to grant a folder, or the picker failed (Android only). */
+export class FolderGrantError extends Error {
+  override name = 'FolderGrantError';
+  constructor(
+    readonly folder: string,
+    override readonly cause: unknown,
+  ) {
+    super(`no folder was granted for ${folder}: ${errorText(cause)}`);
+  }
+}
+
 /** The answer came with a status outside 200–299. */
 export class DownloadStatusError extends Error {
   override name = 'DownloadStatusError';

@@ -1,6 +1,6 @@
 // Browser form of the file share sheet: the Web Share API with files where the browser has it.
 
-import { savedFile } from './file_download.web';
+import { savedFile } from './browser_downloads';
 import { ShareFileError } from './share_errors';
 
 export { ShareFileError };

@@ -18,7 +18,7 @@ export interface VisibilityWatcherProps {
 const POLL_MS = 250;
 
 /** Share of the box (x, y, width, height) that lies inside a window of the given size. */
-export function visibleFraction(
+function visibleFraction(
   box: { x: number; y: number; width: number; height: number },
   window: { width: number; height: number },
 ): number {

@@ -63,8 +63,8 @@ export const fakeAudio = {
 
 // --- fonts (drawn at once, nothing to load) -----------------------------------------------------
 export const fakeFonts = {
-  FONT_JOST: 'Jost',
-  FONT_JOST_BOLD: 'JostBold',
+  FONT_JOST: 'Jost' as const,
+  FONT_JOST_BOLD: 'JostBold' as const,
   loadAppFonts: async (): Promise<void> => {},
   useAppFontsLoaded: (): boolean => true,
   useFontFamily: (family: string): string | undefined => family,

@@ -1,0 +1,26 @@
+// One contract per UI piece that has a browser form of its own; both forms (and the jest stand-in in
+// jest.setup.ts) answer to it. See platform/contracts.ts for how a form is checked.
+
+import type { ReactElement } from 'react';
+
+import type { FormOf } from '../platform/contracts';
+import type { VectorAnimationProps } from './lottie';
+import type { VisibilityWatcherProps } from './visibility';
+
+export interface UiContracts {
+  lottie: { VectorAnimation: (props: VectorAnimationProps) => ReactElement | null };
+  visibility: { VisibilityWatcher: (props: VisibilityWatcherProps) => ReactElement | null };
+}
+
+type C = UiContracts;
+
+export type UiForms = {
+  lottie: [
+    FormOf<C['lottie'], typeof import('./lottie')>,
+    FormOf<C['lottie'], typeof import('./lottie.web')>,
+  ];
+  visibility: [
+    FormOf<C['visibility'], typeof import('./visibility')>,
+    FormOf<C['visibility'], typeof import('./visibility.web')>,
+  ];
+};
