@@ -57,7 +57,13 @@ describe('on the four fixtures', () => {
     ]);
     const placements = json.networks.flatMap((n) => n.placements.map((p) => p.status));
     expect(new Set(placements)).toEqual(new Set(['on', 'not offered']));
-    expect(json.warnings).toEqual([expect.stringContaining('"interstitial_ad_time_interval" is 30 s')]);
+    expect(json.warnings).toEqual([
+      expect.stringContaining(
+        '"facebook_ads" serves interstitial, rewarded, banner, native: the Android build',
+      ),
+      expect.stringContaining('"interstitial_ad_time_interval" is 30 s'),
+    ]);
+    expect(json.startUp).toBe('the app starts in normal mode, with ads');
   });
 
   it.each<[string, Partial<CheckReport>]>([
@@ -115,14 +121,52 @@ describe('on broken documents', () => {
     expect(await report(file)).toMatchObject({ decodes: true, hasSettings: true });
   });
 
+  it('places a JSON error by line and column, with the line and a caret under the column', async () => {
+    const file = writeDocument('syntax.json', `{\n  "${APP}": {\n\t"extra_url": "x",,\n  }\n}\n`);
+    const { status, out } = await run(file);
+    expect(status).toBe(1);
+    expect(out).toContain('(line 3, column 19)');
+    expect(out).toContain('  Line 3, column 19:\n    \t"extra_url": "x",,\n    \t                 ^\n');
+    expect(out).toContain('At start-up\n  the app stops at start-up and shows its recovery dialog');
+    expect((await report(file)).error?.place).toEqual({
+      line: 3,
+      column: 19,
+      lineText: '\t"extra_url": "x",,',
+    });
+  });
+
+  it('reports every decoding error in one run, each with its path', async () => {
+    const file = writeDocument('many.json', {
+      ads_sequence: ['google_ads', 7],
+      ad_setting: { app_version_code: '11', global_intra_interval_click: 2.5 },
+      google_ads: { is_banner_ads: 'yes' },
+      reward_dialog: [],
+    });
+    const { status, out } = await run(file);
+    expect(status).toBe(1);
+    expect(out).toContain('Errors (5; the app stops at the first)');
+    const json = await report(file);
+    expect(json.errors.map((e) => e.path)).toEqual([
+      `${APP}.ads_sequence[1]`,
+      `${APP}.ad_setting.app_version_code`,
+      `${APP}.ad_setting.global_intra_interval_click`,
+      `${APP}.reward_dialog`,
+      `${APP}.google_ads.is_banner_ads`,
+    ]);
+    expect(json.error).toEqual(json.errors[0]);
+  });
+
   it('exits 1 when the app cannot start with a document that decodes', async () => {
     const none = await run(writeDocument('other.json', '{"com.tarnwell.other": {}}'));
     expect([none.status, none.out]).toEqual([1, expect.stringContaining(`no settings for "${APP}"`)]);
     const json = await report(writeDocument('bare.json', { ads_sequence: [] }));
     expect(json.problems).toEqual([
-      'no "ad_setting": the app stops at start-up',
-      'no "more_live_apps": in normal mode the app stops at start-up',
-      'no "app_update": in normal mode the app stops at start-up',
+      'no "ad_setting": the app stops at start-up and shows its recovery dialog, whose only way on is Try Again (which loads the settings again)',
+    ]);
+    // A maker list that cannot be fetched is logged, and start-up goes on with it empty.
+    expect(json.warnings.slice(0, 2)).toEqual([
+      'no "more_live_apps": the drawer lists none of the maker\'s apps (start-up logs it and goes on)',
+      'no "app_list_url" (no "app_update"): the update dialog has no app to promote and is not offered (start-up logs it and goes on)',
     ]);
   });
 });
@@ -153,11 +197,13 @@ describe('warnings', () => {
       note: 'switch absent, counts as on',
     });
     expect(json.warnings).toEqual([
+      '"ads_sequence" entry 2, "unity_ads", is no network the app acts on and is passed over: the app knows "google_ads", "ad_manager", "app_lovin", "facebook_ads"',
+      '"ads_sequence" entry 4, "googleads", is no network the app acts on and is passed over: did you mean "google_ads"?',
       'interstitial of google_ads is switched on but has no unit id: that network is skipped for interstitial ads',
       '"global_intra_interval_click" is 0: interstitials are never due except from app_lovin (unlimited)',
       '"app_lovin" is in "ads_sequence" but "sdk_key" is empty or absent: the AppLovin SDK is not started and its ads do not load',
       'no "app_update": the welcome screen skips the update dialog and the push-notification prompt',
-      '"extra_url" is not an http(s) address ("ftp://tarnwell.example/list.m3u"): players cannot load the playlist',
+      '"extra_url" is not an http(s) address ("ftp://tarnwell.example/list.m3u"): the app does not download it and players cannot load it',
     ]);
     expect((await run(file)).status).toBe(0);
   });
@@ -189,6 +235,88 @@ describe('warnings', () => {
   });
 });
 
+describe('warnings about lost ads and empty texts', () => {
+  const normal = () =>
+    (JSON.parse(readFileSync(fixture('normal'), 'utf8')) as { [app: string]: { [key: string]: unknown } })[
+      APP
+    ];
+  const warningsOf = async (name: string, change: (settings: { [key: string]: unknown }) => void) => {
+    const settings = normal();
+    change(settings);
+    return (await report(writeDocument(`${name}.json`, settings))).warnings;
+  };
+
+  it('name every entry the app does not act on, with the nearest known name', async () => {
+    const warnings = await warningsOf(
+      'misspelt',
+      (s) => (s.ads_sequence = ['google_ad', 'admob', 'AppLovin']),
+    );
+    expect(warnings.filter((w) => w.startsWith('"ads_sequence" entry'))).toEqual([
+      '"ads_sequence" entry 1, "google_ad", is no network the app acts on and is passed over: did you mean "google_ads"?',
+      '"ads_sequence" entry 2, "admob", is no network the app acts on and is passed over: did you mean "google_ads"?',
+      '"ads_sequence" entry 3, "AppLovin", is no network the app acts on and is passed over: did you mean "app_lovin"?',
+    ]);
+    expect(warnings).toContain(
+      'no entry of "ads_sequence" is a network the app knows: no ads at all, yet every delivery goes through the reward gate, whose "Watch Ad" finds none',
+    );
+  });
+
+  it.each<[string, (s: { [key: string]: unknown }) => void, string | null]>([
+    [
+      'no "reward_dialog"',
+      (s) => delete s.reward_dialog,
+      'no "reward_dialog": the reward gate opens on every delivery with an empty message',
+    ],
+    [
+      'no "reward_message"',
+      (s) => (s.reward_dialog = { is_reward_require: true }),
+      '"reward_message" in "reward_dialog" is absent: the reward gate opens on every delivery with an empty message',
+    ],
+    [
+      'a blank "reward_message"',
+      (s) => (s.reward_dialog = { reward_message: ' ' }),
+      '"reward_message" in "reward_dialog" is empty: the reward gate opens on every delivery with an empty message',
+    ],
+    [
+      'no "reward_dialog" in plain mode, where no gate opens',
+      (s) => {
+        delete s.reward_dialog;
+        (s.ad_setting as { app_version_code: number }).app_version_code = 12;
+      },
+      null,
+    ],
+    [
+      'no "reward_dialog" with an empty "ads_sequence"',
+      (s) => {
+        delete s.reward_dialog;
+        s.ads_sequence = [];
+      },
+      null,
+    ],
+  ])('for %s', async (name, change, expected) => {
+    const warnings = (await warningsOf('reward', change)).filter((w) => w.includes('reward gate opens'));
+    expect(warnings).toEqual(expected === null ? [] : [expected]);
+  });
+
+  it('say where only "facebook_ads" serves a placement, which the Android build cannot load', async () => {
+    const warnings = await warningsOf('facebook', (s) => {
+      s.ads_sequence = ['app_lovin', 'facebook_ads'];
+      (s.app_lovin as { is_rewared_ads: boolean }).is_rewared_ads = false;
+      (s.facebook_ads as { is_banner_ads: boolean }).is_banner_ads = false;
+    });
+    expect(warnings.filter((w) => w.includes('facebook_ads'))).toEqual([
+      '"facebook_ads" serves interstitial, rewarded, native: the Android build has no Facebook Audience Network binding, so each facebook_ads load fails at once there and the walk moves on',
+      'rewarded ads come from "facebook_ads" alone: on Android none are shown (the reward gate falls back to an interstitial)',
+    ]);
+  });
+
+  it('warn on an empty "extra_url"', async () => {
+    expect(await warningsOf('link', (s) => (s.extra_url = ''))).toContain(
+      '"extra_url" is empty: the app hands out an empty link as the playlist',
+    );
+  });
+});
+
 describe('documents at an address', () => {
   withNodeFetch();
   let server: LocalHttpServer;
@@ -199,11 +327,92 @@ describe('documents at an address', () => {
   });
   afterAll(() => server.close());
 
-  it('are fetched like the app does: status 200 only', async () => {
+  it('are fetched like the app does: status 200 only, and anything else stops start-up', async () => {
     expect(await report(server.url('/App_Setting.json'))).toMatchObject({ decodes: true, mode: 'normal' });
     const gone = await run(server.url('/gone.json'));
     expect(gone.status).toBe(1);
-    expect(gone.out).toContain('status 404');
+    expect(gone.out).toContain('the server answered with status 404; the app takes the settings only');
+    expect(gone.out).toContain('At start-up\n  the app stops at start-up and shows its recovery dialog');
+    const closed = await startLocalHttpServer();
+    const address = closed.url('/App_Setting.json');
+    await closed.close();
+    const unreachable = await report(address);
+    expect(unreachable.error?.message).toMatch(/^cannot read the document: the server cannot be reached \(/);
+    expect(unreachable.startUp).toMatch(/^the app stops at start-up and shows its recovery dialog/);
+  });
+
+  describe('with --probe', () => {
+    const document = (links: { [key: string]: string }) => {
+      const settings = (
+        JSON.parse(readFileSync(fixture('normal'), 'utf8')) as { [app: string]: { [key: string]: unknown } }
+      )[APP];
+      settings.extra_url = links.playlist;
+      settings.more_live_apps = links.drawer;
+      (settings.app_update as { app_list_url: string }).app_list_url = links.update;
+      settings.privacy_policy = { privacy_policy: links.privacy };
+      return JSON.stringify({ [APP]: settings });
+    };
+    beforeAll(() => {
+      server.route('/playlist.m3u', {
+        contentType: 'audio/x-mpegurl',
+        body: '#EXTM3U\n#EXTINF:-1,One\nhttp://x/1\n',
+      });
+      server.route('/drawer.json', { contentType: 'application/json', body: '{"data":[]}' });
+      server.route('/probed.json', {
+        body: document({
+          playlist: server.url('/playlist.m3u'),
+          drawer: server.url('/drawer.json'),
+          update: server.url('/no-such-list.json'),
+          privacy: 'https://privacy.example.net/policy',
+        }),
+      });
+    });
+
+    it('requests the addresses the document names on loopback, and no others', async () => {
+      const before = server.requests.length;
+      const probes = (await report(server.url('/probed.json'), '--probe')).probes;
+      expect(probes).toEqual([
+        expect.objectContaining({
+          what: '"extra_url" (the playlist)',
+          outcome: 'answered',
+          status: 200,
+          contentType: 'audio/x-mpegurl',
+          bytes: 34,
+        }),
+        expect.objectContaining({
+          outcome: 'answered',
+          status: 200,
+          contentType: 'application/json',
+          bytes: 11,
+        }),
+        expect.objectContaining({
+          outcome: 'answered',
+          status: 404,
+          note: 'the app takes only an answer with status 200',
+        }),
+        expect.objectContaining({
+          address: 'https://privacy.example.net/policy',
+          outcome: 'skipped',
+          note: "privacy.example.net is neither loopback nor one of the maker's hosts (add --probe-host privacy.example.net)",
+        }),
+      ]);
+      expect(server.requests.slice(before)).toEqual([
+        '/probed.json',
+        '/playlist.m3u',
+        '/drawer.json',
+        '/no-such-list.json',
+      ]);
+      const { out } = await run(server.url('/probed.json'), '--probe');
+      expect(out).toContain(
+        `  "extra_url" (the playlist)\n      ${server.url('/playlist.m3u')}\n      status 200, audio/x-mpegurl, 34 bytes\n`,
+      );
+    });
+
+    it('requests nothing beyond the document by default', async () => {
+      const before = server.requests.length;
+      expect((await report(server.url('/probed.json'))).probes).toBeNull();
+      expect(server.requests.slice(before)).toEqual(['/probed.json']);
+    });
   });
 });
 
@@ -212,6 +421,7 @@ describe('the command line', () => {
     ['no document', [], /no settings document given/],
     ['two documents', ['a.json', 'b.json'], /only one document at a time/],
     ['an unknown option', ['a.json', '--verbose'], /unknown option "--verbose"/],
+    ['--probe-host without --probe', ['a.json', '--probe-host', 'x.example'], /--probe-host needs --probe/],
     [
       'a version code that is no integer',
       ['a.json', '--version-code', '12.0'],

@@ -1,24 +1,31 @@
 /**
  * Checks a settings document the way the app reads it, and says what the app will do with it.
  *
- *   npm run settings-check -- FILE_OR_URL [--version-code N] [--json]
+ *   npm run settings-check -- FILE_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]
+ *
+ * --probe also requests the playlist, the maker's two app lists and the privacy page that the document
+ * names, and reports status, type and size of each; only loopback addresses, the host the document came
+ * from and the hosts given with --probe-host are requested. Nothing is requested without --probe.
  *
  * Exit status: 0 the app can start with the document; 1 it does not decode, cannot be read, or the
  * app cannot start with it; 2 wrong usage.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
   APPLICATION_ID,
-  decodeSettingsDocument,
-  SettingsDecodingError,
+  collectSettingsErrors,
+  SettingsSyntaxError,
   type Settings,
+  type TextPlace,
 } from '../packages/ardolix/ads/SettingsModel';
 import {
   INTERSTITIAL_NETWORKS,
   isNetworkEntry,
   isSwitchedOn,
+  NETWORK_ENTRIES,
   NETWORK_NAMES,
   pacingValue,
   PLACEMENT_NETWORKS,
@@ -29,10 +36,12 @@ import {
   type NetworkEntry,
   type Placement,
 } from '../packages/ardolix/ads/placement_networks';
-import { decodeText, httpGet } from '../platform/http';
+import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import { settingsTransfer } from '../platform/transfer_limits';
+import { probe, probeTargets, type ProbeReport } from './settings_probe';
 
-export const USAGE = 'usage: npm run settings-check -- FILE_OR_URL [--version-code N] [--json]';
+export const USAGE =
+  'usage: npm run settings-check -- FILE_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]';
 
 export class UsageError extends Error {
   override name = 'UsageError';
@@ -42,36 +51,53 @@ export interface CheckOptions {
   source: string;
   versionCode: number | null;
   json: boolean;
+  probe: boolean;
+  /** Hosts of the maker that --probe may request besides loopback and the document's own host. */
+  probeHosts: string[];
 }
 
 export function parseArguments(argv: readonly string[]): CheckOptions {
-  let source: string | null = null;
-  let versionCode: number | null = null;
-  let json = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--json') {
-      json = true;
-    } else if (arg === '--version-code') {
-      const value = argv[++i];
-      if (value === undefined || !/^-?[0-9]+$/.test(value) || !Number.isSafeInteger(Number(value))) {
-        throw new UsageError(
-          `--version-code needs an integer, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`,
-        );
-      }
-      versionCode = Number(value);
-    } else if (arg.startsWith('-')) {
-      throw new UsageError(`unknown option ${JSON.stringify(arg)}`);
-    } else if (source === null) {
-      source = arg;
-    } else {
-      throw new UsageError(
-        `only one document at a time (got ${JSON.stringify(source)} and ${JSON.stringify(arg)})`,
-      );
-    }
+  let parsed: ReturnType<typeof parseCommandLine>;
+  try {
+    parsed = parseCommandLine(argv);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const unknown = /Unknown option '([^']+)'/.exec(message);
+    throw new UsageError(unknown === null ? message : `unknown option ${JSON.stringify(unknown[1])}`);
   }
-  if (source === null) throw new UsageError('no settings document given');
-  return { source, versionCode, json };
+  const { values, positionals } = parsed;
+  const code = values['version-code'];
+  if (code !== undefined && (!/^-?[0-9]+$/.test(code) || !Number.isSafeInteger(Number(code)))) {
+    throw new UsageError(`--version-code needs an integer, got ${JSON.stringify(code)}`);
+  }
+  if (positionals.length === 0) throw new UsageError('no settings document given');
+  if (positionals.length > 1) {
+    throw new UsageError(
+      `only one document at a time (got ${positionals.map((p) => JSON.stringify(p)).join(' and ')})`,
+    );
+  }
+  const probeHosts = values['probe-host'] ?? [];
+  if (probeHosts.length > 0 && values.probe !== true) throw new UsageError('--probe-host needs --probe');
+  return {
+    source: positionals[0],
+    versionCode: code === undefined ? null : Number(code),
+    json: values.json === true,
+    probe: values.probe === true,
+    probeHosts: probeHosts.map((host) => host.toLowerCase()),
+  };
+}
+
+function parseCommandLine(argv: readonly string[]) {
+  return parseArgs({
+    args: [...argv],
+    allowPositionals: true,
+    options: {
+      json: { type: 'boolean' },
+      'version-code': { type: 'string' },
+      probe: { type: 'boolean' },
+      'probe-host': { type: 'string', multiple: true },
+    },
+  });
 }
 
 // ---- What the app does with the settings -------------------------------------------------------
@@ -95,10 +121,22 @@ export interface NetworkReport {
   placements: PlacementReport[];
 }
 
+export interface DecodingErrorReport {
+  message: string;
+  path: string | null;
+  expected: string | null;
+  found: string | null;
+  /** For text that is not JSON: where the parser stopped. */
+  place: TextPlace | null;
+}
+
 export interface CheckReport {
   source: string;
   decodes: boolean;
-  error: { message: string; path: string | null; expected: string | null; found: string | null } | null;
+  /** The first decoding error (the one the app stops at), or why the document could not be read. */
+  error: DecodingErrorReport | null;
+  /** Every decoding error of the document, in reading order. */
+  errors: DecodingErrorReport[];
   hasSettings: boolean;
   versionCode: number;
   versionCodeFrom: 'argument' | 'app.json';
@@ -108,11 +146,19 @@ export interface CheckReport {
   fullAds: boolean | null;
   networks: NetworkReport[];
   unusedEntries: string[];
+  /** What the app does at start-up with this document. */
+  startUp: string;
   /** Settings with which the app stops at start-up. */
   problems: string[];
   /** Settings that quietly switch things off or make them misbehave. */
   warnings: string[];
+  /** The answers of the addresses the document names; null without --probe. */
+  probes: ProbeReport[] | null;
 }
+
+/** What start-up does when it cannot take settings from the document. */
+const STOPS =
+  'the app stops at start-up and shows its recovery dialog, whose only way on is Try Again (which loads the settings again)';
 
 /** What the walk of `placement` does with the network of `entry` under these settings. */
 function placementReport(settings: Settings, placement: Placement, entry: NetworkEntry): PlacementReport {
@@ -143,6 +189,7 @@ function emptyReport(
     source,
     decodes: false,
     error: null,
+    errors: [],
     hasSettings: false,
     versionCode,
     versionCodeFrom,
@@ -151,8 +198,10 @@ function emptyReport(
     fullAds: null,
     networks: [],
     unusedEntries: [],
+    startUp: STOPS,
     problems: [],
     warnings: [],
+    probes: null,
   };
 }
 
@@ -164,17 +213,22 @@ export function checkSettingsText(
   versionCodeFrom: CheckReport['versionCodeFrom'] = 'argument',
 ): CheckReport {
   const report = emptyReport(source, versionCode, versionCodeFrom);
-  let settings: Settings | null;
-  try {
-    settings = decodeSettingsDocument(text);
-  } catch (error) {
-    if (!(error instanceof SettingsDecodingError)) throw error;
-    report.error = { message: error.message, path: error.path, expected: error.expected, found: error.found };
+  const { settings, errors } = collectSettingsErrors(text);
+  if (errors.length > 0) {
+    report.errors = errors.map((error) => ({
+      message: error.message,
+      path: error instanceof SettingsSyntaxError ? null : error.path,
+      expected: error.expected,
+      found: error.found,
+      place: error instanceof SettingsSyntaxError ? error.place : null,
+    }));
+    report.error = report.errors[0];
+    report.startUp = `${STOPS}; it reads the document as broken`;
     return report;
   }
   report.decodes = true;
   if (settings === null) {
-    report.problems.push(`the document has no settings for "${APPLICATION_ID}": the app stops at start-up`);
+    report.problems.push(`the document has no settings for "${APPLICATION_ID}": ${STOPS}`);
     return report;
   }
   report.hasSettings = true;
@@ -185,16 +239,29 @@ export function checkSettingsText(
 function describeSettings(settings: Settings, report: CheckReport): void {
   const { problems, warnings } = report;
   const adSetting = settings.ad_setting;
-  if (adSetting === null) problems.push('no "ad_setting": the app stops at start-up');
+  if (adSetting === null) problems.push(`no "ad_setting": ${STOPS}`);
   report.appVersionCode = adSetting?.app_version_code ?? null;
   const plain = report.appVersionCode === report.versionCode;
   report.mode = plain ? 'plain' : 'normal';
   report.fullAds = adSetting?.is_full_ads ?? null;
+  if (adSetting !== null) {
+    report.startUp = plain
+      ? 'the app starts in plain mode: no ads, no reward gates, no update dialog, no maker lists'
+      : 'the app starts in normal mode, with ads';
+  }
 
   const sequence = settings.ads_sequence ?? [];
   sequence.forEach((entry, index) => {
     if (!isNetworkEntry(entry)) {
       report.unusedEntries.push(entry);
+      const nearest = nearestEntry(entry);
+      warnings.push(
+        `"ads_sequence" entry ${index + 1}, ${JSON.stringify(entry)}, is no network the app acts on and is passed over: ${
+          nearest === null
+            ? `the app knows ${NETWORK_ENTRIES.map((e) => `"${e}"`).join(', ')}`
+            : `did you mean "${nearest}"?`
+        }`,
+      );
       return;
     }
     report.networks.push({
@@ -206,12 +273,16 @@ function describeSettings(settings: Settings, report: CheckReport): void {
   });
 
   if (!plain) {
-    if (settings.more_live_apps === null)
-      problems.push('no "more_live_apps": in normal mode the app stops at start-up');
-    if (settings.app_update === null) {
-      problems.push('no "app_update": in normal mode the app stops at start-up');
-    } else if (settings.app_update.app_list_url === null) {
-      problems.push('no "app_list_url" in "app_update": in normal mode the app stops at start-up');
+    // Start-up logs a maker list it cannot fetch and goes on with that list empty.
+    if (settings.more_live_apps === null) {
+      warnings.push(
+        'no "more_live_apps": the drawer lists none of the maker\'s apps (start-up logs it and goes on)',
+      );
+    }
+    if (settings.app_update === null || settings.app_update.app_list_url === null) {
+      warnings.push(
+        `no "app_list_url"${settings.app_update === null ? ' (no "app_update")' : ' in "app_update"'}: the update dialog has no app to promote and is not offered (start-up logs it and goes on)`,
+      );
     }
   }
 
@@ -223,6 +294,24 @@ function describeSettings(settings: Settings, report: CheckReport): void {
           `${p.placement} of ${network.entry} is switched on but has no unit id: that network is skipped for ${p.placement} ads`,
         );
       }
+    }
+  }
+  warnings.push(...facebookWarnings(report.networks));
+
+  // The reward gate opens on every delivery while "ads_sequence" has entries, outside plain mode.
+  if (!plain && sequence.length > 0) {
+    const message = settings.reward_dialog?.reward_message ?? null;
+    if (settings.reward_dialog === null) {
+      warnings.push('no "reward_dialog": the reward gate opens on every delivery with an empty message');
+    } else if (message === null || message.trim() === '') {
+      warnings.push(
+        `"reward_message" in "reward_dialog" is ${message === null ? 'absent' : 'empty'}: the reward gate opens on every delivery with an empty message`,
+      );
+    }
+    if (report.networks.length === 0) {
+      warnings.push(
+        'no entry of "ads_sequence" is a network the app knows: no ads at all, yet every delivery goes through the reward gate, whose "Watch Ad" finds none',
+      );
     }
   }
 
@@ -257,9 +346,74 @@ function describeSettings(settings: Settings, report: CheckReport): void {
     );
   } else if (!/^https?:\/\//i.test(link)) {
     warnings.push(
-      `"extra_url" is not an http(s) address (${JSON.stringify(link)}): players cannot load the playlist`,
+      `"extra_url" is not an http(s) address (${JSON.stringify(link)}): the app does not download it and players cannot load it`,
     );
   }
+}
+
+/**
+ * The Android build has no Facebook Audience Network binding: a "facebook_ads" load fails at once there
+ * and the walk moves on. Worst where no other network of the sequence serves the placement.
+ */
+function facebookWarnings(networks: readonly NetworkReport[]): string[] {
+  const on = (entry: string, placement: Placement) =>
+    networks.some(
+      (n) => n.entry === entry && n.placements.some((p) => p.placement === placement && p.status === 'on'),
+    );
+  const relied = PLACEMENTS.filter((placement) => on('facebook_ads', placement));
+  if (relied.length === 0) return [];
+  const only = relied.filter((placement) =>
+    NETWORK_ENTRIES.every((entry) => entry === 'facebook_ads' || !on(entry, placement)),
+  );
+  const lines = [
+    `"facebook_ads" serves ${relied.join(', ')}: the Android build has no Facebook Audience Network binding, so each facebook_ads load fails at once there and the walk moves on`,
+  ];
+  if (only.length > 0) {
+    lines.push(
+      `${only.join(', ')} ads come from "facebook_ads" alone: on Android none are shown${only.includes('rewarded') ? ' (the reward gate falls back to an interstitial)' : ''}`,
+    );
+  }
+  return lines;
+}
+
+/** Aliases people write for the networks, in the normalised form of `normalised`. */
+const ENTRY_ALIASES: { readonly [E in NetworkEntry]: readonly string[] } = {
+  google_ads: ['googleads', 'admob', 'google', 'googleadmob'],
+  ad_manager: ['admanager', 'googleadmanager', 'gam', 'dfp'],
+  app_lovin: ['applovin', 'applovinmax', 'max'],
+  facebook_ads: ['facebookads', 'facebook', 'fb', 'fan', 'meta', 'audiencenetwork'],
+};
+
+const normalised = (name: string) => name.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+/** Edit distance (insertions, deletions, substitutions). */
+function distance(a: string, b: string): number {
+  let row = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i += 1) {
+    const next = [i];
+    for (let j = 1; j <= b.length; j += 1) {
+      next[j] = Math.min(row[j] + 1, next[j - 1] + 1, row[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[b.length];
+}
+
+/**
+ * The known entry nearest to `name` (its normalised form against each entry and its aliases), when it
+ * is near enough to be a slip: at most two edits, and no more than a third of the name's length.
+ */
+export function nearestEntry(name: string): NetworkEntry | null {
+  const target = normalised(name);
+  let best: NetworkEntry | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const entry of NETWORK_ENTRIES) {
+    for (const form of ENTRY_ALIASES[entry]) {
+      const d = distance(target, form);
+      if (d < bestDistance) [best, bestDistance] = [entry, d];
+    }
+  }
+  return bestDistance <= Math.min(2, Math.ceil(target.length / 3)) ? best : null;
 }
 
 /** Which networks still let interstitials through when the global click rule says never. */
@@ -284,8 +438,15 @@ export function formatReport(report: CheckReport): string {
   const row = (label: string, value: string) => lines.push(`  ${label.padEnd(14)}${value}`);
   row('Decodes', report.decodes ? 'yes' : 'no');
   if (report.error !== null) {
-    row('Error', report.error.message);
-    if (report.error.path !== null) row('At', report.error.path);
+    if (report.errors.length <= 1) {
+      row('Error', report.error.message);
+      if (report.error.path !== null) row('At', report.error.path);
+      if (report.error.place !== null) lines.push(...pointAt(report.error.place));
+    } else {
+      lines.push('', `Errors (${report.errors.length}; the app stops at the first)`);
+      lines.push(...report.errors.map((e) => `  x ${e.message}`));
+    }
+    lines.push('', 'At start-up', `  ${report.startUp}`);
     return lines.join('\n') + '\n';
   }
   row('Settings', report.hasSettings ? `for ${APPLICATION_ID}` : `none for ${APPLICATION_ID}`);
@@ -301,6 +462,7 @@ export function formatReport(report: CheckReport): string {
         ? `plain ("app_version_code" is ${appCode}): no ads, no reward gates, no update dialog, no maker lists`
         : `normal ("app_version_code" is ${appCode})`,
     );
+    row('At start-up', report.startUp);
     row(
       'Ad layout',
       report.fullAds === true
@@ -337,7 +499,35 @@ export function formatReport(report: CheckReport): string {
   }
   lines.push('', 'Warnings');
   lines.push(...(report.warnings.length === 0 ? ['  (none)'] : report.warnings.map((w) => `  ! ${w}`)));
+  if (report.probes !== null) {
+    lines.push('', 'Probe of the addresses the document names');
+    if (report.probes.length === 0) lines.push('  (none named)');
+    for (const p of report.probes) {
+      lines.push(`  ${p.what}`, `      ${p.address}`);
+      if (p.outcome === 'answered') {
+        const size = `${p.bytes} bytes`;
+        lines.push(`      status ${p.status}, ${p.contentType ?? 'no content type'}, ${size}`);
+      } else {
+        lines.push(`      ${p.outcome === 'skipped' ? 'not requested' : 'failed'}`);
+      }
+      if (p.note !== null) lines.push(`      ${p.note}`);
+    }
+  }
   return lines.join('\n') + '\n';
+}
+
+/** The line of a syntax error and a caret under its column (long lines are cut around it). */
+function pointAt(place: TextPlace): string[] {
+  const WIDTH = 72;
+  const start = Math.max(0, place.column - 1 - WIDTH / 2);
+  const shown = place.lineText.slice(start, start + WIDTH);
+  const before = shown.slice(0, place.column - 1 - start).replace(/[^\t]/g, ' ');
+  const cut = start > 0 ? '…' : '';
+  return [
+    `  Line ${place.line}, column ${place.column}:`,
+    `    ${cut}${shown}${start + WIDTH < place.lineText.length ? '…' : ''}`,
+    `    ${cut === '' ? '' : ' '}${before}^`,
+  ];
 }
 
 export function exitStatus(report: CheckReport): number {
@@ -364,18 +554,82 @@ function installedVersionCode(): number {
   return code;
 }
 
-/** The document's text: a file read as UTF-8, or a URL fetched like the app does (status 200 only). */
+/**
+ * What start-up does when the settings download fails this way. The app takes the settings only from
+ * an answer with status 200; anything else ends start-up on the recovery dialog.
+ */
+export class SettingsFetchError extends Error {
+  override name = 'SettingsFetchError';
+}
+
+/** The document's text: a file read as the app reads a body without charset, or a URL fetched as the app does. */
 async function readSource(source: string): Promise<string> {
-  if (/^https?:\/\//i.test(source)) {
-    const response = await httpGet(source, settingsTransfer());
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(source)) {
+    let response;
+    try {
+      response = await httpGet(source, settingsTransfer());
+    } catch (error) {
+      const what =
+        error instanceof HttpTimeoutError
+          ? 'the server did not answer in time'
+          : error instanceof HttpTransportError
+            ? 'the server cannot be reached'
+            : 'the download fails';
+      throw new SettingsFetchError(`${what} (${errorText(error)})`);
+    }
     if (response.status !== 200) {
-      throw new Error(
-        `the server answered with status ${response.status}; the app then starts without settings`,
+      throw new SettingsFetchError(
+        `the server answered with status ${response.status}; the app takes the settings only from an answer with status 200`,
       );
     }
     return decodeText(response);
   }
   return decodeText({ contentType: null, bytes: readFileSync(source) });
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The hosts --probe may request besides loopback: the document's own and those given. */
+function makerHosts(options: CheckOptions): Set<string> {
+  const hosts = new Set(options.probeHosts);
+  try {
+    const url = new URL(options.source);
+    if (url.protocol === 'http:' || url.protocol === 'https:') hosts.add(url.hostname.toLowerCase());
+  } catch {
+    // a file name
+  }
+  return hosts;
+}
+
+async function checkSource(
+  options: CheckOptions,
+  versionCode: number,
+  versionCodeFrom: CheckReport['versionCodeFrom'],
+): Promise<CheckReport> {
+  let text: string;
+  try {
+    text = await readSource(options.source);
+  } catch (error) {
+    const report = emptyReport(options.source, versionCode, versionCodeFrom);
+    report.error = {
+      message: `cannot read the document: ${errorText(error)}`,
+      path: null,
+      expected: null,
+      found: null,
+      place: null,
+    };
+    report.errors = [report.error];
+    if (!(error instanceof SettingsFetchError)) report.startUp = '(no document to judge)';
+    return report;
+  }
+  const report = checkSettingsText(text, options.source, versionCode, versionCodeFrom);
+  const settings = collectSettingsErrors(text).settings;
+  if (options.probe && settings !== null) {
+    report.probes = await probe(probeTargets(settings), makerHosts(options));
+  }
+  return report;
 }
 
 export async function main(argv: readonly string[], io: Output): Promise<number> {
@@ -389,23 +643,7 @@ export async function main(argv: readonly string[], io: Output): Promise<number>
   }
   const versionCodeFrom = options.versionCode === null ? 'app.json' : 'argument';
   const versionCode = options.versionCode ?? installedVersionCode();
-  let report: CheckReport;
-  try {
-    report = checkSettingsText(
-      await readSource(options.source),
-      options.source,
-      versionCode,
-      versionCodeFrom,
-    );
-  } catch (error) {
-    report = emptyReport(options.source, versionCode, versionCodeFrom);
-    report.error = {
-      message: `cannot read the document: ${error instanceof Error ? error.message : String(error)}`,
-      path: null,
-      expected: null,
-      found: null,
-    };
-  }
+  const report = await checkSource(options, versionCode, versionCodeFrom);
   io.out(options.json ? JSON.stringify(report, null, 2) + '\n' : formatReport(report));
   return exitStatus(report);
 }

@@ -5,7 +5,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { decodeSettingsDocument, JsonNumber, Settings, SettingsDecodingError } from './SettingsModel';
+import {
+  collectSettingsErrors,
+  decodeSettingsDocument,
+  JsonNumber,
+  Settings,
+  SettingsDecodingError,
+} from './SettingsModel';
 
 const source = readFileSync(join(__dirname, '../../../dev-backend/fixtures/normal/App_Setting.json'), 'utf8');
 
@@ -119,6 +125,15 @@ it('survives thousands of seeded mutations of the normal fixture', () => {
   for (let i = 0; i < 4000; i++) {
     const text = mutate(rand);
     const outcome = decode(text);
+    // Collecting every error accepts exactly what the app accepts, and starts with the app's error.
+    const collected = collectSettingsErrors(text);
+    if (outcome instanceof SettingsDecodingError) {
+      expect(collected.settings).toBeNull();
+      expect(collected.errors[0]?.message).toBe(outcome.message);
+    } else {
+      expect(collected.errors).toEqual([]);
+      expect(collected.settings).toEqual(outcome);
+    }
     if (outcome instanceof SettingsDecodingError) outcomes.errors++;
     else if (outcome === null) outcomes.none++;
     else {

@@ -9,6 +9,7 @@ import {
   Settings,
   SettingsDecodingError,
   SettingsSyntaxError,
+  collectSettingsErrors,
   _Response,
 } from './SettingsModel';
 
@@ -246,6 +247,35 @@ describe('values of the wrong kind make the document undecodable', () => {
     expect(decodingError(doc('{"unity_ads": {"game_id": 1}, "ads_sequence": [true]}')).path).toBe(
       at('ads_sequence[0]'),
     );
+  });
+
+  it('collects every error of a document with its path, where the app stops at the first', () => {
+    const text = doc(
+      '{"ads_sequence": ["google_ads", 3, null], "ad_setting": {"app_version_code": "12", "is_full_ads": 1},' +
+        ' "app_lovin": {"id_unit_native_multiple": []}, "unity_ads": 5}',
+    );
+    const { settings, errors } = collectSettingsErrors(text);
+    expect(settings).toBeNull();
+    expect(errors.map((e) => [e.path, e.expected])).toEqual([
+      [at('ads_sequence[1]'), 'a string'],
+      [at('ads_sequence[2]'), 'a string'],
+      [at('ad_setting.app_version_code'), 'an integer'],
+      [at('ad_setting.is_full_ads'), 'a boolean'],
+      [at('app_lovin.id_unit_native_multiple'), 'an object'],
+      [at('unity_ads'), 'an object'],
+    ]);
+    expect(decodingError(text).message).toBe(errors[0].message);
+  });
+
+  it.each<[string, string, number, number, string]>([
+    ['a missing value at the end', '{"a": ', 1, 7, '{"a": '],
+    ['a trailing comma on line 3', '{\n  "a": 1,\n}', 3, 1, '}'],
+    ['a bare word', '{\r\n  "a": tru\r\n}', 2, 8, '  "a": tru'],
+  ])('places a syntax error of %s by line and column', (_name, text, line, column, lineText) => {
+    const error = decodingError(text);
+    expect(error).toBeInstanceOf(SettingsSyntaxError);
+    expect((error as SettingsSyntaxError).place).toEqual({ line, column, lineText });
+    expect(error.message).toContain(`(line ${line}, column ${column})`);
   });
 
   it('is a syntax error for text that is not JSON, whatever its shape', () => {

@@ -25,12 +25,36 @@ export class SettingsDecodingError extends Error {
   }
 }
 
+/** Where in the text a syntax error lies: 1-based line and column, and the text of that line. */
+export interface TextPlace {
+  readonly line: number;
+  readonly column: number;
+  readonly lineText: string;
+}
+
+/** The line, column and line text of a character offset in `text`. */
+export function placeInText(text: string, offset: number): TextPlace {
+  const at = Math.max(0, Math.min(offset, text.length));
+  const lineStart = text.lastIndexOf('\n', at - 1) + 1;
+  const lineEnd = text.indexOf('\n', at);
+  const line = text.slice(0, lineStart).split('\n').length;
+  const lineText = text.slice(lineStart, lineEnd === -1 ? text.length : lineEnd).replace(/\r$/, '');
+  return { line, column: at - lineStart + 1, lineText };
+}
+
 /** The text is not JSON at all. */
 export class SettingsSyntaxError extends SettingsDecodingError {
   override name = 'SettingsSyntaxError';
-  constructor(readonly detail: string) {
+  constructor(
+    readonly detail: string,
+    /** Where the parser stopped, when it said. */
+    readonly place: TextPlace | null = null,
+  ) {
     super('(document)', 'JSON text', `invalid JSON (${detail})`);
-    this.message = `the document is not valid JSON: ${detail}`;
+    this.message =
+      place === null
+        ? `the document is not valid JSON: ${detail}`
+        : `the document is not valid JSON: ${detail} (line ${place.line}, column ${place.column})`;
   }
 }
 
@@ -52,7 +76,11 @@ export function parseSettingsJson(text: string): unknown {
       onDuplicateKey: ({ newValue }) => newValue,
     });
   } catch (error) {
-    if (error instanceof SyntaxError) throw new SettingsSyntaxError(error.message);
+    if (error instanceof SyntaxError) {
+      const offset = /at position (\d+)/.exec(error.message);
+      const place = offset === null ? null : placeInText(text, Number(offset[1]));
+      throw new SettingsSyntaxError(error.message, place);
+    }
     // The parser descends recursively: absurd nesting ends in a stack overflow, which is still bad input.
     if (error instanceof RangeError) throw new SettingsSyntaxError(`nested too deeply (${error.message})`);
     throw error;
@@ -73,9 +101,22 @@ function describeSetting(value: unknown): string {
 const hasOwn = (object: JsonObject, key: string): boolean =>
   Object.prototype.hasOwnProperty.call(object, key);
 
-function requireObject(value: unknown, path: string): JsonObject {
-  if (!isJsonObject(value)) throw new SettingsDecodingError(path, 'an object', describeSetting(value));
-  return value;
+/**
+ * Where a reader puts its decoding errors: null throws the first one (what the app does); a list
+ * collects them all and reads on, for tools that report every error of a document in one pass.
+ */
+export type DecodingErrors = SettingsDecodingError[] | null;
+
+function report(errors: DecodingErrors, error: SettingsDecodingError): null {
+  if (errors === null) throw error;
+  errors.push(error);
+  return null;
+}
+
+function requireObject(value: unknown, path: string, errors: DecodingErrors = null): JsonObject {
+  if (isJsonObject(value)) return value;
+  report(errors, new SettingsDecodingError(path, 'an object', describeSetting(value)));
+  return {};
 }
 
 /** Reads the keys of one JSON object by the reading rules; every error names the key's path. */
@@ -85,16 +126,20 @@ class FieldReader {
   constructor(
     value: unknown,
     private readonly path: string,
+    private readonly errors: DecodingErrors = null,
   ) {
-    this.object = requireObject(value, path);
+    this.object = requireObject(value, path, errors);
   }
 
   private at(key: string): string {
     return `${this.path}.${key}`;
   }
 
-  private wrongKind(key: string, expected: string): never {
-    throw new SettingsDecodingError(this.at(key), expected, describeSetting(this.object[key]));
+  private wrongKind(key: string, expected: string): null {
+    return report(
+      this.errors,
+      new SettingsDecodingError(this.at(key), expected, describeSetting(this.object[key])),
+    );
   }
 
   string(key: string): string | null {
@@ -125,17 +170,22 @@ class FieldReader {
     if (!hasOwn(this.object, key)) return null;
     const value = this.object[key];
     if (!Array.isArray(value)) return this.wrongKind(key, 'an array of strings');
-    return value.map((element: unknown, index) => {
-      if (typeof element === 'string') return element;
-      throw new SettingsDecodingError(`${this.at(key)}[${index}]`, 'a string', describeSetting(element));
+    const texts: string[] = [];
+    value.forEach((element: unknown, index) => {
+      if (typeof element === 'string') texts.push(element);
+      else {
+        const at = `${this.at(key)}[${index}]`;
+        report(this.errors, new SettingsDecodingError(at, 'a string', describeSetting(element)));
+      }
     });
+    return texts;
   }
 
-  record<T>(key: string, fromJson: (value: unknown, path: string) => T): T | null {
+  record<T>(key: string, fromJson: (value: unknown, path: string, errors: DecodingErrors) => T): T | null {
     if (!hasOwn(this.object, key)) return null;
     const value = this.object[key];
     if (value === null) return null;
-    return fromJson(value, this.at(key));
+    return fromJson(value, this.at(key), this.errors);
   }
 }
 
@@ -172,8 +222,8 @@ export class AdSetting {
   /** The interstitial click counter: not in the document, 1 once decoded, raised at each interstitial request. */
   intraClickCount = 1;
 
-  static fromJson(json: unknown, path = 'ad_setting'): AdSetting {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'ad_setting', errors: DecodingErrors = null): AdSetting {
+    const r = new FieldReader(json, path, errors);
     return build(new AdSetting(), {
       app_version_code: r.int('app_version_code'),
       is_full_ads: r.bool('is_full_ads'),
@@ -201,8 +251,8 @@ export class AppUpdate {
   readonly change_dialogdata_click_count: number | null = null;
   readonly app_list_url: string | null = null;
 
-  static fromJson(json: unknown, path = 'app_update'): AppUpdate {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'app_update', errors: DecodingErrors = null): AppUpdate {
+    const r = new FieldReader(json, path, errors);
     return build(new AppUpdate(), {
       is_popup_dialog: r.bool('is_popup_dialog'),
       is_update_require: r.bool('is_update_require'),
@@ -224,8 +274,8 @@ export class ExitDialog {
   readonly exit_title: string | null = null;
   readonly exit_message: string | null = null;
 
-  static fromJson(json: unknown, path = 'exit_dialog'): ExitDialog {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'exit_dialog', errors: DecodingErrors = null): ExitDialog {
+    const r = new FieldReader(json, path, errors);
     return build(new ExitDialog(), {
       is_exit_require: r.bool('is_exit_require'),
       exit_title: r.string('exit_title'),
@@ -238,8 +288,8 @@ export class RewardDialog {
   readonly is_reward_require: boolean | null = null;
   readonly reward_message: string | null = null;
 
-  static fromJson(json: unknown, path = 'reward_dialog'): RewardDialog {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'reward_dialog', errors: DecodingErrors = null): RewardDialog {
+    const r = new FieldReader(json, path, errors);
     return build(new RewardDialog(), {
       is_reward_require: r.bool('is_reward_require'),
       reward_message: r.string('reward_message'),
@@ -255,8 +305,8 @@ export class AboutApp {
   readonly registration_detail: string | null = null;
   readonly version_detail: string | null = null;
 
-  static fromJson(json: unknown, path = 'About_App'): AboutApp {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'About_App', errors: DecodingErrors = null): AboutApp {
+    const r = new FieldReader(json, path, errors);
     return build(new AboutApp(), {
       is_override: r.bool('is_override'),
       is_about_app: r.bool('is_about_app'),
@@ -274,8 +324,8 @@ export class RateApp {
   readonly rate_app_url: string | null = null;
   readonly rate_message: string | null = null;
 
-  static fromJson(json: unknown, path = 'rate_app'): RateApp {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'rate_app', errors: DecodingErrors = null): RateApp {
+    const r = new FieldReader(json, path, errors);
     return build(new RateApp(), {
       is_rate_app: r.bool('is_rate_app'),
       package_id: r.string('package_id'),
@@ -290,8 +340,8 @@ export class ShareApp {
   readonly share_title: string | null = null;
   readonly share_message: string | null = null;
 
-  static fromJson(json: unknown, path = 'share_app'): ShareApp {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'share_app', errors: DecodingErrors = null): ShareApp {
+    const r = new FieldReader(json, path, errors);
     return build(new ShareApp(), {
       is_share_app: r.bool('is_share_app'),
       share_title: r.string('share_title'),
@@ -305,8 +355,8 @@ export class PrivacyPolicy {
   readonly is_system_browser: boolean | null = null;
   readonly privacy_policy: string | null = null;
 
-  static fromJson(json: unknown, path = 'privacy_policy'): PrivacyPolicy {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'privacy_policy', errors: DecodingErrors = null): PrivacyPolicy {
+    const r = new FieldReader(json, path, errors);
     return build(new PrivacyPolicy(), {
       is_privacy_policy: r.bool('is_privacy_policy'),
       is_system_browser: r.bool('is_system_browser'),
@@ -320,8 +370,8 @@ export class TermsOfUse {
   readonly is_system_browser: boolean | null = null;
   readonly terms_of_use: string | null = null;
 
-  static fromJson(json: unknown, path = 'terms_of_use'): TermsOfUse {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'terms_of_use', errors: DecodingErrors = null): TermsOfUse {
+    const r = new FieldReader(json, path, errors);
     return build(new TermsOfUse(), {
       is_terms_of_use: r.bool('is_terms_of_use'),
       is_system_browser: r.bool('is_system_browser'),
@@ -334,8 +384,8 @@ export class ErrorReport {
   readonly is_error_report_support: boolean | null = null;
   readonly email_id: string | null = null;
 
-  static fromJson(json: unknown, path = 'error_report'): ErrorReport {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'error_report', errors: DecodingErrors = null): ErrorReport {
+    const r = new FieldReader(json, path, errors);
     return build(new ErrorReport(), {
       is_error_report_support: r.bool('is_error_report_support'),
       email_id: r.string('email_id'),
@@ -351,8 +401,8 @@ export class FeedbackSupport {
   readonly email_subject: string | null = null;
   readonly email_message: string | null = null;
 
-  static fromJson(json: unknown, path = 'feedback_support'): FeedbackSupport {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'feedback_support', errors: DecodingErrors = null): FeedbackSupport {
+    const r = new FieldReader(json, path, errors);
     return build(new FeedbackSupport(), {
       is_feedback_support: r.bool('is_feedback_support'),
       email_id: r.string('email_id'),
@@ -379,8 +429,8 @@ export class GoogleAds {
   readonly is_native_ads: boolean | null = null;
   readonly no_of_click_interstitial: number | null = null;
 
-  static fromJson(json: unknown, path = 'google_ads'): GoogleAds {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'google_ads', errors: DecodingErrors = null): GoogleAds {
+    const r = new FieldReader(json, path, errors);
     return build(new GoogleAds(), {
       banner_ad_unit_id_android: r.string('banner_ad_unit_id_android'),
       interstitial_ad_unit_id_android: r.string('interstitial_ad_unit_id_android'),
@@ -409,8 +459,8 @@ export class FacebookAds {
   readonly is_native_ads: boolean | null = null;
   readonly no_of_click_interstitial: number | null = null;
 
-  static fromJson(json: unknown, path = 'facebook_ads'): FacebookAds {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'facebook_ads', errors: DecodingErrors = null): FacebookAds {
+    const r = new FieldReader(json, path, errors);
     return build(new FacebookAds(), {
       banner_ad_unit_id_android: r.string('banner_ad_unit_id_android'),
       interstitial_ad_unit_id_android: r.string('interstitial_ad_unit_id_android'),
@@ -435,8 +485,8 @@ export class CustomAds {
   readonly quraka_native_image: string[] | null = null;
   readonly quraka_banner_image: string[] | null = null;
 
-  static fromJson(json: unknown, path = 'custom_ads'): CustomAds {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'custom_ads', errors: DecodingErrors = null): CustomAds {
+    const r = new FieldReader(json, path, errors);
     return build(new CustomAds(), {
       qureka_link: r.string('qureka_link'),
       is_quraka_banner: r.bool('is_quraka_banner'),
@@ -456,8 +506,12 @@ export class AppLovinNative {
   readonly medium: string | null = null;
   readonly manual: string | null = null;
 
-  static fromJson(json: unknown, path = 'id_unit_native_multiple'): AppLovinNative {
-    const r = new FieldReader(json, path);
+  static fromJson(
+    json: unknown,
+    path = 'id_unit_native_multiple',
+    errors: DecodingErrors = null,
+  ): AppLovinNative {
+    const r = new FieldReader(json, path, errors);
     return build(new AppLovinNative(), {
       small: r.string('small'),
       medium: r.string('medium'),
@@ -480,8 +534,8 @@ export class AppLovin {
   readonly is_native_ads: boolean | null = null;
   readonly is_rewared_ads: boolean | null = null;
 
-  static fromJson(json: unknown, path = 'app_lovin'): AppLovin {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'app_lovin', errors: DecodingErrors = null): AppLovin {
+    const r = new FieldReader(json, path, errors);
     return build(new AppLovin(), {
       sdk_key: r.string('sdk_key'),
       is_unlimited_ads: r.bool('is_unlimited_ads'),
@@ -505,8 +559,8 @@ export class UnityAds {
   readonly is_banner_ads: boolean | null = null;
   readonly is_rewared_ads: boolean | null = null;
 
-  static fromJson(json: unknown, path = 'unity_ads'): UnityAds {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = 'unity_ads', errors: DecodingErrors = null): UnityAds {
+    const r = new FieldReader(json, path, errors);
     return build(new UnityAds(), {
       game_id: r.string('game_id'),
       is_intra_ads: r.bool('is_intra_ads'),
@@ -540,8 +594,8 @@ export class Settings {
   readonly app_lovin: AppLovin | null = null;
   readonly unity_ads: UnityAds | null = null;
 
-  static fromJson(json: unknown, path = APPLICATION_ID): Settings {
-    const r = new FieldReader(json, path);
+  static fromJson(json: unknown, path = APPLICATION_ID, errors: DecodingErrors = null): Settings {
+    const r = new FieldReader(json, path, errors);
     return build(new Settings(), {
       ads_sequence: r.strings('ads_sequence'),
       more_app_url: r.string('more_app_url'),
@@ -572,10 +626,10 @@ export class Settings {
 export class _Response {
   constructor(readonly settings: Settings | null) {}
 
-  static fromJson(document: unknown): _Response {
-    const top = requireObject(document, '(top level)');
+  static fromJson(document: unknown, errors: DecodingErrors = null): _Response {
+    const top = requireObject(document, '(top level)', errors);
     if (!hasOwn(top, APPLICATION_ID) || top[APPLICATION_ID] === null) return new _Response(null);
-    return new _Response(Settings.fromJson(top[APPLICATION_ID], APPLICATION_ID));
+    return new _Response(Settings.fromJson(top[APPLICATION_ID], APPLICATION_ID, errors));
   }
 }
 
@@ -585,4 +639,25 @@ export class _Response {
  */
 export function decodeSettingsDocument(text: string): Settings | null {
   return _Response.fromJson(parseSettingsJson(text)).settings;
+}
+
+/**
+ * Decodes like `decodeSettingsDocument` but reads on past each error: every decoding error of the
+ * document, in reading order, each with its path. The first is the one the app stops at; with any
+ * error the app takes no settings from the document, so neither does this (`settings` is null).
+ */
+export function collectSettingsErrors(text: string): {
+  settings: Settings | null;
+  errors: SettingsDecodingError[];
+} {
+  let document: unknown;
+  try {
+    document = parseSettingsJson(text);
+  } catch (error) {
+    if (error instanceof SettingsDecodingError) return { settings: null, errors: [error] };
+    throw error;
+  }
+  const errors: SettingsDecodingError[] = [];
+  const settings = _Response.fromJson(document, errors).settings;
+  return { settings: errors.length === 0 ? settings : null, errors };
 }
