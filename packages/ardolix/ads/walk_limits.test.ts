@@ -144,3 +144,80 @@ describe('a load call that throws', () => {
     expect(mediation.openLoadingDialogs()).toBe(0);
   });
 });
+
+describe('any order of entries', () => {
+  /** mulberry32: small, seeded, repeatable. */
+  function random(seed: number): () => number {
+    let a = seed >>> 0;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  const NAMES = ['google_ads', 'ad_manager', 'app_lovin', 'facebook_ads', 'unity_ads', 'googleads'];
+  const BLOCK: { [entry: string]: string } = {
+    google_ads: 'google',
+    ad_manager: 'google',
+    app_lovin: 'appLovin',
+    facebook_ads: 'facebook',
+  };
+  type Unit = 'ok' | 'fail' | '';
+
+  /**
+   * The walk as people read it: the entries that can load, in order, each loaded in turn until one
+   * loads. A switch off or an empty unit id makes an entry unable to load.
+   */
+  function expectedLoads(
+    sequence: string[],
+    on: { [block: string]: boolean },
+    units: { [block: string]: Unit },
+  ) {
+    const loads: string[] = [];
+    for (const entry of sequence) {
+      const block = BLOCK[entry];
+      if (block === undefined || !on[block] || units[block] === '') continue;
+      loads.push(`${units[block] === 'fail' ? 'fail-' : ''}${block}-banner`);
+      if (units[block] === 'ok') break;
+    }
+    return loads;
+  }
+
+  it.each(Array.from({ length: 30 }, (_, i) => 500 + i * 7))(
+    'seed %d: the banner walk loads what the order says',
+    async (seed) => {
+      const r = random(seed);
+      const sequence = Array.from(
+        { length: Math.floor(r() * 9) },
+        () => NAMES[Math.floor(r() * NAMES.length)],
+      );
+      const on: { [block: string]: boolean } = {};
+      const units: { [block: string]: Unit } = {};
+      for (const block of ['google', 'appLovin', 'facebook']) {
+        on[block] = r() < 0.75;
+        units[block] = (['ok', 'fail', 'fail', ''] as const)[Math.floor(r() * 4)];
+      }
+      const unit = (block: string) =>
+        units[block] === '' ? '' : `${units[block] === 'fail' ? 'fail-' : ''}${block}-banner`;
+      const mediation = startMediation({
+        ads_sequence: sequence,
+        ad_setting: { app_version_code: 1 },
+        google_ads: { is_banner_ads: on.google, banner_ad_unit_id_android: unit('google') },
+        app_lovin: { is_banner_ads: on.appLovin, id_unit_banner: unit('appLovin') },
+        facebook_ads: { is_banner_ads: on.facebook, banner_ad_unit_id_android: unit('facebook') },
+      });
+      m = mediation;
+      const ready = jest.fn();
+      mediation.ads.showBannerAds(ready);
+      await mediation.advance(10 * DELAY);
+      const expected = expectedLoads(sequence, on, units);
+      expect(loadedUnits(mediation)).toEqual(expected);
+      expect(ready).toHaveBeenCalledTimes(expected.some((u) => !u.startsWith('fail-')) ? 1 : 0);
+      // Every failed banner was released again.
+      expect(mediation.bridge.manager.loadedAds.size).toBe(ready.mock.calls.length);
+    },
+  );
+});
