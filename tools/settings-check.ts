@@ -37,6 +37,7 @@ import {
   type Placement,
 } from '../packages/ardolix/ads/placement_networks';
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from '../platform/http';
+import { errorText } from '../platform/log';
 import { settingsTransfer } from '../platform/transfer_limits';
 import { probe, probeTargets, type ProbeReport } from './settings_probe';
 
@@ -585,10 +586,6 @@ async function readSource(source: string): Promise<string> {
     return decodeText(response);
   }
   return decodeText({ contentType: null, bytes: readFileSync(source) });
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The hosts --probe may request besides loopback: the document's own and those given. */

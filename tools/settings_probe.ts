@@ -5,6 +5,7 @@
 
 import type { Settings } from '../packages/ardolix/ads/SettingsModel';
 import { httpGet, type HttpGetOptions } from '../platform/http';
+import { errorText } from '../platform/log';
 import { appListTransfer, playlistTransfer, settingsTransfer } from '../platform/transfer_limits';
 
 export interface ProbeTarget {
@@ -68,10 +69,6 @@ export function probeRefusal(address: string, ownHosts: ReadonlySet<string>): st
   const host = url.hostname.toLowerCase();
   if (isLoopbackHost(host) || ownHosts.has(host)) return null;
   return `${host} is neither loopback nor one of the maker's hosts (add --probe-host ${host})`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Requests each target that may be requested, one after the other. */
