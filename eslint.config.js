@@ -1,6 +1,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'sandbox/testing.ts'];
+
+// The layers of the house: each folder names the folders it must never import from.
+const layers = [
+  {
+    target: './packages/ardolix',
+    from: ['./app', './packages/pondel'],
+    message: 'The ad package never imports the app or the dialog package.',
+  },
+  {
+    target: './packages/pondel',
+    from: ['./app', './packages/ardolix'],
+    message: 'The dialog package never imports the app or the ad package.',
+  },
+  {
+    target: ['./platform/*', './platform/channel/**', './platform/testing/**'],
+    from: ['./app', './packages', './ui'],
+    message: 'platform/ sits below everything: it imports neither the app, the packages nor ui/.',
+  },
+  {
+    // The native end of the ad channel speaks the ad package's codec, as the sandbox does.
+    target: './platform/ad_far_side',
+    from: ['./app', './packages/pondel', './ui'],
+    message: 'The native end of the ad channel imports only the ad package and platform/.',
+  },
+  { target: './ui', from: ['./app', './packages'], message: 'ui/ imports only platform/.' },
+  {
+    target: './sandbox',
+    from: ['./app'],
+    message: 'The sandbox stands for the outside world; it never imports the app.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,5 +48,63 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: layers }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '\\.(test|e2e)$',
+              message: 'A test imports no other test; shared helpers live in a testing/ folder.',
+            },
+            {
+              regex: '^(?!(.*/)?testing/).*_fixture$',
+              message: 'Test helpers live in a testing/ folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // System code: the sandbox is reached only through the platform layer's choice of messenger, and
+    // neither test helpers nor the tools around the app are imported.
+    files: ['app/**', 'packages/**', 'platform/**', 'ui/**', 'sandbox/**'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layers,
+            {
+              target: ['./app', './packages', './ui'],
+              from: './sandbox',
+              message: 'Only the platform layer picks the sandbox as the other side.',
+            },
+            {
+              target: ['./app', './packages', './platform', './ui', './sandbox'],
+              from: ['./dev-backend', './e2e', './bench', './tools'],
+              message: 'System code never imports the backend, the journeys, the benchmarks or the tools.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)testing(/|$)',
+              message: 'System code never imports test helpers.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import { startMediation } from '../../packages/ardolix/ads/mediation_fixture';
-import type { Mediation } from '../../packages/ardolix/ads/mediation_fixture';
+import { startMediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
+import type { Mediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
 
 const DELAY = 300;
 let m: Mediation;

@@ -10,7 +10,7 @@ import {
   withNodeFetch,
   type LocalHttpServer,
 } from '../../platform/testing/local_http_server';
-import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 import type { LogCapture } from '../../platform/testing/log';
 
 withNodeFetch();

@@ -2,7 +2,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { makeScale } from '../../ui/scale';
-import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 type Module = typeof import('./get_start_screen');
 

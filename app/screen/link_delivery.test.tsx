@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement } from 'react';
 
-import { screenDocument, startScreens, type Screens } from './screen_fixture';
+import { screenDocument, startScreens, type Screens } from './testing/screen_fixture';
 
 const LOAD = 300;
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { makeScale } from '../../ui/scale';
-import { screenDocument, startScreens, type ScreenOptions, type Screens } from './screen_fixture';
+import { screenDocument, startScreens, type ScreenOptions, type Screens } from './testing/screen_fixture';
 
 const LOAD = 300;
 let t: Screens;

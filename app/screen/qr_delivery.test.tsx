@@ -8,7 +8,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { createElement } from 'react';
 import { PixelRatio } from 'react-native';
 
-import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 // fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { gateDecision } from './reward_gate';
-import { screenDocument, startScreens, without, type Screens } from './screen_fixture';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 const settings = (over: { [key: string]: unknown }) => Settings.fromJson(screenDocument(over));
 const adSetting = (over: object) => ({ ...(screenDocument().ad_setting as object), ...over });

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { OWN_VERSION_CODE, startMediation } from './mediation_fixture';
-import type { Mediation } from './mediation_fixture';
+import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 const MINUTE = 60_000;

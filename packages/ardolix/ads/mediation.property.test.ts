@@ -3,8 +3,8 @@
 // and every rewarded call at most once, always after its own loading dialog has closed, and no loading
 // dialog is left open.
 
-import { startMediation } from './mediation_fixture';
-import type { Mediation } from './mediation_fixture';
+import { startMediation } from './testing/mediation_fixture';
+import type { Mediation } from './testing/mediation_fixture';
 
 let m: Mediation | undefined;
 

@@ -3,8 +3,8 @@
 // does with the same document.
 
 import { checkSettingsText } from '../../../tools/settings-check';
-import { OWN_VERSION_CODE, startMediation } from './mediation_fixture';
-import type { Mediation } from './mediation_fixture';
+import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import type { Mediation } from './testing/mediation_fixture';
 import { NETWORK_ENTRIES, PLACEMENT_NETWORKS, PLACEMENTS } from './placement_networks';
 import type { NetworkEntry, Placement } from './placement_networks';
 import { APPLICATION_ID } from './SettingsModel';

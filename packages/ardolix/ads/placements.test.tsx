@@ -2,8 +2,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { OWN_VERSION_CODE, startMediation } from './mediation_fixture';
-import type { Mediation } from './mediation_fixture';
+import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 let m: Mediation;

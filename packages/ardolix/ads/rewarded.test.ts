@@ -1,5 +1,5 @@
-import { OWN_VERSION_CODE, startMediation } from './mediation_fixture';
-import type { Mediation } from './mediation_fixture';
+import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 const REWARD_SECONDS = 5;

@@ -2,8 +2,8 @@
 // What a hostile or broken setup does to the walks: a very long "ads_sequence", a native side that
 // refuses every load, and a load call that throws.
 
-import { startMediation } from './mediation_fixture';
-import type { Mediation } from './mediation_fixture';
+import { startMediation } from './testing/mediation_fixture';
+import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 let m: Mediation | undefined;

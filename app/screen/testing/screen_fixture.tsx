@@ -10,12 +10,12 @@ import {
   startMediation,
   type Mediation,
   type MediationOptions,
-} from '../../packages/ardolix/ads/mediation_fixture';
+} from '../../../packages/ardolix/ads/testing/mediation_fixture';
 
 type Rtl = typeof import('@testing-library/react-native');
-type DeliveryFakes = typeof import('../../platform/testing/fakes_delivery');
-type StoreFakes = typeof import('../../platform/testing/fakes_store');
-type Preferences = typeof import('../../platform/preferences');
+type DeliveryFakes = typeof import('../../../platform/testing/fakes_delivery');
+type StoreFakes = typeof import('../../../platform/testing/fakes_store');
+type Preferences = typeof import('../../../platform/preferences');
 
 /** The installed build number the screens see unless a test gives another. */
 export const BUILD_NUMBER = '12';
@@ -98,21 +98,22 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
   const m = startMediation(document, { sandbox: { rewardSeconds: 1 }, ...options });
   process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
   const rtl = require('@testing-library/react-native') as Rtl;
-  const { Navigator } = require('../../ui/navigation') as typeof import('../../ui/navigation');
-  const { ScaleProvider } = require('../../ui/scale') as typeof import('../../ui/scale');
+  const { Navigator } = require('../../../ui/navigation') as typeof import('../../../ui/navigation');
+  const { ScaleProvider } = require('../../../ui/scale') as typeof import('../../../ui/scale');
   const { SandboxOverlayHost } =
-    require('../../sandbox/overlay_host') as typeof import('../../sandbox/overlay_host');
+    require('../../../sandbox/overlay_host') as typeof import('../../../sandbox/overlay_host');
   const { AppDetailsPP } =
-    require('../../packages/pondel/get_controller') as typeof import('../../packages/pondel/get_controller');
-  const fakes = require('../../platform/testing/fakes_delivery') as DeliveryFakes;
-  const store = require('../../platform/testing/fakes_store') as StoreFakes;
-  const { preferences } = require('../../platform/preferences') as Preferences;
+    require('../../../packages/pondel/get_controller') as typeof import('../../../packages/pondel/get_controller');
+  const fakes = require('../../../platform/testing/fakes_delivery') as DeliveryFakes;
+  const store = require('../../../platform/testing/fakes_store') as StoreFakes;
+  const { preferences } = require('../../../platform/preferences') as Preferences;
 
-  const apps = require('../../packages/pondel/api_call') as typeof import('../../packages/pondel/api_call');
+  const apps =
+    require('../../../packages/pondel/api_call') as typeof import('../../../packages/pondel/api_call');
   const { UpdateAppList } =
-    require('../../packages/pondel/updateAppList_model') as typeof import('../../packages/pondel/updateAppList_model');
+    require('../../../packages/pondel/updateAppList_model') as typeof import('../../../packages/pondel/updateAppList_model');
   apps.setCurrentUpdateAppList(
-    UpdateAppList.fromJson(require('../../dev-backend/fixtures/normal/update_app_list.json')),
+    UpdateAppList.fromJson(require('../../../dev-backend/fixtures/normal/update_app_list.json')),
   );
 
   fakes.resetDeliveryFakes();

@@ -5,20 +5,20 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-import type { MethodCall } from '../../../platform/channel';
-import type { SandboxSettings } from '../../../sandbox/ad_network';
+import type { MethodCall } from '../../../../platform/channel';
+import type { SandboxSettings } from '../../../../sandbox/ad_network';
 
-type AdsModule = typeof import('./ads');
-type InterstitialModule = typeof import('./interstitial');
-type RewardedModule = typeof import('./rewarded');
-type NavigationModule = typeof import('../../../ui/navigation');
-type SettingsModule = typeof import('./SettingsModel');
-type BridgeModule = typeof import('../../../sandbox/testing');
-type AppStateModule = typeof import('../src/app_background_event_notifier');
-type ProviderModule = typeof import('./provider');
-type ChannelModule = typeof import('../../../platform/channel');
-type CodecModule = typeof import('../src/ad_message_codec');
-type LogCaptureModule = typeof import('../../../platform/testing/log');
+type AdsModule = typeof import('../ads');
+type InterstitialModule = typeof import('../interstitial');
+type RewardedModule = typeof import('../rewarded');
+type NavigationModule = typeof import('../../../../ui/navigation');
+type SettingsModule = typeof import('../SettingsModel');
+type BridgeModule = typeof import('../../../../sandbox/testing');
+type AppStateModule = typeof import('../../src/app_background_event_notifier');
+type ProviderModule = typeof import('../provider');
+type ChannelModule = typeof import('../../../../platform/channel');
+type CodecModule = typeof import('../../src/ad_message_codec');
+type LogCaptureModule = typeof import('../../../../platform/testing/log');
 
 export const OWN_VERSION_CODE = 7;
 
@@ -72,14 +72,14 @@ export function startMediation(document: object, options: MediationOptions = {})
   jest.resetModules();
 
   // Required after the reset, so that every module below belongs to this run's registry.
-  const log = (require('../../../platform/testing/log') as LogCaptureModule).startLogCapture();
-  const { Settings } = require('./SettingsModel') as SettingsModule;
-  const provider = require('./provider') as ProviderModule;
-  const testing = require('../../../sandbox/testing') as BridgeModule;
-  const appState = require('../src/app_background_event_notifier') as AppStateModule;
-  const { navigation } = require('../../../ui/navigation') as NavigationModule;
-  const { StandardMethodCodec } = require('../../../platform/channel') as ChannelModule;
-  const { AdMessageCodec } = require('../src/ad_message_codec') as CodecModule;
+  const log = (require('../../../../platform/testing/log') as LogCaptureModule).startLogCapture();
+  const { Settings } = require('../SettingsModel') as SettingsModule;
+  const provider = require('../provider') as ProviderModule;
+  const testing = require('../../../../sandbox/testing') as BridgeModule;
+  const appState = require('../../src/app_background_event_notifier') as AppStateModule;
+  const { navigation } = require('../../../../ui/navigation') as NavigationModule;
+  const { StandardMethodCodec } = require('../../../../platform/channel') as ChannelModule;
+  const { AdMessageCodec } = require('../../src/ad_message_codec') as CodecModule;
 
   const settings = options.noSettings === true ? null : Settings.fromJson(document);
   provider.setCurrentSettings(settings);
@@ -101,9 +101,9 @@ export function startMediation(document: object, options: MediationOptions = {})
   });
   navigation.setHome('/Home', null);
 
-  const ads = require('./ads') as AdsModule;
-  const interstitial = require('./interstitial') as InterstitialModule;
-  const rewarded = require('./rewarded') as RewardedModule;
+  const ads = require('../ads') as AdsModule;
+  const interstitial = require('../interstitial') as InterstitialModule;
+  const rewarded = require('../rewarded') as RewardedModule;
   const network = bridge.sandbox.adNetwork;
 
   return {
