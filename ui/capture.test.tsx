@@ -1,31 +1,13 @@
 import { render, fireEvent, screen } from '@testing-library/react-native';
-import jsQR from 'jsqr';
 import { readFileSync } from 'node:fs';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { PixelRatio } from 'react-native';
 
 import { CaptureAreaMissingError, CaptureController, QrCaptureBox, rasteriseQrBox } from './capture';
 import { localPathOf } from '../platform/file_download.node';
+import { readQrPng } from './testing/qr_png';
 import { darkRuns, qrMatrix, QrEncodeError } from './qr';
 
-// fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.
-globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { decode } = require('fast-png') as typeof import('fast-png');
-
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
-
-/** The picture, and the text a QR reader finds in it (the reader takes RGBA). */
-function readBack(png: Uint8Array) {
-  const image = decode(png);
-  const pixels = image.width * image.height;
-  const rgba = new Uint8ClampedArray(pixels * 4);
-  for (let i = 0; i < pixels; i++) {
-    const value = image.data[i * image.channels];
-    rgba.set([value, value, value, 255], i * 4);
-  }
-  return { image, text: jsQR(rgba, image.width, image.height)?.data ?? null };
-}
 
 describe('rasteriseQrBox', () => {
   it.each([
@@ -35,7 +17,7 @@ describe('rasteriseQrBox', () => {
     [300, 3.5],
   ])('a box %d wide at ratio %d decodes back to its text at that size', (width, ratio) => {
     const { width: w, height: h, png } = rasteriseQrBox({ text: LINK, width, height: 170 }, ratio);
-    const { image, text } = readBack(png);
+    const { image, text } = readQrPng(png);
     expect([image.width, image.height, w, h]).toEqual([
       Math.round(width * ratio),
       Math.round(170 * ratio),
@@ -47,7 +29,7 @@ describe('rasteriseQrBox', () => {
 
   it('keeps the 10 px quiet padding white and the code centred in the box', () => {
     const { png } = rasteriseQrBox({ text: LINK, width: 300, height: 170 }, 1);
-    const { image } = readBack(png);
+    const { image } = readQrPng(png);
     const dark = (x: number, y: number) => image.data[y * image.width + x] === 0;
     const darkColumns = [...Array(image.width).keys()].filter((x) =>
       [...Array(image.height).keys()].some((y) => dark(x, y)),
@@ -118,7 +100,7 @@ describe('CaptureController with the box on screen', () => {
       'Veloria5.png',
     );
     expect(path).toBe('/storage/emulated/0/Download/Veloria IPTV List/Veloria5.png');
-    const { image, text } = readBack(new Uint8Array(readFileSync(localPathOf(path))));
+    const { image, text } = readQrPng(new Uint8Array(readFileSync(localPathOf(path))));
     expect([image.width, image.height]).toEqual([Math.round(260 * ratio), Math.round(170 * ratio)]);
     expect(text).toBe(LINK);
   });
@@ -143,7 +125,7 @@ describe('CaptureController with the box on screen', () => {
     const detachOld = controller.attach({ text: 'old', width: 200, height: 170 });
     controller.attach({ text: LINK, width: 200, height: 170, pixelRatio: 0 });
     detachOld();
-    const { image, text } = readBack(controller.capture().png);
+    const { image, text } = readQrPng(controller.capture().png);
     expect([image.width, text]).toEqual([200, LINK]);
   });
 });

@@ -1,18 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import jsQR from 'jsqr';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as realDelay } from 'node:timers/promises';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { createElement } from 'react';
 import { PixelRatio } from 'react-native';
 
+import { readQrPng } from '../../ui/testing/qr_png';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
-
-// fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.
-globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;
-const { decode } = require('fast-png') as typeof import('fast-png');
 
 const DIR = '/storage/emulated/0/Download/Veloria IPTV List';
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
@@ -49,9 +44,8 @@ function savedNames(): string[] {
 
 /** The saved PNG read back: its size and the text its code decodes to. */
 function readImage(name: string) {
-  const image = decode(readFileSync(files.localPathOf(`${DIR}/${name}`)));
-  const rgba = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.byteLength);
-  return { width: image.width, height: image.height, text: jsQR(rgba, image.width, image.height)?.data };
+  const { image, text } = readQrPng(readFileSync(files.localPathOf(`${DIR}/${name}`)));
+  return { width: image.width, height: image.height, text };
 }
 
 function start(document: { [key: string]: unknown }): void {
