@@ -5,3 +5,6 @@ export function subscribeSystemBack(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** The route stack holds `routes` routes now. On a phone the back button needs no record of them. */
+export function followRouteDepth(_routes: number): void {}

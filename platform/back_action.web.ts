@@ -1,9 +1,28 @@
-/** In the browser, Escape is the system back action. */
+import { RouteHistory } from './route_history';
+
+// The browser's Back walks the page's history: with one entry per route it lands on this page again
+// and is taken as the system back action.
+const routeHistory =
+  typeof window === 'undefined'
+    ? null
+    : new RouteHistory(window.history, Math.random().toString(36).slice(2), () => window.history.back());
+
+/** In the browser, Escape and the browser's Back are the system back action. */
 export function subscribeSystemBack(handler: () => boolean): () => void {
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (handler()) event.preventDefault();
   };
+  const onPop = (event: PopStateEvent) => routeHistory?.popped(event.state, handler);
   window.addEventListener('keydown', onKey);
-  return () => window.removeEventListener('keydown', onKey);
+  window.addEventListener('popstate', onPop);
+  return () => {
+    window.removeEventListener('keydown', onKey);
+    window.removeEventListener('popstate', onPop);
+  };
+}
+
+/** The route stack holds `routes` routes now: the history keeps one entry for each. */
+export function followRouteDepth(routes: number): void {
+  routeHistory?.follow(routes);
 }

@@ -44,7 +44,11 @@ export interface PlatformContracts {
   ad_overlay: { AdOverlayHost: () => ReactElement | null };
   ad_view: { PlatformAdView: (props: PlatformAdViewProps) => ReactElement | null };
   audio: { playSound: (source: number) => void };
-  back_action: { subscribeSystemBack: (handler: () => boolean) => () => void };
+  back_action: {
+    subscribeSystemBack: (handler: () => boolean) => () => void;
+    /** Told the number of routes after every change of the stack (the browser's history follows it). */
+    followRouteDepth: (routes: number) => void;
+  };
   connectivity: { connectivity: Connectivity };
   file_download: {
     STORAGE_ROOT: typeof STORAGE_ROOT;

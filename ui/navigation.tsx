@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
-import { subscribeSystemBack } from '../platform/back_action';
+import { followRouteDepth, subscribeSystemBack } from '../platform/back_action';
 import { logger, errorText } from '../platform/log';
 
 const log = logger('ui/navigation');
@@ -330,6 +330,10 @@ function RouteView({ route }: { route: Route }) {
 export function Navigator() {
   const routes = useStore(stack, (state) => state.routes);
   useEffect(() => subscribeSystemBack(() => navigation.systemBack()), []);
+  useEffect(() => {
+    followRouteDepth(navigation.routes().length);
+    return navigation.subscribe((current) => followRouteDepth(current.length));
+  }, []);
   return (
     <View style={styles.root}>
       {routes.map((route) => (
