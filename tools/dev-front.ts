@@ -105,7 +105,7 @@ export async function startDevFront(options: DevFrontOptions): Promise<DevFront>
       reject(
         new DevFrontError(
           error.code === 'EADDRINUSE'
-            ? `the web app could not listen on ${wanted}: the port is in use; set PORT_WEB to move it (e.g. PORT_WEB=${options.port + 10} npm start)`
+            ? `the web app could not listen on ${wanted}: the port is in use; set PORT_WEB to move it (e.g. PORT_WEB=${options.port + 10})`
             : `the web app could not listen on ${wanted}: ${error.code ?? error.message}`,
         ),
       );
