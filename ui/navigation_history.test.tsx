@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { Navigator, navigation, useBackAction } from '../ui/navigation';
-import { RouteHistory, type HistoryLike } from './route_history';
+import { Navigator, navigation, useBackAction } from './navigation';
+import { RouteHistory, type HistoryLike } from '../platform/route_history';
 
 /**
  * A browser's session history: entries with an index; pushState drops the entries ahead; go() moves
