@@ -39,7 +39,7 @@ import {
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import { errorText } from '../platform/log';
 import { settingsTransfer } from '../platform/transfer_limits';
-import { probe, probeTargets, type ProbeReport } from './settings_probe';
+import { probe, probeTargets, type ProbeReport } from './settings-probe';
 
 export const USAGE =
   'usage: npm run settings-check -- FILE_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]';
@@ -404,7 +404,7 @@ function distance(a: string, b: string): number {
  * The known entry nearest to `name` (its normalised form against each entry and its aliases), when it
  * is near enough to be a slip: at most two edits, and no more than a third of the name's length.
  */
-export function nearestEntry(name: string): NetworkEntry | null {
+function nearestEntry(name: string): NetworkEntry | null {
   const target = normalised(name);
   let best: NetworkEntry | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
