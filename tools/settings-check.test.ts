@@ -127,7 +127,7 @@ describe('on broken documents', () => {
     expect(status).toBe(1);
     expect(out).toContain('(line 3, column 19)');
     expect(out).toContain('  Line 3, column 19:\n    \t"extra_url": "x",,\n    \t                 ^\n');
-    expect(out).toContain('At start-up\n  the app stops at start-up and shows its recovery dialog');
+    expect(out).toContain('At start-up\n  the document does not decode, so the app stops at start-up');
     expect((await report(file)).error?.place).toEqual({
       line: 3,
       column: 19,
@@ -161,7 +161,7 @@ describe('on broken documents', () => {
     expect([none.status, none.out]).toEqual([1, expect.stringContaining(`no settings for "${APP}"`)]);
     const json = await report(writeDocument('bare.json', { ads_sequence: [] }));
     expect(json.problems).toEqual([
-      'no "ad_setting": the app stops at start-up and shows its recovery dialog, whose only way on is Try Again (which loads the settings again)',
+      'no "ad_setting": the app stops at start-up and shows its recovery dialog, whose one button, Try Again, loads the settings again',
     ]);
     // A maker list that cannot be fetched is logged, and start-up goes on with it empty.
     expect(json.warnings.slice(0, 2)).toEqual([

@@ -159,7 +159,7 @@ export interface CheckReport {
 
 /** What start-up does when it cannot take settings from the document. */
 const STOPS =
-  'the app stops at start-up and shows its recovery dialog, whose only way on is Try Again (which loads the settings again)';
+  'the app stops at start-up and shows its recovery dialog, whose one button, Try Again, loads the settings again';
 
 /** What the walk of `placement` does with the network of `entry` under these settings. */
 function placementReport(settings: Settings, placement: Placement, entry: NetworkEntry): PlacementReport {
@@ -224,7 +224,7 @@ export function checkSettingsText(
       place: error instanceof SettingsSyntaxError ? error.place : null,
     }));
     report.error = report.errors[0];
-    report.startUp = `${STOPS}; it reads the document as broken`;
+    report.startUp = `the document does not decode, so ${STOPS}`;
     return report;
   }
   report.decodes = true;
