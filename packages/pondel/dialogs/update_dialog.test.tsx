@@ -174,6 +174,11 @@ const rotationCases: RotationCase[] = [
 ];
 
 describe('update dialog rotation', () => {
+  // React's act() draws one random number the first time it queues a task (the draw names Node's
+  // timers module); left to the first case, that draw meets the strict mock below, and React falls back
+  // for good to MessageChannel ports that are never closed and keep the worker alive.
+  beforeAll(() => act(async () => {}));
+
   it.each(rotationCases)('$name', async ({ clicks, shuffle, random, before, steps, after }) => {
     if (before?.counter !== undefined) await preferences.setInt('counter', before.counter);
     if (before?.click_counter !== undefined) await preferences.setInt('click_counter', before.click_counter);
