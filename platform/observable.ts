@@ -45,3 +45,8 @@ export function putOnce<T>(key: string, create: () => T): T {
 export function isRegistered(key: string): boolean {
   return registry.has(key);
 }
+
+/** Forgets every registered instance, as a new process starts with none. */
+export function clearRegistry(): void {
+  registry.clear();
+}

@@ -1,8 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+import * as rtl from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { startMediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
 import type { Mediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
+import { useAdsWidget } from './ads_widget';
 
 const DELAY = 300;
 let m: Mediation;
@@ -26,15 +28,8 @@ function doc(fullAds: boolean | null, bannerUnit = 'g-b') {
   };
 }
 
-/**
- * A screen of this run's registry that shows its three placements, and the pure renderer of the same
- * registry (one React for both).
- */
+/** A screen that shows its three placements, and the renderer. */
 function screenKit() {
-  const { View } = require('react-native') as typeof import('react-native');
-  const { useAdsWidget } = require('./ads_widget') as typeof import('./ads_widget');
-  const rtl =
-    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
   const Screen: ComponentType<{ generation: number }> = () => {
     const ads = useAdsWidget();
     return (

@@ -1,17 +1,20 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { createElement } from 'react';
 
+import * as files from '../../platform/file_download.node';
+import { sharedFiles as shared } from '../../platform/testing/fakes_files';
+import { captureLogEachTest } from '../../platform/testing/log';
 import {
   startLocalHttpServer,
   withNodeFetch,
   type LocalHttpServer,
 } from '../../platform/testing/local_http_server';
+import * as way from './file_delivery';
+import { OpenChannelScreen } from './open_channels_screen';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
-import type { LogCapture } from '../../platform/testing/log';
 
 withNodeFetch();
 
@@ -27,48 +30,29 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type FileDownload = typeof import('../../platform/file_download.node');
-type FileWay = typeof import('./file_delivery');
-
 /** The files the app's storage holds under the download folder, by name. */
-function savedNames(files: FileDownload): string[] {
+function savedNames(): string[] {
   const folder = files.localPathOf(DIR);
   return existsSync(folder) ? readdirSync(folder).sort() : [];
 }
 
 /** Real time passes (the server answers) until `done` holds. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (done()) return;
-    await realDelay(10);
-  }
-  throw new Error(`gave up waiting for ${what}`);
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await realDelay(10);
 }
 
 describe('downloadFile', () => {
-  let files: FileDownload;
-  let way: FileWay;
-  let log: LogCapture;
-  beforeEach(() => {
-    jest.resetModules();
-    files = require('../../platform/file_download');
-    files.setStorageRoot(mkdtempSync(join(tmpdir(), 'file-way-')));
-    way = require('./file_delivery');
-    log = (
-      require('../../platform/testing/log') as typeof import('../../platform/testing/log')
-    ).startLogCapture();
-  });
-  afterEach(() => {
-    log.stop();
-    jest.restoreAllMocks();
-  });
+  // Kept out of the console; the tests read what the files say.
+  captureLogEachTest();
+  beforeEach(() => files.setStorageRoot(mkdtempSync(join(tmpdir(), 'file-way-'))));
+  afterEach(() => jest.restoreAllMocks());
 
   it('writes exactly the served bytes under the drawn name and yields its path', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.427);
     const path = await way.downloadFile(server.url('/playlist.m3u'), DIR);
     expect(path).toBe(`${DIR}/Veloria42.m3u`);
     expect(new Uint8Array(readFileSync(files.localPathOf(path)))).toEqual(served);
-    expect(savedNames(files)).toEqual(['Veloria42.m3u']);
+    expect(savedNames()).toEqual(['Veloria42.m3u']);
   });
 
   it.each([
@@ -79,17 +63,17 @@ describe('downloadFile', () => {
     dropping.route('/dropped.m3u', { body: served, stall: 'body' });
     const link = path === '/dropped.m3u' ? dropping.url(path) : server.url(path);
     const download = way.downloadFile(link, DIR);
-    await realDelay(50);
+    await until(() => (link === server.url(path) ? server : dropping).requests.includes(path));
     await dropping.close();
     await expect(download).resolves.toBe('');
-    expect(savedNames(files)).toEqual([]);
+    expect(savedNames()).toEqual([]);
   });
 
   it('no link: the empty text without a request', async () => {
     const before = server.requests.length;
     await expect(way.downloadFile(null, DIR)).resolves.toBe('');
     expect(server.requests.length).toBe(before);
-    expect(savedNames(files)).toEqual([]);
+    expect(savedNames()).toEqual([]);
   });
 
   it('repeated downloads leave separate files; a repeated number replaces its file', async () => {
@@ -103,14 +87,12 @@ describe('downloadFile', () => {
       'Veloria99.m3u',
       'Veloria5.m3u',
     ]);
-    expect(savedNames(files)).toEqual(['Veloria5.m3u', 'Veloria93.m3u', 'Veloria99.m3u']);
+    expect(savedNames()).toEqual(['Veloria5.m3u', 'Veloria93.m3u', 'Veloria99.m3u']);
   });
 });
 
 describe('the file way on the main screen', () => {
   let t: Screens;
-  let files: FileDownload;
-  let shared: string[];
 
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
   afterEach(() => {
@@ -125,11 +107,6 @@ describe('the file way on the main screen', () => {
   async function fileDialog(link: string | null, withAds = false): Promise<void> {
     const document = screenDocument({ ...(withAds ? {} : { ads_sequence: [] }), extra_url: link });
     t = startScreens(link === null ? without(document, 'extra_url') : document, { guideConfirmed: true });
-    files = require('../../platform/file_download');
-    files.setStorageRoot(mkdtempSync(join(tmpdir(), 'file-screen-')));
-    shared = require('../../platform/testing/fakes_files').sharedFiles;
-    const { OpenChannelScreen } =
-      require('./open_channels_screen') as typeof import('./open_channels_screen');
     await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
     await t.advance(LOAD);
     await t.tap('File');
@@ -161,8 +138,8 @@ describe('the file way on the main screen', () => {
     expect(
       t.rtl.within(t.rtl.screen.getByTestId('file-result')).getByText('Download Successfully'),
     ).toBeTruthy();
-    await until(() => savedNames(files).length === 1 && !savedNames(files)[0].endsWith('.part'), 'the file');
-    const [name] = savedNames(files);
+    await until(() => savedNames().length === 1 && !savedNames()[0].endsWith('.part'));
+    const [name] = savedNames();
     expect(name).toMatch(/^Veloria(\d|[1-9]\d)\.m3u$/);
     expect(new Uint8Array(readFileSync(files.localPathOf(`${DIR}/${name}`)))).toEqual(served);
 
@@ -182,11 +159,8 @@ describe('the file way on the main screen', () => {
       await t.advance(0);
       expect(t.routes().at(-1)).toBe('file-result');
       expect(t.fakes.toasts).toEqual(['Download Successfully']);
-      await until(
-        () => t.m.logs.some((line) => line.startsWith('playlist not downloaded')),
-        'the failed download',
-      );
-      expect(savedNames(files)).toEqual([]);
+      await until(() => t.m.logs.some((line) => line.startsWith('playlist not downloaded')));
+      expect(savedNames()).toEqual([]);
     },
   );
 
@@ -203,8 +177,8 @@ describe('the file way on the main screen', () => {
   it('"Share" downloads a new file and shares exactly that one', async () => {
     await fileDialog(server.url('/playlist.m3u'));
     await t.tap('Share');
-    await until(() => shared.length === 1, 'the share sheet');
-    expect(savedNames(files)).toEqual([shared[0].slice(DIR.length + 1)]);
+    await until(() => shared.length === 1);
+    expect(savedNames()).toEqual([shared[0].slice(DIR.length + 1)]);
     expect(new Uint8Array(readFileSync(files.localPathOf(shared[0])))).toEqual(served);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog']);
     expect(t.fakes.toasts).toEqual([]);
@@ -213,7 +187,7 @@ describe('the file way on the main screen', () => {
   it('"Share" after a failed download shares nothing', async () => {
     await fileDialog(server.url('/missing.m3u'));
     await t.tap('Share');
-    await until(() => t.m.logs.includes('playlist not shared: the download failed'), 'the failed share');
+    await until(() => t.m.logs.includes('playlist not shared: the download failed'));
     expect(shared).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+import { createElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { makeScale } from '../../ui/scale';
+import { GetStartScreen, initPlatformState } from './get_start_screen';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
-type Module = typeof import('./get_start_screen');
-
 let t: Screens;
-let screen: Module;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -24,9 +24,7 @@ const adSetting = (over: object) => ({ ...(screenDocument().ad_setting as object
 
 async function open(document: object, options: Parameters<typeof startScreens>[1] = {}): Promise<void> {
   t = startScreens(document, options);
-  screen = require('./get_start_screen') as Module;
-  const React = require('react') as typeof import('react');
-  await t.show('/GetStartScreen', React.createElement(screen.GetStartScreen));
+  await t.show('/GetStartScreen', createElement(GetStartScreen));
 }
 
 const heightOf = (testID: string) => StyleSheet.flatten(t.rtl.screen.getByTestId(testID).props.style).height;
@@ -91,15 +89,11 @@ describe('the 100 ms task: update dialog, then the push opt-in', () => {
   it('computes the app id once per process', async () => {
     await open(screenDocument());
     await t.advance(100);
-    const settings =
-      require('../../packages/ardolix/ads/provider') as typeof import('../../packages/ardolix/ads/provider');
-    const { Settings } =
-      require('../../packages/ardolix/ads/SettingsModel') as typeof import('../../packages/ardolix/ads/SettingsModel');
-    settings.setCurrentSettings(
+    setCurrentSettings(
       Settings.fromJson(screenDocument({ ad_setting: adSetting({ onesignal_id: 'other' }) })),
     );
-    await screen.initPlatformState();
-    expect(screen.GetStartScreen.oneSignalAppId).toBe('one-signal-app');
+    await initPlatformState();
+    expect(GetStartScreen.oneSignalAppId).toBe('one-signal-app');
     expect(t.fakes.pushCalls).toEqual(['app id one-signal-app', 'prompt', 'app id one-signal-app', 'prompt']);
   });
 });

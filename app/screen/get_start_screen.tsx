@@ -32,6 +32,11 @@ export const START_TASK_DELAY_MS = 100;
 
 let oneSignalAppId: string | null = null;
 
+/** Forgets the app id read so far, as a new process has read none. */
+export function _resetOneSignalAppId(): void {
+  oneSignalAppId = null;
+}
+
 /**
  * The push opt-in: with a "privacy_policy" record in the settings, the push service gets its app id
  * and prompts the user; otherwise nothing happens. The prompt's answer is not used.

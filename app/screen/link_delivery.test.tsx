@@ -1,6 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement } from 'react';
 
+import { OpenChannelScreen } from './open_channels_screen';
 import { screenDocument, startScreens, type Screens } from './testing/screen_fixture';
 
 const LOAD = 300;
@@ -15,7 +15,6 @@ afterEach(() => {
 
 async function mainScreen(over: { [key: string]: unknown } = {}): Promise<void> {
   t = startScreens(screenDocument(over), { guideConfirmed: true });
-  const { OpenChannelScreen } = require('./open_channels_screen') as typeof import('./open_channels_screen');
   await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
   await t.advance(LOAD);
 }

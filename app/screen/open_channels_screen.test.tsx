@@ -1,8 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { makeScale } from '../../ui/scale';
+import { OpenChannelScreen } from './open_channels_screen';
 import { screenDocument, startScreens, type ScreenOptions, type Screens } from './testing/screen_fixture';
 
 const LOAD = 300;
@@ -29,7 +29,6 @@ async function mainScreen(over: { [key: string]: unknown } = {}, options: Screen
 
 /** A new main screen (a new state object), as after a restart of the app. */
 async function showAgain(): Promise<void> {
-  const { OpenChannelScreen } = require('./open_channels_screen') as typeof import('./open_channels_screen');
   await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
   await t.advance(0);
 }

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,11 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { createElement } from 'react';
 import { PixelRatio } from 'react-native';
 
+import * as files from '../../platform/file_download.node';
+import { sharedFiles as shared } from '../../platform/testing/fakes_files';
+import { CaptureAreaMissingError, CaptureController } from '../../ui/capture';
+import { OpenChannelScreen } from './open_channels_screen';
+import * as way from './qr_delivery';
 import { readQrPng } from '../../ui/testing/qr_png';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
@@ -13,11 +17,7 @@ const DIR = '/storage/emulated/0/Download/Veloria IPTV List';
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
 const CARD_WIDTH = 280;
 
-type FileDownload = typeof import('../../platform/file_download.node');
-
 let t: Screens;
-let files: FileDownload;
-let shared: string[];
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => {
@@ -26,12 +26,8 @@ afterEach(() => {
 });
 
 /** Real time passes (the file is written) until `done` holds. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i += 1) {
-    if (done()) return;
-    await realDelay(10);
-  }
-  throw new Error(`gave up waiting for ${what}`);
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await realDelay(10);
 }
 
 /** A file is saved and no temporary name is left. */
@@ -50,15 +46,12 @@ function readImage(name: string) {
 
 function start(document: { [key: string]: unknown }): void {
   t = startScreens(document, { guideConfirmed: true });
-  files = require('../../platform/file_download');
   files.setStorageRoot(mkdtempSync(join(tmpdir(), 'qr-way-')));
-  shared = require('../../platform/testing/fakes_files').sharedFiles;
 }
 
 /** The main screen without ads, with the QR dialog open and laid out as wide as `CARD_WIDTH`. */
 async function qrDialog(document = screenDocument({ ads_sequence: [] })): Promise<void> {
   start(document);
-  const { OpenChannelScreen } = require('./open_channels_screen') as typeof import('./open_channels_screen');
   await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
   await t.tap('QR Code');
   await t.advance(0);
@@ -87,7 +80,7 @@ describe('the QR way', () => {
       expect(t.fakes.toasts).toEqual(['Download Successfully']);
       expect(savedNames()).toEqual([]);
       await t.advance(20);
-      await until(pngWritten, 'the PNG file');
+      await until(pngWritten);
       const names = savedNames();
       expect(names).toHaveLength(1);
       expect(names[0]).toMatch(/^Veloria(\d|[1-9]\d)\.png$/);
@@ -102,8 +95,6 @@ describe('the QR way', () => {
 
   it('"Download" after the gate: interstitial, rewarded ad, then the image and the result dialog', async () => {
     start(screenDocument());
-    const { OpenChannelScreen } =
-      require('./open_channels_screen') as typeof import('./open_channels_screen');
     await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
     await t.advance(300);
     await t.tap('QR Code');
@@ -120,7 +111,7 @@ describe('the QR way', () => {
     await t.closeAd();
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog', 'qr-result']);
     await t.advance(20);
-    await until(pngWritten, 'the PNG file');
+    await until(pngWritten);
     expect(savedNames()).toHaveLength(1);
     expect(readImage(savedNames()[0]).text).toBe(LINK);
   });
@@ -129,21 +120,18 @@ describe('the QR way', () => {
     await qrDialog();
     await t.tap('Share');
     await t.advance(20);
-    await until(pngWritten, 'the PNG file');
+    await until(pngWritten);
     expect(savedNames()).toHaveLength(1);
     await realDelay(20);
     expect(shared).toEqual([]);
     await t.advance(0);
-    await until(() => shared.length > 0, 'the share sheet');
+    await until(() => shared.length > 0);
     expect(shared).toEqual([`${DIR}/${savedNames()[0]}`]);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
   });
 
   it('a capture with the QR dialog closed fails and saves nothing', async () => {
     start(screenDocument({ ads_sequence: [] }));
-    const { CaptureController, CaptureAreaMissingError } =
-      require('../../ui/capture') as typeof import('../../ui/capture');
-    const way = require('./qr_delivery') as typeof import('./qr_delivery');
     const controller = new CaptureController();
     await t.rtl.act(async () => way.qrDialog(controller, DIR));
     layOut();

@@ -1,6 +1,5 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
-import { gateDecision } from './reward_gate';
+import { gateDecision, rewardGate } from './reward_gate';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 const settings = (over: { [key: string]: unknown }) => Settings.fromJson(screenDocument(over));
@@ -64,9 +63,8 @@ describe('gate dialog', () => {
 
   async function openGate(document: object = screenDocument()): Promise<jest.Mock> {
     t = startScreens(document);
-    const gate = require('./reward_gate') as typeof import('./reward_gate');
     const result = jest.fn();
-    await t.rtl.act(async () => gate.rewardGate(result));
+    await t.rtl.act(async () => rewardGate(result));
     return result;
   }
 

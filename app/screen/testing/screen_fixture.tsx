@@ -1,20 +1,40 @@
-// Test kit for the welcome and main screens: a fresh process (module registry) with the given settings,
-// the sandbox ad network behind the ad bridge, its full-screen ads drawn over the navigator, and the
-// platform fakes of the delivery ways at hand. Used by the screen tests only.
+// Test kit for the welcome and main screens: a fresh process with the given settings, the sandbox ad
+// network behind the ad bridge, its full-screen ads drawn over the navigator, and the platform fakes of
+// the delivery ways at hand. The modules are loaded once per test file; each run starts from the state
+// a new process has, through the owners' own resets. Used by the screen tests only.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as rtl from '@testing-library/react-native/pure';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { ReactElement } from 'react';
 
+import updateAppListJson from '../../../dev-backend/fixtures/normal/update_app_list.json';
 import {
   startMediation,
   type Mediation,
   type MediationOptions,
 } from '../../../packages/ardolix/ads/testing/mediation_fixture';
+import { setCurrentMoreLiveApp, setCurrentUpdateAppList } from '../../../packages/pondel/api_call';
+import { AppDetailsPP } from '../../../packages/pondel/get_controller';
+import { UpdateAppList } from '../../../packages/pondel/updateAppList_model';
+import { setStorageRoot } from '../../../platform/file_download.node';
+import { clearRegistry } from '../../../platform/observable';
+import { preferences } from '../../../platform/preferences';
+import { resetFakes } from '../../../platform/testing/fakes';
+import * as fakes from '../../../platform/testing/fakes_delivery';
+import { resetFileFakes } from '../../../platform/testing/fakes_files';
+import * as store from '../../../platform/testing/fakes_store';
+import { SandboxOverlayHost } from '../../../sandbox/overlay_host';
+import { Navigator } from '../../../ui/navigation';
+import { ScaleProvider } from '../../../ui/scale';
+import { controller } from '../../globle__file/const';
+import { _resetOneSignalAppId } from '../get_start_screen';
 
-type Rtl = typeof import('@testing-library/react-native');
-type DeliveryFakes = typeof import('../../../platform/testing/fakes_delivery');
-type StoreFakes = typeof import('../../../platform/testing/fakes_store');
+type Rtl = typeof rtl;
+type DeliveryFakes = typeof fakes;
+type StoreFakes = typeof store;
 type Preferences = typeof import('../../../platform/preferences');
 
 /** The installed build number the screens see unless a test gives another. */
@@ -96,33 +116,23 @@ export interface Screens {
 
 export function startScreens(document: object, options: ScreenOptions = {}): Screens {
   const m = startMediation(document, { sandbox: { rewardSeconds: 1 }, ...options });
-  process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
-  const rtl = require('@testing-library/react-native') as Rtl;
-  const { Navigator } = require('../../../ui/navigation') as typeof import('../../../ui/navigation');
-  const { ScaleProvider } = require('../../../ui/scale') as typeof import('../../../ui/scale');
-  const { SandboxOverlayHost } =
-    require('../../../sandbox/overlay_host') as typeof import('../../../sandbox/overlay_host');
-  const { AppDetailsPP } =
-    require('../../../packages/pondel/get_controller') as typeof import('../../../packages/pondel/get_controller');
-  const fakes = require('../../../platform/testing/fakes_delivery') as DeliveryFakes;
-  const store = require('../../../platform/testing/fakes_store') as StoreFakes;
-  const { preferences } = require('../../../platform/preferences') as Preferences;
-
-  const apps =
-    require('../../../packages/pondel/api_call') as typeof import('../../../packages/pondel/api_call');
-  const { UpdateAppList } =
-    require('../../../packages/pondel/updateAppList_model') as typeof import('../../../packages/pondel/updateAppList_model');
-  apps.setCurrentUpdateAppList(
-    UpdateAppList.fromJson(require('../../../dev-backend/fixtures/normal/update_app_list.json')),
-  );
-
+  // What a new process starts with: nothing stored, nothing registered, no files, the fakes unused.
+  void AsyncStorage.clear();
+  clearRegistry();
+  _resetOneSignalAppId();
+  controller.jumpToPage(0);
+  setStorageRoot(mkdtempSync(join(tmpdir(), 'veloria-screens-')));
+  setCurrentMoreLiveApp(null);
+  setCurrentUpdateAppList(UpdateAppList.fromJson(updateAppListJson));
+  resetFakes();
   fakes.resetDeliveryFakes();
   store.resetStoreFakes();
+  resetFileFakes();
   AppDetailsPP.to.buildNumber.value = options.buildNumber ?? BUILD_NUMBER;
   if (options.guideConfirmed !== undefined) void preferences.setBool('guide', options.guideConfirmed);
 
   // As start-up does: the back action is the ad's while one is up.
-  m.ads.giveBackToFullScreenAds();
+  const releaseBack = m.ads.giveBackToFullScreenAds();
   rtl.render(
     <ScaleProvider>
       <Navigator />
@@ -164,6 +174,7 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
     },
     close: () => {
       rtl.cleanup();
+      releaseBack();
       m.close();
     },
   };

@@ -27,6 +27,14 @@ export function _settings(): Settings | null {
   return boundSettings;
 }
 
+/** Forgets the bound settings and version code, as a new process would; the next read binds them anew. */
+export function _resetAdState(): void {
+  settingsBound = false;
+  boundSettings = null;
+  versionCodeBound = false;
+  boundVersionCode = null;
+}
+
 /** The app's own version code, bound at its first read like `_settings`. */
 export function appVersionCode(): number | null {
   if (!versionCodeBound) {

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+import { AppOpenAdManager } from '../src/app_open_ad_manager';
 import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 
@@ -163,8 +163,6 @@ it.each([
 
 it('shows both held kinds when both are filled', async () => {
   m = startMediation(doc());
-  const { AppOpenAdManager } =
-    require('../src/app_open_ad_manager') as typeof import('../src/app_open_ad_manager');
   const manager = new AppOpenAdManager();
   manager.loadAd({ pos: 0 });
   manager.loadAd({ pos: 1 });

@@ -31,6 +31,14 @@ export function initOpenAds(callback: AdCallback): void {
   reactor.listenToAppStateChanges();
 }
 
+/**
+ * Forgets the reactor of the last `initOpenAds`, as a new process has none. It keeps listening to the
+ * app-state channels it started on, which the caller replaces along with it.
+ */
+export function _resetOpenAds(): void {
+  _openAdReactor = null;
+}
+
 /** Shows the held app-open ad, if app-open ads are on and `initOpenAds` has run. */
 export function showOpenAds(): void {
   if (openAdsOn() && _openAdReactor !== null) _openAdReactor.manager.showAdIfAvailable();

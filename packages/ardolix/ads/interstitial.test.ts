@@ -1,3 +1,4 @@
+import * as provider from './provider';
 import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 
@@ -334,8 +335,6 @@ describe('no interstitials at all', () => {
 
   it('the settings are bound at their first read and never rebound', async () => {
     m = startMediation(doc({ click: 1, unlimited: true }));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const provider = require('./provider') as typeof import('./provider');
     expect(m.ads._settings()).toBe(m.settings);
     expect(m.ads.appVersionCode()).toBe(OWN_VERSION_CODE);
     provider.setCurrentSettings(null);

@@ -67,6 +67,15 @@ export function interstitialState(): {
   };
 }
 
+/** Drops the held interstitials and the pacing, as a new process starts without them. */
+export function _resetInterstitialState(): void {
+  _heldInterstitial = null;
+  _heldAdManagerInterstitial = null;
+  _heldAppLovinInterstitial = null;
+  _heldFacebookInterstitial = null;
+  _lastIntraShownAt = 0;
+}
+
 // ---- Entry points --------------------------------------------------------------------------------
 
 /**

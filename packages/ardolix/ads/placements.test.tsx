@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
+import { cleanup, render } from '@testing-library/react-native/pure';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -10,6 +10,7 @@ let m: Mediation;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  cleanup();
   m?.close();
   jest.useRealTimers();
 });
@@ -222,9 +223,6 @@ describe('native walk', () => {
 describe('views', () => {
   it('the banner sits in a 320 × 50 box, the native card is 160 high, white, bordered and rounded', async () => {
     m = startMediation(doc({ sequence: ['google_ads'] }));
-    // The pure entry: this run's own copy of the renderer, without hooks registered inside the test.
-    const { render } =
-      require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
     const got = receiver();
     m.ads.showBannerAds(got.onAdReady);
     m.ads.showMediumNativeAds(got.onAdReady);

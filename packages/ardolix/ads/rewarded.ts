@@ -51,6 +51,14 @@ export function rewardedState(): { held: { google: boolean; appLovin: boolean; f
   };
 }
 
+/** Drops the held rewarded ads and the reward flag, as a new process starts without them. */
+export function _resetRewardedState(): void {
+  _heldRewarded = null;
+  _heldAppLovinRewarded = null;
+  _heldFacebookRewarded = null;
+  _rewardEarned = false;
+}
+
 // ---- Entry points --------------------------------------------------------------------------------
 
 /**

@@ -1,24 +1,30 @@
-// Test kit for the mediation: a fresh process (module registry) per run, with the given settings in
-// the holder, the ad bridge talking to the sandbox ad network, the app-state channels wired to the
-// sandbox, a home page in the navigator, and a record of every call that went over the ad channel.
+// Test kit for the mediation: a fresh process per run, with the given settings in the holder, the ad
+// bridge talking to the sandbox ad network, the app-state channels wired to the sandbox, a home page in
+// the navigator, and a record of every call that went over the ad channel. The modules are loaded once
+// per test file; each run starts from the state a new process has, through the owners' own resets.
 // Used by the mediation tests only.
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-
+import { StandardMethodCodec } from '../../../../platform/channel';
 import type { MethodCall } from '../../../../platform/channel';
+import { startLogCapture } from '../../../../platform/testing/log';
 import type { SandboxSettings } from '../../../../sandbox/ad_network';
+import * as testing from '../../../../sandbox/testing';
+import { navigation } from '../../../../ui/navigation';
+import { AdMessageCodec } from '../../src/ad_message_codec';
+import * as appState from '../../src/app_background_event_notifier';
+import * as ads from '../ads';
+import * as interstitial from '../interstitial';
+import * as provider from '../provider';
+import * as rewarded from '../rewarded';
+import { Settings } from '../SettingsModel';
 
-type AdsModule = typeof import('../ads');
-type InterstitialModule = typeof import('../interstitial');
-type RewardedModule = typeof import('../rewarded');
+type AdsModule = typeof ads;
+type InterstitialModule = typeof interstitial;
+type RewardedModule = typeof rewarded;
 type NavigationModule = typeof import('../../../../ui/navigation');
 type SettingsModule = typeof import('../SettingsModel');
-type BridgeModule = typeof import('../../../../sandbox/testing');
-type AppStateModule = typeof import('../../src/app_background_event_notifier');
-type ProviderModule = typeof import('../provider');
-type ChannelModule = typeof import('../../../../platform/channel');
-type CodecModule = typeof import('../../src/ad_message_codec');
-type LogCaptureModule = typeof import('../../../../platform/testing/log');
+type BridgeModule = typeof testing;
+type AppStateModule = typeof appState;
 
 export const OWN_VERSION_CODE = 7;
 
@@ -69,17 +75,9 @@ function plain(args: unknown): Record<string, unknown> {
  * settings. Call with fake timers on; `close()` in afterEach.
  */
 export function startMediation(document: object, options: MediationOptions = {}): Mediation {
-  jest.resetModules();
-
-  // Required after the reset, so that every module below belongs to this run's registry.
-  const log = (require('../../../../platform/testing/log') as LogCaptureModule).startLogCapture();
-  const { Settings } = require('../SettingsModel') as SettingsModule;
-  const provider = require('../provider') as ProviderModule;
-  const testing = require('../../../../sandbox/testing') as BridgeModule;
-  const appState = require('../../src/app_background_event_notifier') as AppStateModule;
-  const { navigation } = require('../../../../ui/navigation') as NavigationModule;
-  const { StandardMethodCodec } = require('../../../../platform/channel') as ChannelModule;
-  const { AdMessageCodec } = require('../../src/ad_message_codec') as CodecModule;
+  ads._resetMediation();
+  navigation.reset();
+  const log = startLogCapture();
 
   const settings = options.noSettings === true ? null : Settings.fromJson(document);
   provider.setCurrentSettings(settings);
@@ -101,9 +99,6 @@ export function startMediation(document: object, options: MediationOptions = {})
   });
   navigation.setHome('/Home', null);
 
-  const ads = require('../ads') as AdsModule;
-  const interstitial = require('../interstitial') as InterstitialModule;
-  const rewarded = require('../rewarded') as RewardedModule;
   const network = bridge.sandbox.adNetwork;
 
   return {
