@@ -12,10 +12,28 @@ type Fakes = typeof import('./platform/testing/fakes');
 type StoreFakes = typeof import('./platform/testing/fakes_store');
 type DeliveryFakes = typeof import('./platform/testing/fakes_delivery');
 type FileFakes = typeof import('./platform/testing/fakes_files');
+type AdFakes = typeof import('./platform/testing/fakes_ads');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+jest.mock(
+  './platform/ad_messenger',
+  (): Contract<'ad_messenger'> => (require('./platform/testing/fakes_ads') as AdFakes).fakeAdMessenger,
+);
+
+jest.mock('./platform/ad_view', (): Contract<'ad_view'> => ({
+  PlatformAdView: (require('./platform/testing/fakes_ads') as AdFakes).PlatformAdView,
+}));
+
+jest.mock('./platform/ad_overlay', (): Contract<'ad_overlay'> => ({
+  AdOverlayHost: (require('./platform/testing/fakes_ads') as AdFakes).AdOverlayHost,
+}));
+
+jest.mock('./platform/consent', (): Contract<'consent'> => ({
+  consentKeeper: (require('./platform/testing/fakes_ads') as AdFakes).fakeConsent.consentKeeper,
+}));
 
 jest.mock('./platform/connectivity', (): Contract<'connectivity'> => {
   const { fakeConnectivity } = require('./platform/testing/fakes') as Fakes;

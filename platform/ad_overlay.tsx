@@ -1,6 +1,9 @@
-// Where full-screen ads appear. On Android the ad SDKs draw them in their own activities, so the app
-// root has nothing to mount.
+// What the app root mounts over everything. On Android the ad SDKs draw full-screen ads in their own
+// activities; over the app there is only the far side's layer for the embedded ads that load in their
+// own view (see platform/ad_far_side/view_loads.ts).
 
-export function AdOverlayHost(): null {
-  return null;
+import { AdStagingLayer } from './ad_far_side/views';
+
+export function AdOverlayHost() {
+  return <AdStagingLayer />;
 }

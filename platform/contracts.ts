@@ -22,6 +22,7 @@ import type { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 import type { PackageReport } from './package_info';
 import type { PermissionStatus } from './permissions';
 import type { PlatformAdViewProps } from './ad_view';
+import type { ConsentKeeper } from './consent_keeper';
 import type { ShareFileError } from './share_errors';
 
 /**
@@ -50,6 +51,8 @@ export interface PlatformContracts {
     followRouteDepth: (routes: number) => void;
   };
   connectivity: { connectivity: Connectivity };
+  /** Consent to ad requests: the Google binding's consent API on Android, the sandbox's stand-in in the browser. */
+  consent: { consentKeeper: () => ConsentKeeper };
   file_download: {
     STORAGE_ROOT: typeof STORAGE_ROOT;
     PUBLIC_DOWNLOAD_FOLDER: typeof PUBLIC_DOWNLOAD_FOLDER;
@@ -120,6 +123,10 @@ export type PlatformForms = {
   connectivity: [
     FormOf<C['connectivity'], typeof import('./connectivity')>,
     FormOf<C['connectivity'], typeof import('./connectivity.web')>,
+  ];
+  consent: [
+    FormOf<C['consent'], typeof import('./consent')>,
+    FormOf<C['consent'], typeof import('./consent.web')>,
   ];
   file_download: [
     FormOf<C['file_download'], typeof import('./file_download')>,

@@ -33,6 +33,7 @@ import {
 } from '../platform/ad_far_side/channel_end';
 import type { AdFormat, AdNetwork, LoadMethod } from '../platform/ad_far_side/channel_end';
 import { MissingPluginException, PlatformException } from '../platform/channel';
+import { ConsentKeeper } from '../platform/consent_keeper';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import { logger } from '../platform/log';
 
@@ -147,6 +148,18 @@ export interface SandboxAdNetworkOptions {
   readonly random?: () => number;
   /** Where failures of this side's own event calls are reported; the app's log by default. */
   readonly log?: (line: string) => void;
+  /** Consent to ads: loads and the Google SDK's start wait for it. Settled (no consent needed) by default. */
+  readonly consent?: ConsentKeeper;
+}
+
+const CONSENT_NOT_NEEDED = new ConsentKeeper(
+  { gather: notAsked, lastKnown: notAsked, showPrivacyOptions: notAsked },
+  undefined,
+  { canRequestAds: true, privacyOptionsRequired: false },
+);
+
+function notAsked(): Promise<never> {
+  return Promise.reject(new Error('the sandbox asks nothing where no consent is needed'));
 }
 
 export class SandboxAdNetwork {
@@ -158,10 +171,12 @@ export class SandboxAdNetwork {
   private readonly log: (line: string) => void;
   private current: SandboxSettings;
   private responseCount = 0;
+  private readonly consent: ConsentKeeper;
 
   constructor(options: SandboxAdNetworkOptions) {
     this.platform = options.platform;
     this.random = options.random ?? Math.random;
+    this.consent = options.consent ?? CONSENT_NOT_NEEDED;
     this.log = options.log ?? ((line) => log.warn(line));
     this.current = { ...DEFAULT_SANDBOX_SETTINGS, ...checkSandboxSettings(options.settings ?? {}) };
     this.store = createStore<SandboxState>(() => ({
@@ -295,7 +310,9 @@ export class SandboxAdNetwork {
         this.store.setState((state) => ({ initCalls: state.initCalls + 1 }));
         return null;
       case 'MobileAds#initialize':
-        return this.initializeMobileAds();
+        // Consent first, then the SDK, as the Android far side does.
+        if (this.consent.current().phase === 'done') return this.initializeMobileAds();
+        return this.consent.gather().then(() => this.initializeMobileAds());
       case 'AppLovinAds#initialize':
         return this.initializeAppLovin(call);
       default:
@@ -323,8 +340,27 @@ export class SandboxAdNetwork {
     };
     this.records.claim(call.method, adId, record);
     this.publish(record);
-    record.loadTimer = setTimeout(() => this.finishLoad(record), this.current.delayMs);
+    // No ad is requested before consent has been gathered; the load waits for it, as on a phone.
+    const consent = this.consent.current();
+    if (consent.phase === 'done') this.request(record, consent.canRequestAds);
+    else void this.consent.gather().then((state) => this.request(record, state.canRequestAds));
     return null;
+  }
+
+  private request(record: AdRecord, allowed: boolean): void {
+    if (!this.records.holds(record.snapshot.adId, record)) return;
+    if (allowed) {
+      record.loadTimer = setTimeout(() => this.finishLoad(record), this.current.delayMs);
+      return;
+    }
+    this.update(record, { state: 'failed' });
+    const loadAdError = new LoadAdError({
+      code: 1,
+      domain: ERROR_DOMAIN[record.snapshot.network],
+      message: 'Ads may not be requested: consent to ads has not been given.',
+      responseInfo: null,
+    });
+    this.sendEvent(record.snapshot.adId, 'onAdFailedToLoad', { loadAdError });
   }
 
   private finishLoad(record: AdRecord): void {

@@ -1,10 +1,12 @@
 // The sandbox of the browser build: one per page, set from the page address
-// (?adFill=0.5&adDelay=800&rewardSeconds=3&closeAfterSeconds=2) and inspectable from the page as the read-only
+// (?adFill=0.5&adDelay=800&rewardSeconds=3&closeAfterSeconds=2&consent=required) and inspectable from the page as the read-only
 // `window.__veloriaSandbox` (counters and configure, for browser journeys).
 
 import { getBuildSetting } from '../platform/config';
 import { checkSandboxSettings, SandboxSettingsError } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
+import { consentModeFromQuery } from './consent';
+import type { SandboxConsentMode } from './consent';
 import { createSandbox } from './sandbox';
 import type { Sandbox } from './sandbox';
 import { logger } from '../platform/log';
@@ -80,7 +82,14 @@ export function browserSandbox(): Sandbox {
     // A mistyped address should not take the page down; the defaults stand and the mistake is shown.
     log.error(String(error));
   }
+  let consent: SandboxConsentMode = 'not-required';
+  try {
+    consent = consentModeFromQuery(search);
+  } catch (error) {
+    console.error(String(error));
+  }
   const sandbox = createSandbox({
+    consent,
     adChannelName: getBuildSetting('adChannelName'),
     appStateMethodChannelName: getBuildSetting('appStateMethodChannelName'),
     appStateEventChannelName: getBuildSetting('appStateEventChannelName'),

@@ -3,9 +3,12 @@
 // is what the app's channels use.
 
 import { createInProcessMessengerPair } from '../platform/channel';
+import { ConsentKeeper } from '../platform/consent_keeper';
 import type { BinaryMessenger } from '../platform/channel';
 import { SandboxAdNetwork } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
+import { SandboxConsent } from './consent';
+import type { SandboxConsentMode } from './consent';
 import { AppStateEnd } from '../platform/ad_far_side/app_state_end';
 
 export interface SandboxOptions {
@@ -16,6 +19,8 @@ export interface SandboxOptions {
   readonly platform: string;
   readonly settings?: Partial<SandboxSettings>;
   readonly random?: () => number;
+  /** Where the simulated user is: whether consent to ads must be asked; "not-required" by default. */
+  readonly consent?: SandboxConsentMode;
   /** Follow React Native's AppState after "start"; true by default. */
   readonly followAppState?: boolean;
   readonly log?: (line: string) => void;
@@ -27,6 +32,10 @@ export interface Sandbox {
   readonly platform: string;
   readonly adNetwork: SandboxAdNetwork;
   readonly appState: AppStateEnd;
+  /** Consent to ads, as the app reads it (the sandbox's ad network waits for it too). */
+  readonly consent: ConsentKeeper;
+  /** The consent stand-in: its form's state and the user's choice. */
+  readonly consentForm: SandboxConsent;
   readonly settings: SandboxSettings;
   configure(change: Partial<SandboxSettings>): void;
   counters(): SandboxCounters;
@@ -37,7 +46,10 @@ export interface Sandbox {
 
 export function createSandbox(options: SandboxOptions): Sandbox {
   const { app, native } = createInProcessMessengerPair();
+  const consentForm = new SandboxConsent(options.consent ?? 'not-required');
+  const consent = new ConsentKeeper(consentForm, options.log, consentForm.knownAnswer());
   const adNetwork = new SandboxAdNetwork({
+    consent,
     channelName: options.adChannelName,
     platform: options.platform,
     messenger: native,
@@ -56,6 +68,8 @@ export function createSandbox(options: SandboxOptions): Sandbox {
     platform: options.platform,
     adNetwork,
     appState,
+    consent,
+    consentForm,
     get settings() {
       return adNetwork.settings;
     },

@@ -356,3 +356,13 @@ const styles = StyleSheet.create({
   },
   errorBox: { flex: 1, backgroundColor: '#9E9E9E' },
 });
+
+/**
+ * Whether the calling view's route is the top one (nothing, not even a dialog, lies over it); true for
+ * a view outside the navigator's routes.
+ */
+export function useRouteOnTop(): boolean {
+  const route = useContext(RouteContext);
+  const topId = useStore(stack, (state) => state.routes[state.routes.length - 1]?.id);
+  return route === null || route.id === topId;
+}

@@ -15,6 +15,12 @@ export interface AppStateEndOptions {
   readonly messenger: BinaryMessenger;
   /** Whether to follow React Native's AppState once started; true by default. */
   readonly followAppState?: boolean;
+  /**
+   * Whether one of the far side's own full-screen ads is up. On a phone such an ad is an activity of
+   * its own, so the app goes to the background under it and comes back when it closes; that return
+   * is no "foreground" (it would put an app-open ad straight after every interstitial).
+   */
+  readonly ownFullScreenAdUp?: () => boolean;
 }
 
 export class AppStateEnd {
@@ -27,11 +33,15 @@ export class AppStateEnd {
   private lastStatus: AppStateStatus | undefined;
   private startedFlag = false;
   private listeningFlag = false;
+  private readonly ownFullScreenAdUp: () => boolean;
+  /** The app went to the background under one of the far side's own full-screen ads. */
+  private leftForOwnAd = false;
 
   constructor(options: AppStateEndOptions) {
     this.messenger = options.messenger;
     this.eventChannelName = options.eventChannelName;
     this.followAppState = options.followAppState ?? true;
+    this.ownFullScreenAdUp = options.ownFullScreenAdUp ?? (() => false);
     this.methods = new MethodChannel(options.methodChannelName, this.codec, options.messenger);
     this.methods.setMethodCallHandler((call) => this.handleMethod(call));
     this.messenger.setMessageHandler(this.eventChannelName, async (message) => {
@@ -86,8 +96,14 @@ export class AppStateEnd {
     const previous = this.lastStatus;
     this.lastStatus = status;
     if (status === previous) return;
-    if (status === 'active') void this.emit('foreground');
-    else if (status === 'background') void this.emit('background');
+    if (status === 'active') {
+      const back = this.leftForOwnAd;
+      this.leftForOwnAd = false;
+      if (!back) void this.emit('foreground');
+    } else if (status === 'background') {
+      this.leftForOwnAd = this.ownFullScreenAdUp();
+      void this.emit('background');
+    }
   }
 
   private async emit(state: 'foreground' | 'background'): Promise<boolean> {

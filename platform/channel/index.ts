@@ -15,11 +15,3 @@ export { EventChannel } from './event_channel';
 export type { BroadcastStream, StreamListeners, StreamSubscription } from './event_channel';
 export { createInProcessMessengerPair } from './in_process_messenger';
 export type { InProcessMessengerPair } from './in_process_messenger';
-export {
-  createNativeModuleMessenger,
-  nativeModuleMessenger,
-  NATIVE_CHANNEL_MODULE_NAME,
-  NATIVE_MESSAGE_EVENT,
-} from './native_module_messenger';
-export type { NativeChannelModule, NativeChannelMessage } from './native_module_messenger';
-export { bytesToBase64, base64ToBytes } from './base64';

@@ -4,11 +4,6 @@ import { EventChannel } from './event_channel';
 import { createInProcessMessengerPair } from './in_process_messenger';
 import { MethodChannel } from './method_channel';
 import { StandardMethodCodec } from './method_codec';
-import {
-  createNativeModuleMessenger,
-  type NativeChannelMessage,
-  type NativeChannelModule,
-} from './native_module_messenger';
 import { MissingPluginException, PlatformException } from './platform_exception';
 
 const codec = new StandardMethodCodec();
@@ -214,67 +209,5 @@ describe('EventChannel', () => {
     });
     await settle();
     expect(errors).toEqual([expect.any(MissingPluginException)]);
-  });
-});
-
-describe('native module messenger', () => {
-  it('without the module, every call fails with "No implementation found" and nothing throws on setup', async () => {
-    const messenger = createNativeModuleMessenger(null);
-    const channel = new MethodChannel('veloria/ads', codec, messenger);
-    channel.setMethodCallHandler(() => null);
-    await expect(channel.invokeMethod('_init')).rejects.toThrow(
-      'No implementation found for method _init on channel veloria/ads',
-    );
-  });
-
-  function fakeModule() {
-    let listener: ((event: NativeChannelMessage) => void) | null = null;
-    const replies = new Map<number, string | null>();
-    const module: NativeChannelModule = {
-      send: jest.fn(async (_channel: string, message: string | null) => message),
-      reply: (replyId, message) => {
-        replies.set(replyId, message);
-      },
-      addListener: jest.fn((_event, callback: (event: NativeChannelMessage) => void) => {
-        listener = callback;
-        return { remove: () => undefined };
-      }),
-    };
-    return { module, replies, deliver: (event: NativeChannelMessage) => listener?.(event) };
-  }
-
-  it('carries bytes as base64 both ways', async () => {
-    const { module } = fakeModule();
-    const messenger = createNativeModuleMessenger(module);
-    const reply = await messenger.send('c', Uint8Array.from([0, 255, 7]));
-    expect(module.send).toHaveBeenCalledWith('c', 'AP8H');
-    expect(Array.from(reply!)).toEqual([0, 255, 7]);
-  });
-
-  it('routes incoming messages to the channel handler and answers each one', async () => {
-    const { module, replies, deliver } = fakeModule();
-    const messenger = createNativeModuleMessenger(module);
-    const channel = new MethodChannel('veloria/ads', codec, messenger);
-    const calls: unknown[] = [];
-    channel.setMethodCallHandler((call) => {
-      calls.push(call.args);
-    });
-    channel.setMethodCallHandler((call) => {
-      calls.push(call.args);
-    });
-    expect(module.addListener).toHaveBeenCalledTimes(1);
-    const message = codec.encodeMethodCall({ method: 'onAdEvent', args: 'x' });
-    deliver({ channel: 'veloria/ads', replyId: 1, message: Buffer.from(message).toString('base64') });
-    deliver({ channel: 'other', replyId: 2, message: null });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual(['x']);
-    expect(replies.get(1)).toBe('AAA='); // success reply, null result
-    expect(replies.get(2)).toBeNull();
-  });
-
-  it('rejects a reply that is not base64', async () => {
-    const { module } = fakeModule();
-    (module.send as jest.Mock).mockResolvedValueOnce('not base64!');
-    await expect(createNativeModuleMessenger(module).send('c', null)).rejects.toBeInstanceOf(FormatError);
   });
 });

@@ -1,0 +1,31 @@
+// The Android build's far side, made once at the first use of the native channels: the networks'
+// bindings on the native end of an in-process messenger pair, whose app end the channels use.
+
+import { createInProcessMessengerPair } from '../channel';
+import type { BinaryMessenger } from '../channel';
+import { getBuildSetting } from '../config';
+import { consentKeeper } from '../consent';
+import { networkBindings } from './bindings';
+import { AndroidAdFarSide } from './far_side';
+
+interface AndroidChannels {
+  readonly farSide: AndroidAdFarSide;
+  readonly appMessenger: BinaryMessenger;
+}
+
+let made: AndroidChannels | undefined;
+
+export function androidChannels(): AndroidChannels {
+  if (made !== undefined) return made;
+  const { app, native } = createInProcessMessengerPair();
+  const farSide = new AndroidAdFarSide({
+    adChannelName: getBuildSetting('adChannelName'),
+    appStateMethodChannelName: getBuildSetting('appStateMethodChannelName'),
+    appStateEventChannelName: getBuildSetting('appStateEventChannelName'),
+    messenger: native,
+    consent: consentKeeper(),
+    bindings: networkBindings(),
+  });
+  made = { farSide, appMessenger: app };
+  return made;
+}

@@ -1,0 +1,40 @@
+// Which binding serves which ad: Google Mobile Ads and Ad Manager through react-native-google-mobile-ads,
+// AppLovin through react-native-applovin-max. Embedded ads that load in their own view go to the
+// view loads (view_loads.ts).
+
+import { AppOpenAd, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+
+import { AppLovinFullScreen, initializeAppLovin } from './applovin';
+import type { FarAd, FarAds } from './far_ads';
+import type { FarSideBindings } from './far_side';
+import { initializeGoogle, loadGoogleFullScreen, loadGoogleNative } from './google';
+import { loadByView } from './view_loads';
+
+export function networkBindings(): FarSideBindings {
+  let appLovin: Record<'interstitial' | 'rewarded' | 'app open', AppLovinFullScreen> | undefined;
+  const appLovinFullScreen = (ads: FarAds) => {
+    appLovin ??= {
+      interstitial: new AppLovinFullScreen(ads, InterstitialAd, false),
+      rewarded: new AppLovinFullScreen(ads, RewardedAd, true),
+      'app open': new AppLovinFullScreen(ads, AppOpenAd, false),
+    };
+    return appLovin;
+  };
+  return {
+    initializeGoogle,
+    initializeAppLovin,
+    load(ads: FarAds, ad: FarAd): void {
+      const { format, network } = ad.call;
+      if (format === 'banner') {
+        loadByView(ads, ad);
+      } else if (network === 'app_lovin') {
+        if (format === 'native') loadByView(ads, ad);
+        else appLovinFullScreen(ads)[format].load(ad);
+      } else if (format === 'native') {
+        loadGoogleNative(ads, ad);
+      } else {
+        loadGoogleFullScreen(ads, ad);
+      }
+    },
+  };
+}

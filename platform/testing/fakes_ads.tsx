@@ -1,0 +1,62 @@
+// Jest stand-ins for the ad platform modules whose Android forms load the networks' bindings: the
+// messenger answers nothing (as a build without an ad side would), the ad view is an empty box with
+// the ad id in its test id, and nothing is mounted over the app. Tests that drive ads install a
+// sandbox (sandbox/testing.ts) or the far side over faked native modules (platform/ad_far_side).
+
+import { View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { BinaryMessenger } from '../channel';
+import { ConsentKeeper } from '../consent_keeper';
+import type { ConsentAnswer, ConsentSource } from '../consent_keeper';
+
+const silentMessenger: BinaryMessenger = {
+  send: () => Promise.resolve(null),
+  setMessageHandler: () => undefined,
+};
+
+export const fakeAdMessenger = {
+  adMessenger: (): BinaryMessenger => silentMessenger,
+  adBridgePlatform: (): string => 'android',
+};
+
+export function PlatformAdView({ adId, style }: { adId: number; style?: StyleProp<ViewStyle> }) {
+  return <View testID={`ad-view-${adId}`} style={style} pointerEvents="none" />;
+}
+
+export function AdOverlayHost(): null {
+  return null;
+}
+
+/** Consent as the Android form reports it; settled, and changeable by the tests that need it. */
+class FakeConsentSource implements ConsentSource {
+  answer: ConsentAnswer = { canRequestAds: true, privacyOptionsRequired: false };
+  privacyFormsShown = 0;
+
+  gather(): Promise<ConsentAnswer> {
+    return Promise.resolve(this.answer);
+  }
+
+  lastKnown(): Promise<ConsentAnswer> {
+    return Promise.resolve(this.answer);
+  }
+
+  showPrivacyOptions(): Promise<ConsentAnswer> {
+    this.privacyFormsShown += 1;
+    return Promise.resolve(this.answer);
+  }
+}
+
+let consentSource = new FakeConsentSource();
+let keeper = new ConsentKeeper(consentSource, () => undefined, consentSource.answer);
+
+export const fakeConsent = {
+  consentKeeper: (): ConsentKeeper => keeper,
+  /** Starts over with consent settled as `answer`; gives the source, which counts the privacy forms. */
+  reset(answer: Partial<ConsentAnswer> = {}): FakeConsentSource {
+    consentSource = new FakeConsentSource();
+    consentSource.answer = { ...consentSource.answer, ...answer };
+    keeper = new ConsentKeeper(consentSource, () => undefined, consentSource.answer);
+    return consentSource;
+  },
+};
