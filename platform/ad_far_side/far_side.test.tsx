@@ -1,0 +1,386 @@
+// The real mediation through the real Android far side, with only the bindings' native modules faked:
+// the bindings' own JavaScript turns the far side's calls into native calls and the fakes' events into
+// binding events, as on a phone.
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+import type { ReactElement } from 'react';
+
+import { installFakeAdNatives } from './testing/fake_ad_natives';
+import type { ConsentInfo, FakeAdNatives } from './testing/fake_ad_natives';
+
+const AD_CHANNEL = 'test.veloria/ads';
+const APP_STATE_METHOD = 'test.veloria/app_state_method';
+const APP_STATE_EVENT = 'test.veloria/app_state_event';
+const OWN_VERSION_CODE = 7;
+
+type AdsModule = typeof import('../../packages/ardolix/ads/ads');
+type FarSideModule = typeof import('./far_side');
+
+interface Run {
+  readonly natives: FakeAdNatives;
+  readonly ads: AdsModule;
+  readonly farSide: InstanceType<FarSideModule['AndroidAdFarSide']>;
+  readonly consent: InstanceType<typeof import('../consent_keeper').ConsentKeeper>;
+  readonly views: typeof import('./views');
+  readonly appLovin: typeof import('../../packages/ardolix/src/applovin_ads');
+  /** The renderer of this run's module registry (the far side's views use this run's React). */
+  readonly rtl: typeof import('@testing-library/react-native');
+  readonly React: typeof import('react');
+  /** React Native's AppState listener, as the far side subscribed it. */
+  appStateChange(status: 'active' | 'background'): void;
+  settle(ms?: number): Promise<void>;
+  close(): void;
+}
+
+let run: Run | undefined;
+
+function start(document: object, consent?: Partial<ConsentInfo>): Run {
+  jest.resetModules();
+  const natives = installFakeAdNatives();
+  // The real embedded view of the far side, not the jest stand-in every other test uses.
+  jest.doMock('../ad_view', () => jest.requireActual('../ad_view'));
+  // Boxes are on screen as soon as they are drawn (the test renderer measures nothing).
+  jest.doMock('../../ui/visibility', () => {
+    const { useEffect } = require('react') as typeof import('react');
+    const { View } = require('react-native') as typeof import('react-native');
+    return {
+      VisibilityWatcher: (props: { onVisibleFraction: (fraction: number) => void; testID?: string }) => {
+        useEffect(() => props.onVisibleFraction(1), [props]);
+        return require('react').createElement(View, { testID: props.testID });
+      },
+    };
+  });
+  if (consent !== undefined) natives.consentInfo = { ...natives.consentInfo, ...consent };
+  const capture = (require('../testing/log') as typeof import('../testing/log')).startLogCapture();
+  const provider =
+    require('../../packages/ardolix/ads/provider') as typeof import('../../packages/ardolix/ads/provider');
+  const { Settings } =
+    require('../../packages/ardolix/ads/SettingsModel') as typeof import('../../packages/ardolix/ads/SettingsModel');
+  provider.setCurrentSettings(Settings.fromJson(document));
+  provider.setCurrentVersionCode(OWN_VERSION_CODE);
+
+  const { createInProcessMessengerPair } = require('../channel') as typeof import('../channel');
+  const { ConsentKeeper } = require('../consent_keeper') as typeof import('../consent_keeper');
+  const { umpConsentSource } = require('./ump_consent') as typeof import('./ump_consent');
+  const { AndroidAdFarSide } = require('./far_side') as FarSideModule;
+  const { networkBindings } = require('./bindings') as typeof import('./bindings');
+  const managerModule =
+    require('../../packages/ardolix/src/ad_instance_manager') as typeof import('../../packages/ardolix/src/ad_instance_manager');
+  const appState =
+    require('../../packages/ardolix/src/app_background_event_notifier') as typeof import('../../packages/ardolix/src/app_background_event_notifier');
+  const { navigation } = require('../../ui/navigation') as typeof import('../../ui/navigation');
+  const { AppState } = require('react-native') as typeof import('react-native');
+
+  const { app, native } = createInProcessMessengerPair();
+  const consentKeeper = new ConsentKeeper(umpConsentSource, () => undefined);
+  const farSide = new AndroidAdFarSide({
+    adChannelName: AD_CHANNEL,
+    appStateMethodChannelName: APP_STATE_METHOD,
+    appStateEventChannelName: APP_STATE_EVENT,
+    messenger: native,
+    consent: consentKeeper,
+    bindings: networkBindings(),
+    log: () => undefined,
+  });
+  managerModule.installInstanceManager(new managerModule.AdInstanceManager(AD_CHANNEL, app, 'android'));
+  appState.installAppStateChannels({
+    messenger: app,
+    methodChannelName: APP_STATE_METHOD,
+    eventChannelName: APP_STATE_EVENT,
+  });
+  navigation.setHome('/Home', null);
+
+  run = {
+    natives,
+    ads: require('../../packages/ardolix/ads/ads') as AdsModule,
+    farSide,
+    consent: consentKeeper,
+    views: require('./views') as typeof import('./views'),
+    rtl: require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native'),
+    React: require('react') as typeof import('react'),
+    appLovin:
+      require('../../packages/ardolix/src/applovin_ads') as typeof import('../../packages/ardolix/src/applovin_ads'),
+    appStateChange: (status) => {
+      const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(
+        (call) => call[1] as (s: string) => void,
+      );
+      for (const listener of listeners) listener(status);
+    },
+    settle: async (ms = 0) => {
+      const { act } =
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+    },
+    close: () => {
+      (
+        require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native')
+      ).cleanup();
+      farSide.shutdown();
+      managerModule.installInstanceManager(undefined);
+      appState.installAppStateChannels(undefined);
+      navigation.reset();
+      capture.stop();
+    },
+  };
+  return run;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  run?.close();
+  run = undefined;
+  jest.useRealTimers();
+});
+
+/** A settings document: Google, then AppLovin, every placement on, interstitials due at every even click. */
+function settings(sequence: string[], extra: Record<string, Record<string, unknown>> = {}): object {
+  return {
+    ads_sequence: sequence,
+    ad_setting: { app_version_code: 1, global_intra_interval_click: 0, interstitial_ad_time_interval: 0 },
+    google_ads: {
+      interstitial_ad_unit_id_android: 'g-intra',
+      no_of_click_interstitial: 2,
+      rewared_ads_unit_id: 'g-reward',
+      is_rewared_ads: true,
+      is_banner_ads: true,
+      banner_ad_unit_id_android: 'g-banner',
+      is_native_ads: true,
+      native_ads_unit_id_android: 'g-native',
+      is_open_ads: true,
+      app_open_ad_unit_id_android: 'g-open',
+      ...extra.google_ads,
+    },
+    app_lovin: {
+      sdk_key: 'al-key',
+      id_unit_intra: 'al-intra',
+      is_unlimited_ads: true,
+      rewared_ads_unit_id: 'al-reward',
+      is_rewared_ads: true,
+      ...extra.app_lovin,
+    },
+    facebook_ads: {
+      interstitial_ad_unit_id_android: 'fb-intra',
+      no_of_click_interstitial: 2,
+      ...extra.facebook_ads,
+    },
+  };
+}
+
+describe('full-screen ads', () => {
+  it('shows a Google interstitial: loaded through the binding, shown immersive, the caller resumed on close', async () => {
+    const r = start(settings(['google_ads']));
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    expect(r.natives.googleLoads).toEqual([
+      expect.objectContaining({ kind: 'interstitial', adUnitId: 'g-intra' }),
+    ]);
+
+    r.natives.answerGoogle('g-intra', 'loaded');
+    await r.settle();
+    expect(r.natives.googleShows).toEqual([
+      expect.objectContaining({ kind: 'interstitial', showOptions: { immersiveModeEnabled: true } }),
+    ]);
+    expect(resumed).not.toHaveBeenCalled();
+
+    r.natives.answerGoogle('g-intra', 'closed');
+    await r.settle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    // The shown ad is released; the preload after it (count 2 is still due) asks for the next one.
+    expect(r.farSide.ads.held.ids()).not.toContain(0);
+    expect(r.natives.googleLoads.map((load) => load.adUnitId)).toEqual(['g-intra', 'g-intra']);
+  });
+
+  it('rewards through AppLovin: the SDK starts with the key, the reward reaches the gate after the close', async () => {
+    const r = start(settings(['app_lovin']));
+    await r.appLovin.AppLovinAds.instance.initialize('al-key');
+    const onReward = jest.fn();
+    const onFailed = jest.fn();
+    r.ads.showRewardAds(onReward, onFailed);
+    await r.settle();
+    expect(r.natives.appLovinLoads).toEqual(['al-reward']);
+
+    r.natives.appLovinEvent('ON_REWARDED_AD_LOADED_EVENT', { adUnitId: 'al-reward' });
+    await r.settle();
+    expect(r.natives.appLovinShows).toEqual(['al-reward']);
+    r.natives.appLovinEvent('ON_REWARDED_AD_DISPLAYED_EVENT', { adUnitId: 'al-reward' });
+    r.natives.appLovinEvent('ON_REWARDED_AD_RECEIVED_REWARD_EVENT', {
+      adUnitId: 'al-reward',
+      rewardAmount: '10',
+      rewardLabel: 'coins',
+    });
+    r.natives.appLovinEvent('ON_REWARDED_AD_HIDDEN_EVENT', { adUnitId: 'al-reward' });
+    await r.settle();
+    expect(onReward).toHaveBeenCalledTimes(1);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('moves the walk on: Facebook fails at once naming the network, a Google no-fill goes on to AppLovin', async () => {
+    const r = start(settings(['facebook_ads', 'google_ads', 'app_lovin']));
+    await r.appLovin.AppLovinAds.instance.initialize('al-key');
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    // Nothing asked the native side about Facebook; the Google load is the first native call.
+    expect(r.natives.googleLoads.map((load) => load.adUnitId)).toEqual(['g-intra']);
+
+    r.natives.answerGoogle('g-intra', 'error', { error: { code: 'no-fill', message: 'No fill.' } });
+    await r.settle();
+    expect(r.natives.appLovinLoads).toEqual(['al-intra']);
+    r.natives.appLovinEvent('ON_INTERSTITIAL_LOADED_EVENT', { adUnitId: 'al-intra' });
+    await r.settle();
+    r.natives.appLovinEvent('ON_INTERSTITIAL_DISPLAYED_EVENT', { adUnitId: 'al-intra' });
+    r.natives.appLovinEvent('ON_INTERSTITIAL_HIDDEN_EVENT', { adUnitId: 'al-intra' });
+    await r.settle();
+    expect(r.natives.appLovinShows).toEqual(['al-intra']);
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a Facebook load with a load error that says the network is not in this build', async () => {
+    const r = start(settings(['facebook_ads']));
+    const { FacebookInterstitialAd } =
+      require('../../packages/ardolix/src/ad_objects') as typeof import('../../packages/ardolix/src/ad_objects');
+    const { FacebookInterstitialAdLoadCallback } =
+      require('../../packages/ardolix/src/ad_listeners') as typeof import('../../packages/ardolix/src/ad_listeners');
+    const onAdFailedToLoad = jest.fn();
+    await FacebookInterstitialAd.load(
+      'fb-intra',
+      new FacebookInterstitialAdLoadCallback({ onAdLoaded: jest.fn(), onAdFailedToLoad }),
+    );
+    await r.settle();
+    expect(onAdFailedToLoad).toHaveBeenCalledWith(
+      expect.objectContaining({
+        domain: 'com.facebook.ads',
+        message: expect.stringContaining('not in this build'),
+      }),
+    );
+  });
+
+  it('shows the app-open ad at start, preloads the next, and shows it at the next foreground only', async () => {
+    const r = start(settings(['google_ads']));
+    r.ads.initOpenAds(() => r.ads.showOpenAds());
+    await r.settle();
+    r.natives.answerGoogle('g-open', 'loaded');
+    await r.settle();
+    expect(r.natives.googleShows.map((show) => show.kind)).toEqual(['app_open']);
+
+    // The ad is an activity of its own: the app goes to the background under it and comes back.
+    r.appStateChange('background');
+    r.natives.answerGoogle('g-open', 'closed');
+    r.appStateChange('active');
+    await r.settle();
+    expect(r.natives.googleLoads.filter((load) => load.kind === 'app_open')).toHaveLength(2);
+    r.natives.answerGoogle('g-open', 'loaded');
+    await r.settle();
+    expect(r.natives.googleShows).toHaveLength(1);
+
+    // The user leaves the app and comes back: the preloaded ad is shown.
+    r.appStateChange('background');
+    r.appStateChange('active');
+    await r.settle();
+    expect(r.natives.googleShows.map((show) => show.kind)).toEqual(['app_open', 'app_open']);
+  });
+});
+
+describe('consent', () => {
+  it.each([
+    ['not required', { status: 'NOT_REQUIRED' as const }, 0, false],
+    [
+      'required',
+      { status: 'REQUIRED' as const, privacyOptionsRequirementStatus: 'REQUIRED' as const },
+      1,
+      true,
+    ],
+  ])(
+    '%s: the form shows only where required, and no ad is requested before it is answered',
+    async (_name, info, forms, privacy) => {
+      const r = start(settings(['google_ads']), info);
+      let answer: (() => void) | undefined;
+      r.natives.consentForm = () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ ...r.natives.consentInfo, status: 'OBTAINED', canRequestAds: true });
+        });
+      const started = r.farSide.ads.held.ids().length;
+      const { MobileAds } =
+        require('../../packages/ardolix/src/mobile_ads') as typeof import('../../packages/ardolix/src/mobile_ads');
+      const initialized = MobileAds.instance.initialize();
+      r.ads.showIntraAds(jest.fn());
+      await r.settle();
+      expect(r.natives.consentFormsShown).toBe(forms);
+      if (answer !== undefined) {
+        expect(r.natives.googleLoads).toEqual([]);
+        expect(r.natives.calls).not.toContain('RNGoogleMobileAdsModule.initialize');
+        answer();
+        await r.settle();
+      }
+      await initialized;
+      expect(r.natives.calls).toContain('RNGoogleMobileAdsModule.initialize');
+      expect(r.natives.googleLoads).toHaveLength(1);
+      expect(r.consent.current()).toEqual({
+        phase: 'done',
+        canRequestAds: true,
+        privacyOptionsRequired: privacy,
+      });
+      expect(started).toBe(0);
+    },
+  );
+
+  it('requests nothing where ads may not be requested (offline, nothing known): the walk ends, the caller resumes', async () => {
+    const r = start(settings(['google_ads']), { status: 'UNKNOWN', canRequestAds: false });
+    r.natives.consentUpdateFails = new Error('network unreachable');
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    expect(r.natives.googleLoads).toEqual([]);
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('embedded ads in AdWidget', () => {
+  it('draws a Google native ad in its card from the binding, loaded before the AdWidget was placed', async () => {
+    const r = start(settings(['google_ads']));
+    const delivered: ReactElement[] = [];
+    r.ads.showMediumNativeAds((view) => delivered.push(view));
+    await r.settle();
+    expect(r.natives.calls).toContain('Native.load');
+    expect(delivered).toHaveLength(1);
+    r.rtl.render(delivered[0]);
+    // On Android the AdWidget waits until its box has been seen; then the binding's view is made.
+    await r.settle(300);
+    expect(r.rtl.screen.getByText('Sample native headline')).toBeTruthy();
+  });
+
+  it('loads a Google banner in the far side layer once, and lends that same view to the AdWidget', async () => {
+    const r = start(settings(['google_ads']));
+    const layer = r.rtl.render(r.React.createElement(r.views.AdStagingLayer));
+    const delivered: ReactElement[] = [];
+    r.ads.showBannerAds((view) => delivered.push(view));
+    await r.settle();
+    const banners = () =>
+      layer.UNSAFE_root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) =>
+          node.props.unitId === 'g-banner' && typeof node.type === 'string',
+      );
+    expect(banners()).toHaveLength(1);
+    expect(delivered).toHaveLength(0);
+
+    // The binding's view reports its own load; only then does the walk hand the banner over.
+    await r.rtl.act(async () => {
+      banners()[0].props.onNativeEvent({ nativeEvent: { type: 'onAdLoaded', width: 320, height: 50 } });
+    });
+    await r.settle();
+    expect(delivered).toHaveLength(1);
+
+    // Placed in the app, the AdWidget holds a box only: no second banner view, so no second request.
+    const placed = r.rtl.render(delivered[0]);
+    await r.settle(300);
+    expect(
+      placed.UNSAFE_root.findAll(
+        (node: { type: unknown; props: Record<string, unknown> }) => node.props.unitId !== undefined,
+      ),
+    ).toHaveLength(0);
+    expect(placed.getByTestId('ad-view-0')).toBeTruthy();
+    expect(banners()).toHaveLength(1);
+  });
+});
