@@ -94,6 +94,8 @@ test("the drawer scrolls the maker's apps by itself and opens About us over itse
   for (const entry of ['Privacy Policy', 'Feedback', 'About us']) {
     await expect(drawer.getByText(entry, { exact: true })).toBeVisible();
   }
+  // Where no consent to ads is asked, there are no choices to change.
+  await expect(drawer.getByText('Privacy choices', { exact: true })).toHaveCount(0);
 
   const apps = drawer.getByTestId('drawer-apps');
   await expect(apps.getByTestId('drawer-app-row').first()).toBeVisible();

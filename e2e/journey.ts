@@ -96,10 +96,18 @@ export async function declineOfferedUpdate(page: Page): Promise<void> {
   await expect(update).toHaveCount(0);
 }
 
+export interface StartOptions {
+  /** More of the page address query, such as "&consent=required". */
+  readonly query?: string;
+  /** What the user does on the splash before the agreement, such as answering the consent form. */
+  readonly onSplash?: (page: Page) => Promise<void>;
+}
+
 /** Through the agreement on the splash to the welcome screen, declining the update offer there. */
-export async function reachWelcome(page: Page): Promise<void> {
+export async function reachWelcome(page: Page, options: StartOptions = {}): Promise<void> {
   // A short reward countdown keeps the journey quick.
-  await page.goto('/?rewardSeconds=1');
+  await page.goto(`/?rewardSeconds=1${options.query ?? ''}`);
+  await options.onSplash?.(page);
   const accept = page.locator('[data-testid="agreement-dialog"]').getByText('Accept', { exact: true });
   await reach(page, accept, 30_000);
   await accept.click();
@@ -118,8 +126,8 @@ export async function confirmFirstRunGuide(page: Page): Promise<void> {
 }
 
 /** From the splash through "Get Start" and its interstitial to the main screen, guide confirmed. */
-export async function reachMain(page: Page): Promise<void> {
-  await reachWelcome(page);
+export async function reachMain(page: Page, options: StartOptions = {}): Promise<void> {
+  await reachWelcome(page, options);
   await page.getByRole('button', { name: 'Get Start' }).click();
   await closeAds(page);
   await confirmFirstRunGuide(page);

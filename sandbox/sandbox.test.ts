@@ -26,6 +26,7 @@ import type { AdWithoutView } from '../packages/ardolix/src/ad_objects';
 import { AppLovinAds } from '../packages/ardolix/src/applovin_ads';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { settingsFromQuery } from './browser';
+import { consentModeFromQuery, SandboxConsentModeError } from './consent';
 import {
   createSandboxAdBridge,
   TEST_APP_STATE_EVENT_CHANNEL,
@@ -265,6 +266,35 @@ describe('initialisation', () => {
       mobileAdsInitialized: true,
       appLovinInitialized: true,
     });
+  });
+});
+
+describe('consent stand-in', () => {
+  it('where consent is required, loads and the SDK start wait for the answer; either answer lets ads through', async () => {
+    const { sandbox } = open({ consent: 'required' });
+    const cb = callbacks();
+    const initialized = MobileAds.instance.initialize();
+    await InterstitialAd.load('inter', new InterstitialAdLoadCallback(cb));
+    await advance(1_000);
+    expect(sandbox.consentForm.store.getState().form).toBe('consent');
+    expect(cb.onAdLoaded).not.toHaveBeenCalled();
+    expect(sandbox.adNetwork.store.getState().mobileAdsInitialized).toBe(false);
+
+    sandbox.consentForm.choose(false);
+    await advance(300);
+    await expect(initialized).resolves.toBeInstanceOf(InitializationStatus);
+    expect(cb.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(sandbox.consent.current()).toEqual({
+      phase: 'done',
+      canRequestAds: true,
+      privacyOptionsRequired: true,
+    });
+  });
+
+  it('reads ?consent= from the page address, and refuses a value it does not know', () => {
+    expect(consentModeFromQuery('')).toBe('not-required');
+    expect(consentModeFromQuery('?consent=required')).toBe('required');
+    expect(() => consentModeFromQuery('?consent=maybe')).toThrow(SandboxConsentModeError);
   });
 });
 

@@ -2,6 +2,7 @@
 
 import { AdInstanceManager, installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
 import type { SandboxSettings } from './ad_network';
+import type { SandboxConsentMode } from './consent';
 import { createSandbox } from './sandbox';
 import type { Sandbox } from './sandbox';
 
@@ -13,6 +14,8 @@ export interface SandboxAdBridgeOptions {
   readonly platform?: string;
   readonly settings?: Partial<SandboxSettings>;
   readonly random?: () => number;
+  /** Whether the simulated user must be asked for consent to ads; not by default. */
+  readonly consent?: SandboxConsentMode;
   /** Make the manager the process-wide `instanceManager` (what the ad objects use); true by default. */
   readonly install?: boolean;
 }
@@ -36,6 +39,7 @@ export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): San
     platform,
     settings: options.settings,
     random: options.random,
+    consent: options.consent,
     followAppState: false,
     log: (line) => sandboxLog.push(line),
   });

@@ -8,7 +8,8 @@ import { AppDetailsPP } from '../get_controller';
 import { MoreLiveApp, Record } from '../model_class';
 import { PPDialog } from '../pp_dialog';
 import { CLOSE, LICENCES, VIEW_LICENCES } from './about_dialog';
-import { ABOUT_US, AD_LABEL, FEEDBACK, PRIVACY_POLICY } from './drawer_screen';
+import { ABOUT_US, AD_LABEL, FEEDBACK, PRIVACY_CHOICES, PRIVACY_POLICY } from './drawer_screen';
+import { fakeConsent } from '../../../platform/testing/fakes_ads';
 import { captureLogEachTest } from '../../../platform/testing/log';
 
 const log = captureLogEachTest();
@@ -54,6 +55,7 @@ beforeEach(() => {
   setCurrentMoreLiveApp(null);
   launches.length = 0;
   scrollTo.mockClear();
+  fakeConsent.reset();
 });
 
 describe('entries', () => {
@@ -90,6 +92,21 @@ describe('entries', () => {
     expect(launches).toEqual([{ kind: 'url', target: 'https://tarnwell.example/privacy' }]);
     expect(log.texts().join('\n')).toMatch(/privacy policy not opened: .*"null"/);
   });
+
+  it.each([
+    { required: false, shown: false },
+    { required: true, shown: true },
+  ])(
+    'Privacy choices is there only where the consent source requires it ($required), and opens its form',
+    async ({ required, shown }) => {
+      const source = fakeConsent.reset({ privacyOptionsRequired: required });
+      showDrawer();
+      expect(screen.queryByText(PRIVACY_CHOICES) !== null).toBe(shown);
+      if (!shown) return;
+      await act(async () => fireEvent.press(screen.getByText(PRIVACY_CHOICES)));
+      expect(source.privacyFormsShown).toBe(1);
+    },
+  );
 
   it('About us opens the about dialog on the next turn over the open drawer', async () => {
     jest.useFakeTimers();

@@ -4,6 +4,8 @@ import { Image, Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePr
 import { AutoScrollList } from '../../../ui/auto_scroll_list';
 import { openApp, openUrl } from '../../../platform/launcher';
 import { NetworkImage } from '../../../ui/network_image';
+import { consentKeeper } from '../../../platform/consent';
+import { useConsentState } from '../../../platform/consent_keeper';
 import { useObservable } from '../../../platform/observable';
 import { useScale } from '../../../ui/scale';
 import { currentMoreLiveApp } from '../api_call';
@@ -23,6 +25,7 @@ const aboutIcon: ImageSourcePropType = require('../assets/dialogs_assets/about.p
 export const PRIVACY_POLICY = 'Privacy Policy';
 export const FEEDBACK = 'Feedback';
 export const ABOUT_US = 'About us';
+export const PRIVACY_CHOICES = 'Privacy choices';
 export const AD_LABEL = '(Ad)';
 
 /** The feedback mail link: the parts joined as they are, nothing escaped. */
@@ -144,6 +147,8 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
   const s = useScale();
   const ownPackage = useObservable(AppDetailsPP.to.packageName);
   const apps = currentMoreLiveApp()?.record ?? [];
+  // Where the user's consent to ads was asked, they must be able to change it.
+  const { privacyOptionsRequired } = useConsentState(consentKeeper());
   return (
     <View
       testID="drawer-screen"
@@ -188,6 +193,17 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
             setTimeout(() => void showAboutUs(), 0);
           }}
         />
+        {privacyOptionsRequired && (
+          <>
+            <View style={{ height: s.h(15) }} />
+            <Entry
+              testID="drawer-privacy-choices"
+              icon={privacyIcon}
+              text={PRIVACY_CHOICES}
+              onPress={() => void consentKeeper().showPrivacyOptions()}
+            />
+          </>
+        )}
         <Divider />
         {apps.length === 0 ? (
           <Text testID="drawer-no-apps" />
