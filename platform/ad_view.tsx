@@ -12,8 +12,10 @@ export interface PlatformAdViewProps {
   readonly style?: StyleProp<ViewStyle>;
   /** The view has been made. */
   readonly onViewCreated?: () => void;
+  /** Nothing (no dialog) lies over the screen that shows the view; true when not given. */
+  readonly onTop?: boolean;
 }
 
-export function PlatformAdView({ adId, style, onViewCreated }: PlatformAdViewProps) {
-  return <FarSideAdView adId={adId} style={style} onViewCreated={onViewCreated} />;
+export function PlatformAdView({ adId, style, onViewCreated, onTop }: PlatformAdViewProps) {
+  return <FarSideAdView adId={adId} style={style} onViewCreated={onViewCreated} onTop={onTop ?? true} />;
 }

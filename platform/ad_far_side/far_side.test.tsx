@@ -69,7 +69,6 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
     require('../../packages/ardolix/src/ad_instance_manager') as typeof import('../../packages/ardolix/src/ad_instance_manager');
   const appState =
     require('../../packages/ardolix/src/app_background_event_notifier') as typeof import('../../packages/ardolix/src/app_background_event_notifier');
-  const { navigation } = require('../../ui/navigation') as typeof import('../../ui/navigation');
   const { AppState } = require('react-native') as typeof import('react-native');
 
   const { app, native } = createInProcessMessengerPair();
@@ -89,7 +88,6 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
     methodChannelName: APP_STATE_METHOD,
     eventChannelName: APP_STATE_EVENT,
   });
-  navigation.setHome('/Home', null);
 
   run = {
     natives,
@@ -119,7 +117,6 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
       farSide.shutdown();
       managerModule.installInstanceManager(undefined);
       appState.installAppStateChannels(undefined);
-      navigation.reset();
       capture.stop();
     },
   };

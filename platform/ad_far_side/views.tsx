@@ -28,7 +28,6 @@ import {
 import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads';
 import { useStore } from 'zustand';
 
-import { useRouteOnTop } from '../../ui/navigation';
 import { revenuePrecision } from './applovin';
 import { errorMessage, googleErrorCode, googleNativeAds } from './google';
 import { placeSlot, viewLoads } from './view_loads';
@@ -38,10 +37,12 @@ export interface FarSideAdViewProps {
   readonly adId: number;
   readonly style?: StyleProp<ViewStyle>;
   readonly onViewCreated?: () => void;
+  /** Nothing lies over the screen that shows the view (a view laid over the app hides otherwise). */
+  readonly onTop: boolean;
 }
 
 /** The view an AdWidget shows for a loaded embedded ad. */
-export function FarSideAdView({ adId, style, onViewCreated }: FarSideAdViewProps) {
+export function FarSideAdView({ adId, style, onViewCreated, onTop }: FarSideAdViewProps) {
   const load = useStore(viewLoads, (state) => state.loads.get(adId));
   useEffect(() => {
     onViewCreated?.();
@@ -54,7 +55,7 @@ export function FarSideAdView({ adId, style, onViewCreated }: FarSideAdViewProps
     return <AppLovinBanner load={load} viewId={load.appLovinViewId} style={style} />;
   }
   if (load !== undefined && load.kind !== 'applovin banner') {
-    return <StagedSlot adId={adId} style={style} />;
+    return <StagedSlot adId={adId} style={style} onTop={onTop} />;
   }
   return <View testID={`ad-view-${adId}`} style={style} pointerEvents="none" />;
 }
@@ -121,9 +122,8 @@ function AppLovinBanner({
 /** How often a placed box is measured, so the view follows it while the screen scrolls. */
 const FOLLOW_MS = 16;
 
-function StagedSlot({ adId, style }: { adId: number; style?: StyleProp<ViewStyle> }) {
+function StagedSlot({ adId, style, onTop }: { adId: number; style?: StyleProp<ViewStyle>; onTop: boolean }) {
   const ref = useRef<View>(null);
-  const onTop = useRouteOnTop();
   const onTopRef = useRef(onTop);
   useEffect(() => {
     onTopRef.current = onTop;

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PlatformAdView } from '../../../platform/ad_view';
+import { useRouteOnTop } from '../../../ui/navigation';
 import { VisibilityWatcher } from '../../../ui/visibility';
 import { instanceManager } from './ad_instance_manager';
 import type { AdWithView } from './ad_objects';
@@ -73,6 +74,8 @@ export function AdWidget({ ad }: AdWidgetProps) {
   // Whether the layout effect has taken the id; until then nothing native is made.
   const [placed, setPlaced] = useState(false);
   const [firstVisibleOccurred, setFirstVisibleOccurred] = useState(false);
+  // A native view drawn over the app (rather than inside it) must know when a dialog covers the screen.
+  const onTop = useRouteOnTop();
   const [error, setError] = useState<AdWidgetError | null>(() => {
     if (adId === undefined) return new AdWidgetError(AD_NOT_LOADED_SUMMARY, AD_NOT_LOADED_HINTS);
     if (instanceManager.isWidgetAdIdMounted(adId)) return alreadyMountedError();
@@ -119,7 +122,12 @@ export function AdWidget({ ad }: AdWidgetProps) {
     );
   }
   return (
-    <PlatformAdView viewType={`${instanceManager.channel.name}/ad_widget`} adId={adId} style={styles.fill} />
+    <PlatformAdView
+      viewType={`${instanceManager.channel.name}/ad_widget`}
+      adId={adId}
+      style={styles.fill}
+      onTop={onTop}
+    />
   );
 }
 
