@@ -69,7 +69,8 @@ export class ConsentKeeper {
    */
   gather(): Promise<ConsentState> {
     this.gathering ??= this.run();
-    return this.gathering;
+    // The state as it is when asked, so that a later change of the privacy options counts.
+    return this.gathering.then(() => this.state);
   }
 
   /** Opens the privacy options form; the new answer replaces the old one. */
