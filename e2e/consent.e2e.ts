@@ -28,6 +28,11 @@ test('consent required: the form at start, no ad before the answer, Privacy choi
       await expect(page.getByTestId('sandbox-ad-overlay')).toHaveCount(0);
       await form.getByRole('button', { name: 'Consent', exact: true }).click();
       await expect(form).toHaveCount(0);
+      // Then the waiting app-open load goes out, and its ad comes up as soon as it has loaded.
+      const appOpen = page.getByTestId('sandbox-ad-overlay');
+      await expect(appOpen).toHaveAttribute('aria-label', 'Test app open · google_ads', { timeout: 10_000 });
+      await page.getByLabel('Close ad').click();
+      await expect(appOpen).toHaveCount(0);
     },
   });
 
