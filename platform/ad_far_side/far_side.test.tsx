@@ -280,6 +280,42 @@ describe('full-screen ads', () => {
   });
 });
 
+describe('AppLovin units', () => {
+  type Objects = typeof import('../../packages/ardolix/src/ad_objects');
+  type Listeners = typeof import('../../packages/ardolix/src/ad_listeners');
+
+  /** Loads an AppLovin interstitial of `unit` straight through the ad objects; gives its handlers. */
+  async function loadIntra(unit: string) {
+    const { AppLovinInterstitialAd } = require('../../packages/ardolix/src/ad_objects') as Objects;
+    const { AppLovinInterstitialAdLoadCallback } =
+      require('../../packages/ardolix/src/ad_listeners') as Listeners;
+    const handlers = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
+    await AppLovinInterstitialAd.load(unit, new AppLovinInterstitialAdLoadCallback(handlers));
+    return handlers;
+  }
+
+  it('serves two ads of one unit in turn from the one ad the SDK holds per unit, reusing one left unshown', async () => {
+    const r = start(settings(['app_lovin']));
+    await r.appLovin.AppLovinAds.instance.initialize('al-key');
+    const first = await loadIntra('al-intra');
+    const second = await loadIntra('al-intra');
+    await r.settle();
+    // One native load for the unit; the second ad waits its turn.
+    expect(r.natives.appLovinLoads).toEqual(['al-intra']);
+    r.natives.appLovinEvent('ON_INTERSTITIAL_LOADED_EVENT', { adUnitId: 'al-intra' });
+    await r.settle();
+    expect(first.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(second.onAdLoaded).not.toHaveBeenCalled();
+
+    // The first is dropped unshown: the SDK still holds it ready, and the second gets it.
+    r.natives.appLovinReady.add('al-intra');
+    await (first.onAdLoaded.mock.calls[0][0] as { dispose(): Promise<void> }).dispose();
+    await r.settle();
+    expect(second.onAdLoaded).toHaveBeenCalledTimes(1);
+    expect(r.natives.appLovinLoads).toEqual(['al-intra']);
+  });
+});
+
 describe('consent', () => {
   it.each([
     ['not required', { status: 'NOT_REQUIRED' as const }, 0, false],
@@ -346,6 +382,32 @@ describe('embedded ads in AdWidget', () => {
     // On Android the AdWidget waits until its box has been seen; then the binding's view is made.
     await r.settle(300);
     expect(r.rtl.screen.getByText('Sample native headline')).toBeTruthy();
+  });
+
+  it("shows an AppLovin banner preloaded without a view in the binding's AdView, by the preloaded view id", async () => {
+    const r = start(
+      settings(['app_lovin'], { app_lovin: { is_banner_ads: true, id_unit_banner: 'al-banner' } }),
+    );
+    await r.appLovin.AppLovinAds.instance.initialize('al-key');
+    const delivered: ReactElement[] = [];
+    r.ads.showBannerAds((view) => delivered.push(view));
+    await r.settle();
+    expect(r.natives.calls).toContain('AppLovinMAX.preloadNativeUIComponentAdView');
+    expect(delivered).toHaveLength(0);
+    r.natives.appLovinEvent('ON_NATIVE_UI_COMPONENT_ADVIEW_AD_LOADED_EVENT', {
+      adUnitId: 'al-banner',
+      adViewId: 1001,
+    });
+    await r.settle();
+    expect(delivered).toHaveLength(1);
+
+    const placed = r.rtl.render(delivered[0]);
+    await r.settle(300);
+    const views = placed.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' && node.props.adUnitId === 'al-banner',
+    );
+    expect(views.map((view: { props: Record<string, unknown> }) => view.props.adViewId)).toEqual([1001]);
   });
 
   it('loads a Google banner in the far side layer once, and lends that same view to the AdWidget', async () => {
