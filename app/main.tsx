@@ -1,11 +1,11 @@
-import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { AdOverlayHost } from '../platform/ad_overlay';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
 import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
-import { useProcessClosed } from '../platform/process';
+import { reopenApp, useProcessClosed } from '../platform/process';
 import { ScaleProvider } from '../ui/scale';
 import { giveBackToFullScreenAds } from '../packages/ardolix/ads/ads';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
@@ -66,7 +66,7 @@ export function RootApp() {
   const scheme = useColorScheme();
   const state = useObservable(startState);
   const closed = useProcessClosed();
-  if (closed) return <View style={styles.closed} testID="app-closed" />;
+  if (closed) return <ClosedView />;
   if (state.phase === 'failed') return <StartFailure message={state.message} />;
   if (state.phase === 'starting') return <View style={[styles.fill, { backgroundColor: '#000000' }]} />;
   return (
@@ -76,6 +76,18 @@ export function RootApp() {
         <AdOverlayHost />
       </View>
     </ScaleProvider>
+  );
+}
+
+/** In the browser, after "Cancel" or "Yes": the app was closed, and can be opened again. */
+function ClosedView() {
+  return (
+    <View style={styles.failure} testID="app-closed">
+      <Text style={styles.failureTitle}>Veloria IPTV List was closed</Text>
+      <Pressable accessibilityRole="button" onPress={reopenApp} style={styles.reopen} testID="app-reopen">
+        <Text style={styles.reopenText}>Open again</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -90,7 +102,14 @@ function StartFailure({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  closed: { flex: 1, backgroundColor: '#000000' },
+  reopen: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+  },
+  reopenText: { color: '#000000', fontSize: 16, fontWeight: '700' },
   failure: {
     flex: 1,
     backgroundColor: '#000000',

@@ -53,6 +53,25 @@ test('first start asks for the agreement; "Accept" leads to the welcome screen; 
   watch.assertClean();
 });
 
+test('"Cancel" closes the app: a plain page says so, and "Open again" starts afresh with the agreement', async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  await page.goto('/');
+  const dialog = page.locator(AGREEMENT);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await closeAdIfShown(page);
+  await dialog.getByText('Cancel', { exact: true }).click();
+  const closed = page.getByTestId('app-closed');
+  await expect(closed.getByText('Veloria IPTV List was closed', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+  await closed.getByRole('button', { name: 'Open again' }).click();
+  await expect(page.locator(AGREEMENT)).toBeVisible({ timeout: 15_000 });
+  await expect(closed).toHaveCount(0);
+  watch.assertClean();
+});
+
 test('a start-up fault shows the recovery dialog; once it is cleared, "Try Again" reaches the welcome screen', async ({
   page,
 }) => {

@@ -90,6 +90,8 @@ export interface PlatformContracts {
     exitApp: (code?: number) => void;
     /** True once the app has been closed (the browser shows a "closed" view then). */
     useProcessClosed: () => boolean;
+    /** Opens the app again after it was closed (the browser's "Open again"). */
+    reopenApp: () => void;
   };
   push_notifications: {
     pushNotifications: { setAppId: (appId: string) => void; promptForPermission: () => void };

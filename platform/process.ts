@@ -1,7 +1,27 @@
+// Android: process exit ends the app for real (the app's own native module, modules/process-exit), so
+// that a return starts it afresh at the splash screen. BackHandler.exitApp() alone only moves the task
+// to the back on current Android: the same dialog would still be open on return, and the foreground
+// would bring an app-open ad. Where the module is missing (a build without it) that is all there is.
+
+import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
-/** Ends the process. Android decides the exit code itself. */
-export function exitApp(_code = 0): void {
+import { logger } from './log';
+
+const log = logger('platform/process');
+
+interface ProcessExitModule {
+  exit(code: number): void;
+}
+
+/** Ends the process with `code`. */
+export function exitApp(code = 0): void {
+  const native = requireOptionalNativeModule<ProcessExitModule>('VeloriaProcessExit');
+  if (native !== null) {
+    native.exit(code);
+    return;
+  }
+  log.warn('no process exit module in this build: the app only moves to the back');
   BackHandler.exitApp();
 }
 
@@ -9,3 +29,6 @@ export function exitApp(_code = 0): void {
 export function useProcessClosed(): boolean {
   return false;
 }
+
+/** Opens the app again after exitApp; a phone process that has ended is started by the user. */
+export function reopenApp(): void {}

@@ -88,6 +88,7 @@ export const fakeProcess = {
     exitCalls.push(code);
   },
   useProcessClosed: () => false,
+  reopenApp: () => {},
 };
 
 /** Puts every fake back to its starting state. */
