@@ -3,11 +3,12 @@
 // attaches the same way: "Watch on IPTV App".
 
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { openApp } from '../../platform/launcher';
 import { SvgAsset } from '../../ui/svg_asset';
 import { useScale, type Scale } from '../../ui/scale';
+import { FlowPressable, type FlowStart } from '../../ui/tap_guard';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
 import { logger, errorText } from '../../platform/log';
@@ -165,7 +166,8 @@ export function WayCardFace({
 
 /**
  * The tap area a dialog puts around a face or card: no splash and no highlight; Android's click
- * sound stays on.
+ * sound stays on. Its action starts a flow: one tap, one answer (`FlowPressable`); return the flow's
+ * promise to hold further taps until it has started.
  */
 export function TapArea({
   onPress,
@@ -174,7 +176,7 @@ export function TapArea({
   style,
   testID,
 }: {
-  onPress: () => void;
+  onPress: FlowStart;
   children: ReactNode;
   /** Accessible name; tests and the browser journeys find the control by it. */
   label?: string;
@@ -182,7 +184,7 @@ export function TapArea({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <FlowPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -191,7 +193,7 @@ export function TapArea({
       testID={testID}
     >
       {children}
-    </Pressable>
+    </FlowPressable>
   );
 }
 

@@ -2,7 +2,8 @@
 // dialog package's drawer in it.
 
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { FlowPressable } from '../../ui/tap_guard';
 
 import { navigation } from '../../ui/navigation';
 import { Path, Svg } from '../../ui/svg';
@@ -50,7 +51,7 @@ export function openDrawer(texts: DrawerTexts): void {
 /** The app bar's menu control. */
 export function DrawerButton({ texts }: { texts: DrawerTexts }) {
   return (
-    <Pressable
+    <FlowPressable
       accessibilityRole="button"
       accessibilityLabel="Open navigation menu"
       testID="drawer-button"
@@ -60,7 +61,7 @@ export function DrawerButton({ texts }: { texts: DrawerTexts }) {
       <Svg width={24} height={24} viewBox="0 0 24 24">
         <Path fill="#FFFFFF" d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
       </Svg>
-    </Pressable>
+    </FlowPressable>
   );
 }
 

@@ -3,7 +3,8 @@
 // policy, asks the user to allow push notifications. Back asks whether to leave the app.
 
 import { Component, useEffect, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../ui/tap_guard';
 
 import { navigation, useBackAction } from '../../ui/navigation';
 import { pushNotifications } from '../../platform/push_notifications';
@@ -88,8 +89,14 @@ function GetStartView() {
   useBackAction(() => void PPDialog.exitDialog(nativeAd));
 
   const fullAds = getCurrentSettings()?.ad_setting?.is_full_ads ?? null;
+  // Settles once the main screen is shown, so a second tap meanwhile starts nothing.
   const onGetStart = () =>
-    showIntraAds(() => navigation.clearAndShow('/OpenChannelScreen', <OpenChannelScreen />));
+    new Promise<void>((resolve) =>
+      showIntraAds(() => {
+        navigation.clearAndShow('/OpenChannelScreen', <OpenChannelScreen />);
+        resolve();
+      }),
+    );
 
   return (
     <View style={[styles.page, { backgroundColor: themColor }]} testID="get-start-screen">
@@ -122,7 +129,7 @@ function GetStartView() {
           />
         )}
         <View style={styles.flex} />
-        <Pressable
+        <FlowPressable
           accessibilityRole="button"
           accessibilityLabel="Get Start"
           android_ripple={null}
@@ -133,7 +140,7 @@ function GetStartView() {
           ]}
         >
           <Text style={[styles.buttonText, { fontSize: s.w(20) }]}>Get Start</Text>
-        </Pressable>
+        </FlowPressable>
       </View>
       <View testID="bottom-bar" style={styles.bottomBar}>
         {ads.bannerAds()}

@@ -2,7 +2,8 @@
 // own one framed, pages 2 and 3 are the pictures of the steps, page 4 the last picture and "Finish".
 
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { FlowPressable } from '../../ui/tap_guard';
 
 import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
 import { VectorAnimation } from '../../ui/lottie';
@@ -205,14 +206,21 @@ function LastPage({ name }: { name: string }) {
           resizeMode="contain"
           style={{ width: '100%', height: s.h(550), marginTop: s.h(30), marginBottom: s.h(20) }}
         />
-        <Pressable
+        <FlowPressable
           testID="guide-finish"
           accessibilityRole="button"
-          onPress={() => IsFullIntraAds(() => navigation.back())}
+          onPress={() =>
+            new Promise<void>((resolve) =>
+              IsFullIntraAds(() => {
+                navigation.back();
+                resolve();
+              }),
+            )
+          }
           style={[styles.finish, { height: s.h(30), width: s.w(100) }]}
         >
           <Text style={[styles.finishText, { fontSize: s.h(20), fontFamily: regular }]}>{GUIDE_FINISH}</Text>
-        </Pressable>
+        </FlowPressable>
       </View>
     </GuidePage>
   );

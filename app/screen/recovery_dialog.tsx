@@ -1,7 +1,8 @@
 // Shown by the splash screen when the start-up bootstrap fails: what went wrong, in one sentence, and a
 // way to try again. The welcome screen needs the channel settings, so there is no way past it.
 
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../ui/tap_guard';
 
 import { HttpTimeoutError } from '../../platform/http';
 import { lastSettingsStatus } from '../../packages/ardolix/ads/provider';
@@ -65,13 +66,13 @@ export function RecoveryDialog({ error, onTryAgain }: RecoveryDialogProps) {
           {describeBootstrapFailure(error)}
         </Text>
         <View style={{ height: s.h(20) }} />
-        <Pressable onPress={onTryAgain} accessibilityRole="button" testID="recovery-try-again">
+        <FlowPressable onPress={onTryAgain} accessibilityRole="button" testID="recovery-try-again">
           <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
             <Text style={[styles.button, { paddingHorizontal: s.w(40), paddingVertical: s.h(10) }]}>
               {RECOVERY_TRY_AGAIN}
             </Text>
           </HorizontalGradient>
-        </Pressable>
+        </FlowPressable>
         <View style={{ height: s.h(20) }} />
       </View>
     </View>

@@ -3,7 +3,8 @@
 // for good. Closing the gate, or the rewarded ad before its reward, ends the attempt without a result.
 
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../ui/tap_guard';
 
 import { navigation, useRoute } from '../../ui/navigation';
 import { useScale } from '../../ui/scale';
@@ -124,17 +125,17 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
           </Text>
         </View>
         <View style={{ height: s.h(20) }} />
-        <Pressable
+        <FlowPressable
           accessibilityRole="button"
           accessibilityLabel="Watch Ad"
           onPress={() => leave(() => watchAd(resultStep))}
           style={[styles.watchAd, { paddingHorizontal: s.w(40), paddingVertical: s.h(10), borderRadius: 10 }]}
         >
           <Text style={[styles.watchAdText, { fontSize: s.w(20) }]}>Watch Ad</Text>
-        </Pressable>
+        </FlowPressable>
         <View style={{ height: s.h(20) }} />
       </View>
-      <Pressable
+      <FlowPressable
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="reward-gate-close"
@@ -142,7 +143,7 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
         style={[styles.close, { top: s.h(10), right: s.h(10) }]}
       >
         <CloseIcon size={s.w(30)} />
-      </Pressable>
+      </FlowPressable>
     </View>
   );
 }

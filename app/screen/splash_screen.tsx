@@ -2,7 +2,8 @@
 // user's agreement and hands over to the welcome screen. The system back action does nothing here.
 
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../ui/tap_guard';
 
 import { loadAppFonts } from '../../platform/fonts';
 import { navigation, useBackAction } from '../../ui/navigation';
@@ -205,22 +206,22 @@ export function AgreementDialog({ onAccept, onCancel }: { onAccept: () => void; 
       >
         <Text style={[styles.text, { fontSize: s.sp(14) }]}>{AGREEMENT_TEXT}</Text>
         <View style={[styles.buttons, { marginTop: s.h(15) }]}>
-          <Pressable
+          <FlowPressable
             onPress={onAccept}
             accessibilityRole="button"
             testID="agreement-accept"
             style={[styles.accept, { width: s.w(100), paddingVertical: s.h(8) }]}
           >
             <Text style={[styles.acceptText, { fontSize: s.sp(14) }]}>Accept</Text>
-          </Pressable>
-          <Pressable
+          </FlowPressable>
+          <FlowPressable
             onPress={onCancel}
             accessibilityRole="button"
             testID="agreement-cancel"
             style={[styles.cancel, { width: s.w(100), paddingVertical: s.h(8) }]}
           >
             <Text style={[styles.cancelText, { fontSize: s.sp(14) }]}>Cancel</Text>
-          </Pressable>
+          </FlowPressable>
         </View>
       </View>
     </View>

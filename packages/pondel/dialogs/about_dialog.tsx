@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../../ui/tap_guard';
 
 import { navigation, useRoute } from '../../../ui/navigation';
 import { useObservable } from '../../../platform/observable';
@@ -58,16 +59,16 @@ function AboutDialog() {
         {packageName}
       </Text>
       <View style={styles.actions}>
-        <Pressable
+        <FlowPressable
           accessibilityRole="button"
           style={styles.action}
           onPress={() => navigation.pushPage(<LicencesPage appName={appName} buildNumber={buildNumber} />)}
         >
           <Text style={styles.actionText}>{VIEW_LICENCES}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.action} onPress={() => route.close()}>
+        </FlowPressable>
+        <FlowPressable accessibilityRole="button" style={styles.action} onPress={() => route.close()}>
           <Text style={styles.actionText}>{CLOSE}</Text>
-        </Pressable>
+        </FlowPressable>
       </View>
     </View>
   );
@@ -80,21 +81,21 @@ function LicencesPage({ appName, buildNumber }: { appName: string; buildNumber: 
   return (
     <View testID="licences-page" style={[styles.page, { paddingTop: StatusBar.currentHeight ?? 0 }]}>
       <View style={styles.appBar}>
-        <Pressable
+        <FlowPressable
           accessibilityRole="button"
           accessibilityLabel="Back"
           style={styles.back}
           onPress={() => route.close()}
         >
           <Text style={styles.backText}>←</Text>
-        </Pressable>
+        </FlowPressable>
         <Text style={styles.appBarTitle}>{LICENCES_TITLE}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.pageName}>{appName}</Text>
         <Text style={styles.pageVersion}>{buildNumber}</Text>
         {LICENCES.map((entry) => (
-          <Pressable
+          <FlowPressable
             key={entry.name}
             testID={`licence-${entry.name}`}
             accessibilityRole="button"
@@ -108,7 +109,7 @@ function LicencesPage({ appName, buildNumber }: { appName: string; buildNumber: 
             {open === entry.name && (
               <Text style={styles.entryText}>{entry.text ?? `Licensed under ${entry.license}.`}</Text>
             )}
-          </Pressable>
+          </FlowPressable>
         ))}
       </ScrollView>
     </View>

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { FlowPressable, type FlowStart } from '../../../ui/tap_guard';
 
 import { AutoScrollList } from '../../../ui/auto_scroll_list';
 import { openApp, openUrl } from '../../../platform/launcher';
@@ -34,8 +35,8 @@ export function feedbackLink(emailMessage: string, emailSubject: string, emailId
 }
 
 /** Launch failures are not the user's business: they are logged and dropped. */
-function launch(what: string, action: () => Promise<void>): void {
-  action().catch((error: unknown) => log.warn(`${what} not opened: ${errorText(error)}`));
+function launch(what: string, action: () => Promise<void>): Promise<void> {
+  return action().catch((error: unknown) => log.warn(`${what} not opened: ${errorText(error)}`));
 }
 
 /**
@@ -83,18 +84,18 @@ function Entry({
   icon: ImageSourcePropType;
   text: string;
   padded?: boolean;
-  onPress: () => void;
+  onPress: FlowStart;
   testID: string;
 }) {
   const s = useScale();
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
+    <FlowPressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.entry}>
       <View style={{ width: s.h(25), height: s.h(25), padding: padded ? s.r(1) : 0 }}>
         <Image source={icon} resizeMode="contain" style={styles.entryIcon} />
       </View>
       <View style={{ width: s.w(25) }} />
       <Text style={[styles.entryText, { fontSize: s.sp(16) }]}>{text}</Text>
-    </Pressable>
+    </FlowPressable>
   );
 }
 
@@ -105,7 +106,7 @@ function AppRow({ record, ownPackage }: { record: Record; ownPackage: string }) 
   const hasSubtitle = record.subtitle !== '';
   const ad = <Text style={[styles.adLabel, { fontSize: s.sp(10) }]}>{AD_LABEL}</Text>;
   return (
-    <Pressable
+    <FlowPressable
       testID="drawer-app-row"
       accessibilityRole="button"
       onPress={() => launch(`app ${id}`, () => openApp(id))}
@@ -139,7 +140,7 @@ function AppRow({ record, ownPackage }: { record: Record; ownPackage: string }) 
           </View>
         )}
       </View>
-    </Pressable>
+    </FlowPressable>
   );
 }
 

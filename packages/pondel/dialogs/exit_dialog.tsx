@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../../ui/tap_guard';
 
 import { FONT_JOST, FONT_JOST_BOLD, loadAppFonts, useFontFamily } from '../../../platform/fonts';
 import { navigation, useRoute } from '../../../ui/navigation';
@@ -70,14 +71,18 @@ function ExitDialog({ content }: { content: ReactNode }) {
         <View style={{ height: s.h(15) }} />
         <View style={styles.buttons}>
           <ZoomIn>
-            <Pressable accessibilityRole="button" onPress={() => exitApp(0)} style={[styles.yes, button]}>
+            <FlowPressable accessibilityRole="button" onPress={() => exitApp(0)} style={[styles.yes, button]}>
               <Text style={[styles.yesText, { fontFamily: regular, fontSize: s.sp(18) }]}>{EXIT_YES}</Text>
-            </Pressable>
+            </FlowPressable>
           </ZoomIn>
           <ZoomIn>
-            <Pressable accessibilityRole="button" onPress={() => route.close()} style={[styles.no, button]}>
+            <FlowPressable
+              accessibilityRole="button"
+              onPress={() => route.close()}
+              style={[styles.no, button]}
+            >
               <Text style={[styles.noText, { fontFamily: regular, fontSize: s.sp(19) }]}>{EXIT_NO}</Text>
-            </Pressable>
+            </FlowPressable>
           </ZoomIn>
         </View>
         <View style={{ height: s.h(25) }} />

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../../ui/tap_guard';
 
 import { HorizontalGradient } from '../../../ui/gradient';
 import { VectorAnimation } from '../../../ui/lottie';
@@ -29,13 +30,13 @@ export function NoNetworkDialog({ onTryAgain }: { onTryAgain?: () => void }) {
         <View style={{ height: s.h(20) }} />
         {onTryAgain ? (
           <>
-            <Pressable onPress={onTryAgain} accessibilityRole="button">
+            <FlowPressable onPress={onTryAgain} accessibilityRole="button">
               <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
                 <Text style={[styles.button, { paddingHorizontal: s.w(40), paddingVertical: s.h(10) }]}>
                   {TRY_AGAIN}
                 </Text>
               </HorizontalGradient>
-            </Pressable>
+            </FlowPressable>
             <View style={{ height: s.h(20) }} />
           </>
         ) : null}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { FlowPressable } from '../../../ui/tap_guard';
 
 import { playSound } from '../../../platform/audio';
 import { openApp } from '../../../platform/launcher';
@@ -179,10 +180,10 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
       </View>
 
       {isWebAddress(shown.appIcon) ? (
-        <Pressable
+        <FlowPressable
           testID="update-icon"
           accessibilityRole="button"
-          onPress={() => void onUpdate()}
+          onPress={() => onUpdate()}
           style={[styles.iconShadow, { width: iconSize, height: iconSize, borderRadius: 30 }]}
         >
           <View style={[styles.iconClip, { borderRadius: 30 }]}>
@@ -198,7 +199,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
               onLoad={() => setIconLoaded(true)}
             />
           </View>
-        </Pressable>
+        </FlowPressable>
       ) : (
         // No icon address, or one that is not http or https: a plain rounded box keeps the dialog's shape.
         <View testID="update-icon-empty" style={[styles.emptyIcon, { height: s.h(250), borderRadius: 20 }]} />
@@ -210,14 +211,14 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
 
       <View style={styles.actions}>
         {showNoThanks ? (
-          <Pressable accessibilityRole="button" onPress={() => void onNoThanks()}>
+          <FlowPressable accessibilityRole="button" onPress={() => onNoThanks()}>
             <Text style={[styles.noThanks, { fontSize: s.sp(14) }]}>{NO_THANKS}</Text>
-          </Pressable>
+          </FlowPressable>
         ) : null}
         <View style={{ width: !isUpdateRequire ? s.w(18) : updateTapped ? s.w(30) : 0 }} />
-        <Pressable testID="update-store-badge" accessibilityRole="button" onPress={() => void onUpdate()}>
+        <FlowPressable testID="update-store-badge" accessibilityRole="button" onPress={() => onUpdate()}>
           <Image source={storeBadge} style={{ width: s.w(150), height: s.h(50) }} resizeMode="contain" />
-        </Pressable>
+        </FlowPressable>
       </View>
     </View>
   );
