@@ -19,22 +19,22 @@ async function openDialog(page: Page, card: string, dialog: string): Promise<Loc
   return download;
 }
 
-/**
- * "Download", its interstitial, the gate's "Watch Ad" and the rewarded ad to its end; yields the
- * browser download that follows, or null when none comes within `waitMs` of the result dialog.
- */
-async function downloadThroughGate(
-  page: Page,
-  download: Locator,
-  result: string,
-  waitMs = 10_000,
-): Promise<Download | null> {
+/** "Download", its interstitial, the gate's "Watch Ad" and the rewarded ad to its end. */
+async function throughGate(page: Page, download: Locator): Promise<void> {
   await download.click();
   const watchAd = page.getByRole('button', { name: 'Watch Ad' });
   await reach(page, watchAd);
   await watchAd.click();
   await expect(page.getByText('Reward earned')).toBeVisible({ timeout: 10_000 });
-  const saved = page.waitForEvent('download', { timeout: waitMs }).catch(() => null);
+}
+
+/**
+ * "Download" through the gate to a confirmed save; yields the browser download that came with it, or
+ * null when none came.
+ */
+async function downloadThroughGate(page: Page, download: Locator, result: string): Promise<Download | null> {
+  await throughGate(page, download);
+  const saved = page.waitForEvent('download', { timeout: 10_000 }).catch(() => null);
   await closeAdButton(page).click();
   await expect(page.getByTestId(result).getByText('Download Successfully', { exact: true })).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('Download Successfully');
@@ -87,15 +87,49 @@ test('QR Code: the code shows the link, and "Download" yields a PNG that decodes
   watch.assertClean();
 });
 
-test('File with the playlist answering 404: "Download Successfully" all the same, and no file', async ({
+test('File with the playlist answering 404: the result dialog says why, no file; "Try Again" once it is back saves it', async ({
   page,
 }) => {
   await control(page, { fault: { path: '/playlist.m3u', status: 404 } });
   const watch = watchPage(page, [/404 .*\/playlist\.m3u/]);
+  const served = Buffer.from(await (await page.request.get(`${BACKEND}/playlist.m3u`)).body());
   await reachMain(page);
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
 
   const button = await openDialog(page, 'File', 'file-dialog');
-  const download = await downloadThroughGate(page, button, 'file-result', 5_000);
-  expect(download).toBeNull();
+  await throughGate(page, button);
+  await closeAdButton(page).click();
+  const result = page.getByTestId('file-result');
+  await expect(result.getByText("Couldn't download the playlist", { exact: true })).toBeVisible();
+  await expect(page.getByTestId('file-result-reason')).toHaveText('The server answered 404.');
+  await expect(page.getByText('Download Successfully')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+
+  await control(page, { reset: true });
+  const saved = page.waitForEvent('download', { timeout: 10_000 });
+  await result.getByRole('button', { name: 'Try Again' }).click();
+  await expect(result.getByText('Download Successfully', { exact: true })).toBeVisible();
+  expect((await downloadedBytes(await saved)).equals(served)).toBe(true);
+  expect(downloads).toBe(1);
+  watch.assertClean();
+});
+
+test('File "Share" with the playlist answering 404 says why it shared nothing', async ({ page }) => {
+  await control(page, { fault: { path: '/playlist.m3u', status: 404 } });
+  const watch = watchPage(page, [/404 .*\/playlist\.m3u/]);
+  await reachMain(page);
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+
+  await openDialog(page, 'File', 'file-dialog');
+  await page.getByTestId('file-dialog').getByRole('button', { name: 'Share', exact: true }).click();
+  const failure = page.getByTestId('file-share');
+  await expect(failure.getByText("Couldn't download the playlist", { exact: true })).toBeVisible();
+  await expect(page.getByTestId('file-share-reason')).toHaveText('The server answered 404.');
+  await page.keyboard.press('Escape');
+  await expect(failure).toHaveCount(0);
+  await expect(page.getByTestId('file-dialog')).toBeVisible();
+  expect(downloads).toBe(0);
   watch.assertClean();
 });

@@ -31,6 +31,8 @@ export function downloadFolderPath(name: string): string {
 /** The user declined to grant a folder, or the picker failed (Android only). */
 export class FolderGrantError extends Error {
   override name = 'FolderGrantError';
+  /** A short sentence for the user. */
+  readonly reason = 'No folder was granted to save the file in.';
   constructor(
     readonly folder: string,
     override readonly cause: unknown,

@@ -123,7 +123,14 @@ describe('the file way on the main screen', () => {
     await t.closeAd();
   }
 
-  it('"Download" after the gate copies the link, confirms, opens the result dialog and writes the playlist', async () => {
+  /** Real time passes (the server answers, the file is written) until `done` holds, inside act. */
+  async function untilShown(done: () => boolean): Promise<void> {
+    while (!done()) await t.rtl.act(() => realDelay(10));
+  }
+
+  const text = (testID: string) => t.rtl.screen.queryByTestId(testID)?.props.children as string | undefined;
+
+  it('"Download" after the gate copies the link, says it is downloading, then confirms the saved playlist', async () => {
     await fileDialog(server.url('/playlist.m3u'), true);
     await t.tap('Download');
     await throughInterstitial();
@@ -133,12 +140,11 @@ describe('the file way on the main screen', () => {
     await t.advance(1000); // the reward countdown
     await t.closeAd();
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-result']);
+    expect(text('file-result-message')).toBe('Downloading the playlist…');
+    expect(t.fakes.toasts).toEqual([]);
+    await untilShown(() => text('file-result-message') === 'Download Successfully');
     expect(t.fakes.fakeClipboard.text()).toBe(server.url('/playlist.m3u'));
     expect(t.fakes.toasts).toEqual(['Download Successfully']);
-    expect(
-      t.rtl.within(t.rtl.screen.getByTestId('file-result')).getByText('Download Successfully'),
-    ).toBeTruthy();
-    await until(() => savedNames().length === 1 && !savedNames()[0].endsWith('.part'));
     const [name] = savedNames();
     expect(name).toMatch(/^Veloria(\d|[1-9]\d)\.m3u$/);
     expect(new Uint8Array(readFileSync(files.localPathOf(`${DIR}/${name}`)))).toEqual(served);
@@ -149,29 +155,47 @@ describe('the file way on the main screen', () => {
   });
 
   it.each([
-    ['the network is off', 'http://127.0.0.1:9/playlist.m3u'],
-    ['the link answers 404', '/missing.m3u'],
+    ['the network is off', 'http://127.0.0.1:9/playlist.m3u', 'The server could not be reached.'],
+    ['the link answers 404', '/missing.m3u', 'The server answered 404.'],
   ])(
-    '%s: "Download" still confirms and opens the result dialog, and no file is written',
-    async (_c, link) => {
+    '%s: "Download" says it could not download the playlist and why, with no toast and no file',
+    async (_c, link, reason) => {
       await fileDialog(link.startsWith('/') ? server.url(link) : link);
       await t.tap('Download');
       await t.advance(0);
       expect(t.routes().at(-1)).toBe('file-result');
-      expect(t.fakes.toasts).toEqual(['Download Successfully']);
-      await until(() => t.m.logs.some((line) => line.startsWith('playlist not downloaded')));
+      await untilShown(() => text('file-result-reason') !== undefined);
+      expect(text('file-result-message')).toBe("Couldn't download the playlist");
+      expect(text('file-result-reason')).toBe(reason);
+      expect(t.rtl.screen.queryByText('Download Successfully')).toBeNull();
+      expect(t.rtl.screen.queryByLabelText('How to use')).toBeNull();
+      expect(t.fakes.toasts).toEqual([]);
       expect(savedNames()).toEqual([]);
     },
   );
 
-  it('no link: the result dialog opens without a toast, and nothing is downloaded', async () => {
-    await fileDialog(null);
-    const before = server.requests.length;
+  it('"Try Again" after a failed download downloads again in the same dialog', async () => {
+    server.route('/flaky.m3u', { status: 503, body: 'busy' });
+    await fileDialog(server.url('/flaky.m3u'));
     await t.tap('Download');
-    await t.advance(0);
-    expect(t.routes().at(-1)).toBe('file-result');
-    expect(t.fakes.toasts).toEqual([]);
-    expect(server.requests.length).toBe(before);
+    await untilShown(() => text('file-result-reason') === 'The server answered 503.');
+    server.route('/flaky.m3u', { contentType: 'audio/x-mpegurl', body: served });
+    await t.tap('Try Again');
+    await untilShown(() => text('file-result-message') === 'Download Successfully');
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-result']);
+    expect(t.fakes.toasts).toEqual(['Download Successfully']);
+    expect(savedNames()).toHaveLength(1);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('no link (%s): the dialog says so and offers no download or share', async (_c, link) => {
+    await fileDialog(link);
+    expect(text('file-no-link')).toBe('No playlist link is available right now');
+    expect(t.rtl.screen.queryByLabelText('Download')).toBeNull();
+    expect(t.rtl.screen.queryByLabelText('Share')).toBeNull();
+    expect(t.rtl.screen.getByLabelText('Watch on IPTV App')).toBeTruthy();
   });
 
   it('"Share" downloads a new file and shares exactly that one', async () => {
@@ -184,10 +208,17 @@ describe('the file way on the main screen', () => {
     expect(t.fakes.toasts).toEqual([]);
   });
 
-  it('"Share" after a failed download shares nothing', async () => {
+  it('"Share" after a failed download shares nothing and says why; "Try Again" tries once more', async () => {
     await fileDialog(server.url('/missing.m3u'));
     await t.tap('Share');
-    await until(() => t.m.logs.includes('playlist not shared: the download failed'));
+    await untilShown(() => t.routes().at(-1) === 'file-share');
+    expect(text('file-share-message')).toBe("Couldn't download the playlist");
+    expect(text('file-share-reason')).toBe('The server answered 404.');
+    expect(shared).toEqual([]);
+    const requests = server.requests.length;
+    await t.tap('Try Again');
+    await untilShown(() => server.requests.length > requests && t.routes().at(-1) === 'file-share');
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-share']);
     expect(shared).toEqual([]);
   });
 });

@@ -1,60 +1,61 @@
 // The file way: the M3U playlist is downloaded into the download folder, for a video player on the
-// same device to open. The result step starts the download and confirms at once: the toast waits only
-// for the clipboard, the result dialog for nothing, so a failed download is never reported.
+// same device to open. The result dialog says that the file is being saved, then that it was; when
+// the download fails it says why and offers to try again. "Share" shares a fresh download, or says
+// why there is nothing to share.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
-import { createFolder, downloadToFile } from '../../platform/file_download';
+import { downloadToFile } from '../../platform/file_download';
+import { errorText, logger } from '../../platform/log';
+import { shareFile } from '../../platform/share_file';
+import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
 import { useScale } from '../../ui/scale';
-import { shareFile } from '../../platform/share_file';
 import { SvgAsset } from '../../ui/svg_asset';
-import { showToast } from '../../platform/toast';
-import { showIntraAds } from '../../packages/ardolix/ads/ads';
 import fileImage from '../../assets/file_image.svg';
 import {
   Download_Button,
-  How_To_Use_Button,
   Share_Button,
   TapArea,
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { downloadFilePrefix, permissionThenInterstitial } from './delivery_chain';
-import { DeliveryFrame, HINT_GREY } from './delivery_frame';
-import { pushGuide } from './guide_screen';
-import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
-import { logger, errorText } from '../../platform/log';
+import { permissionThenInterstitial, savedFileName, startCreatingFolder } from './delivery_chain';
+import { hasPlaylistLink, NO_PLAYLIST_LINK, NoPlaylistLinkError } from './delivery_failure';
+import { DeliveryFrame } from './delivery_frame';
+import { deliveryStyles as styles } from './delivery_styles';
+import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
+import { rewardGate } from './reward_gate';
 
 const log = logger('app/screen/file_delivery');
 
-export const DOWNLOAD_SUCCESSFULLY = 'Download Successfully';
+export { DOWNLOAD_SUCCESSFULLY };
+
+export const DOWNLOADING = 'Downloading the playlist…';
+export const DOWNLOAD_FAILED = "Couldn't download the playlist";
+export const SHARE_FAILED = "Couldn't share the playlist";
 export const FILE_DIALOG_LABEL = 'file-dialog';
 export const FILE_RESULT_LABEL = 'file-result';
-
-/** A saved file's name: the prefix, a whole number from 0 to 99 drawn afresh, then `extension`. */
-export function savedFileName(extension: string, random: () => number = Math.random): string {
-  return `${downloadFilePrefix}${Math.min(99, Math.floor(random() * 100))}${extension}`;
-}
-
-/** Starts creating the download folder; nobody waits for it and a failure is only logged. */
-export function startCreatingFolder(downloadDir: string): void {
-  createFolder(downloadDir).catch((error: unknown) =>
-    log.warn(`download folder not created: ${errorText(error)}`),
-  );
-}
+/** The dialog that tells why "Share" shared nothing. */
+export const FILE_SHARE_LABEL = 'file-share';
 
 /**
- * Downloads `playlistLink` into a new file of `downloadDir` and yields where it is; the empty text
- * when there is no link or the download failed (then no file is left). Never fails.
+ * Downloads `playlistLink` into a new file of `downloadDir` and yields where it is. Fails with
+ * `NoPlaylistLinkError` when there is no link, or with the download's own typed error; no file is
+ * left then.
  */
-export async function downloadFile(playlistLink: string | null, downloadDir: string): Promise<string> {
+export async function downloadPlaylist(playlistLink: string | null, downloadDir: string): Promise<string> {
   startCreatingFolder(downloadDir);
   const target = `${downloadDir}/${savedFileName('.m3u')}`;
-  if (playlistLink === null) return '';
+  if (!hasPlaylistLink(playlistLink)) throw new NoPlaylistLinkError();
+  return downloadToFile(playlistLink, target);
+}
+
+/** As `downloadPlaylist`, but yields the empty text when anything failed. Never fails. */
+export async function downloadFile(playlistLink: string | null, downloadDir: string): Promise<string> {
   try {
-    return await downloadToFile(playlistLink, target);
+    return await downloadPlaylist(playlistLink, downloadDir);
   } catch (error) {
     log.warn(`playlist not downloaded: ${errorText(error)}`);
     return '';
@@ -70,37 +71,51 @@ export function fileDialog(playlistLink: string | null, downloadDir: string): vo
 
 /** The gate of the file way, opened from the file dialog's "Download". */
 export function rewardPopupFile(playlistLink: string | null, downloadDir: string): void {
-  rewardGate(() => fileDownloder(playlistLink, downloadDir));
+  rewardGate(() => void fileDownloder(playlistLink, downloadDir));
 }
 
 /**
- * The result step: starts the download without watching it, copies the link and confirms with a toast
- * once the clipboard has it, and at once opens the result dialog over the file dialog.
+ * The result step: copies the link, opens the result dialog over the file dialog and downloads into
+ * it. "Download Successfully" (the toast too, once the clipboard has the link) only for a saved file;
+ * a failed download says why, with "Try Again".
  */
-export function fileDownloder(playlistLink: string | null, downloadDir: string): void {
-  void downloadFile(playlistLink, downloadDir);
-  setClipboardText(playlistLink ?? '').then(
-    () => showToast(DOWNLOAD_SUCCESSFULLY),
-    (error: unknown) => log.warn(`link not copied: ${errorText(error)}`),
+export function fileDownloder(playlistLink: string | null, downloadDir: string): Promise<void> {
+  const copied = setClipboardText(playlistLink ?? '').then(
+    () => true,
+    (error: unknown) => {
+      log.warn(`link not copied: ${errorText(error)}`);
+      return false;
+    },
   );
-  void navigation.showDialog(<FileResultDialog />, {
-    barrierColor: REWARD_GATE_BARRIER,
-    label: FILE_RESULT_LABEL,
+  return showAttempt('file', FILE_RESULT_LABEL, {
+    working: DOWNLOADING,
+    done: DOWNLOAD_SUCCESSFULLY,
+    failed: DOWNLOAD_FAILED,
+    run: () => downloadPlaylist(playlistLink, downloadDir),
+    onDone: () => void copied.then((ok) => ok && showToast(DOWNLOAD_SUCCESSFULLY)),
   });
 }
 
-/** "Share" in the file dialog: a fresh download, shared as that one file; nothing when it failed. */
+/** "Share" in the file dialog: a fresh download, shared as that one file; else it says why not. */
 export async function shareDownloadedFile(playlistLink: string | null, downloadDir: string): Promise<void> {
-  const location = await downloadFile(playlistLink, downloadDir);
-  if (location === '') {
-    log.warn('playlist not shared: the download failed');
+  const retry = () => shareDownloadedFile(playlistLink, downloadDir);
+  let location: string;
+  try {
+    location = await downloadPlaylist(playlistLink, downloadDir);
+  } catch (error) {
+    showFailure('file', FILE_SHARE_LABEL, DOWNLOAD_FAILED, error, retry);
     return;
   }
-  await shareFile(location).catch((error: unknown) => log.warn(`playlist not shared: ${errorText(error)}`));
+  try {
+    await shareFile(location);
+  } catch (error) {
+    showFailure('file', FILE_SHARE_LABEL, SHARE_FAILED, error, retry);
+  }
 }
 
 function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null; downloadDir: string }) {
   const s = useScale();
+  const hasLink = hasPlaylistLink(playlistLink);
   return (
     <DeliveryFrame testID="file-dialog">
       <View style={{ height: s.h(30) }} />
@@ -110,56 +125,32 @@ function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null
         <SvgAsset xml={fileImage} height={s.h(70)} width={s.h(98)} />
       </View>
       <View style={{ height: s.h(10) }} />
-      <Text style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
-        Download file in your device and enjoy video channels
-      </Text>
-      <TapArea
-        label="Download"
-        onPress={() => permissionThenInterstitial(() => rewardPopupFile(playlistLink, downloadDir))}
-      >
-        {Download_Button('Download')}
-      </TapArea>
-      <TapArea label="Watch on IPTV App" onPress={() => void watchIptvApp()}>
+      {hasLink ? (
+        <Text style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
+          Download file in your device and enjoy video channels
+        </Text>
+      ) : (
+        <Text testID="file-no-link" style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
+          {NO_PLAYLIST_LINK}
+        </Text>
+      )}
+      {hasLink ? (
+        <TapArea
+          label="Download"
+          onPress={() => permissionThenInterstitial(() => rewardPopupFile(playlistLink, downloadDir))}
+        >
+          {Download_Button('Download')}
+        </TapArea>
+      ) : null}
+      <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
         {Watch_IPTV_Button()}
       </TapArea>
-      <TapArea label="Share" onPress={() => void shareDownloadedFile(playlistLink, downloadDir)}>
-        {Share_Button()}
-      </TapArea>
+      {hasLink ? (
+        <TapArea label="Share" onPress={() => shareDownloadedFile(playlistLink, downloadDir)}>
+          {Share_Button()}
+        </TapArea>
+      ) : null}
       <View style={{ height: s.h(2) }} />
     </DeliveryFrame>
   );
 }
-
-/** The result dialog of the file and QR ways: "Download Successfully", then how to use and watch. */
-export function DownloadResultDialog({ testID, guide }: { testID: string; guide: () => void }) {
-  const s = useScale();
-  return (
-    <DeliveryFrame testID={testID} topSpace={s.h(40)}>
-      <View style={{ height: s.h(5) }} />
-      <Text testID={`${testID}-message`} style={[styles.result, { fontSize: s.w(18), padding: s.h(20) }]}>
-        {DOWNLOAD_SUCCESSFULLY}
-      </Text>
-      <TapArea label="How to use" onPress={() => showIntraAds(guide)}>
-        {How_To_Use_Button()}
-      </TapArea>
-      <TapArea label="Watch on IPTV App" onPress={() => void watchIptvApp()}>
-        {Watch_IPTV_Button()}
-      </TapArea>
-      <View style={{ height: s.h(2) }} />
-    </DeliveryFrame>
-  );
-}
-
-function FileResultDialog() {
-  return <DownloadResultDialog testID="file-result" guide={() => pushGuide('file')} />;
-}
-
-const styles = StyleSheet.create({
-  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  hint: { color: HINT_GREY, textAlign: 'center' },
-  result: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-});
-
-/** The text looks the file and QR dialogs share. */
-export { styles as deliveryStyles };

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { OpenChannelScreen } from './open_channels_screen';
-import { screenDocument, startScreens, type Screens } from './testing/screen_fixture';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 const LOAD = 300;
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
@@ -13,8 +13,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function mainScreen(over: { [key: string]: unknown } = {}): Promise<void> {
-  t = startScreens(screenDocument(over), { guideConfirmed: true });
+async function mainScreen(over: { [key: string]: unknown } = {}, drop?: string): Promise<void> {
+  const document = screenDocument(over);
+  t = startScreens(drop === undefined ? document : without(document, drop), { guideConfirmed: true });
   await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
   await t.advance(LOAD);
 }
@@ -152,13 +153,24 @@ describe('the link way', () => {
     expect(t.fakes.toasts).toEqual(['Copy Successfully']);
   });
 
-  it('an empty link: nothing opens after the interstitial and nothing is copied', async () => {
-    await mainScreen({ extra_url: '' });
-    await t.tap('Link');
-    await throughInterstitial();
-    expect(t.routes()).toEqual(['/OpenChannelScreen']);
-    expect(t.fakes.deliveryEvents.filter((line) => line.startsWith('clipboard'))).toEqual([]);
-  });
+  it.each([
+    ['empty', { extra_url: '' }, undefined],
+    ['absent', {}, 'extra_url'],
+  ])(
+    'an %s link: the link dialog says so, copies nothing and offers nothing to copy',
+    async (_c, over, drop) => {
+      await mainScreen(over, drop);
+      await t.tap('Link');
+      await throughInterstitial();
+      expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog']);
+      expect(t.rtl.screen.getByTestId('link-no-link').props.children).toBe(
+        'No playlist link is available right now',
+      );
+      expect(t.rtl.screen.queryByLabelText('Copy Link')).toBeNull();
+      expect(t.rtl.screen.queryByLabelText('Share')).toBeNull();
+      expect(t.fakes.deliveryEvents.filter((line) => line.startsWith('clipboard'))).toEqual([]);
+    },
+  );
 
   it('"Share" shares the link as text; "Watch on IPTV App" starts the player; the dialog stays', async () => {
     await mainScreen();

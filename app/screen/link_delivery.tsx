@@ -1,31 +1,31 @@
 // The link way: the playlist link goes on the clipboard, to be pasted into a video player, and can be
 // shared as text. The link is copied as soon as its dialog opens; the result step, behind the reward
-// gate, copies it once more and confirms.
+// gate, copies it once more and confirms. Without a link the dialog says so and offers nothing to copy.
 
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
+import { errorText, logger } from '../../platform/log';
+import { shareText } from '../../platform/share';
+import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
 import { useScale } from '../../ui/scale';
-import { shareText } from '../../platform/share';
 import { SvgAsset } from '../../ui/svg_asset';
-import { showToast } from '../../platform/toast';
-import { showIntraAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import linkImage from '../../assets/link_image.svg';
 import {
   Download_Button,
-  How_To_Use_Button,
   Share_Button,
   TapArea,
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
 import { permissionThenInterstitial } from './delivery_chain';
-import { DeliveryFrame, HINT_GREY } from './delivery_frame';
-import { pushGuide } from './guide_screen';
-import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
-import { logger, errorText } from '../../platform/log';
+import { hasPlaylistLink, NO_PLAYLIST_LINK } from './delivery_failure';
+import { DeliveryFrame } from './delivery_frame';
+import { deliveryStyles as styles } from './delivery_styles';
+import { showResultDialog } from './result_dialog';
+import { rewardGate } from './reward_gate';
 
 const log = logger('app/screen/link_delivery');
 
@@ -33,20 +33,29 @@ export const COPY_SUCCESSFULLY = 'Copy Successfully';
 export const LINK_DIALOG_LABEL = 'link-dialog';
 export const LINK_RESULT_LABEL = 'link-result';
 
+function openLinkDialog(playlistLink: string | null): void {
+  void navigation.showDialog(<LinkDialog playlistLink={playlistLink} />, { label: LINK_DIALOG_LABEL });
+}
+
 /**
  * Copies `playlistLink` and, once the clipboard has it, opens the link dialog (a tap beside it or the
- * system back action closes it). An empty or missing link cannot be copied: then no dialog opens.
+ * system back action closes it). When the copy fails, no dialog opens. Without a link there is
+ * nothing to copy: the dialog opens and says so. Settles once the dialog is open (or will not be).
  */
-export function linkDialog(playlistLink: string | null): void {
+export async function linkDialog(playlistLink: string | null): Promise<void> {
+  if (!hasPlaylistLink(playlistLink)) {
+    log.warn('link dialog without a link: the settings hold no "extra_url"');
+    openLinkDialog(playlistLink);
+    return;
+  }
   log.debug('link copied');
-  setClipboardText(playlistLink ?? '').then(
-    () => {
-      void navigation.showDialog(<LinkDialog playlistLink={playlistLink ?? ''} />, {
-        label: LINK_DIALOG_LABEL,
-      });
-    },
-    (error: unknown) => log.warn(`link dialog not opened: ${errorText(error)}`),
-  );
+  try {
+    await setClipboardText(playlistLink);
+  } catch (error) {
+    log.warn(`link dialog not opened: ${errorText(error)}`);
+    return;
+  }
+  openLinkDialog(playlistLink);
 }
 
 /** The gate of the link way, opened from the link dialog's "Copy Link". */
@@ -64,14 +73,12 @@ export function linkDownloader(): void {
     () => showToast(COPY_SUCCESSFULLY),
     (error: unknown) => log.warn(`link not copied: ${errorText(error)}`),
   );
-  void navigation.showDialog(<LinkResultDialog />, {
-    barrierColor: REWARD_GATE_BARRIER,
-    label: LINK_RESULT_LABEL,
-  });
+  showResultDialog('link', LINK_RESULT_LABEL, { kind: 'done', message: COPY_SUCCESSFULLY });
 }
 
-function LinkDialog({ playlistLink }: { playlistLink: string }) {
+function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
   const s = useScale();
+  const hint = [styles.hint, { fontSize: s.w(17), padding: s.h(10) }];
   return (
     <DeliveryFrame testID="link-dialog">
       <View style={{ height: s.h(30) }} />
@@ -81,56 +88,43 @@ function LinkDialog({ playlistLink }: { playlistLink: string }) {
         <SvgAsset xml={linkImage} height={s.h(70)} width={s.h(98)} />
       </View>
       <View style={{ height: s.h(2) }} />
-      <Text style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
-        Copy link and you can watch live HD videos on your device
-      </Text>
-      <TapArea
-        label="Copy Link"
-        onPress={() => {
-          log.debug('99999999999999999');
-          permissionThenInterstitial(rewardPopupLink);
-        }}
-      >
-        {Download_Button('Copy Link')}
-      </TapArea>
-      <TapArea label="Watch on IPTV App" onPress={() => void watchIptvApp()}>
-        {Watch_IPTV_Button()}
-      </TapArea>
-      <TapArea
-        label="Share"
-        onPress={() => {
-          shareText(playlistLink).catch((error: unknown) => log.warn(`link not shared: ${errorText(error)}`));
-        }}
-      >
-        {Share_Button()}
-      </TapArea>
+      {hasPlaylistLink(playlistLink) ? (
+        <>
+          <Text style={hint}>Copy link and you can watch live HD videos on your device</Text>
+          <TapArea
+            label="Copy Link"
+            onPress={() => {
+              log.debug('99999999999999999');
+              return permissionThenInterstitial(rewardPopupLink);
+            }}
+          >
+            {Download_Button('Copy Link')}
+          </TapArea>
+          <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
+            {Watch_IPTV_Button()}
+          </TapArea>
+          <TapArea
+            label="Share"
+            onPress={() =>
+              shareText(playlistLink).catch((error: unknown) =>
+                log.warn(`link not shared: ${errorText(error)}`),
+              )
+            }
+          >
+            {Share_Button()}
+          </TapArea>
+        </>
+      ) : (
+        <>
+          <Text testID="link-no-link" style={hint}>
+            {NO_PLAYLIST_LINK}
+          </Text>
+          <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
+            {Watch_IPTV_Button()}
+          </TapArea>
+        </>
+      )}
       <View style={{ height: s.h(2) }} />
     </DeliveryFrame>
   );
 }
-
-function LinkResultDialog() {
-  const s = useScale();
-  return (
-    <DeliveryFrame testID="link-result" topSpace={s.h(40)}>
-      <View style={{ height: s.h(5) }} />
-      <Text testID="link-result-message" style={[styles.result, { fontSize: s.w(18), padding: s.h(20) }]}>
-        {COPY_SUCCESSFULLY}
-      </Text>
-      <TapArea label="How to use" onPress={() => showIntraAds(() => pushGuide('link'))}>
-        {How_To_Use_Button()}
-      </TapArea>
-      <TapArea label="Watch on IPTV App" onPress={() => void watchIptvApp()}>
-        {Watch_IPTV_Button()}
-      </TapArea>
-      <View style={{ height: s.h(2) }} />
-    </DeliveryFrame>
-  );
-}
-
-const styles = StyleSheet.create({
-  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  hint: { color: HINT_GREY, textAlign: 'center' },
-  result: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-});

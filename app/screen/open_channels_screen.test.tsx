@@ -149,3 +149,71 @@ describe('the other controls', () => {
     },
   );
 });
+
+describe('one tap, one answer', () => {
+  /** Two presses in a row, as a double tap lands. */
+  async function doubleTap(first: string, second = first): Promise<void> {
+    const control = (name: string) => t.rtl.screen.getAllByLabelText(name).at(-1)!;
+    const a = control(first);
+    t.rtl.fireEvent.press(a);
+    t.rtl.fireEvent.press(second === first ? a : control(second));
+    await t.advance(0);
+  }
+
+  it.each([
+    ['File', ['/OpenChannelScreen', 'file-dialog']],
+    ['QR Code', ['/OpenChannelScreen', 'qr-dialog']],
+  ])('a double tap on "%s" opens it once', async (name, routes) => {
+    await mainScreen({ ads_sequence: [] });
+    await doubleTap(name);
+    await t.advance(0);
+    expect(t.routes()).toEqual(routes);
+  });
+
+  it('a double tap on a card with an ad due starts one interstitial and opens one dialog', async () => {
+    await mainScreen();
+    await doubleTap('Link');
+    await t.advance(LOAD);
+    expect(t.m.callsOf('loadInterstitialAd')).toHaveLength(1);
+    await t.closeAd();
+    await t.advance(LOAD);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog']);
+  });
+
+  it('the second tap of a double tap on "Understood?" does not open the card under it', async () => {
+    await mainScreen({ ads_sequence: [] }, { guideConfirmed: undefined });
+    await t.advance(0);
+    expect(dialogs()).toEqual(['guide-intro']);
+    const at = { nativeEvent: { pageX: 180, pageY: 400 } };
+    t.rtl.fireEvent.press(t.rtl.screen.getByLabelText('Understood?'), at);
+    t.rtl.fireEvent.press(t.rtl.screen.getByLabelText('Link'), at);
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen']);
+    // A tap a moment later is a tap of its own.
+    await t.advance(300);
+    t.rtl.fireEvent.press(t.rtl.screen.getByLabelText('Link'), at);
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog']);
+  });
+
+  it('a tap elsewhere right after a dialog closed is a tap of its own', async () => {
+    await mainScreen({ ads_sequence: [] }, { guideConfirmed: undefined });
+    await t.advance(0);
+    t.rtl.fireEvent.press(t.rtl.screen.getByLabelText('Understood?'), {
+      nativeEvent: { pageX: 180, pageY: 400 },
+    });
+    t.rtl.fireEvent.press(t.rtl.screen.getByLabelText('Link'), { nativeEvent: { pageX: 120, pageY: 250 } });
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'link-dialog']);
+  });
+
+  it('a card under an open dialog takes no tap', async () => {
+    await mainScreen({ ads_sequence: [] });
+    await t.tap('File');
+    const card = t.rtl.screen.getByLabelText('QR Code');
+    await t.advance(300);
+    t.rtl.fireEvent.press(card);
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog']);
+  });
+});

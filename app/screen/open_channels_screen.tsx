@@ -9,12 +9,7 @@ import { CaptureController } from '../../ui/capture';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { createFolder } from '../../platform/file_download';
 import { useScale } from '../../ui/scale';
-import {
-  AdViewOwner,
-  EMPTY_AD_VIEW,
-  showIntraAds,
-  showMediumNativeAds,
-} from '../../packages/ardolix/ads/ads';
+import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import linkIcon from '../../assets/Vector_link.svg';
@@ -24,7 +19,12 @@ import { useAdsWidget } from '../ads_file/ads_widget';
 import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
 import { TapArea, WayCardFace } from '../globle__file/buttons';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
-import { downloadDirPath, storagePermissionRequest, permissionThenInterstitial } from './delivery_chain';
+import {
+  downloadDirPath,
+  interstitialThen,
+  permissionThenInterstitial,
+  storagePermissionRequest,
+} from './delivery_chain';
 import { DrawerButton, drawerTexts } from './drawer_slot';
 import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
@@ -91,8 +91,8 @@ export class _OpenChannelScreenState {
     if (navigation.topRoute()?.kind === 'dialog') navigation.back();
   }
 
-  linkDialog(): void {
-    linkDialog(this.playlistLink);
+  linkDialog(): Promise<void> {
+    return linkDialog(this.playlistLink);
   }
 
   rewardPopupLink(): void {
@@ -111,8 +111,8 @@ export class _OpenChannelScreenState {
     rewardPopupFile(this.playlistLink, this.downloadDir);
   }
 
-  fileDownloder(): void {
-    fileDownloder(this.playlistLink, this.downloadDir);
+  fileDownloder(): Promise<void> {
+    return fileDownloder(this.playlistLink, this.downloadDir);
   }
 
   downloadFile(): Promise<string> {
@@ -127,32 +127,36 @@ export class _OpenChannelScreenState {
     rewardPopupQR(this.captureController, this.downloadDir);
   }
 
-  qrDownloader(): void {
-    qrDownloader(this.captureController, this.downloadDir);
+  qrDownloader(): Promise<void> {
+    return qrDownloader(this.captureController, this.downloadDir);
   }
 
   takeScreenshot(): Promise<string> {
     return takeScreenshot(this.captureController, this.downloadDir);
   }
 
-  onLinkCard(): void {
-    permissionThenInterstitial(() => this.linkDialog());
+  /** The card taps; each settles once its dialog is open (or its chain has ended). */
+  onLinkCard(): Promise<void> {
+    return permissionThenInterstitial(() => this.linkDialog());
   }
 
-  onFileCard(): void {
+  async onFileCard(): Promise<void> {
     this.createDownloadDir();
-    this.forPermission().then(
-      () => showIntraAds(() => this.fileDialog()),
-      (error: unknown) => log.warn(`storage permission request failed: ${errorText(error)}`),
-    );
+    try {
+      await this.forPermission();
+    } catch (error) {
+      log.warn(`storage permission request failed: ${errorText(error)}`);
+      return;
+    }
+    await interstitialThen(() => this.fileDialog());
   }
 
-  onQrCard(): void {
-    permissionThenInterstitial(() => this.qrDialog());
+  onQrCard(): Promise<void> {
+    return permissionThenInterstitial(() => this.qrDialog());
   }
 
-  onGuide(way: GuideWay): void {
-    showIntraAds(() => pushGuide(way));
+  onGuide(way: GuideWay): Promise<void> {
+    return interstitialThen(() => pushGuide(way));
   }
 
   /** System back: the exit dialog, with the native ad the screen holds; the screen stays. */
@@ -166,7 +170,7 @@ interface Way {
   label: string;
   colour: string;
   icon: string;
-  open: (state: _OpenChannelScreenState) => void;
+  open: (state: _OpenChannelScreenState) => Promise<void>;
 }
 
 const WAYS: readonly Way[] = [

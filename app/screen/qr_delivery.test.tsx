@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as realDelay } from 'node:timers/promises';
@@ -30,6 +30,14 @@ async function until(done: () => boolean): Promise<void> {
   while (!done()) await realDelay(10);
 }
 
+/** As `until`, with what the screen does meanwhile inside act. */
+async function untilShown(done: () => boolean): Promise<void> {
+  while (!done()) await t.rtl.act(() => realDelay(10));
+}
+
+const textOf = (testID: string) => t.rtl.screen.queryByTestId(testID)?.props.children as string | undefined;
+const message = () => textOf('qr-result-message');
+
 /** A file is saved and no temporary name is left. */
 const pngWritten = () => savedNames().length > 0 && savedNames().every((name) => name.endsWith('.png'));
 
@@ -51,12 +59,16 @@ function start(document: { [key: string]: unknown }): void {
 
 /** The main screen without ads, with the QR dialog open and laid out as wide as `CARD_WIDTH`. */
 async function qrDialog(document = screenDocument({ ads_sequence: [] })): Promise<void> {
+  await qrDialogWithoutLayout(document);
+  layOut();
+}
+
+async function qrDialogWithoutLayout(document: { [key: string]: unknown }): Promise<void> {
   start(document);
   await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
   await t.tap('QR Code');
   await t.advance(0);
   expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
-  layOut();
 }
 
 function layOut(): void {
@@ -77,10 +89,14 @@ describe('the QR way', () => {
       expect(t.m.logs).toContain('step 6 - to open reward popup');
       expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog', 'qr-result']);
       expect(t.fakes.fakeClipboard.text()).toBe(text);
-      expect(t.fakes.toasts).toEqual(['Download Successfully']);
+      expect(message()).toBe('Saving the QR code…');
+      // Confirmed only once the image is saved.
+      expect(t.fakes.toasts).toEqual([]);
       expect(savedNames()).toEqual([]);
       await t.advance(20);
       await until(pngWritten);
+      await untilShown(() => message() === 'Download Successfully');
+      expect(t.fakes.toasts).toEqual(['Download Successfully']);
       const names = savedNames();
       expect(names).toHaveLength(1);
       expect(names[0]).toMatch(/^Veloria(\d|[1-9]\d)\.png$/);
@@ -128,6 +144,35 @@ describe('the QR way', () => {
     await until(() => shared.length > 0);
     expect(shared).toEqual([`${DIR}/${savedNames()[0]}`]);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
+  });
+
+  it('a save that fails says so and why, with no toast; "Try Again" saves once the folder can be written', async () => {
+    await qrDialog();
+    const root = mkdtempSync(join(tmpdir(), 'qr-blocked-'));
+    // A file where the download folder should be: nothing can be written below it.
+    writeFileSync(join(root, 'Download'), 'not a folder');
+    files.setStorageRoot(root);
+    await t.tap('Download');
+    await t.advance(20);
+    await untilShown(() => textOf('qr-result-reason') !== undefined);
+    expect(message()).toBe("Couldn't save the QR code");
+    expect(textOf('qr-result-reason')).toBe('The file could not be saved.');
+    expect(t.fakes.toasts).toEqual([]);
+
+    files.setStorageRoot(mkdtempSync(join(tmpdir(), 'qr-way-')));
+    await t.tap('Try Again');
+    await t.advance(20);
+    await untilShown(() => message() === 'Download Successfully');
+    expect(savedNames()).toHaveLength(1);
+    expect(t.fakes.toasts).toEqual(['Download Successfully']);
+  });
+
+  it('an empty link: the dialog says so, draws no code and offers no download or share', async () => {
+    await qrDialogWithoutLayout(screenDocument({ ads_sequence: [], extra_url: '' }));
+    expect(textOf('qr-no-link')).toBe('No playlist link is available right now');
+    expect(t.rtl.screen.queryByTestId('qr-box')).toBeNull();
+    expect(t.rtl.screen.queryByLabelText('Download')).toBeNull();
+    expect(t.rtl.screen.queryByLabelText('Share')).toBeNull();
   });
 
   it('a capture with the QR dialog closed fails and saves nothing', async () => {

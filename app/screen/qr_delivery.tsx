@@ -1,16 +1,17 @@
 // The QR way: the playlist link as a QR code, for a video player on another device to scan, saved as a
-// PNG image when asked. The code always shows "extra_url" of the current settings. The result step
-// saves the image and confirms at once; the toast waits only for the clipboard.
+// PNG image when asked. The code always shows "extra_url" of the current settings ("null" when it is
+// absent); with an empty link the dialog says so and draws no code. The result dialog says that the
+// image is being saved, then that it was, or why it was not.
 
 import { Text, View } from 'react-native';
 
-import { QrCaptureBox, type CaptureController } from '../../ui/capture';
 import { setClipboardText } from '../../platform/clipboard';
-import { navigation } from '../../ui/navigation';
-import { useScale } from '../../ui/scale';
+import { errorText, logger } from '../../platform/log';
 import { shareFile } from '../../platform/share_file';
 import { showToast } from '../../platform/toast';
-import { showIntraAds } from '../../packages/ardolix/ads/ads';
+import { QrCaptureBox, type CaptureController } from '../../ui/capture';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import {
   Download_Button,
@@ -19,23 +20,27 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { storagePermissionRequest } from './delivery_chain';
-import { DeliveryFrame } from './delivery_frame';
 import {
-  deliveryStyles as styles,
-  DOWNLOAD_SUCCESSFULLY,
-  DownloadResultDialog,
+  interstitialThen,
   savedFileName,
   startCreatingFolder,
-} from './file_delivery';
-import { pushGuide } from './guide_screen';
-import { REWARD_GATE_BARRIER, rewardGate } from './reward_gate';
-import { logger, errorText } from '../../platform/log';
+  storagePermissionRequest,
+} from './delivery_chain';
+import { NO_PLAYLIST_LINK } from './delivery_failure';
+import { DeliveryFrame } from './delivery_frame';
+import { deliveryStyles as styles } from './delivery_styles';
+import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
+import { rewardGate } from './reward_gate';
 
 const log = logger('app/screen/qr_delivery');
 
 export const QR_DIALOG_LABEL = 'qr-dialog';
 export const QR_RESULT_LABEL = 'qr-result';
+/** The dialog that tells why "Share" shared nothing. */
+export const QR_SHARE_LABEL = 'qr-share';
+export const SAVING_QR = 'Saving the QR code…';
+export const QR_SAVE_FAILED = "Couldn't save the QR code";
+export const QR_SHARE_FAILED = "Couldn't share the QR code";
 
 /** The text the code shows: "extra_url" of the current settings, "null" when it is absent. */
 export function qrText(): string {
@@ -64,38 +69,59 @@ export function qrDialog(captureController: CaptureController, downloadDir: stri
 
 /** The gate of the QR way, opened from the QR dialog's "Download". */
 export function rewardPopupQR(captureController: CaptureController, downloadDir: string): void {
-  rewardGate(() => qrDownloader(captureController, downloadDir));
+  rewardGate(() => void qrDownloader(captureController, downloadDir));
 }
 
 /**
- * The result step: starts saving the image without watching it, copies the link and confirms with a
- * toast once the clipboard has it, and at once opens the result dialog over the QR dialog.
+ * The result step: copies the link, opens the result dialog over the QR dialog and saves the image
+ * into it. "Download Successfully" (the toast too, once the clipboard has the link) only for a saved
+ * image; a failed save says why, with "Try Again".
  */
-export function qrDownloader(captureController: CaptureController, downloadDir: string): void {
-  takeScreenshot(captureController, downloadDir).catch((error: unknown) =>
-    log.warn(`QR image not saved: ${errorText(error)}`),
+export function qrDownloader(captureController: CaptureController, downloadDir: string): Promise<void> {
+  const copied = setClipboardText(qrText()).then(
+    () => true,
+    (error: unknown) => {
+      log.warn(`link not copied: ${errorText(error)}`);
+      return false;
+    },
   );
-  setClipboardText(qrText()).then(
-    () => showToast(DOWNLOAD_SUCCESSFULLY),
-    (error: unknown) => log.warn(`link not copied: ${errorText(error)}`),
-  );
-  void navigation.showDialog(<DownloadResultDialog testID="qr-result" guide={() => pushGuide('qr')} />, {
-    barrierColor: REWARD_GATE_BARRIER,
-    label: QR_RESULT_LABEL,
+  return showAttempt('qr', QR_RESULT_LABEL, {
+    working: SAVING_QR,
+    done: DOWNLOAD_SUCCESSFULLY,
+    failed: QR_SAVE_FAILED,
+    run: () => takeScreenshot(captureController, downloadDir),
+    onDone: () => void copied.then((ok) => ok && showToast(DOWNLOAD_SUCCESSFULLY)),
   });
 }
 
 /** "Share" in the QR dialog: a freshly saved image, shared as that one file on the next turn. */
 export async function shareQrImage(captureController: CaptureController, downloadDir: string): Promise<void> {
+  const retry = () => shareQrImage(captureController, downloadDir);
   let location: string;
   try {
     location = await takeScreenshot(captureController, downloadDir);
   } catch (error) {
-    log.warn(`QR image not shared: ${errorText(error)}`);
+    showFailure('qr', QR_SHARE_LABEL, QR_SAVE_FAILED, error, retry);
     return;
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await shareFile(location).catch((error: unknown) => log.warn(`QR image not shared: ${errorText(error)}`));
+  try {
+    await shareFile(location);
+  } catch (error) {
+    showFailure('qr', QR_SHARE_LABEL, QR_SHARE_FAILED, error, retry);
+  }
+}
+
+/** The QR dialog's "Download": the permission request, then the interstitial, then the gate. */
+async function download(captureController: CaptureController, downloadDir: string): Promise<void> {
+  try {
+    await storagePermissionRequest();
+  } catch (error) {
+    log.warn(`storage permission request failed: ${errorText(error)}`);
+    return;
+  }
+  log.debug('step 6 - to open reward popup');
+  await interstitialThen(() => rewardPopupQR(captureController, downloadDir));
 }
 
 function QrDialog({
@@ -106,35 +132,37 @@ function QrDialog({
   downloadDir: string;
 }) {
   const s = useScale();
+  const text = qrText();
+  // An absent link is encoded as the text "null"; an empty one is nothing to encode or save.
+  const hasLink = text.trim() !== '';
   return (
     <DeliveryFrame testID="qr-dialog">
       <View style={{ height: s.h(30) }} />
       <Text style={[styles.title, { fontSize: s.w(20) }]}>QR Code</Text>
-      <QrCaptureBox text={qrText()} controller={captureController} testID="qr-box" />
+      {hasLink ? <QrCaptureBox text={text} controller={captureController} testID="qr-box" /> : null}
       <View style={{ height: s.h(2) }} />
-      <Text style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}>
-        download QR Code and scan in video player app
-      </Text>
-      <TapArea
-        label="Download"
-        onPress={() => {
-          storagePermissionRequest().then(
-            () => {
-              log.debug('step 6 - to open reward popup');
-              showIntraAds(() => rewardPopupQR(captureController, downloadDir));
-            },
-            (error: unknown) => log.warn(`storage permission request failed: ${errorText(error)}`),
-          );
-        }}
-      >
-        {Download_Button('Download')}
-      </TapArea>
-      <TapArea label="Watch on IPTV App" onPress={() => void watchIptvApp()}>
+      {hasLink ? (
+        <Text style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}>
+          download QR Code and scan in video player app
+        </Text>
+      ) : (
+        <Text testID="qr-no-link" style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}>
+          {NO_PLAYLIST_LINK}
+        </Text>
+      )}
+      {hasLink ? (
+        <TapArea label="Download" onPress={() => download(captureController, downloadDir)}>
+          {Download_Button('Download')}
+        </TapArea>
+      ) : null}
+      <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
         {Watch_IPTV_Button()}
       </TapArea>
-      <TapArea label="Share" onPress={() => void shareQrImage(captureController, downloadDir)}>
-        {Share_Button()}
-      </TapArea>
+      {hasLink ? (
+        <TapArea label="Share" onPress={() => shareQrImage(captureController, downloadDir)}>
+          {Share_Button()}
+        </TapArea>
+      ) : null}
       <View style={{ height: s.h(2) }} />
     </DeliveryFrame>
   );
