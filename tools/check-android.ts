@@ -3,7 +3,7 @@
  * files) and checks what the manifest and the Gradle files say: the application id, portrait
  * orientation, the launcher query, exactly the permissions the app uses, and what the ad bindings need
  * to start (the Google Mobile Ads app id in the manifest's meta-data, which that SDK stops the app
- * without; the Google binding's minimum SDK level). Runs offline: the bare template comes from
+ * without; the Google binding's minimum SDK level; both bindings autolinked with their Android sources). Runs offline: the bare template comes from
  * node_modules.
  *
  *   npm run check:android
@@ -207,16 +207,59 @@ function bundle(): void {
   );
 }
 
+/** The ad bindings whose native modules the far side talks to, with the package each one registers. */
+const adBindings: Readonly<Record<string, string>> = {
+  'react-native-google-mobile-ads': 'ReactNativeGoogleMobileAdsPackage',
+  'react-native-applovin-max': 'AppLovinMAXPackage',
+};
+
+/**
+ * What autolinking puts into the Android build: each ad binding must come with its Android sources and
+ * its package, or its JavaScript finds no native module at start (the far side's first call fails).
+ */
+function checkAdBindingsLinked(): string[] {
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    {
+      cwd: scratch,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  const config = JSON.parse(out) as {
+    dependencies?: Record<
+      string,
+      { platforms?: { android?: { sourceDir?: string; packageInstance?: string } | null } }
+    >;
+  };
+  const problems: string[] = [];
+  for (const [name, androidPackage] of Object.entries(adBindings)) {
+    const android = config.dependencies?.[name]?.platforms?.android;
+    if (android === undefined || android === null || android.sourceDir === undefined) {
+      problems.push(`autolinking: expected ${name} with its Android sources, found none`);
+    } else if (!existsSync(join(android.sourceDir, 'build.gradle'))) {
+      problems.push(`autolinking: ${name} names ${android.sourceDir}, which has no build.gradle`);
+    } else if (!(android.packageInstance ?? '').includes(androidPackage)) {
+      problems.push(
+        `autolinking: expected ${name} to register ${androidPackage}, found ${android.packageInstance ?? 'none'}`,
+      );
+    }
+  }
+  return problems;
+}
+
 function run(): void {
   bundle();
   prepareScratch();
   prebuild(templateTarball());
-  const problems = check();
+  const problems = [...check(), ...checkAdBindingsLinked()];
   if (problems.length > 0) {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, both ad bindings linked.`,
   );
 }
 
