@@ -54,9 +54,15 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   }
 }
 
-/** The page index the pager stands on once it has come to rest. */
+/**
+ * The page index the pager stands on once it has come to rest, or -1 while it is still between pages
+ * (snapping): on a busy machine a swipe that starts during the snap of the one before is lost.
+ */
 export async function pagerPage(pager: Locator): Promise<number> {
-  return pager.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
+  return pager.evaluate((element) => {
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    return Math.abs(element.scrollLeft - index * element.clientWidth) <= 1 ? index : -1;
+  });
 }
 
 // ---- Steps of the delivery journeys ----------------------------------------------------------------
