@@ -1,18 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-/** Chromium from CHROMIUM_PATH or PATH; browser tests never download their own browser. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
+import { findChromium } from './tools/chromium';
 
 // Ports of this run: fixed in CI, otherwise derived from the runner's process so that two runs on one
 // machine do not collide. Set here once; the test workers inherit them through the environment.
@@ -23,7 +11,8 @@ if (!process.env.E2E_BACKEND_PORT) {
 }
 export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? E2E_BACKEND_PORT + 1);
-const executablePath = chromiumPath();
+// Browser tests never download their own browser.
+const executablePath = findChromium();
 
 export default defineConfig({
   testDir: './e2e',

@@ -9,10 +9,11 @@
 //   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
 // Flags: --no-export (reuse the last bench build), --runs N (default 7), --only startup|tap|bundle.
 import { measureBundle } from './bundle_size';
-import { startStack, stackOptionsFromArgs, type Stack } from './harness';
+import { startStack, type Stack } from './harness';
 import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
 import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from './stats';
 import { openMainScreen, tapToDialog } from './journeys';
+import { numberArg, readArgs } from '../tools/args';
 import { PROJECT_DIR } from '../tools/web-serve';
 
 /** The splash screen's wait between the agreement check and the welcome screen. */
@@ -33,11 +34,6 @@ interface StartupRun {
   /** Backend requests in the bootstrap that had to wait for each other. */
   sequentialRequests: number;
   before: number;
-}
-
-function argValue(argv: readonly string[], name: string): string | undefined {
-  const at = argv.indexOf(name);
-  return at >= 0 ? argv[at + 1] : undefined;
 }
 
 /**
@@ -258,14 +254,17 @@ async function benchBundle(distDir: string): Promise<void> {
 }
 
 async function main(argv: readonly string[]): Promise<void> {
-  const runs = Number(argValue(argv, '--runs') ?? 7);
-  if (!Number.isInteger(runs) || runs < 1)
-    throw new BenchError(`--runs must be a whole number ≥ 1, got ${argValue(argv, '--runs')}`);
-  const only = argValue(argv, '--only');
+  const { values } = readArgs(
+    argv,
+    { runs: { type: 'string' }, only: { type: 'string' }, 'no-export': { type: 'boolean' } },
+    '--runs N, --only startup|tap|bundle, --no-export',
+  );
+  const runs = numberArg(values.runs, '--runs', 7, { min: 1, whole: true });
+  const only = values.only;
   if (only !== undefined && !['startup', 'tap', 'bundle'].includes(only)) {
     throw new BenchError(`--only must be startup, tap or bundle, got ${only}`);
   }
-  const stack = await startStack({ ...stackOptionsFromArgs(argv), sourceMaps: true });
+  const stack = await startStack({ reuseBuild: values['no-export'] === true, sourceMaps: true });
   try {
     if (only === undefined || only === 'startup') await benchStartup(stack, runs);
     if (only === undefined || only === 'tap') await benchTap(stack, runs);

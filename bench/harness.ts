@@ -1,13 +1,14 @@
 // What the browser benchmarks, the leak run and the long soak share: dev-backend and the exported web
 // build on their own loopback ports (so they can run beside the browser tests), headless Chromium from
 // the machine, and a page opened the way a returning user opens the app.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { startDevBackend, type DevBackend, type LogEntry } from '../dev-backend/server';
+import { requireChromium } from '../tools/chromium';
 import { appBuildEnv, metroCacheDir, PROJECT_DIR, serveWeb, type WebServer } from '../tools/web-serve';
 
 export const BENCH_BACKEND_PORT = 8798;
@@ -17,25 +18,6 @@ export const BENCH_DIST_DIR = path.join(PROJECT_DIR, '.scratch', 'bench-dist');
 
 export class HarnessError extends Error {
   override readonly name = 'HarnessError';
-}
-
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (existsSync(configured)) return configured;
-    throw new HarnessError(`CHROMIUM_PATH is ${configured}, but there is no file there`);
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  throw new HarnessError(
-    'no Chromium on PATH (chromium) or in CHROMIUM_PATH; install it with `apt-get install -y chromium`',
-  );
 }
 
 /** `expo export -p web` into `outDir`, pointed at `backendUrl`, with source maps when asked. */
@@ -124,7 +106,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     }
     web = await serveWeb({ distDir: BENCH_DIST_DIR, port: BENCH_WEB_PORT });
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -187,9 +169,4 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await backend.close();
     },
   };
-}
-
-/** Command-line flags shared by the browser scripts. */
-export function stackOptionsFromArgs(argv: readonly string[]): StackOptions {
-  return { reuseBuild: argv.includes('--no-export') };
 }

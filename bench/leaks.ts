@@ -7,7 +7,8 @@
 // Flags: --no-export (reuse the last bench build), --count N (default 50).
 import type { CDPSession, Page } from '@playwright/test';
 
-import { startStack, stackOptionsFromArgs } from './harness';
+import { numberArg, readArgs } from '../tools/args';
+import { startStack } from './harness';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
 
@@ -109,12 +110,14 @@ function row(label: string, value: Figures): string[] {
 }
 
 async function main(argv: readonly string[]): Promise<void> {
-  const countArg = argv.indexOf('--count');
-  const count = countArg >= 0 ? Number(argv[countArg + 1]) : 50;
-  if (!Number.isInteger(count) || count <= FEW)
-    throw new LeakError(`--count must be a whole number above ${FEW}`);
+  const { values } = readArgs(
+    argv,
+    { count: { type: 'string' }, 'no-export': { type: 'boolean' } },
+    '--count N, --no-export',
+  );
+  const count = numberArg(values.count, '--count', 50, { min: FEW + 1, whole: true });
 
-  const stack = await startStack(stackOptionsFromArgs(argv));
+  const stack = await startStack({ reuseBuild: values['no-export'] === true });
   const failures: string[] = [];
   const rows: string[][] = [];
   try {

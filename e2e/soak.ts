@@ -1,30 +1,32 @@
 // `npm run soak`: the long soak, a few minutes of random journeys in headless Chromium against the bench
 // build and dev-backend (see soak_run.ts for what it does and what it holds the app to).
 // Flags: --minutes N (default 3), --seed N (default from the clock), --no-export (reuse the bench build).
-import { startStack, stackOptionsFromArgs } from '../bench/harness';
+import { startStack } from '../bench/harness';
+import { numberArg, readArgs } from '../tools/args';
 import { toMainScreen } from '../bench/journeys';
 import { describeSoak, runSoak, SOAK_INIT_SCRIPT, SOAK_QUERY } from './soak_run';
 
-function argNumber(argv: readonly string[], name: string, fallback: number): number {
-  const at = argv.indexOf(name);
-  if (at < 0) return fallback;
-  const value = Number(argv[at + 1]);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`${name} must be a positive number, got ${argv[at + 1]}`);
-  return value;
-}
-
 async function main(argv: readonly string[]): Promise<void> {
-  const minutes = argNumber(argv, '--minutes', 3);
-  const seed = Math.floor(argNumber(argv, '--seed', (Date.now() % 100_000) + 1));
-  const stack = await startStack(stackOptionsFromArgs(argv));
+  const { values } = readArgs(
+    argv,
+    {
+      minutes: { type: 'string' },
+      seed: { type: 'string' },
+      'no-export': { type: 'boolean' },
+      verbose: { type: 'boolean' },
+    },
+    '--minutes N, --seed N, --no-export, --verbose',
+  );
+  const minutes = numberArg(values.minutes, '--minutes', 3, { min: Number.MIN_VALUE });
+  const seed = Math.floor(numberArg(values.seed, '--seed', (Date.now() % 100_000) + 1, { min: 1 }));
+  const stack = await startStack({ reuseBuild: values['no-export'] === true });
   let failed = false;
   try {
     const opened = await stack.open({ agreed: true, guideSeen: true, query: SOAK_QUERY, navigate: false });
     await opened.context.addInitScript({ content: SOAK_INIT_SCRIPT });
     await opened.page.goto(opened.address);
     await toMainScreen(opened.page);
-    const verbose = argv.includes('--verbose');
+    const verbose = values.verbose === true;
     const report = await runSoak(opened.page, {
       durationMs: minutes * 60_000,
       seed,

@@ -36,6 +36,8 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 
 import { AssetError, checkLottie, prepareVectorSvg } from './assets-src/checks';
+import { readArgs } from './args';
+import { requireChromium } from './chromium';
 import { chimeOutput, lottieAssets, rasterAssets, vectorAssets } from './assets-src/manifest';
 import { writeChime } from './make-chime';
 
@@ -224,16 +226,21 @@ async function previewLotties(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const preview = args.includes('--preview');
-  // Further arguments name sources to render (e.g. splash.svg); none renders all.
+  // Positional arguments name sources to render (e.g. splash.svg); none renders all.
   // --no-raster skips the PNGs and only copies, minifies and synthesises.
-  const only = new Set(args.filter((a) => !a.startsWith('--')));
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const { values, positionals } = readArgs(
+    process.argv.slice(2),
+    { preview: { type: 'boolean' }, 'no-raster': { type: 'boolean' } },
+    '--preview, --no-raster, source names',
+    true,
+  );
+  const preview = values.preview === true;
+  const only = new Set(positionals);
+  const browser = await chromium.launch({ executablePath: requireChromium() });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const fonts = fontFaces();
-    if (!args.includes('--no-raster')) await renderRasters(page, fonts, only);
+    if (values['no-raster'] !== true) await renderRasters(page, fonts, only);
     if (only.size === 0) {
       copyVectors();
       copyLotties();

@@ -2,28 +2,13 @@
  * Runs the browser tests. Without Chromium they are skipped with a plain message, except in CI
  * (CI=true), where a missing browser fails the run.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not this one
-    }
-  }
-  return undefined;
-}
+import { CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
 
 const chromium = findChromium();
 if (!chromium) {
-  const message =
-    'Browser tests need Chromium: none found on PATH (chromium) or in CHROMIUM_PATH. ' +
-    'Install it with `apt-get install -y chromium`.';
+  const message = `Browser tests need Chromium: none found on PATH (chromium, chromium-browser); ${CHROMIUM_INSTALL_HINT}.`;
   if (process.env.CI === 'true' || process.env.CI === '1') {
     console.error(`${message} CI requires the browser tests, so this run fails.`);
     process.exit(1);

@@ -8,7 +8,6 @@
  *   CHROMIUM_PATH    the browser (default: chromium on PATH)
  *   SCREENSHOTS_BACKEND_PORT, SCREENSHOTS_WEB_PORT   ports (default 18798, 18092)
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 
 import { startDevBackend } from '../dev-backend/server';
 import { closeAds, declineUpdate, pagerPage, swipe } from '../e2e/journey';
+import { requireChromium } from './chromium';
+import { numberArg, readArgs } from './args';
 import { appBuildEnv, exportWeb, PROJECT_DIR, serveWeb } from './web-serve';
 
 export const OUTPUT_DIR = path.join(PROJECT_DIR, 'e2e', 'screenshots');
@@ -24,19 +25,6 @@ const DIST_DIR = path.join(tmpdir(), 'veloria-screenshots-dist');
 
 export class ScreenshotsError extends Error {
   override name = 'ScreenshotsError';
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new ScreenshotsError(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new ScreenshotsError('no Chromium: expected chromium on PATH or CHROMIUM_PATH');
-  }
 }
 
 function port(name: string, text: string | undefined, fallback: number): number {
@@ -256,16 +244,14 @@ async function run(browser: Browser, baseURL: string, scale: number): Promise<Ca
 }
 
 async function main(argv: readonly string[]): Promise<void> {
-  const known = new Set(['--no-export', '--scale']);
-  const scaleAt = argv.indexOf('--scale');
-  const scale = scaleAt >= 0 ? Number(argv[scaleAt + 1]) : 1;
-  if (!(scale >= 1 && scale <= 4))
-    throw new ScreenshotsError(`--scale must be 1 to 4, got ${argv[scaleAt + 1]}`);
-  const unknown = argv.filter((arg, index) => !known.has(arg) && index !== scaleAt + 1);
-  if (unknown.length > 0)
-    throw new ScreenshotsError(`unknown argument(s) ${unknown.join(' ')}; expected --no-export, --scale N`);
+  const { values } = readArgs(
+    argv,
+    { 'no-export': { type: 'boolean' }, scale: { type: 'string' } },
+    '--no-export, --scale N',
+  );
+  const scale = numberArg(values.scale, '--scale', 1, { min: 1, max: 4 });
 
-  const executablePath = chromiumPath();
+  const executablePath = requireChromium();
   const backend = await startDevBackend({
     port: port('SCREENSHOTS_BACKEND_PORT', process.env.SCREENSHOTS_BACKEND_PORT, 18798),
     fixture: 'normal',
@@ -273,7 +259,7 @@ async function main(argv: readonly string[]): Promise<void> {
   let web: Awaited<ReturnType<typeof serveWeb>> | undefined;
   let browser: Browser | undefined;
   try {
-    if (!argv.includes('--no-export') || !existsSync(path.join(DIST_DIR, 'index.html'))) {
+    if (values['no-export'] !== true || !existsSync(path.join(DIST_DIR, 'index.html'))) {
       await exportWeb(DIST_DIR, appBuildEnv(backend.url));
     }
     web = await serveWeb({

@@ -12,11 +12,12 @@ import readline from 'node:readline';
 
 import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { HOST, startDevBackend } from '../dev-backend/server';
+import { readArgs } from './args';
 import { logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
-import { DEFAULT_WEB_PORT, PROJECT_DIR, WebServeError, appBuildEnv, metroCacheDir } from './web-serve';
+import { DEFAULT_WEB_PORT, PROJECT_DIR, appBuildEnv, metroCacheDir } from './web-serve';
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {
-  if (argv.length > 0) throw new WebServeError(`unknown argument(s) ${argv.join(' ')}; expected none`);
+  readArgs(argv, {}, 'no arguments');
   const webPort = portFromEnv(env, 'PORT_WEB', DEFAULT_WEB_PORT);
   const log = logChoiceFromEnv(env);
   const bundlerPort = await freePort();

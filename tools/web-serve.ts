@@ -14,6 +14,7 @@ import path from 'node:path';
 import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
 import { HOST, startDevBackend, type DevBackend } from '../dev-backend/server';
+import { readArgs } from './args';
 
 export const DEFAULT_WEB_PORT = 8081;
 export const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -208,10 +209,8 @@ export function exportWeb(outputDir: string, env: Record<string, string>): Promi
 }
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {
-  const unknown = argv.filter((arg) => arg !== '--no-export');
-  if (unknown.length > 0)
-    throw new WebServeError(`unknown argument(s) ${unknown.join(' ')}; expected --no-export`);
-  const skipExport = argv.includes('--no-export') || env.VELORIA_SKIP_EXPORT === '1';
+  const { values } = readArgs(argv, { 'no-export': { type: 'boolean' } }, '--no-export');
+  const skipExport = values['no-export'] === true || env.VELORIA_SKIP_EXPORT === '1';
   const webPort = portFromEnv(env, 'PORT_WEB', DEFAULT_WEB_PORT);
 
   // WEB_DIST_DIR lets concurrent runs (browser tests, benchmarks) export into folders of their own.
