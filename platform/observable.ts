@@ -42,10 +42,6 @@ export function putOnce<T>(key: string, create: () => T): T {
   return registry.get(key) as T;
 }
 
-export function isRegistered(key: string): boolean {
-  return registry.has(key);
-}
-
 /** Forgets every registered instance, as a new process starts with none. */
 export function clearRegistry(): void {
   registry.clear();

@@ -1,7 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as realDelay } from 'node:timers/promises';
 import { createElement } from 'react';
 
 import * as files from '../../platform/file_download.node';
@@ -15,6 +14,7 @@ import {
 import * as way from './file_delivery';
 import { OpenChannelScreen } from './open_channels_screen';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
+import { realTurn, until } from '../../platform/testing/wait';
 
 withNodeFetch();
 
@@ -34,11 +34,6 @@ afterAll(() => server.close());
 function savedNames(): string[] {
   const folder = files.localPathOf(DIR);
   return existsSync(folder) ? readdirSync(folder).sort() : [];
-}
-
-/** Real time passes (the server answers) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await realDelay(10);
 }
 
 describe('downloadFile', () => {
@@ -63,7 +58,7 @@ describe('downloadFile', () => {
     dropping.route('/dropped.m3u', { body: served, stall: 'body' });
     const link = path === '/dropped.m3u' ? dropping.url(path) : server.url(path);
     const download = way.downloadFile(link, DIR);
-    await until(() => (link === server.url(path) ? server : dropping).requests.includes(path));
+    await until(() => (link === server.url(path) ? server : dropping).requests.includes(path), 'the request');
     await dropping.close();
     await expect(download).resolves.toBe('');
     expect(savedNames()).toEqual([]);
@@ -123,10 +118,8 @@ describe('the file way on the main screen', () => {
     await t.closeAd();
   }
 
-  /** Real time passes (the server answers, the file is written) until `done` holds, inside act. */
-  async function untilShown(done: () => boolean): Promise<void> {
-    while (!done()) await t.rtl.act(() => realDelay(10));
-  }
+  /** As `until`, with what the screen does meanwhile inside act. */
+  const untilShown = (done: () => boolean) => until(done, 'the screen', { turn: () => t.rtl.act(realTurn) });
 
   const text = (testID: string) => t.rtl.screen.queryByTestId(testID)?.props.children as string | undefined;
 

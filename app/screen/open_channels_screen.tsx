@@ -28,9 +28,9 @@ import {
 import { DrawerButton, drawerTexts } from './drawer_slot';
 import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
-import { downloadFile, fileDialog, fileDownloder, rewardPopupFile } from './file_delivery';
-import { linkDialog, linkDownloader, rewardPopupLink } from './link_delivery';
-import { qrDialog, qrDownloader, rewardPopupQR, takeScreenshot } from './qr_delivery';
+import { fileDialog } from './file_delivery';
+import { linkDialog } from './link_delivery';
+import { qrDialog } from './qr_delivery';
 import { logger, errorText } from '../../platform/log';
 
 const log = logger('app/screen/open_channels_screen');
@@ -95,44 +95,12 @@ export class _OpenChannelScreenState {
     return linkDialog(this.playlistLink);
   }
 
-  rewardPopupLink(): void {
-    rewardPopupLink();
-  }
-
-  linkDownloader(): void {
-    linkDownloader();
-  }
-
   fileDialog(): void {
     fileDialog(this.playlistLink, this.downloadDir);
   }
 
-  rewardPopupFile(): void {
-    rewardPopupFile(this.playlistLink, this.downloadDir);
-  }
-
-  fileDownloder(): Promise<void> {
-    return fileDownloder(this.playlistLink, this.downloadDir);
-  }
-
-  downloadFile(): Promise<string> {
-    return downloadFile(this.playlistLink, this.downloadDir);
-  }
-
   qrDialog(): void {
     qrDialog(this.captureController, this.downloadDir);
-  }
-
-  rewardPopupQR(): void {
-    rewardPopupQR(this.captureController, this.downloadDir);
-  }
-
-  qrDownloader(): Promise<void> {
-    return qrDownloader(this.captureController, this.downloadDir);
-  }
-
-  takeScreenshot(): Promise<string> {
-    return takeScreenshot(this.captureController, this.downloadDir);
   }
 
   /** The card taps; each settles once its dialog is open (or its chain has ended). */

@@ -11,6 +11,7 @@ import { CaptureAreaMissingError, CaptureController } from '../../ui/capture';
 import { OpenChannelScreen } from './open_channels_screen';
 import * as way from './qr_delivery';
 import { readQrPng } from '../../ui/testing/qr_png';
+import { realTurn, until } from '../../platform/testing/wait';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 const DIR = '/storage/emulated/0/Download/Veloria IPTV List';
@@ -25,15 +26,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Real time passes (the file is written) until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  while (!done()) await realDelay(10);
-}
-
 /** As `until`, with what the screen does meanwhile inside act. */
-async function untilShown(done: () => boolean): Promise<void> {
-  while (!done()) await t.rtl.act(() => realDelay(10));
-}
+const untilShown = (done: () => boolean) => until(done, 'the screen', { turn: () => t.rtl.act(realTurn) });
 
 const textOf = (testID: string) => t.rtl.screen.queryByTestId(testID)?.props.children as string | undefined;
 const message = () => textOf('qr-result-message');

@@ -14,6 +14,7 @@ import { preferences } from '../../platform/preferences';
 import { fakeDatabase } from '../../platform/testing/fake_database';
 import { exitCalls, fakeConnectivity, resetFakes } from '../../platform/testing/fakes';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
+import { realTurn, until as waitUntil } from '../../platform/testing/wait';
 import {
   createSandboxAdBridge,
   TEST_APP_STATE_EVENT_CHANNEL,
@@ -74,16 +75,12 @@ const dialogs = () =>
     .filter((r) => r.kind === 'dialog')
     .map((r) => r.label);
 
-/** Lets real I/O and promise chains run, without moving the clock, until `done` holds. */
-async function until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  // Bounded by real time (the fake clock does not move it), so a busy machine only makes it slower.
-  const deadline = process.hrtime.bigint() + 15_000_000_000n;
-  while (process.hrtime.bigint() < deadline) {
-    if (await done()) return;
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
-  throw new Error(`still waiting for ${what}; routes: ${JSON.stringify(routeNames())}`);
-}
+/** Real I/O runs, the clock stands still, until `done` holds. */
+const until = (done: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(done, what, {
+    detail: () => `routes: ${JSON.stringify(routeNames())}`,
+    turn: () => act(realTurn),
+  });
 
 /** Lets pending I/O and promises settle, then checks nothing more happens by itself. */
 async function settle(): Promise<void> {

@@ -40,17 +40,6 @@ let _heldFacebookRewarded: FacebookRewardedAd | null = null;
 /** Whether the rewarded ad on screen has reported its reward; one ad is on screen at a time. */
 let _rewardEarned = false;
 
-/** A read-only look at the holders, for diagnostics and tests. */
-export function rewardedState(): { held: { google: boolean; appLovin: boolean; facebook: boolean } } {
-  return {
-    held: {
-      google: _heldRewarded !== null,
-      appLovin: _heldAppLovinRewarded !== null,
-      facebook: _heldFacebookRewarded !== null,
-    },
-  };
-}
-
 /** Drops the held rewarded ads and the reward flag, as a new process starts without them. */
 export function _resetRewardedState(): void {
   _heldRewarded = null;
