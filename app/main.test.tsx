@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { navigation } from '../ui/navigation';
 import {
+  crashRecords,
   fakeConnectivity,
   fakeFirebase,
   fakePackageInfo,
@@ -9,6 +10,7 @@ import {
   resetFakes,
 } from '../platform/testing/fakes';
 import { AppDetailsPP } from '../packages/pondel/get_controller';
+import { createSandboxAdBridge } from '../sandbox/testing';
 import { main, RootApp, startState } from './main';
 import { captureLogEachTest } from '../platform/testing/log';
 
@@ -24,15 +26,29 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  it('fills the app details, then watches connectivity, mounts the splash and locks portrait', async () => {
-    render(<RootApp />);
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
-    await act(() => main());
-    expect(AppDetailsPP.to.buildNumber.value).toBe('12');
-    expect(fakeConnectivity.listenerCount()).toBe(1);
-    expect(navigation.routes().map((r) => r.name)).toEqual(['/']);
-    expect(screen.getByTestId('splash-picture')).toBeTruthy();
-    expect(orientationCalls).toEqual(['portrait']);
+  it('starts the ad SDK, fills the app details, then watches connectivity, mounts the splash and locks portrait', async () => {
+    const bridge = createSandboxAdBridge();
+    try {
+      render(<RootApp />);
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+      await act(() => main());
+      expect(bridge.sandbox.adNetwork.store.getState().mobileAdsInitialized).toBe(true);
+      expect(AppDetailsPP.to.buildNumber.value).toBe('12');
+      expect(fakeConnectivity.listenerCount()).toBe(1);
+      expect(navigation.routes().map((r) => r.name)).toEqual(['/']);
+      expect(screen.getByTestId('splash-picture')).toBeTruthy();
+      expect(orientationCalls).toEqual(['portrait']);
+
+      // From here a view that fails to draw is a non-fatal crash record.
+      const failure = new Error('the view failed to draw');
+      const Broken = () => {
+        throw failure;
+      };
+      act(() => navigation.clearAndShow('/broken', <Broken />));
+      expect(crashRecords.map((record) => record.error)).toEqual([failure]);
+    } finally {
+      bridge.close();
+    }
   });
 
   it.each([

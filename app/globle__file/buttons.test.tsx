@@ -14,15 +14,18 @@ afterEach(() => {
 });
 
 describe('"Watch on IPTV App"', () => {
-  it.each([
-    ['the player id', { iptv_player_url: 'com.example.iptvplayer' }, ['com.example.iptvplayer']],
-    ['no "iptv_player_url": the text "null"', {}, ['null']],
-    ['the empty id: refused', { iptv_player_url: '' }, []],
-    ['an id with other characters: refused', { iptv_player_url: 'com.x;intent://evil' }, []],
-  ])('%s', async (_name, document, opened) => {
+  const PLAYER = 'com.example.iptvplayer';
+  it.each<[string, object, string[], string | null]>([
+    ['the player id', { iptv_player_url: PLAYER }, [`app ${PLAYER}`], null],
+    ['the player not installed: its store page', { iptv_player_url: PLAYER }, [`store ${PLAYER}`], PLAYER],
+    ['no "iptv_player_url": the text "null"', {}, ['app null'], null],
+    ['the empty id: refused', { iptv_player_url: '' }, [], null],
+    ['an id with other characters: refused', { iptv_player_url: 'com.x;intent://evil' }, [], null],
+  ])('%s', async (_name, document, opened, notInstalled) => {
+    if (notInstalled !== null) fakeLauncher.uninstall(notInstalled);
     setCurrentSettings(Settings.fromJson(document));
     await expect(watchIptvApp()).resolves.toBeUndefined();
-    expect(launches.map((launch) => launch.target)).toEqual(opened);
+    expect(launches.map((launch) => `${launch.kind} ${launch.target}`)).toEqual(opened);
     if (opened.length === 0)
       expect(log.texts({ level: 'warn' }).some((line) => line.includes('refused'))).toBe(true);
   });

@@ -135,6 +135,21 @@ describe('the other controls', () => {
     expect(t.routes()).toEqual(['/OpenChannelScreen', '/GuideQr']);
   });
 
+  it('the menu opens the drawer, whose "Feedback" mails the address of the settings with their subject and text', async () => {
+    const feedback_support = {
+      email_id: 'mailto:help@example.com',
+      email_subject: 'Hello',
+      email_message: 'Hi',
+    };
+    await mainScreen({ feedback_support });
+    await t.tap('Open navigation menu');
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'drawer']);
+    await t.tap('Feedback');
+    expect(t.store.launches).toEqual([
+      { kind: 'url', target: 'mailto:help@example.com?subject=Hello&body=Hi' },
+    ]);
+  });
+
   it.each(['denied', 'permanentlyDenied'] as const)(
     'File card with the permission %s: the screen stays and the file dialog opens after the interstitial step',
     async (status) => {

@@ -100,6 +100,16 @@ describe('the QR way', () => {
         height: Math.round(170 * ratio),
         text,
       });
+
+      // "How to use" opens the QR guide above the dialogs; back from it, a tap beside the result
+      // dialog closes it.
+      await t.tap('How to use');
+      await t.advance(0);
+      expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog', 'qr-result', '/GuideQr']);
+      await t.back();
+      t.rtl.fireEvent.press(t.rtl.screen.getAllByTestId('dialog-barrier').at(-1)!);
+      await t.advance(0);
+      expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
     },
   );
 

@@ -13,6 +13,7 @@ import { Navigator, navigation } from '../../ui/navigation';
 import { preferences } from '../../platform/preferences';
 import { fakeDatabase } from '../../platform/testing/fake_database';
 import { exitCalls, fakeConnectivity, resetFakes } from '../../platform/testing/fakes';
+import { resetStoreFakes, updateCalls } from '../../platform/testing/fakes_store';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
 import { realTurn, until as waitUntil } from '../../platform/testing/wait';
 import {
@@ -46,6 +47,7 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   resetFakes();
+  resetStoreFakes();
   await backend.reset();
   await AsyncStorage.clear();
   fakeDatabase.setRoot({ veloria_url: backend.settingsUrl });
@@ -117,6 +119,7 @@ describe('first start', () => {
     await startSplash();
     await settle();
     expect(await backend.requests()).toEqual([]);
+    expect(updateCalls).toEqual([]);
     await advance(0);
     await until(() => bridge.sandbox.adNetwork.store.getState().appLovinInitialized, 'the bootstrap');
     await settle();
@@ -125,6 +128,8 @@ describe('first start', () => {
       '/more_live_apps.json',
       '/update_app_list.json',
     ]);
+    // The store's update check runs beside the bootstrap.
+    expect(updateCalls).toEqual(['check', 'check done', 'start']);
 
     await advance(999);
     expect(dialogs()).toEqual([]);
@@ -165,7 +170,10 @@ describe('later starts', () => {
     await startAndBootstrap();
     await advance(1999);
     expect(routeNames()).toEqual(['/']);
-    act(() => void navigation.systemBack());
+    // The splash takes the back action itself: left to the system, it would close the app.
+    let taken = false;
+    act(() => void (taken = navigation.systemBack()));
+    expect(taken).toBe(true);
     expect(routeNames()).toEqual(['/']);
     await advance(1);
     expect(routeNames()).toEqual([GET_START_ROUTE]);

@@ -2,7 +2,7 @@
  * Stand-ins for the store services, sound, fonts and the launcher, installed for every jest test by
  * jest.setup.ts. Tests drive them through the controls exported here.
  */
-import { checkApplicationId, checkUrl } from '../launch_rules';
+import { AppNotInstalledError, checkApplicationId, checkUrl } from '../launch_rules';
 
 // --- in-app update ------------------------------------------------------------------------------
 /** Calls in the order they reached the update service: "check", "check done", "start". */
@@ -71,15 +71,23 @@ export const fakeFonts = {
 };
 
 // --- launcher -----------------------------------------------------------------------------------
-/** What the launcher was asked to open, after the same checks as the real one. */
+/**
+ * What the launcher opened, after the same checks as the real one: an installed app, or for one that
+ * is not installed its store link or store page, as the real launcher falls back.
+ */
 export const launches: { kind: 'app' | 'url' | 'store'; target: string }[] = [];
 let launchFailure: Error | null = null;
+/** Apps that count as not installed; every other id starts. */
+const missingApps = new Set<string>();
 
 export const fakeLauncher = {
-  async openApp(applicationId: string, storeLink = '', _openStore = true): Promise<void> {
-    checkApplicationId(applicationId);
-    if (storeLink !== '') checkUrl(storeLink);
-    launches.push({ kind: 'app', target: applicationId });
+  async openApp(applicationId: string, storeLink = '', openStore = true): Promise<void> {
+    const id = checkApplicationId(applicationId);
+    const link = storeLink === '' ? '' : checkUrl(storeLink);
+    if (!missingApps.has(id)) launches.push({ kind: 'app', target: id });
+    else if (!openStore) throw new AppNotInstalledError(id, 'it is not installed');
+    else if (link !== '') launches.push({ kind: 'url', target: link });
+    else launches.push({ kind: 'store', target: id });
     if (launchFailure) throw launchFailure;
   },
   async openUrl(url: string): Promise<void> {
@@ -89,6 +97,10 @@ export const fakeLauncher = {
   async openStorePage(applicationId: string): Promise<void> {
     launches.push({ kind: 'store', target: checkApplicationId(applicationId) });
     if (launchFailure) throw launchFailure;
+  },
+  /** The app with this id counts as not installed, until the fakes are reset. */
+  uninstall(applicationId: string): void {
+    missingApps.add(applicationId);
   },
   /** Every later launch fails with this error (after being recorded); null to stop. */
   fail(error: Error | null): void {
@@ -108,4 +120,5 @@ export function resetStoreFakes(): void {
   playedSounds.length = 0;
   launches.length = 0;
   launchFailure = null;
+  missingApps.clear();
 }
