@@ -2,8 +2,9 @@
 // activities; over the app there is only the far side's layer for the embedded ads that load in their
 // own view (see platform/ad_far_side/view_loads.ts).
 
-import { AdStagingLayer } from './ad_far_side/views';
+import { farSideViews } from './ad_far_side/loader';
 
 export function AdOverlayHost() {
-  return <AdStagingLayer />;
+  const views = farSideViews();
+  return views === null ? null : <views.AdStagingLayer />;
 }

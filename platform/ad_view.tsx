@@ -1,9 +1,10 @@
 // The embedded view that shows one loaded ad. On Android the far side on the networks' bindings
 // draws it (platform/ad_far_side/views.tsx) for the ad id it is given.
 
+import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { FarSideAdView } from './ad_far_side/views';
+import { farSideViews } from './ad_far_side/loader';
 
 export interface PlatformAdViewProps {
   /** The ad channel's name followed by "/ad_widget". */
@@ -17,5 +18,10 @@ export interface PlatformAdViewProps {
 }
 
 export function PlatformAdView({ adId, style, onViewCreated, onTop }: PlatformAdViewProps) {
-  return <FarSideAdView adId={adId} style={style} onViewCreated={onViewCreated} onTop={onTop ?? true} />;
+  const views = farSideViews();
+  // Without the bindings no ad loads, so no AdWidget is placed; an empty box is all that could be shown.
+  if (views === null) return <View testID={`ad-view-${adId}`} style={style} pointerEvents="none" />;
+  return (
+    <views.FarSideAdView adId={adId} style={style} onViewCreated={onViewCreated} onTop={onTop ?? true} />
+  );
 }

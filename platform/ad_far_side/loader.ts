@@ -1,0 +1,50 @@
+// The far side is loaded at its first use, and a build whose ad bindings are missing (their native
+// modules not linked) still starts: the far side then stays away, every ad call fails with "No
+// implementation found …" and the app runs without ads, instead of stopping at its first import.
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+import type { BinaryMessenger } from '../channel';
+import { errorText, logger } from '../log';
+
+const log = logger('platform/ad_far_side');
+
+type Views = typeof import('./views');
+
+/** A messenger that answers nothing: each call on it fails with "No implementation found …". */
+const unanswered: BinaryMessenger = {
+  send: () => Promise.resolve(null),
+  setMessageHandler: () => undefined,
+};
+
+let views: Views | null | undefined;
+let messenger: BinaryMessenger | undefined;
+
+function missing(what: string, error: unknown): void {
+  log.error(`the ad bindings are not in this build (${what}): the app runs without ads: ${errorText(error)}`);
+}
+
+/** The far side's views, or null when the bindings are missing. */
+export function farSideViews(): Views | null {
+  if (views !== undefined) return views;
+  try {
+    views = require('./views') as Views;
+  } catch (error) {
+    missing('views', error);
+    views = null;
+  }
+  return views;
+}
+
+/** The app end of the far side's messenger pair, or one that answers nothing when the bindings are missing. */
+export function farSideMessenger(): BinaryMessenger {
+  if (messenger !== undefined) return messenger;
+  try {
+    const { androidChannels } = require('./android') as typeof import('./android');
+    messenger = androidChannels().appMessenger;
+  } catch (error) {
+    missing('channels', error);
+    messenger = unanswered;
+  }
+  return messenger;
+}
