@@ -15,7 +15,8 @@ export function showToast(message: string): void {
   Object.assign(toast.style, {
     position: 'fixed',
     left: '50%',
-    bottom: '64px',
+    // Where a phone's toast sits, clear of the dialogs centred above it.
+    bottom: '24px',
     transform: 'translateX(-50%)',
     maxWidth: '80%',
     padding: '8px 16px',

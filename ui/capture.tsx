@@ -9,6 +9,7 @@ import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import { writeFile } from '../platform/file_download';
 import { encodeGreyPng } from './png';
 import { QR_PADDING, QR_SIDE, QrCode, qrMatrix, qrPlacement } from './qr';
+import { palette } from './palette';
 
 /** The area a capture was asked for is not on screen (never shown, closed, or not laid out yet). */
 export class CaptureAreaMissingError extends Error {
@@ -137,5 +138,10 @@ export function QrCaptureBox({ text, controller, height = QR_SIDE, testID }: QrC
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

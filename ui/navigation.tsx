@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 
 import { followRouteDepth, subscribeSystemBack } from '../platform/back_action';
 import { logger, errorText } from '../platform/log';
+import { palette, withOpacity } from './palette';
 
 const log = logger('ui/navigation');
 
@@ -156,7 +157,7 @@ export const navigation = {
       kind: 'dialog',
       name: null,
       element,
-      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+      barrierColor: options.barrierColor ?? withOpacity(palette.black, 0.54),
       barrierDismissible: options.barrierDismissible ?? true,
       backClosable: options.backClosable ?? true,
       label: options.label ?? null,
@@ -354,7 +355,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorBox: { flex: 1, backgroundColor: '#9E9E9E' },
+  errorBox: { flex: 1, backgroundColor: palette.grey },
 });
 
 /**

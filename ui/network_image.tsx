@@ -12,6 +12,7 @@ import {
 
 import { isWebAddress } from '../platform/web_address';
 import { Circle, Path, Svg } from './svg';
+import { palette } from './palette';
 
 export interface NetworkImageProps {
   uri: string;
@@ -27,7 +28,7 @@ export interface NetworkImageProps {
 
 type LoadState = { phase: 'loading'; fraction: number | null } | { phase: 'loaded' } | { phase: 'failed' };
 
-const INDICATOR_COLOR = '#2196F3';
+const INDICATOR_COLOR = palette.blue;
 
 /** A circle filled to the loaded fraction. */
 function ProgressRing({ size, fraction }: { size: number; fraction: number }) {
@@ -55,7 +56,7 @@ export function BrokenImage({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" testID="image-broken">
       <Path
-        fill="#9E9E9E"
+        fill={palette.grey}
         d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
       />
     </Svg>

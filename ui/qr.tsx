@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 
 import { Path, Svg } from './svg';
 import { errorText } from '../platform/log';
+import { palette } from './palette';
 
 /** The text cannot be put into a QR code (empty, or more than the largest version holds). */
 export class QrEncodeError extends Error {
@@ -103,7 +104,7 @@ export function QrCode({
   text,
   side = QR_SIDE,
   padding = QR_PADDING,
-  color = '#000000',
+  color = palette.black,
   testID,
 }: QrCodeProps) {
   const drawing = useMemo(() => {

@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { fakeLauncher, launches, resetStoreFakes } from '../../platform/testing/fakes_store';
-import { Watch_IPTV_Button, watchIptvApp } from './buttons';
+import { Watch_IPTV_Button, WayCardFace, watchIptvApp } from './buttons';
 import { captureLogEachTest } from '../../platform/testing/log';
 
 const log = captureLogEachTest();
@@ -40,5 +41,31 @@ describe('"Watch on IPTV App"', () => {
     render(Watch_IPTV_Button());
     expect(screen.getByText('Watch on IPTV App')).toBeTruthy();
     expect(screen.getByText('(Ad)')).toBeTruthy();
+  });
+});
+
+type TestNode = ReturnType<typeof screen.getByText>;
+
+describe('the way card face', () => {
+  /** Opacity of every element from the label's text up to the face, multiplied. */
+  const labelOpacity = (label: string) => {
+    let opacity = 1;
+    for (let node: TestNode | null = screen.getByText(label); node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
+      if (typeof style.opacity === 'number') opacity *= style.opacity;
+    }
+    return opacity;
+  };
+
+  it('faded for the first guide page: the box colour at half strength, the white label at full', () => {
+    render(<WayCardFace label="QR Code" color="#515151" icon="<svg/>" colourOpacity={0.5} />);
+    expect(screen.getByText('QR Code')).toHaveStyle({ color: '#FFFFFF' });
+    expect(labelOpacity('QR Code')).toBe(1);
+    expect(screen.getByText('QR Code').parent?.parent).toHaveStyle({ backgroundColor: 'rgba(81,81,81,0.5)' });
+  });
+
+  it('in a row lower than its 70h box it takes the row height, so rows with gaps between them never touch', () => {
+    render(<WayCardFace label="Link" color="#FFBD1A" icon="<svg/>" height={60} />);
+    expect(screen.getByText('Link').parent?.parent).toHaveStyle({ height: 60 });
   });
 });

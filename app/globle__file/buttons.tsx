@@ -9,13 +9,16 @@ import { openApp } from '../../platform/launcher';
 import { SvgAsset } from '../../ui/svg_asset';
 import { useScale, type Scale } from '../../ui/scale';
 import { FlowPressable, type FlowStart } from '../../ui/tap_guard';
+import { palette, withOpacity } from '../../ui/palette';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
 import { logger, errorText } from '../../platform/log';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/globle__file/buttons');
 
-const HOW_TO_USE_GREY = '#9E9E9E';
+/** The grey of "How to use": dark enough for its white label (4.6 : 1; the framework's grey gave 2.7 : 1). */
+const HOW_TO_USE_GREY = palette.buttonGrey;
 
 interface Margins {
   left: number;
@@ -75,7 +78,7 @@ export function Share_Button() {
 
 function Gap({ width }: { width: (s: Scale) => number }) {
   const s = useScale();
-  return <View style={{ width: width(s) }} />;
+  return <Spacer width={width(s)} />;
 }
 
 export function Watch_IPTV_Button() {
@@ -125,29 +128,43 @@ export function Understood_Button() {
 
 /**
  * The face of one way's card on the main screen: the coloured label box with the way's icon in a white
- * badge over its left end. The first guide page draws the same face, faded.
+ * badge over its left end. The first guide page draws the same face with the box's colour faded; the
+ * label and the badge stay as they are, so the white label keeps its contrast.
  */
 export function WayCardFace({
   label,
   color,
   icon,
   fontFamily,
-  opacity = 1,
+  colourOpacity = 1,
+  height,
 }: {
   label: string;
   color: string;
   icon: string;
   fontFamily?: string;
-  opacity?: number;
+  /** Opacity of the box's colour alone. */
+  colourOpacity?: number;
+  /** The box is 70h high unless its row is lower: a row of fixed height holds it to its own. */
+  height?: number;
 }) {
   const s = useScale();
   const badge = s.h(45);
+  const boxHeight = Math.min(s.h(70), height ?? Infinity);
   return (
-    <View style={[styles.wayCard, { width: s.w(180), height: s.h(70), opacity }]}>
+    <View style={[styles.wayCard, { width: s.w(180), height: boxHeight }]}>
       <View
         style={[
           styles.wayLabelBox,
-          { left: s.w(20), width: s.w(160), height: s.h(70), borderRadius: s.h(15), backgroundColor: color },
+          {
+            left: s.w(20),
+            width: s.w(160),
+            height: boxHeight,
+            borderRadius: s.h(15),
+            backgroundColor: withOpacity(color, colourOpacity),
+            // The label centres in the part the badge leaves free (on tall screens the badge grows).
+            paddingLeft: Math.max(0, badge - s.w(20)),
+          },
         ]}
       >
         <Text style={[styles.wayLabel, { fontSize: s.h(18), fontFamily }]}>{label}</Text>
@@ -155,7 +172,7 @@ export function WayCardFace({
       <View
         style={[
           styles.wayBadge,
-          { width: badge, height: badge, borderRadius: s.h(30), top: (s.h(70) - badge) / 2 },
+          { width: badge, height: badge, borderRadius: s.h(30), top: (boxHeight - badge) / 2 },
         ]}
       >
         <SvgAsset xml={icon} width={s.h(24)} height={s.h(24)} />
@@ -214,15 +231,15 @@ export async function watchIptvApp(): Promise<void> {
 const styles = StyleSheet.create({
   wayCard: { justifyContent: 'center' },
   wayLabelBox: { position: 'absolute', top: 0, alignItems: 'center', justifyContent: 'center' },
-  wayLabel: { color: '#FFFFFF', fontWeight: '700' },
+  wayLabel: { color: palette.white, fontWeight: '700' },
   wayBadge: {
     position: 'absolute',
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   face: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontWeight: '700', textAlign: 'center' },
+  label: { color: palette.white, fontWeight: '700', textAlign: 'center' },
 });

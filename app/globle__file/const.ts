@@ -1,10 +1,11 @@
 import { PageController } from '../../ui/page_controller';
+import { palette } from '../../ui/palette';
 
-export const themColor = '#000000';
-export const themeButtonColor = '#43A248';
-export const downloadLinkColor = '#FFBD1A';
-export const downloadFileColor = '#E82D2D';
-export const downloadQRCodeColor = '#515151';
+export const themColor = palette.black;
+export const themeButtonColor = palette.themeGreen;
+export const downloadLinkColor = palette.amber;
+export const downloadFileColor = palette.deliveryRed;
+export const downloadQRCodeColor = palette.darkGrey;
 
 /** Shared by the three guide pagers. */
 export const controller = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 });

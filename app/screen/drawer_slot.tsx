@@ -9,6 +9,7 @@ import { navigation } from '../../ui/navigation';
 import { Path, Svg } from '../../ui/svg';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
+import { palette } from '../../ui/palette';
 
 export const DRAWER_LABEL = 'drawer';
 /** The drawer's width in logical pixels, as on Android phones. */
@@ -59,7 +60,7 @@ export function DrawerButton({ texts }: { texts: DrawerTexts }) {
       style={styles.button}
     >
       <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path fill="#FFFFFF" d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
+        <Path fill={palette.white} d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
       </Svg>
     </FlowPressable>
   );

@@ -10,13 +10,15 @@ import { downloadFileColor, downloadLinkColor } from '../globle__file/const';
 import { TapArea, Understood_Button } from '../globle__file/buttons';
 import { DeliveryFrame } from './delivery_frame';
 import { logger, errorText } from '../../platform/log';
+import { palette } from '../../ui/palette';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/first_run_guide');
 
 export const GUIDE_PREFERENCE = 'guide';
 export const GUIDE_INTRO_LABEL = 'guide-intro';
 
-const STEP_TEXT_GREY = '#9E9E9E';
+const STEP_TEXT_GREY = palette.grey;
 
 /** Opens the guide dialog unless the user has confirmed it before. */
 export async function checkFirstTime(): Promise<void> {
@@ -48,10 +50,10 @@ function GuideIntroDialog() {
   const route = useRoute();
   return (
     <DeliveryFrame testID="guide-intro">
-      <View style={{ height: s.h(50) }} />
+      <Spacer height={s.h(50)} />
       <Text style={[styles.title, { fontSize: s.w(20) }]}>Welcome!</Text>
       <Step title="Step 1" colour={downloadFileColor} text="Copy URL From Link Button" />
-      <Step title="Step 2" colour="#000000" text="Paste URL In video player app" />
+      <Step title="Step 2" colour={palette.black} text="Paste URL In video player app" />
       <Step title="Step 3" colour={downloadLinkColor} text="Watch your favourite videos" />
       <TapArea
         label="Understood?"
@@ -70,7 +72,7 @@ function GuideIntroDialog() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
+  title: { color: palette.black, fontWeight: '700', textAlign: 'center' },
   step: { alignItems: 'center', marginTop: 12 },
   stepTitle: { fontWeight: '700', textAlign: 'center' },
   stepText: { color: STEP_TEXT_GREY, textAlign: 'center' },

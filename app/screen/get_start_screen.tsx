@@ -22,6 +22,7 @@ import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
 import { downloadLinkColor, themColor } from '../globle__file/const';
 import { OpenChannelScreen } from './open_channels_screen';
 import { logger } from '../../platform/log';
+import { palette } from '../../ui/palette';
 
 const log = logger('app/screen/get_start_screen');
 
@@ -153,8 +154,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   flex: { flex: 1 },
-  title: { color: '#FFFFFF', textAlign: 'center' },
+  title: { color: palette.white, textAlign: 'center' },
   button: { backgroundColor: downloadLinkColor, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', textAlign: 'center' },
+  buttonText: { color: palette.white, textAlign: 'center' },
   bottomBar: { alignItems: 'center' },
 });

@@ -15,9 +15,10 @@ import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from '../gl
 import vectorFile from '../../assets/Vector_file.svg';
 import vectorLink from '../../assets/Vector_link.svg';
 import vectorQr from '../../assets/Vector_qr.svg';
+import { palette, withOpacity } from '../../ui/palette';
 
 /** The guides' background. */
-export const guideColor = '#0B091C';
+export const guideColor = palette.night;
 
 export type GuideWay = 'link' | 'file' | 'qr';
 
@@ -110,7 +111,7 @@ function ButtonDrawing({
         framed ? styles.framed : styles.unframed,
       ]}
     >
-      <WayCardFace label={label} color={color} icon={icon} fontFamily={bold} opacity={0.5} />
+      <WayCardFace label={label} color={color} icon={icon} fontFamily={bold} colourOpacity={0.5} />
     </View>
   );
 }
@@ -256,17 +257,17 @@ const styles = StyleSheet.create({
   bottomBar: { backgroundColor: guideColor, alignItems: 'center' },
   column: { alignItems: 'center', alignSelf: 'stretch' },
   stretch: { alignSelf: 'stretch' },
-  smallLabel: { color: 'rgba(255,255,255,0.8)' },
-  stepCircle: { borderWidth: 2, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  stepNumber: { color: '#FFFFFF', fontWeight: '700' },
+  smallLabel: { color: withOpacity(palette.white, 0.8) },
+  stepCircle: { borderWidth: 2, borderColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { color: palette.white, fontWeight: '700' },
   frame: { borderWidth: 2 },
-  framed: { borderColor: '#FFFFFF' },
+  framed: { borderColor: palette.white },
   unframed: { borderColor: 'transparent' },
-  instructionBox: { borderWidth: 1, borderColor: '#FFFFFF', alignSelf: 'stretch' },
-  instruction: { color: '#FFFFFF', textAlign: 'center' },
+  instructionBox: { borderWidth: 1, borderColor: palette.white, alignSelf: 'stretch' },
+  instruction: { color: palette.white, textAlign: 'center' },
   finish: {
     alignSelf: 'flex-end',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     alignItems: 'center',

@@ -32,6 +32,8 @@ import { fileDialog } from './file_delivery';
 import { linkDialog } from './link_delivery';
 import { qrDialog } from './qr_delivery';
 import { logger, errorText } from '../../platform/log';
+import { palette, withOpacity } from '../../ui/palette';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/open_channels_screen');
 
@@ -149,10 +151,13 @@ const WAYS: readonly Way[] = [
 
 function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {
   const s = useScale();
+  // The row is 60h high and holds its 70h boxes to that height, so the 10h gaps between rows show.
+  const rowHeight = s.h(60);
+  const boxHeight = Math.min(s.h(70), rowHeight);
   return (
-    <View style={[styles.row, { height: s.h(60) }]}>
+    <View style={[styles.row, { height: rowHeight }]}>
       <TapArea label={way.label} testID={`card-${way.way}`} onPress={() => way.open(state)}>
-        <WayCardFace label={way.label} color={way.colour} icon={way.icon} />
+        <WayCardFace label={way.label} color={way.colour} icon={way.icon} height={rowHeight} />
       </TapArea>
       <TapArea
         label={`Guide ${way.label}`}
@@ -160,7 +165,7 @@ function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {
         onPress={() => state.onGuide(way.way)}
         style={{ marginLeft: s.w(10) }}
       >
-        <View style={[styles.guide, { width: s.w(80), height: s.h(70), borderRadius: s.h(15) }]}>
+        <View style={[styles.guide, { width: s.w(80), height: boxHeight, borderRadius: s.h(15) }]}>
           <Text style={[styles.guideText, { fontSize: s.h(18) }]}>Guide</Text>
         </View>
       </TapArea>
@@ -196,15 +201,15 @@ function OpenChannelView() {
       <AppBar leading={<DrawerButton texts={drawerTexts(settings)} />} />
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
         {ads.smallNativeAds()}
-        <View testID="native-gap" style={{ height: s.h(fullAds ? 20 : 50) }} />
+        <Spacer testID="native-gap" height={s.h(fullAds ? 20 : 50)} />
         <WayRow way={WAYS[0]} state={state} />
-        <View style={{ height: s.h(10) }} />
+        <Spacer height={s.h(10)} />
         <WayRow way={WAYS[1]} state={state} />
-        <View style={{ height: s.h(10) }} />
+        <Spacer height={s.h(10)} />
         <WayRow way={WAYS[2]} state={state} />
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
         {ads.fullAdsMediumNativeAds()}
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
       </ScrollView>
       <View testID="bottom-bar" style={styles.bottomBar}>
         {hasSequence ? ads.bannerAds() : EMPTY_AD_VIEW}
@@ -229,9 +234,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   leading: { position: 'absolute', left: 4, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { color: '#FFFFFF', textAlign: 'center' },
+  title: { color: palette.white, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
-  guide: { backgroundColor: 'rgba(255,255,255,0.1)', alignItems: 'center', justifyContent: 'center' },
-  guideText: { color: '#FFFFFF' },
+  guide: { backgroundColor: withOpacity(palette.white, 0.1), alignItems: 'center', justifyContent: 'center' },
+  guideText: { color: palette.white },
   bottomBar: { alignItems: 'center' },
 });

@@ -2,13 +2,14 @@
 // way to try again. The welcome screen needs the channel settings, so there is no way past it.
 
 import { StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../ui/tap_guard';
 
 import { HttpTimeoutError } from '../../platform/http';
 import { lastSettingsStatus } from '../../packages/ardolix/ads/provider';
-import { HorizontalGradient } from '../../ui/gradient';
+import { GradientButton } from '../../ui/gradient';
 import { useScale } from '../../ui/scale';
 import { BootstrapError } from '../globle__file/provider';
+import { palette, withOpacity } from '../../ui/palette';
+import { Spacer } from '../../ui/spacer';
 
 export const RECOVERY_TITLE = "Couldn't load the channel settings";
 export const RECOVERY_TRY_AGAIN = 'Try Again';
@@ -61,27 +62,20 @@ export function RecoveryDialog({ error, onTryAgain }: RecoveryDialogProps) {
         <Text style={[styles.title, { fontSize: s.w(20) }]} accessibilityRole="header">
           {RECOVERY_TITLE}
         </Text>
-        <View style={{ height: s.h(10) }} />
+        <Spacer height={s.h(10)} />
         <Text style={[styles.message, { fontSize: s.w(15) }]} testID="recovery-message">
           {describeBootstrapFailure(error)}
         </Text>
-        <View style={{ height: s.h(20) }} />
-        <FlowPressable onPress={onTryAgain} accessibilityRole="button" testID="recovery-try-again">
-          <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
-            <Text style={[styles.button, { paddingHorizontal: s.w(40), paddingVertical: s.h(10) }]}>
-              {RECOVERY_TRY_AGAIN}
-            </Text>
-          </HorizontalGradient>
-        </FlowPressable>
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
+        <GradientButton label={RECOVERY_TRY_AGAIN} onPress={onTryAgain} testID="recovery-try-again" />
+        <Spacer height={s.h(20)} />
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderRadius: 5, alignItems: 'center', overflow: 'hidden' },
-  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  message: { color: 'rgba(0,0,0,0.6)', textAlign: 'center' },
-  button: { color: '#FFFFFF' },
+  box: { backgroundColor: palette.white, borderRadius: 5, alignItems: 'center', overflow: 'hidden' },
+  title: { color: palette.black, fontWeight: '700', textAlign: 'center' },
+  message: { color: withOpacity(palette.black, 0.6), textAlign: 'center' },
 });

@@ -17,6 +17,7 @@ import { fetchAlbum } from '../globle__file/provider';
 import { GetStartScreen } from './get_start_screen';
 import { RECOVERY_DIALOG_LABEL, RecoveryDialog } from './recovery_dialog';
 import { logger, errorText } from '../../platform/log';
+import { palette } from '../../ui/palette';
 
 const log = logger('app/screen/splash_screen');
 
@@ -171,7 +172,7 @@ export function SplashScreen() {
       />
       {working ? (
         <View style={styles.working} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" size="small" testID="splash-working" />
+          <ActivityIndicator color={palette.white} size="small" testID="splash-working" />
         </View>
       ) : null}
     </View>
@@ -228,21 +229,21 @@ export function AgreementDialog({ onAccept, onCancel }: { onAccept: () => void; 
   );
 }
 
-const RED = '#F44336';
-const GREY = '#9E9E9E';
+const RED = palette.red;
+const GREY = palette.grey;
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000000' },
+  box: { flex: 1, backgroundColor: palette.black },
   picture: { width: '100%', height: '100%' },
   working: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   dialog: { alignSelf: 'stretch', backgroundColor: 'transparent' },
   header: { backgroundColor: themeButtonColor, alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: '#FFFFFF', textAlign: 'center' },
-  panel: { backgroundColor: '#FFFFFF' },
+  headerText: { color: palette.white, textAlign: 'center' },
+  panel: { backgroundColor: palette.white },
   text: { color: GREY, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   accept: { backgroundColor: themeButtonColor, borderRadius: 14, alignItems: 'center' },
-  acceptText: { color: '#FFFFFF' },
+  acceptText: { color: palette.white },
   cancel: { borderColor: RED, borderWidth: 1, borderRadius: 14, alignItems: 'center' },
   cancelText: { color: RED },
 });

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Circle, Svg } from '../../../ui/svg';
+import { palette } from '../../../ui/palette';
 
 // The browser has no native animation driver; asking for it there only earns a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -18,7 +19,7 @@ const RADIUS = (INDICATOR_SIZE - STROKE_WIDTH) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** An endless circular progress indicator drawn as a rotating three-quarter arc. */
-export function CircularProgressIndicator({ color = '#2196F3' }: { color?: string }) {
+export function CircularProgressIndicator({ color = palette.blue }: { color?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -72,10 +73,10 @@ export function AdsLoadingDialog({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   surface: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 4,
     elevation: 24,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     paddingVertical: 18,
   },
   gap: { width: 18 },
-  text: { fontSize: 20, color: '#000000' },
+  text: { fontSize: 20, color: palette.black },
 });

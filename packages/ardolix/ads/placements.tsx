@@ -23,6 +23,7 @@ import {
   type NetworkRow,
 } from './placement_networks';
 import { logger } from '../../../platform/log';
+import { palette } from '../../../ui/palette';
 
 const log = logger('ardolix/ads/placements');
 
@@ -95,8 +96,8 @@ const styles = StyleSheet.create({
     height: 160,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    borderColor: '#FFFFFF',
+    backgroundColor: palette.white,
+    borderColor: palette.white,
     borderWidth: 1,
     borderRadius: 12,
     overflow: 'hidden',

@@ -11,6 +11,7 @@ import { VisibilityWatcher } from '../../../ui/visibility';
 import { instanceManager } from './ad_instance_manager';
 import type { AdWithView } from './ad_objects';
 import { logger } from '../../../platform/log';
+import { palette } from '../../../ui/palette';
 
 const log = logger('ardolix/src/ad_widget');
 
@@ -133,7 +134,7 @@ export function AdWidget({ ad }: AdWidgetProps) {
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  error: { backgroundColor: '#e0e0e0', padding: 4, overflow: 'hidden' },
-  errorSummary: { color: '#202020', fontSize: 11, fontWeight: '700' },
-  errorHint: { color: '#404040', fontSize: 10 },
+  error: { backgroundColor: palette.failedViewBox, padding: 4, overflow: 'hidden' },
+  errorSummary: { color: palette.failedViewText, fontSize: 11, fontWeight: '700' },
+  errorHint: { color: palette.failedViewHint, fontSize: 10 },
 });

@@ -6,6 +6,7 @@ import { navigation, useRoute } from '../../../ui/navigation';
 import { useObservable } from '../../../platform/observable';
 import { useScale } from '../../../ui/scale';
 import { AppDetailsPP } from '../get_controller';
+import { palette } from '../../../ui/palette';
 
 const logo: number = require('../../../assets/new/logo.png');
 
@@ -23,7 +24,7 @@ export const VIEW_LICENCES = 'View licenses';
 export const CLOSE = 'Close';
 export const LICENCES_TITLE = 'Licenses';
 
-const ACCENT = '#6750A4';
+const ACCENT = palette.dialogPrimary;
 
 /**
  * The about dialog: the logo, the app's name, its build number and package name, with buttons to view
@@ -117,27 +118,31 @@ function LicencesPage({ appName, buildNumber }: { appName: string; buildNumber: 
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 28, padding: 24, paddingBottom: 12 },
+  card: { backgroundColor: palette.white, borderRadius: 28, padding: 24, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'flex-end' },
   iconBox: { justifyContent: 'flex-end', alignItems: 'center' },
   icon: { width: '100%', height: '100%' },
   titles: { flex: 1, paddingHorizontal: 24 },
-  appName: { fontSize: 24, color: '#1D1B20' },
-  version: { fontSize: 14, color: '#49454F', marginTop: 4 },
-  body: { fontSize: 14, color: '#49454F' },
+  appName: { fontSize: 24, color: palette.dialogText },
+  version: { fontSize: 14, color: palette.dialogTextMuted, marginTop: 4 },
+  body: { fontSize: 14, color: palette.dialogTextMuted },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   actionText: { color: ACCENT, fontSize: 14, fontWeight: '500' },
-  page: { flex: 1, backgroundColor: '#FEF7FF' },
+  page: { flex: 1, backgroundColor: palette.dialogSurface },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backText: { fontSize: 24, color: '#1D1B20' },
-  appBarTitle: { fontSize: 22, color: '#1D1B20', marginLeft: 8 },
+  backText: { fontSize: 24, color: palette.dialogText },
+  appBarTitle: { fontSize: 22, color: palette.dialogText, marginLeft: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  pageName: { fontSize: 22, color: '#1D1B20', textAlign: 'center', marginTop: 8 },
-  pageVersion: { fontSize: 14, color: '#49454F', textAlign: 'center', marginBottom: 16 },
-  entry: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#CAC4D0' },
-  entryName: { fontSize: 16, color: '#1D1B20' },
-  entryLicence: { fontSize: 13, color: '#49454F', marginTop: 2 },
-  entryText: { fontSize: 12, color: '#1D1B20', marginTop: 8, fontFamily: 'monospace' },
+  pageName: { fontSize: 22, color: palette.dialogText, textAlign: 'center', marginTop: 8 },
+  pageVersion: { fontSize: 14, color: palette.dialogTextMuted, textAlign: 'center', marginBottom: 16 },
+  entry: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.dialogOutline,
+  },
+  entryName: { fontSize: 16, color: palette.dialogText },
+  entryLicence: { fontSize: 13, color: palette.dialogTextMuted, marginTop: 2 },
+  entryText: { fontSize: 12, color: palette.dialogText, marginTop: 8, fontFamily: 'monospace' },
 });

@@ -15,6 +15,9 @@ import type { Record } from '../model_class';
 import { showAboutUs } from './about_dialog';
 import { packageIdOf } from './update_dialog';
 import { logger, errorText } from '../../../platform/log';
+import { palette, withOpacity } from '../../../ui/palette';
+import { Spacer } from '../../../ui/spacer';
+import { TopFade } from '../../../ui/gradient';
 
 const log = logger('pondel/dialogs/drawer_screen');
 
@@ -93,7 +96,7 @@ function Entry({
       <View style={{ width: s.h(25), height: s.h(25), padding: padded ? s.r(1) : 0 }}>
         <Image source={icon} resizeMode="contain" style={styles.entryIcon} />
       </View>
-      <View style={{ width: s.w(25) }} />
+      <Spacer width={s.w(25)} />
       <Text style={[styles.entryText, { fontSize: s.sp(16) }]}>{text}</Text>
     </FlowPressable>
   );
@@ -119,7 +122,7 @@ function AppRow({ record, ownPackage }: { record: Record; ownPackage: string }) 
         borderRadius={s.r(10)}
         indicatorSize={s.h(20)}
       />
-      <View style={{ width: s.w(10) }} />
+      <Spacer width={s.w(10)} />
       <View style={styles.appTexts}>
         <View style={styles.line}>
           <Text
@@ -174,7 +177,7 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
           text={PRIVACY_POLICY}
           onPress={() => launch('privacy policy', () => openUrl(privacyPolicyUrl))}
         />
-        <View style={{ height: s.h(15) }} />
+        <Spacer height={s.h(15)} />
         <Entry
           testID="drawer-feedback"
           icon={feedbackIcon}
@@ -184,7 +187,7 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
             launch('feedback mail', () => openUrl(feedbackLink(emailMessage, emailSubject, emailId)))
           }
         />
-        <View style={{ height: s.h(15) }} />
+        <Spacer height={s.h(15)} />
         <Entry
           testID="drawer-about"
           icon={aboutIcon}
@@ -209,13 +212,17 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
         {apps.length === 0 ? (
           <Text testID="drawer-no-apps" />
         ) : (
-          <AutoScrollList
-            testID="drawer-apps"
-            style={styles.fill}
-            items={apps}
-            keyOf={(record, index) => `${index}:${record.links}`}
-            renderItem={(record) => <AppRow record={record} ownPackage={ownPackage} />}
-          />
+          <View style={styles.fill}>
+            <AutoScrollList
+              testID="drawer-apps"
+              style={styles.fill}
+              items={apps}
+              keyOf={(record, index) => `${index}:${record.links}`}
+              renderItem={(record) => <AppRow record={record} ownPackage={ownPackage} />}
+            />
+            {/* Rows scroll out under the divider softly, not cut off at the list's edge. */}
+            <TopFade colour={palette.white} height={s.h(18)} />
+          </View>
         )}
       </View>
     </View>
@@ -225,18 +232,18 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
   drawer: { flex: 1, backgroundColor: 'transparent' },
-  panel: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'flex-start' },
+  panel: { flex: 1, backgroundColor: palette.white, alignItems: 'flex-start' },
   logo: { alignSelf: 'center', borderRadius: 20 },
   divider: { height: 16, alignSelf: 'stretch', justifyContent: 'center' },
-  dividerLine: { height: 1, backgroundColor: 'rgba(0,0,0,0.75)' },
+  dividerLine: { height: 1, backgroundColor: withOpacity(palette.black, 0.75) },
   entry: { flexDirection: 'row', alignItems: 'center' },
-  entryIcon: { width: '100%', height: '100%', tintColor: '#000000' },
-  entryText: { color: '#000000', fontWeight: '400' },
+  entryIcon: { width: '100%', height: '100%', tintColor: palette.black },
+  entryText: { color: palette.black, fontWeight: '400' },
   empty: { width: 0, height: 0 },
   appRow: { flexDirection: 'row', alignItems: 'center' },
   appTexts: { justifyContent: 'center', alignItems: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'flex-end' },
-  title: { color: '#000000' },
-  subtitle: { color: '#9E9E9E' },
-  adLabel: { color: '#BDBDBD' },
+  title: { color: palette.black },
+  subtitle: { color: palette.grey },
+  adLabel: { color: palette.lightGrey },
 });

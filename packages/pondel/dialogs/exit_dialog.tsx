@@ -6,6 +6,8 @@ import { FONT_JOST, FONT_JOST_BOLD, loadAppFonts, useFontFamily } from '../../..
 import { navigation, useRoute } from '../../../ui/navigation';
 import { exitApp } from '../../../platform/process';
 import { useScale } from '../../../ui/scale';
+import { palette } from '../../../ui/palette';
+import { Spacer } from '../../../ui/spacer';
 
 const logo: number = require('../../../assets/new/logo.png');
 
@@ -55,7 +57,7 @@ function ExitDialog({ content }: { content: ReactNode }) {
   return (
     <View testID="exit-dialog" style={{ width: s.width - 80, borderRadius: s.h(20) }}>
       <View style={[styles.panel, { marginTop: 50, paddingTop: s.r(30), borderRadius: s.h(20) }]}>
-        <View style={{ height: s.h(15) }} />
+        <Spacer height={s.h(15)} />
         <ZoomIn>
           <Image
             testID="exit-logo"
@@ -64,11 +66,11 @@ function ExitDialog({ content }: { content: ReactNode }) {
             style={{ width: s.h(120), height: s.h(120), borderRadius: 20, marginVertical: s.r(10) }}
           />
         </ZoomIn>
-        <View style={{ height: s.h(15) }} />
+        <Spacer height={s.h(15)} />
         <ZoomIn>
           <Text style={[styles.question, { fontFamily: bold, fontSize: s.sp(22) }]}>{EXIT_QUESTION}</Text>
         </ZoomIn>
-        <View style={{ height: s.h(15) }} />
+        <Spacer height={s.h(15)} />
         <View style={styles.buttons}>
           <ZoomIn>
             <FlowPressable accessibilityRole="button" onPress={() => exitApp(0)} style={[styles.yes, button]}>
@@ -85,7 +87,7 @@ function ExitDialog({ content }: { content: ReactNode }) {
             </FlowPressable>
           </ZoomIn>
         </View>
-        <View style={{ height: s.h(25) }} />
+        <Spacer height={s.h(25)} />
         <ZoomIn stretch>
           <View testID="exit-content" style={{ margin: s.height * 0.01 }}>
             {content}
@@ -98,23 +100,23 @@ function ExitDialog({ content }: { content: ReactNode }) {
 
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
-  panel: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  question: { color: '#000000', textAlign: 'center' },
+  panel: { backgroundColor: palette.white, alignItems: 'center' },
+  question: { color: palette.black, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   yes: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#000000',
+    backgroundColor: palette.white,
+    borderColor: palette.black,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  yesText: { color: '#000000' },
+  yesText: { color: palette.black },
   no: {
-    backgroundColor: '#000000',
-    borderColor: '#000000',
+    backgroundColor: palette.black,
+    borderColor: palette.black,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noText: { color: '#FFFFFF' },
+  noText: { color: palette.white },
 });

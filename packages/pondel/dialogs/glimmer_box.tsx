@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../../../ui/palette';
 
 /** A grey box whose brightness pulses while `active`: the stand-in for an image that is loading. */
 export function GlimmerBox({
@@ -37,5 +38,7 @@ export function GlimmerBox({
     return () => pulse.stop();
   }, [active, phase]);
   const opacity = phase.interpolate({ inputRange: [0, 1], outputRange: [1, 0.45] });
-  return <Animated.View testID={testID} style={[{ backgroundColor: '#BDBDBD' }, style, { opacity }]} />;
+  return (
+    <Animated.View testID={testID} style={[{ backgroundColor: palette.lightGrey }, style, { opacity }]} />
+  );
 }

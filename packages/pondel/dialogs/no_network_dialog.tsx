@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../../ui/tap_guard';
 
-import { HorizontalGradient } from '../../../ui/gradient';
+import { GradientButton } from '../../../ui/gradient';
 import { VectorAnimation } from '../../../ui/lottie';
 import { useScale } from '../../../ui/scale';
+import { palette, withOpacity } from '../../../ui/palette';
+import { Spacer } from '../../../ui/spacer';
 
 const internetAnimation: object = require('../assets/dialogs_assets/internet.json');
 
@@ -21,23 +22,17 @@ export function NoNetworkDialog({ onTryAgain }: { onTryAgain?: () => void }) {
     >
       <View style={styles.box}>
         <VectorAnimation source={internetAnimation} style={{ height: s.h(150), width: '100%' }} />
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
         <Text style={[styles.title, { fontSize: s.w(25) }]}>{NO_NETWORK_TITLE}</Text>
-        <View style={{ height: s.h(10) }} />
+        <Spacer height={s.h(10)} />
         <Text style={[styles.message, { fontSize: s.w(17), marginHorizontal: s.w(10) }]}>
           {NO_NETWORK_MESSAGE}
         </Text>
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
         {onTryAgain ? (
           <>
-            <FlowPressable onPress={onTryAgain} accessibilityRole="button">
-              <HorizontalGradient from="#6CA1FF" to="#5C6FFF" radius={30}>
-                <Text style={[styles.button, { paddingHorizontal: s.w(40), paddingVertical: s.h(10) }]}>
-                  {TRY_AGAIN}
-                </Text>
-              </HorizontalGradient>
-            </FlowPressable>
-            <View style={{ height: s.h(20) }} />
+            <GradientButton label={TRY_AGAIN} onPress={onTryAgain} />
+            <Spacer height={s.h(20)} />
           </>
         ) : null}
       </View>
@@ -46,8 +41,7 @@ export function NoNetworkDialog({ onTryAgain }: { onTryAgain?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderRadius: 5, alignItems: 'center', overflow: 'hidden' },
-  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  message: { color: 'rgba(0,0,0,0.38)', textAlign: 'center' },
-  button: { color: '#FFFFFF' },
+  box: { backgroundColor: palette.white, borderRadius: 5, alignItems: 'center', overflow: 'hidden' },
+  title: { color: palette.black, fontWeight: '700', textAlign: 'center' },
+  message: { color: withOpacity(palette.black, 0.38), textAlign: 'center' },
 });

@@ -16,6 +16,8 @@ import type { AppUpdateList } from '../updateAppList_model';
 import { GlimmerBox } from './glimmer_box';
 import { rotateOnDecline, rotateOnUpdate, type RotationRule } from './update_rotation';
 import { logger, errorText } from '../../../platform/log';
+import { palette } from '../../../ui/palette';
+import { Spacer } from '../../../ui/spacer';
 
 const log = logger('pondel/dialogs/update_dialog');
 
@@ -206,7 +208,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
       )}
 
       <Text style={[styles.title, { fontSize: s.sp(16) }]}>{shown.title}</Text>
-      <View style={{ height: s.h(10) }} />
+      <Spacer height={s.h(10)} />
       <Text style={[styles.subTitle, { fontSize: s.sp(14) }]}>{shown.subTitle}</Text>
 
       <View style={styles.actions}>
@@ -215,7 +217,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
             <Text style={[styles.noThanks, { fontSize: s.sp(14) }]}>{NO_THANKS}</Text>
           </FlowPressable>
         ) : null}
-        <View style={{ width: !isUpdateRequire ? s.w(18) : updateTapped ? s.w(30) : 0 }} />
+        <Spacer width={!isUpdateRequire ? s.w(18) : updateTapped ? s.w(30) : 0} />
         <FlowPressable testID="update-store-badge" accessibilityRole="button" onPress={() => onUpdate()}>
           <Image source={storeBadge} style={{ width: s.w(150), height: s.h(50) }} resizeMode="contain" />
         </FlowPressable>
@@ -225,23 +227,23 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 28, alignItems: 'center' },
+  dialog: { backgroundColor: palette.white, borderRadius: 28, alignItems: 'center' },
   titleLine: { fontSize: 20, lineHeight: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  alert: { color: '#000000', fontWeight: '700' },
-  adMark: { color: '#9E9E9E', fontWeight: '700' },
+  alert: { color: palette.black, fontWeight: '700' },
+  adMark: { color: palette.grey, fontWeight: '700' },
   iconShadow: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: palette.white,
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
   iconClip: { flex: 1, overflow: 'hidden' },
-  emptyIcon: { alignSelf: 'stretch', backgroundColor: '#EEEEEE' },
-  title: { color: '#000000', fontWeight: '700', textAlign: 'center' },
-  subTitle: { color: '#000000', textAlign: 'center' },
+  emptyIcon: { alignSelf: 'stretch', backgroundColor: palette.paleGrey },
+  title: { color: palette.black, fontWeight: '700', textAlign: 'center' },
+  subTitle: { color: palette.black, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  noThanks: { color: '#4CAF50', fontWeight: '700' },
+  noThanks: { color: palette.green, fontWeight: '700' },
 });
