@@ -1,7 +1,8 @@
 /**
  * `npm run screenshots`: walks the exported web build (served beside dev-backend) in Chromium at the
  * 360 × 690 design size and writes e2e/screenshots/*.png: the welcome and main screens, each dialog
- * and each guide page. The pictures are regenerated on every run, never compared; look at them.
+ * and each guide page; then again at a larger phone's 412 × 915 into e2e/screenshots/412x915/. The
+ * pictures are regenerated on every run, never compared; look at them.
  *
  *   --no-export      reuse the build of the last run (it points at the same backend port)
  *   --scale N        device pixel ratio of the pictures (default 1: 360 × 690 pixels)
@@ -21,6 +22,12 @@ import { numberArg, readArgs } from './args';
 import { appBuildEnv, exportWeb, PROJECT_DIR, serveWeb } from './web-serve';
 
 export const OUTPUT_DIR = path.join(PROJECT_DIR, 'e2e', 'screenshots');
+
+/** The design size, into OUTPUT_DIR itself, and a larger phone, into a folder of its own. */
+const SIZES = [
+  { width: 360, height: 690, folder: OUTPUT_DIR },
+  { width: 412, height: 915, folder: path.join(OUTPUT_DIR, '412x915') },
+] as const;
 const DIST_DIR = path.join(tmpdir(), 'veloria-screenshots-dist');
 
 export class ScreenshotsError extends Error {
@@ -41,6 +48,8 @@ class Camera {
   readonly taken: string[] = [];
   readonly missing: { name: string; reason: string }[] = [];
 
+  constructor(readonly folder: string) {}
+
   /** Waits until the pictures on the page have arrived and the animations had a moment, then shoots. */
   async shoot(page: Page, name: string): Promise<void> {
     await page
@@ -49,7 +58,7 @@ class Camera {
       })
       .catch(() => undefined);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+    await page.screenshot({ path: path.join(this.folder, `${name}.png`) });
     this.taken.push(name);
   }
 
@@ -205,11 +214,16 @@ async function offline(camera: Camera, page: Page, context: BrowserContext): Pro
   await gone(page, 'no-network');
 }
 
-async function run(browser: Browser, baseURL: string, scale: number): Promise<Camera> {
-  const camera = new Camera();
+async function run(
+  browser: Browser,
+  baseURL: string,
+  scale: number,
+  size: (typeof SIZES)[number],
+): Promise<Camera> {
+  const camera = new Camera(size.folder);
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 360, height: 690 },
+    viewport: { width: size.width, height: size.height },
     deviceScaleFactor: scale,
     hasTouch: true,
     permissions: ['clipboard-read', 'clipboard-write'],
@@ -267,16 +281,20 @@ async function main(argv: readonly string[]): Promise<void> {
       port: port('SCREENSHOTS_WEB_PORT', process.env.SCREENSHOTS_WEB_PORT, 18092),
     });
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-    mkdirSync(OUTPUT_DIR, { recursive: true });
-    for (const file of readdirSync(OUTPUT_DIR))
-      if (file.endsWith('.png')) rmSync(path.join(OUTPUT_DIR, file));
-    const camera = await run(browser, web.url, scale);
-    console.log(`wrote ${camera.taken.length} pictures to ${path.relative(PROJECT_DIR, OUTPUT_DIR)}/`);
-    for (const name of camera.taken) console.log(`  ${name}.png`);
-    if (camera.missing.length > 0) {
+    let missing = 0;
+    for (const size of SIZES) {
+      mkdirSync(size.folder, { recursive: true });
+      for (const file of readdirSync(size.folder))
+        if (file.endsWith('.png')) rmSync(path.join(size.folder, file));
+      // A browser context of its own per size: a first start again (agreement, first-run guide).
+      const camera = await run(browser, web.url, scale, size);
+      const where = path.relative(PROJECT_DIR, size.folder);
+      console.log(`wrote ${camera.taken.length} pictures at ${size.width} × ${size.height} to ${where}/`);
+      for (const name of camera.taken) console.log(`  ${name}.png`);
       for (const { name, reason } of camera.missing) console.error(`  missing ${name}.png: ${reason}`);
-      throw new ScreenshotsError(`${camera.missing.length} picture(s) could not be taken`);
+      missing += camera.missing.length;
     }
+    if (missing > 0) throw new ScreenshotsError(`${missing} picture(s) could not be taken`);
   } finally {
     await browser?.close();
     await web?.close();
