@@ -12,6 +12,7 @@ import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { SplashScreen } from './screen/splash_screen';
 import { logger, errorText } from '../platform/log';
+import { palette, withOpacity } from '../ui/palette';
 
 const log = logger('app/main');
 
@@ -68,10 +69,15 @@ export function RootApp() {
   const closed = useProcessClosed();
   if (closed) return <ClosedView />;
   if (state.phase === 'failed') return <StartFailure message={state.message} />;
-  if (state.phase === 'starting') return <View style={[styles.fill, { backgroundColor: '#000000' }]} />;
+  if (state.phase === 'starting') return <View style={[styles.fill, { backgroundColor: palette.black }]} />;
   return (
     <ScaleProvider>
-      <View style={[styles.fill, { backgroundColor: scheme === 'dark' ? '#303030' : '#FAFAFA' }]}>
+      <View
+        style={[
+          styles.fill,
+          { backgroundColor: scheme === 'dark' ? palette.darkThemeBackground : palette.lightThemeBackground },
+        ]}
+      >
         <Navigator />
         <AdOverlayHost />
       </View>
@@ -107,16 +113,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  reopenText: { color: '#000000', fontSize: 16, fontWeight: '700' },
+  reopenText: { color: palette.black, fontSize: 16, fontWeight: '700' },
   failure: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  failureTitle: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  failureMessage: { color: 'rgba(255,255,255,0.7)', fontSize: 15, textAlign: 'center' },
+  failureTitle: {
+    color: palette.white,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  failureMessage: { color: withOpacity(palette.white, 0.7), fontSize: 15, textAlign: 'center' },
 });

@@ -31,6 +31,10 @@ export const palette = {
   gradientStart: '#6CA1FF',
   gradientEnd: '#5C6FFF',
 
+  /** The framework's default page backgrounds under the dark and the light theme. */
+  darkThemeBackground: '#303030',
+  lightThemeBackground: '#FAFAFA',
+
   /** The toolkit's standard dialog (the about dialog and its licences). */
   dialogSurface: '#FEF7FF',
   dialogText: '#1D1B20',

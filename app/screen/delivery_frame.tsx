@@ -8,12 +8,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgAsset } from '../../ui/svg_asset';
 import { useScale } from '../../ui/scale';
 import playButtonImage from '../../assets/new/play_button_image.svg';
+import { palette } from '../../ui/palette';
 
 /** Distance of the card from the dialog's top edge, in logical pixels (not scaled). */
 export const FRAME_CARD_TOP = 30;
 
 /** Colour of the hint line under a delivery dialog's picture. */
-export const HINT_GREY = '#707070';
+export const HINT_GREY = palette.hintGrey;
 
 export interface DeliveryFrameProps {
   /** The card's items, top to bottom; each is stretched to the card's width. */
@@ -46,10 +47,10 @@ export function DeliveryFrame({ children, topSpace = 0, testID }: DeliveryFrameP
 const styles = StyleSheet.create({
   frame: { backgroundColor: 'transparent' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     alignItems: 'stretch',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

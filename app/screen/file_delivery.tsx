@@ -27,6 +27,7 @@ import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
 import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
 import { rewardGate } from './reward_gate';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/file_delivery');
 
@@ -118,13 +119,13 @@ function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null
   const hasLink = hasPlaylistLink(playlistLink);
   return (
     <DeliveryFrame testID="file-dialog">
-      <View style={{ height: s.h(30) }} />
+      <Spacer height={s.h(30)} />
       <Text style={[styles.title, { fontSize: s.w(20) }]}>File</Text>
-      <View style={{ height: s.h(10) }} />
+      <Spacer height={s.h(10)} />
       <View style={[styles.centre, { height: s.h(70) }]}>
         <SvgAsset xml={fileImage} height={s.h(70)} width={s.h(98)} />
       </View>
-      <View style={{ height: s.h(10) }} />
+      <Spacer height={s.h(10)} />
       {hasLink ? (
         <Text style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
           Download file in your device and enjoy video channels
@@ -150,7 +151,7 @@ function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null
           {Share_Button()}
         </TapArea>
       ) : null}
-      <View style={{ height: s.h(2) }} />
+      <Spacer height={s.h(2)} />
     </DeliveryFrame>
   );
 }

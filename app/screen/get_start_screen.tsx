@@ -23,6 +23,7 @@ import { downloadLinkColor, themColor } from '../globle__file/const';
 import { OpenChannelScreen } from './open_channels_screen';
 import { logger } from '../../platform/log';
 import { palette } from '../../ui/palette';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/get_start_screen');
 
@@ -102,7 +103,7 @@ function GetStartView() {
   return (
     <View style={[styles.page, { backgroundColor: themColor }]} testID="get-start-screen">
       <View style={styles.body}>
-        <View testID="top-gap" style={{ height: s.h(fullAds === false ? 40 : 30) }} />
+        <Spacer testID="top-gap" height={s.h(fullAds === false ? 40 : 30)} />
         <Text style={[styles.title, { fontSize: s.h(20) }]}>Free Download IPTV</Text>
         {fullAds === true ? (
           <View

@@ -26,6 +26,7 @@ import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
 import { showResultDialog } from './result_dialog';
 import { rewardGate } from './reward_gate';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/link_delivery');
 
@@ -81,13 +82,13 @@ function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
   const hint = [styles.hint, { fontSize: s.w(17), padding: s.h(10) }];
   return (
     <DeliveryFrame testID="link-dialog">
-      <View style={{ height: s.h(30) }} />
+      <Spacer height={s.h(30)} />
       <Text style={[styles.title, { fontSize: s.w(20) }]}>Copy Link</Text>
-      <View style={{ height: s.h(10) }} />
+      <Spacer height={s.h(10)} />
       <View style={[styles.centre, { height: s.h(70) }]}>
         <SvgAsset xml={linkImage} height={s.h(70)} width={s.h(98)} />
       </View>
-      <View style={{ height: s.h(2) }} />
+      <Spacer height={s.h(2)} />
       {hasPlaylistLink(playlistLink) ? (
         <>
           <Text style={hint}>Copy link and you can watch live HD videos on your device</Text>
@@ -124,7 +125,7 @@ function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
           </TapArea>
         </>
       )}
-      <View style={{ height: s.h(2) }} />
+      <Spacer height={s.h(2)} />
     </DeliveryFrame>
   );
 }

@@ -3,7 +3,7 @@
 // absent); with an empty link the dialog says so and draws no code. The result dialog says that the
 // image is being saved, then that it was, or why it was not.
 
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
 import { errorText, logger } from '../../platform/log';
@@ -31,6 +31,7 @@ import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
 import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
 import { rewardGate } from './reward_gate';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/qr_delivery');
 
@@ -137,10 +138,10 @@ function QrDialog({
   const hasLink = text.trim() !== '';
   return (
     <DeliveryFrame testID="qr-dialog">
-      <View style={{ height: s.h(30) }} />
+      <Spacer height={s.h(30)} />
       <Text style={[styles.title, { fontSize: s.w(20) }]}>QR Code</Text>
       {hasLink ? <QrCaptureBox text={text} controller={captureController} testID="qr-box" /> : null}
-      <View style={{ height: s.h(2) }} />
+      <Spacer height={s.h(2)} />
       {hasLink ? (
         <Text style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}>
           download QR Code and scan in video player app
@@ -163,7 +164,7 @@ function QrDialog({
           {Share_Button()}
         </TapArea>
       ) : null}
-      <View style={{ height: s.h(2) }} />
+      <Spacer height={s.h(2)} />
     </DeliveryFrame>
   );
 }

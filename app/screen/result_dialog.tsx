@@ -3,7 +3,7 @@
 // "How to use" and "Watch on IPTV App"; when it failed, what failed and why, with "Try Again". A
 // failure is never reported as a success.
 
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { errorText, logger } from '../../platform/log';
 import { Observable, useObservable } from '../../platform/observable';
@@ -22,6 +22,8 @@ import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
 import { pushGuide, type GuideWay } from './guide_screen';
 import { REWARD_GATE_BARRIER } from './reward_gate';
+import { palette } from '../../ui/palette';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/result_dialog');
 
@@ -143,10 +145,10 @@ function ResultDialog({
   const message = [styles.result, { fontSize: s.w(18), padding: s.h(20) }];
   return (
     <DeliveryFrame testID={testID} topSpace={s.h(40)}>
-      <View style={{ height: s.h(5) }} />
+      <Spacer height={s.h(5)} />
       {current.kind === 'working' ? (
         <>
-          <ActivityIndicator color="#000000" testID={`${testID}-working`} />
+          <ActivityIndicator color={palette.black} testID={`${testID}-working`} />
           <Text testID={`${testID}-message`} style={message}>
             {current.text}
           </Text>
@@ -181,7 +183,7 @@ function ResultDialog({
           </TapArea>
         </>
       ) : null}
-      <View style={{ height: s.h(2) }} />
+      <Spacer height={s.h(2)} />
     </DeliveryFrame>
   );
 }

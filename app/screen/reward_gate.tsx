@@ -14,15 +14,17 @@ import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
 import { logger } from '../../platform/log';
+import { palette, withOpacity } from '../../ui/palette';
+import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/reward_gate');
 
 const rewardPicture: number = require('../../assets/new/popup_rewared.png');
 
 export const REWARD_GATE_LABEL = 'reward-gate';
-export const REWARD_GATE_BARRIER = 'rgba(5,5,5,0.75)';
-const MESSAGE_GREY = '#EEEEEE';
-const WATCH_AD_RED = '#F44336';
+export const REWARD_GATE_BARRIER = withOpacity(palette.resultBarrier, 0.75);
+const MESSAGE_GREY = palette.paleGrey;
+const WATCH_AD_RED = palette.red;
 
 /**
  * Whether the gate dialog is to be shown, or the playlist handed over at once: with no entries in
@@ -83,7 +85,7 @@ function CloseIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
-        fill="#000000"
+        fill={palette.black}
         d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
       />
     </Svg>
@@ -105,9 +107,9 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
   return (
     <View testID="reward-gate" style={{ width: s.width - 80 }}>
       <View style={[styles.card, { borderRadius: 20 }]}>
-        <View style={{ height: s.h(15) }} />
+        <Spacer height={s.h(15)} />
         <Text style={[styles.title, { fontSize: s.w(20) }]}>Reward Ad</Text>
-        <View style={{ height: s.h(30) }} />
+        <Spacer height={s.h(30)} />
         <Image
           source={rewardPicture}
           resizeMode="contain"
@@ -124,7 +126,7 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
             {message}
           </Text>
         </View>
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
         <FlowPressable
           accessibilityRole="button"
           accessibilityLabel="Watch Ad"
@@ -133,7 +135,7 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
         >
           <Text style={[styles.watchAdText, { fontSize: s.w(20) }]}>Watch Ad</Text>
         </FlowPressable>
-        <View style={{ height: s.h(20) }} />
+        <Spacer height={s.h(20)} />
       </View>
       <FlowPressable
         accessibilityRole="button"
@@ -149,11 +151,11 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  title: { color: '#000000', fontWeight: '700' },
+  card: { backgroundColor: palette.white, alignItems: 'center' },
+  title: { color: palette.black, fontWeight: '700' },
   messageBox: { backgroundColor: MESSAGE_GREY, alignSelf: 'stretch' },
-  message: { color: '#000000', fontWeight: '500', textAlign: 'center' },
+  message: { color: palette.black, fontWeight: '500', textAlign: 'center' },
   watchAd: { backgroundColor: WATCH_AD_RED },
-  watchAdText: { color: '#FFFFFF', fontWeight: '700' },
-  close: { position: 'absolute', backgroundColor: 'rgba(255,255,255,0.14)' },
+  watchAdText: { color: palette.white, fontWeight: '700' },
+  close: { position: 'absolute', backgroundColor: withOpacity(palette.white, 0.14) },
 });

@@ -199,7 +199,7 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
         />
         {privacyOptionsRequired && (
           <>
-            <View style={{ height: s.h(15) }} />
+            <Spacer height={s.h(15)} />
             <Entry
               testID="drawer-privacy-choices"
               icon={privacyIcon}
