@@ -21,8 +21,15 @@ beforeEach(() => {
   resetFakes();
   navigation.reset();
   startState.value = { phase: 'starting' };
-  // The splash's bootstrap goes on after a test ends and React warns of its update outside act().
+  // The clock stands still, so the splash that main mounts never starts its bootstrap: its request
+  // and that request's 30 s limit would outlive the test and keep the worker from exiting.
+  jest.useFakeTimers();
+  // React reports the view that fails to draw on purpose.
   jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('main', () => {
