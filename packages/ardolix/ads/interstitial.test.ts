@@ -229,6 +229,11 @@ describe('the walk', () => {
       appLovin: true,
       facebook: true,
     });
+    // Both Google kinds are put in immersive mode once loaded; the others have none.
+    const immersive = m
+      .callsOf('setImmersiveMode')
+      .map(({ adId }) => m.bridge.sandbox.adNetwork.ad(Number(adId))?.network);
+    expect(immersive.sort()).toEqual(['ad_manager', 'google_ads']);
 
     const order: string[] = [];
     for (let i = 0; i < 4; i += 1) {

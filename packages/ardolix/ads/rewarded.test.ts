@@ -94,6 +94,7 @@ describe('the walk', () => {
     const [load] = m.callsOf('loadRewardedAd');
     expect(load.request).toBeNull();
     expect(load.adManagerRequest).not.toBeNull();
+    expect(m.overlays()).toHaveLength(1);
   });
 
   it.each([
@@ -178,6 +179,37 @@ describe('showing', () => {
       expect(m.openLoadingDialogs()).toBe(0);
     },
   );
+
+  it('shows the held ads in the fixed order Google, AppLovin, Facebook; AdMob and Ad Manager share one holder', async () => {
+    m = startMediation(doc({ sequence: ['facebook_ads', 'app_lovin', 'google_ads', 'ad_manager'] }));
+    // Fill the holders with walks that start at each position, one after the other; the "ad_manager"
+    // walk finds the held Google ad and loads nothing.
+    for (let pos = 0; pos < 4; pos += 1) {
+      m.ads.loadRewardAds({ pos });
+      await m.advance(DELAY);
+    }
+    expect(rewardLoads()).toEqual([
+      'loadFacebookRewardedAd fb-rew',
+      'loadAppLovinRewardedAd al-rew',
+      'loadRewardedAd g-rew',
+    ]);
+    m.bridge.sandbox.configure({ fill: 0 });
+
+    const order: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      // A walk from the last entry: its own load fails, and the show chain picks among the held ads.
+      m.ads.showRewardAds(
+        () => undefined,
+        () => undefined,
+      );
+      await m.advance(DELAY);
+      const top = m.overlays()[m.overlays().length - 1];
+      order.push(m.bridge.sandbox.adNetwork.ad(top)?.network ?? 'none');
+      m.closeTopAd();
+      await m.advance(DELAY);
+    }
+    expect(order).toEqual(['google_ads', 'app_lovin', 'facebook_ads']);
+  });
 
   it('an ad that fails to show grants the reward', async () => {
     m = startMediation(doc({ sequence: ['app_lovin'] }));
