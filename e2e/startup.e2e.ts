@@ -49,7 +49,9 @@ test('offline at start: the gate dialog retries until online', async ({ page, co
   await context.setOffline(false);
   // The watch takes its own buttonless dialog away by itself; the gate's waits for the tap.
   await expect(page.getByTestId('no-network-dialog')).toHaveCount(1);
-  await tryAgain.click();
+  // A tap of its own, not the second tap of a double tap on the dialog that the first one replaced: it
+  // lands elsewhere on the button.
+  await page.getByRole('button', { name: 'Try Again' }).click({ position: { x: 4, y: 4 } });
   await expect(page.getByTestId('no-network-dialog')).toHaveCount(0);
   watch.assertClean();
 });
