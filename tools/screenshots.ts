@@ -197,6 +197,8 @@ async function delivery(
   await page.waitForTimeout(6000);
   await closeAds(page);
   await dialog(page, `${way}-result`);
+  // The file and QR ways say that they are saving until the file is written.
+  await page.getByTestId(`${way}-result-working`).waitFor({ state: 'detached' });
   await page.waitForTimeout(800);
   await camera.shoot(page, `dialog-${way}-result`);
   await page.keyboard.press('Escape');
