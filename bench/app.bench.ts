@@ -15,6 +15,7 @@ import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from '.
 import { openMainScreen, tapToDialog } from './journeys';
 import { numberArg, readArgs } from '../tools/args';
 import { PROJECT_DIR } from '../tools/web-serve';
+import { errorLine } from '../platform/log';
 
 /** The splash screen's wait between the agreement check and the welcome screen. */
 const HAND_OVER_MS = 2000;
@@ -276,7 +277,7 @@ async function main(argv: readonly string[]): Promise<void> {
 
 if (require.main === module) {
   main(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    console.error(errorLine(error));
     process.exit(1);
   });
 }

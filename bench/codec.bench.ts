@@ -3,8 +3,9 @@
 // modules and MessagePack's are loaded the same way.
 // Flags: --rounds N (default 21), --messages N per timing (default 20000).
 import { runBundled } from './bundled';
+import { errorLine } from '../platform/log';
 
 runBundled('bench/codec_run.ts', process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  console.error(errorLine(error));
   process.exit(1);
 });

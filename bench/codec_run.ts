@@ -16,6 +16,7 @@ import type { MethodCall } from '../platform/channel/method_codec';
 import { StandardMethodCodec } from '../platform/channel/method_codec';
 import { recordSession, type RecordedMessage } from './channel_session';
 import { formatTable, summarize } from './stats';
+import { errorLine } from '../platform/log';
 
 export class CodecBenchError extends Error {
   override readonly name = 'CodecBenchError';
@@ -211,6 +212,6 @@ async function main(argv: readonly string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  console.error(errorLine(error));
   process.exit(1);
 });

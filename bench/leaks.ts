@@ -11,6 +11,7 @@ import { numberArg, readArgs } from '../tools/args';
 import { startStack } from './harness';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
+import { errorLine } from '../platform/log';
 
 /**
  * Growth from 5 to 50 of the heap without compiled code that still counts as noise: the collector's
@@ -189,7 +190,7 @@ async function main(argv: readonly string[]): Promise<void> {
 
 if (require.main === module) {
   main(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    console.error(errorLine(error));
     process.exit(1);
   });
 }

@@ -1,6 +1,7 @@
 // `npm run backend`: serves the fixtures on 127.0.0.1 until interrupted.
 import { devBackendOptionsFromEnv } from './env';
 import { startDevBackend } from './server';
+import { errorLine } from '../platform/log';
 
 async function run(): Promise<void> {
   const options = devBackendOptionsFromEnv();
@@ -21,6 +22,6 @@ async function run(): Promise<void> {
 }
 
 run().catch((error: unknown) => {
-  console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  console.error(errorLine(error));
   process.exit(1);
 });

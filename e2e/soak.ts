@@ -5,6 +5,7 @@ import { startStack } from '../bench/harness';
 import { numberArg, readArgs } from '../tools/args';
 import { toMainScreen } from '../bench/journeys';
 import { describeSoak, runSoak, SOAK_INIT_SCRIPT, SOAK_QUERY } from './soak_run';
+import { errorLine } from '../platform/log';
 
 async function main(argv: readonly string[]): Promise<void> {
   const { values } = readArgs(
@@ -56,6 +57,6 @@ async function main(argv: readonly string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  console.error(errorLine(error));
   process.exit(1);
 });

@@ -9,6 +9,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { closeAds, declineUpdate, toMainScreen, untilThrough } from '../bench/journeys';
+import { errorLine } from '../platform/log';
 
 export const SOAK_QUERY = 'adFill=0.5&adDelay=400&rewardSeconds=1';
 /** Longest sandbox delay the soak sets. */
@@ -295,7 +296,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
         report.problems.push(...uncaught.splice(0).map((message) => `uncaught: ${message}`));
     }
   } catch (error) {
-    report.problems.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    report.problems.push(errorLine(error));
   } finally {
     await options.context.setOffline(false);
   }

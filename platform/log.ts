@@ -57,6 +57,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** An error with its kind, for the last line of a command that failed: "HttpStatusError: GET … 404". */
+export function errorLine(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** "an integer (5)", "a string ("x")", "an array", …: the kind of a JSON value, for error messages. */
 export function describeJsonValue(value: unknown): string {
   if (value === null) return 'null';

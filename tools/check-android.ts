@@ -12,6 +12,8 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { errorText } from '../platform/log';
+
 const root = resolve(__dirname, '..');
 const scratch = join(root, '.scratch', 'android-check');
 
@@ -266,6 +268,6 @@ function run(): void {
 try {
   run();
 } catch (error) {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(errorText(error));
   process.exit(1);
 }

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { EnvVars } from '../dev-backend/env';
 import { HOST } from '../dev-backend/server';
 import { WebSocketLogFilter, type LogChoice } from './dev-log-filter';
+import { errorText } from '../platform/log';
 
 export type { LogChoice } from './dev-log-filter';
 
@@ -67,8 +68,7 @@ export async function startDevFront(options: DevFrontOptions): Promise<DevFront>
     warming = buildFirstBundle(options.upstreamPort, options.retryMs ?? 300, setState, () => closed)
       .then(() => setState({ state: 'ready' }))
       .catch((error: unknown) => {
-        if (!closed)
-          setState({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
+        if (!closed) setState({ state: 'failed', message: errorText(error) });
       })
       .finally(() => {
         warming = null;

@@ -20,6 +20,7 @@ import { closeAds, declineUpdate, pagerPage, swipe } from '../e2e/journey';
 import { requireChromium } from './chromium';
 import { numberArg, readArgs } from './args';
 import { appBuildEnv, exportWeb, PROJECT_DIR, serveWeb } from './web-serve';
+import { errorLine } from '../platform/log';
 
 export const OUTPUT_DIR = path.join(PROJECT_DIR, 'e2e', 'screenshots');
 
@@ -306,7 +307,7 @@ async function main(argv: readonly string[]): Promise<void> {
 
 if (require.main === module) {
   main(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    console.error(errorLine(error));
     process.exit(1);
   });
 }

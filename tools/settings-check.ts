@@ -62,7 +62,7 @@ export function parseArguments(argv: readonly string[]): CheckOptions {
   try {
     parsed = parseCommandLine(argv);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     const unknown = /Unknown option '([^']+)'/.exec(message);
     throw new UsageError(unknown === null ? message : `unknown option ${JSON.stringify(unknown[1])}`);
   }

@@ -15,6 +15,7 @@ import { HOST, startDevBackend } from '../dev-backend/server';
 import { readArgs } from './args';
 import { logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
 import { DEFAULT_WEB_PORT, PROJECT_DIR, appBuildEnv, metroCacheDir } from './web-serve';
+import { errorLine } from '../platform/log';
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   readArgs(argv, {}, 'no arguments');
@@ -127,7 +128,7 @@ function freePort(): Promise<number> {
 
 if (require.main === module) {
   main(process.argv.slice(2), process.env).catch((error: unknown) => {
-    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    console.error(errorLine(error));
     process.exit(1);
   });
 }

@@ -15,6 +15,7 @@ import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-back
 import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
 import { HOST, startDevBackend, type DevBackend } from '../dev-backend/server';
 import { readArgs } from './args';
+import { errorLine } from '../platform/log';
 
 export const DEFAULT_WEB_PORT = 8081;
 export const PROJECT_DIR = path.resolve(__dirname, '..');
@@ -252,7 +253,7 @@ function stopOnSignal(backend: DevBackend, web: WebServer): void {
 
 if (require.main === module) {
   main(process.argv.slice(2), process.env).catch((error: unknown) => {
-    console.error(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    console.error(errorLine(error));
     process.exit(1);
   });
 }

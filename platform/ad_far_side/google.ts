@@ -27,6 +27,7 @@ import {
   InitializationStatus,
 } from '../../packages/ardolix/src/ad_containers';
 import type { FarAd, FarAds } from './far_ads';
+import { errorText } from '../log';
 
 /** Google's load error numbers for the codes the binding reports them by. */
 const LOAD_ERROR_CODES: Readonly<Record<string, number>> = {
@@ -49,7 +50,7 @@ export function googleErrorCode(error: unknown): number {
 export function errorMessage(error: unknown): string {
   const info = (error as { userInfo?: { message?: unknown } } | null)?.userInfo?.message;
   if (typeof info === 'string' && info !== '') return info;
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
 
 /** The binding's request options for one of the channel's requests (the app sends empty ones). */
