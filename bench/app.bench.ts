@@ -1,15 +1,17 @@
 // `npm run bench:app`: how the app meets its users in headless Chromium, against the exported web build
-// and dev-backend on loopback. Each figure is the median of RUNS fresh starts (min and max beside it).
-//   start-up       navigation → splash picture painted; navigation → "Get Start" on a second start
-//                  (agreement given), split into the bootstrap, the fixed 2 s hand-over and the rest;
-//                  the splash picture once more over a slow link (200 kB/s, 150 ms)
-//   slow backend   the same with every dev-backend answer 100 ms late, against the critical path
-//                  (sequential requests × 100 ms + the fixed waits)
-//   interaction    tap on "Link" → link dialog, without ads and with ads that load at once
+// and dev-backend on loopback, beside a blank Expo web app (bench/blank-app: the same splash picture and
+// nothing else) built and measured in the same run. The app and the blank app take turns run by run,
+// so each run gives one ratio; the tables show the median of RUNS fresh starts with min and max.
+//   start-up       navigation → splash picture painted, the app over the blank app; navigation →
+//                  "Get Start" on a second start (agreement given), split into the bootstrap, the fixed
+//                  2 s hand-over and the rest; the splash picture over a slow link (200 kB/s, 150 ms)
+//   slow backend   the same with every dev-backend answer 100 ms late, against the critical path:
+//                  the blank app's splash of the same run + sequential requests × 100 ms + the hand-over
+//   interaction    tap on "Link" (from the release) → link dialog, without ads and with ads that load at once
 //   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
-// Flags: --no-export (reuse the last bench build), --runs N (default 7), --only startup|tap|bundle.
+// Flags: --no-export (reuse the last bench builds), --runs N (default 7), --only startup|tap|bundle.
 import { measureBundle } from './bundle_size';
-import { startStack, type Stack } from './harness';
+import { startBlankApp, startStack, type BlankApp, type Stack } from './harness';
 import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
 import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from './stats';
 import { openMainScreen, tapToDialog } from './journeys';
@@ -19,8 +21,6 @@ import { errorLine } from '../platform/log';
 
 /** The splash screen's wait between the agreement check and the welcome screen. */
 const HAND_OVER_MS = 2000;
-/** The zero-delay steps of the start-up path (the splash's first task); a timer turn each, ~0 ms. */
-const ZERO_DELAY_STEPS = 1;
 const SLOW_ANSWER_MS = 100;
 
 export class BenchError extends Error {
@@ -108,32 +108,53 @@ async function startupRun(stack: Stack, delayAllMs: number): Promise<StartupRun>
 /** A slow mobile link: 200 kB/s down, 150 ms round trip. */
 const SLOW_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 };
 
-/** Navigation → splash picture painted over SLOW_LINK: what the user waits for before seeing anything. */
-async function slowLinkSplash(stack: Stack): Promise<number> {
+/** Navigation → splash picture painted, for the app or the blank app, on loopback or over SLOW_LINK. */
+async function splashOnly(stack: Stack, address: string | null, slowLink: boolean): Promise<number> {
   await stack.control({ reset: true });
   const opened = await stack.open({ agreed: true, navigate: false });
   try {
-    const cdp = await opened.context.newCDPSession(opened.page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    if (slowLink) {
+      const cdp = await opened.context.newCDPSession(opened.page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    }
     await addProbes(opened.page, [{ name: 'splash', imageTestId: 'splash-picture' }]);
-    await opened.page.goto(opened.address, { timeout: 60_000 });
+    await opened.page.goto(address ?? opened.address, { timeout: 60_000 });
     return await markTime(opened.page, 'splash', 60_000);
   } finally {
     await opened.close();
   }
 }
 
-async function benchStartup(stack: Stack, runs: number): Promise<void> {
+const ratioText = (value: number): string => `${value.toFixed(2)}x`;
+
+/** Median and spread of the per-run ratios a[i] / b[i]. */
+function ratioRow(name: string, a: readonly number[], b: readonly number[]): string[] {
+  return summaryRow(
+    name,
+    a.map((value, i) => value / b[i]),
+    ratioText,
+  );
+}
+
+async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promise<void> {
   const fast: StartupRun[] = [];
   const slow: StartupRun[] = [];
-  await startupRun(stack, 0); // warm the server's file cache; not counted
+  const blankSplash: number[] = [];
+  // Warm the servers' file caches; not counted.
+  await startupRun(stack, 0);
+  await splashOnly(stack, blank.url, false);
   for (let i = 0; i < runs; i++) {
     fast.push(await startupRun(stack, 0));
+    blankSplash.push(await splashOnly(stack, blank.url, false));
     slow.push(await startupRun(stack, SLOW_ANSWER_MS));
   }
   const slowLink: number[] = [];
-  for (let i = 0; i < runs; i++) slowLink.push(await slowLinkSplash(stack));
+  const blankSlowLink: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    slowLink.push(await splashOnly(stack, null, true));
+    blankSlowLink.push(await splashOnly(stack, blank.url, true));
+  }
   const rest = (run: StartupRun): number => run.getStart - run.before - run.bootstrap - HAND_OVER_MS;
   console.log('\nStart-up (second start, agreement given; page clock from navigation)');
   console.log(
@@ -141,6 +162,12 @@ async function benchStartup(stack: Stack, runs: number): Promise<void> {
       summaryRow(
         'navigation → splash picture painted',
         fast.map((r) => r.splashPainted),
+      ),
+      summaryRow('  the blank app, in turn with it', blankSplash),
+      ratioRow(
+        '  app / blank app, per run (goal ≤ 1.3)',
+        fast.map((r) => r.splashPainted),
+        blankSplash,
       ),
       summaryRow(
         'navigation → "Get Start" visible',
@@ -160,12 +187,15 @@ async function benchStartup(stack: Stack, runs: number): Promise<void> {
       ),
       summaryRow('  rest (preference read, timers, welcome screen drawn)', fast.map(rest)),
       summaryRow('navigation → splash picture painted, slow link (200 kB/s, 150 ms)', slowLink),
+      summaryRow('  the blank app, in turn with it', blankSlowLink),
+      ratioRow('  app / blank app, per run', slowLink, blankSlowLink),
     ]),
   );
-  const depth = summarize(slow.map((r) => r.sequentialRequests)).median;
-  const criticalPath = depth * SLOW_ANSWER_MS + HAND_OVER_MS + ZERO_DELAY_STEPS * 0;
-  const slowTotal = summarize(slow.map((r) => r.getStart)).median;
-  const fastTotal = summarize(fast.map((r) => r.getStart)).median;
+  // The least a start can take: the blank app's splash of the same round, the requests that wait for
+  // each other, and the fixed hand-over.
+  const criticalPaths = slow.map(
+    (run, i) => blankSplash[i] + run.sequentialRequests * SLOW_ANSWER_MS + HAND_OVER_MS,
+  );
   console.log(`\nStart-up with every dev-backend answer ${SLOW_ANSWER_MS} ms late`);
   console.log(
     formatTable(SUMMARY_HEADER, [
@@ -182,15 +212,16 @@ async function benchStartup(stack: Stack, runs: number): Promise<void> {
         slow.map((r) => r.sequentialRequests),
         String,
       ),
+      summaryRow('critical path: blank-app splash + requests × 100 ms + 2 s hand-over', criticalPaths),
+      ratioRow(
+        'measured / critical path, per run (goal ≤ 1.05)',
+        slow.map((r) => r.getStart),
+        criticalPaths,
+      ),
     ]),
   );
-  console.log(
-    `critical path: ${depth} sequential requests × ${SLOW_ANSWER_MS} ms + ${HAND_OVER_MS} ms hand-over + ${ZERO_DELAY_STEPS} zero-delay step = ${ms(criticalPath)}`,
-  );
-  console.log(
-    `measured median / critical path = ${ms(slowTotal)} / ${ms(criticalPath)} = ${(slowTotal / criticalPath).toFixed(2)}`,
-  );
-  const added = slowTotal - fastTotal;
+  const added = summarize(slow.map((r, i) => r.getStart - fast[i].getStart)).median;
+  const depth = summarize(slow.map((r) => r.sequentialRequests)).median;
   console.log(
     `added by the late answers: ${ms(added)} for ${ms(depth * SLOW_ANSWER_MS)} of waiting in sequence (ratio ${(added / (depth * SLOW_ANSWER_MS)).toFixed(2)})`,
   );
@@ -265,9 +296,17 @@ async function main(argv: readonly string[]): Promise<void> {
   if (only !== undefined && !['startup', 'tap', 'bundle'].includes(only)) {
     throw new BenchError(`--only must be startup, tap or bundle, got ${only}`);
   }
-  const stack = await startStack({ reuseBuild: values['no-export'] === true, sourceMaps: true });
+  const options = { reuseBuild: values['no-export'] === true };
+  const stack = await startStack({ ...options, sourceMaps: true });
   try {
-    if (only === undefined || only === 'startup') await benchStartup(stack, runs);
+    if (only === undefined || only === 'startup') {
+      const blank = await startBlankApp(options);
+      try {
+        await benchStartup(stack, blank, runs);
+      } finally {
+        await blank.close();
+      }
+    }
     if (only === undefined || only === 'tap') await benchTap(stack, runs);
     if (only === undefined || only === 'bundle') await benchBundle(stack.distDir);
   } finally {

@@ -16,19 +16,36 @@ export const BENCH_WEB_PORT = 8092;
 /** The bench's own build, beside (not over) the one the browser tests serve. */
 export const BENCH_DIST_DIR = path.join(PROJECT_DIR, '.scratch', 'bench-dist');
 
+/** The blank Expo app of the start-up bench: its sources, its build and its port. */
+export const BLANK_APP_DIR = path.join(PROJECT_DIR, 'bench', 'blank-app');
+export const BENCH_BLANK_DIST_DIR = path.join(PROJECT_DIR, '.scratch', 'bench-blank-dist');
+export const BENCH_BLANK_WEB_PORT = 8093;
+
 export class HarnessError extends Error {
   override readonly name = 'HarnessError';
 }
 
-/** `expo export -p web` into `outDir`, pointed at `backendUrl`, with source maps when asked. */
-export function exportBuild(outDir: string, backendUrl: string, sourceMaps: boolean): Promise<void> {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outDir)];
+/**
+ * `expo export -p web` of the project in `projectDir` (the app by default) into `outDir`, pointed at
+ * `backendUrl`, with source maps when asked.
+ */
+export function exportBuild(
+  outDir: string,
+  backendUrl: string,
+  sourceMaps: boolean,
+  projectDir: string = PROJECT_DIR,
+): Promise<void> {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(projectDir, outDir)];
   if (sourceMaps) args.push('--source-maps');
   const buildEnv = { ...process.env, ...appBuildEnv(backendUrl), CI: '1' };
-  // A bundler cache of its own for these EXPO_PUBLIC_* values, as for every web export.
-  const env = { ...buildEnv, VELORIA_METRO_CACHE: metroCacheDir(buildEnv) };
+  // A bundler cache of its own for these EXPO_PUBLIC_* values (and this project), as for every export.
+  const cache = metroCacheDir(buildEnv);
+  const env = {
+    ...buildEnv,
+    VELORIA_METRO_CACHE: projectDir === PROJECT_DIR ? cache : `${cache}-${path.basename(projectDir)}`,
+  };
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: PROJECT_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -169,4 +186,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await backend.close();
     },
   };
+}
+
+export interface BlankApp {
+  /** Address of its page. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the blank app (unless told to reuse its build) and serves it on its own port. */
+export async function startBlankApp(options: StackOptions = {}): Promise<BlankApp> {
+  const built = existsSync(path.join(BENCH_BLANK_DIST_DIR, 'index.html'));
+  if (!(options.reuseBuild && built)) {
+    const started = Date.now();
+    process.stderr.write('exporting the blank app… ');
+    await exportBuild(BENCH_BLANK_DIST_DIR, `http://127.0.0.1:${BENCH_BACKEND_PORT}`, false, BLANK_APP_DIR);
+    process.stderr.write(`${((Date.now() - started) / 1000).toFixed(1)} s\n`);
+  }
+  const web = await serveWeb({ distDir: BENCH_BLANK_DIST_DIR, port: BENCH_BLANK_WEB_PORT });
+  return { url: `${web.url}/`, close: () => web.close() };
 }

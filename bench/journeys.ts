@@ -65,7 +65,8 @@ export async function openMainScreen(stack: Stack, query: string, timed = true):
     await opened.page.addInitScript(() => {
       const w = window as unknown as { __benchLastTap: number };
       w.__benchLastTap = -1;
-      window.addEventListener('pointerdown', () => (w.__benchLastTap = performance.now()), true);
+      // A tap counts from its release: the app acts on the press's end, as a phone does.
+      window.addEventListener('pointerup', () => (w.__benchLastTap = performance.now()), true);
     });
   }
   await opened.page.goto(opened.address);
@@ -94,7 +95,7 @@ export async function toMainScreen(page: Page): Promise<void> {
 }
 
 export interface TapResult {
-  /** pointer down on the card → dialog drawn, without the time an interstitial stood on screen. */
+  /** pointer up on the card → dialog drawn, without the time an interstitial stood on screen. */
   readonly tapToDialogMs: number;
   /** How long an interstitial stood on screen before the bench closed it (0 when none came). */
   readonly adOnScreenMs: number;

@@ -1,9 +1,10 @@
 // `npm run bench:leaks`: does anything the ad mediation loads outlive its flow? In headless Chromium with
 // every ad filling, 50 link deliveries and then 50 app-open foreground cycles, with the JS heap (after a
 // forced collection), the sandbox's live ad ids and its mounted ad views read after 5 and after 50 of
-// each. The run fails when the ad counts at 50 exceed those at 5, or the heap without compiled code
-// (V8 keeps adding optimised code as functions warm up; that is not the app holding on to anything)
-// grows by more than HEAP_SLACK between them.
+// each. The run fails when the ad counts at 50 exceed those at 5, or the app's own objects in a heap
+// snapshot grow by more than HEAP_SLACK between them. The browser's records (its performance timeline:
+// paints, layout shifts) and the engine's own (compiled code as functions warm up, weak lists) are not
+// the app holding on to anything and are left out; the run prints what grew most.
 // Flags: --no-export (reuse the last bench build), --count N (default 50).
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -14,8 +15,8 @@ import { bytes, formatTable } from './stats';
 import { errorLine } from '../platform/log';
 
 /**
- * Growth from 5 to 50 of the heap without compiled code that still counts as noise: the collector's
- * timing, caches that fill once. 2 % of about 6 MiB is some 120 KiB, a few KiB per delivery.
+ * Growth from 5 to 50 of the app's objects that still counts as noise: the collector's timing, caches
+ * that fill once. 2 % of a few MiB is some 100 KiB, a few KiB per delivery.
  */
 const HEAP_SLACK = 0.02;
 const FEW = 5;
@@ -24,8 +25,8 @@ const QUERY = 'adFill=1&adDelay=50&rewardSeconds=1';
 interface Figures {
   /** JS heap used (Performance.getMetrics), after forced collections. */
   heapUsed: number;
-  /** The same from a heap snapshot, without the compiled code V8 adds as functions warm up. */
-  heapWithoutCode: number;
+  /** The app's objects in a heap snapshot, without the browser's records and the engine's own. */
+  appHeap: HeapTotals;
   liveAdIds: number;
   mountedAdViews: number;
   adsShown: number;
@@ -35,8 +36,25 @@ export class LeakError extends Error {
   override readonly name = 'LeakError';
 }
 
-/** Bytes of a heap snapshot's nodes, leaving out compiled code. */
-async function snapshotWithoutCode(cdp: CDPSession): Promise<number> {
+/**
+ * What the browser keeps for itself and the engine adds on its own, not the app: the performance
+ * timeline's entries (paints, layout shifts, resource timings, events), and the engine's compiled
+ * code, internal ("hidden") objects and weak lists, which grow as functions warm up and as the page
+ * lives, whatever the app holds.
+ */
+const BROWSER_RECORD =
+  /^(LargestContentfulPaint|LayoutShift\w*|Performance\w*|TaskAttributionTiming|VisibilityStateEntry)$/;
+const ENGINE_TYPES = new Set(['code', 'hidden', 'native', 'synthetic', 'object shape']);
+
+interface HeapTotals {
+  /** Bytes of the objects the app can reach and make: JS objects, closures, arrays, strings. */
+  readonly app: number;
+  /** The same per kind and name, to show what grew. */
+  readonly byName: ReadonlyMap<string, number>;
+}
+
+/** Bytes of a heap snapshot's nodes that belong to the app (see BROWSER_RECORD and ENGINE_TYPES). */
+async function appHeap(cdp: CDPSession): Promise<HeapTotals> {
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }): void => {
     chunks.push(event.chunk);
@@ -50,18 +68,30 @@ async function snapshotWithoutCode(cdp: CDPSession): Promise<number> {
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
     nodes: number[];
+    strings: string[];
   };
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
-  if (typeAt < 0 || sizeAt < 0)
-    throw new LeakError(`heap snapshot without type or self_size fields: ${fields.join(', ')}`);
-  let total = 0;
+  if (typeAt < 0 || nameAt < 0 || sizeAt < 0)
+    throw new LeakError(`heap snapshot without type, name or self_size fields: ${fields.join(', ')}`);
+  let app = 0;
+  const byName = new Map<string, number>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (types[snapshot.nodes[i + typeAt]] !== 'code') total += snapshot.nodes[i + sizeAt];
+    const type = types[snapshot.nodes[i + typeAt]];
+    if (ENGINE_TYPES.has(type)) continue;
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]] ?? '';
+    if (type === 'object' && BROWSER_RECORD.test(name)) continue;
+    // The engine's weak lists (of maps, scripts, compiled code) grow with the page's life.
+    if (type === 'array' && /weak/i.test(name)) continue;
+    const size = snapshot.nodes[i + sizeAt];
+    app += size;
+    const key = type === 'object' || type === 'closure' || type === 'array' ? `${type} ${name}` : type;
+    byName.set(key, (byName.get(key) ?? 0) + size);
   }
-  return total;
+  return { app, byName };
 }
 
 async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
@@ -79,7 +109,7 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
     if (used >= heapUsed) break;
     heapUsed = used;
   }
-  const heapWithoutCode = await snapshotWithoutCode(cdp);
+  const heap = await appHeap(cdp);
   const counters = await page.evaluate(() => {
     const sandbox = (
       window as unknown as {
@@ -92,18 +122,28 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   });
   return {
     heapUsed,
-    heapWithoutCode,
+    appHeap: heap,
     liveAdIds: counters.liveAdIds.length,
     mountedAdViews: counters.mountedAdViews,
     adsShown: counters.adsShown,
   };
 }
 
+/** The kinds that grew most from `few` to `many`, as text. */
+function topGrowth(few: HeapTotals, many: HeapTotals): string {
+  const grown = [...many.byName]
+    .map(([name, size]) => [name, size - (few.byName.get(name) ?? 0)] as const)
+    .filter(([, size]) => size > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5);
+  return grown.length === 0 ? 'nothing' : grown.map(([name, size]) => `${name} +${bytes(size)}`).join(', ');
+}
+
 function row(label: string, value: Figures): string[] {
   return [
     label,
     bytes(value.heapUsed),
-    bytes(value.heapWithoutCode),
+    bytes(value.appHeap.app),
     String(value.liveAdIds),
     String(value.mountedAdViews),
     String(value.adsShown),
@@ -131,6 +171,7 @@ async function main(argv: readonly string[]): Promise<void> {
     await cdp.send('Performance.enable');
     const start = await figures(page, cdp);
 
+    const growth: [string, number, string][] = [];
     const run = async (name: string, step: (index: number) => Promise<void>): Promise<void> => {
       for (let i = 0; i < FEW; i++) await step(i);
       const few = await figures(page, cdp);
@@ -142,9 +183,11 @@ async function main(argv: readonly string[]): Promise<void> {
       if (many.mountedAdViews > few.mountedAdViews) {
         failures.push(`${name}: mounted ad views grew from ${few.mountedAdViews} to ${many.mountedAdViews}`);
       }
-      if (many.heapWithoutCode > few.heapWithoutCode * (1 + HEAP_SLACK)) {
+      const grown = many.appHeap.app - few.appHeap.app;
+      growth.push([name, grown, topGrowth(few.appHeap, many.appHeap)]);
+      if (many.appHeap.app > few.appHeap.app * (1 + HEAP_SLACK)) {
         failures.push(
-          `${name}: the heap without compiled code grew from ${bytes(few.heapWithoutCode)} to ${bytes(many.heapWithoutCode)}`,
+          `${name}: the app's objects grew from ${bytes(few.appHeap.app)} to ${bytes(many.appHeap.app)}`,
         );
       }
     };
@@ -166,17 +209,15 @@ async function main(argv: readonly string[]): Promise<void> {
     );
     console.log(
       formatTable(
-        [
-          'after',
-          'JS heap used',
-          'heap without code',
-          'live ad ids',
-          'mounted ad views',
-          'ads shown (total)',
-        ],
+        ['after', 'JS heap used', "app's objects", 'live ad ids', 'mounted ad views', 'ads shown (total)'],
         [row('start (main screen)', start), ...rows],
       ),
     );
+    for (const [name, grown, top] of growth) {
+      console.log(
+        `${name}: the app's objects grew by ${bytes(Math.max(0, grown))} from ${FEW} to ${count}; most: ${top}`,
+      );
+    }
     await opened.close();
   } finally {
     await stack.close();

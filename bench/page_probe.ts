@@ -130,7 +130,7 @@ function installProbes(initial: readonly Probe[]): void {
       },
     );
   };
-  for (const level of ['log', 'info', 'warn', 'error'] as const) {
+  for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
       timings.console.push({ text: args.map((arg) => String(arg)).join(' '), time: performance.now() });
