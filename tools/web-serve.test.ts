@@ -3,6 +3,7 @@ import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { WebServeError, appBuildEnv, serveWeb, type WebServer } from './web-serve';
 
@@ -13,9 +14,15 @@ interface Reply {
   text: string;
 }
 
-function request(url: string, method = 'GET'): Promise<Reply> {
+interface RawReply extends Reply {
+  encoding: string | undefined;
+  link: string | undefined;
+  body: Buffer;
+}
+
+function request(url: string, method = 'GET', headers: Record<string, string> = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, agent: false }, (res) => {
+    const req = http.request(url, { method, agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -23,6 +30,9 @@ function request(url: string, method = 'GET'): Promise<Reply> {
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
           length: res.headers['content-length'],
+          encoding: res.headers['content-encoding'],
+          link: [res.headers.link ?? []].flat().join(', ') || undefined,
+          body: Buffer.concat(chunks),
           text: Buffer.concat(chunks).toString('utf8'),
         }),
       );
@@ -89,6 +99,46 @@ describe('serveWeb', () => {
     const head = await request(`${web.url}/favicon.ico`, 'HEAD');
     expect([head.status, head.length, head.text]).toEqual([200, '3', '']);
     expect((await request(`${web.url}/`, 'POST')).status).toBe(405);
+  });
+
+  it('sends text gzipped to a client that takes gzip, and as it is to the others', async () => {
+    const script = '/_expo/static/js/web/entry-0a1b.js';
+    for (const accept of ['gzip, deflate, br', 'br;q=1.0, gzip;q=0.5']) {
+      const reply = await request(web.url + script, 'GET', { 'Accept-Encoding': accept });
+      expect([reply.status, reply.encoding, reply.length]).toEqual([200, 'gzip', String(reply.body.length)]);
+      expect(gunzipSync(reply.body).toString('utf8')).toBe(files['_expo/static/js/web/entry-0a1b.js']);
+    }
+    for (const accept of [undefined, 'identity', 'gzip;q=0', 'br']) {
+      const reply = await request(
+        web.url + script,
+        'GET',
+        accept === undefined ? {} : { 'Accept-Encoding': accept },
+      );
+      expect([reply.encoding, reply.text]).toEqual([undefined, files['_expo/static/js/web/entry-0a1b.js']]);
+    }
+    // Pictures are compressed already.
+    const icon = await request(`${web.url}/favicon.ico`, 'GET', { 'Accept-Encoding': 'gzip' });
+    expect([icon.encoding, icon.text]).toEqual([undefined, 'ico']);
+    const head = await request(web.url + script, 'HEAD', { 'Accept-Encoding': 'gzip' });
+    expect([head.encoding, head.text]).toEqual(['gzip', '']);
+  });
+
+  it('asks for the splash picture beside the page when the site has it', async () => {
+    expect((await request(`${web.url}/`)).link).toBeUndefined();
+    const picture = `assets/assets/new/splash.${'0123456789abcdef'.repeat(2)}.png`;
+    mkdirSync(path.join(top, 'with-splash', path.dirname(picture)), { recursive: true });
+    writeFileSync(path.join(top, 'with-splash', 'index.html'), files['index.html']);
+    writeFileSync(path.join(top, 'with-splash', picture), 'png');
+    const site = await serveWeb({ distDir: path.join(top, 'with-splash'), port: 0 });
+    try {
+      for (const route of ['/', '/GetStartScreen']) {
+        expect((await request(site.url + route)).link).toBe(`</${picture}>; rel=preload; as=image`);
+      }
+      const served = await request(`${site.url}/${picture}`);
+      expect([served.status, served.text, served.link]).toEqual([200, 'png', undefined]);
+    } finally {
+      await site.close();
+    }
   });
 
   it('refuses a folder without an exported site', async () => {

@@ -10,6 +10,8 @@ import { existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
 
 import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
@@ -20,6 +22,8 @@ import { errorLine } from '../platform/log';
 export const DEFAULT_WEB_PORT = 8081;
 export const PROJECT_DIR = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(PROJECT_DIR, 'dist');
+
+const gzip = promisify(gzipCallback);
 
 export interface WebServerOptions {
   /** Folder holding the exported site (its index.html is the fallback of every route). */
@@ -74,8 +78,9 @@ export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
     throw new WebServeError(`no exported site in ${root}: expected ${index} (run \`npm run web:export\`)`);
   }
 
+  const site: Site = { root, pageLink: await splashPreload(root) };
   const server = http.createServer((req, res) => {
-    serveFile(root, req, res).catch((error: unknown) => {
+    serveFile(site, req, res).catch((error: unknown) => {
       if (res.headersSent) {
         res.destroy();
         return;
@@ -107,7 +112,34 @@ export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
   };
 }
 
-async function serveFile(root: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+interface Site {
+  readonly root: string;
+  /** The Link header of the page, when it has pictures to preload. */
+  readonly pageLink: string | null;
+}
+
+/** Where the export puts the splash picture: its path in the project, the content hash in its name. */
+const SPLASH_FOLDER = path.join('assets', 'assets', 'new');
+const SPLASH_NAME = /^splash\.[0-9a-f]{32}\.png$/;
+
+/**
+ * A preload of the splash picture for the page's answer, so that the browser fetches it beside the
+ * script instead of after the script has run and drawn the splash.
+ */
+export async function splashPreload(root: string): Promise<string | null> {
+  let names: string[];
+  try {
+    names = await fs.readdir(path.join(root, SPLASH_FOLDER));
+  } catch {
+    return null;
+  }
+  const name = names.find((candidate) => SPLASH_NAME.test(candidate));
+  if (name === undefined) return null;
+  return `</${SPLASH_FOLDER.split(path.sep).join('/')}/${name}>; rel=preload; as=image`;
+}
+
+async function serveFile(site: Site, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const { root } = site;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
     return sendText(res, 405, 'method not allowed; expected GET or HEAD');
@@ -124,9 +156,9 @@ async function serveFile(root: string, req: http.IncomingMessage, res: http.Serv
   if (file !== root && !file.startsWith(root + path.sep)) return sendText(res, 404, `not found: ${pathname}`);
 
   const target = (await fileAt(file)) ?? (await fileAt(path.join(file, 'index.html')));
-  if (target) return sendFile(req, res, target);
+  if (target) return sendFile(req, res, target, site);
   // A route of the single-page app, not a missing asset: hand over the page.
-  if (path.posix.extname(pathname) === '') return sendFile(req, res, path.join(root, 'index.html'));
+  if (path.posix.extname(pathname) === '') return sendFile(req, res, path.join(root, 'index.html'), site);
   sendText(res, 404, `not found: ${pathname}`);
 }
 
@@ -138,13 +170,66 @@ async function fileAt(file: string): Promise<string | null> {
   }
 }
 
-async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string): Promise<void> {
-  const body = await fs.readFile(file);
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(body.length),
-    'Cache-Control': 'no-cache',
+/** Text kinds worth compressing; pictures, fonts and sound are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.m3u',
+  '.ttf',
+  '.otf',
+]);
+
+/** Compressed bodies by file, kept while the file's size and time stay the same. */
+const gzipped = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+
+/** Whether the request takes gzip (an Accept-Encoding naming it, without q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') return false;
+    return !params.some((param) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(param));
   });
+}
+
+async function gzippedBody(file: string, body: Buffer): Promise<Buffer> {
+  const stat = await fs.stat(file);
+  const kept = gzipped.get(file);
+  if (kept !== undefined && kept.size === stat.size && kept.mtimeMs === stat.mtimeMs) return kept.body;
+  const compressed = await gzip(body, { level: 6 });
+  gzipped.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, body: compressed });
+  return compressed;
+}
+
+async function sendFile(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  file: string,
+  site: Site,
+): Promise<void> {
+  const extension = path.extname(file).toLowerCase();
+  let body: Buffer = await fs.readFile(file);
+  const headers: http.OutgoingHttpHeaders = {
+    'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
+    'Cache-Control': 'no-cache',
+  };
+  if (extension === '.html' && site.pageLink !== null) headers.Link = site.pageLink;
+  // The bundle is over a megabyte of text: sent as it is, a slow link spends seconds on it.
+  if (COMPRESSIBLE.has(extension)) {
+    headers.Vary = 'Accept-Encoding';
+    if (acceptsGzip(req.headers['accept-encoding'])) {
+      body = await gzippedBody(file, body);
+      headers['Content-Encoding'] = 'gzip';
+    }
+  }
+  headers['Content-Length'] = String(body.length);
+  res.writeHead(200, headers);
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
