@@ -1,5 +1,7 @@
 // The messages accepted by POST /__control, checked before anything changes.
 
+import { describeJsonValue } from '../platform/log';
+
 export interface Fault {
   /** Request path the fault applies to, matched exactly (query string ignored). */
   readonly path: string;
@@ -42,7 +44,7 @@ export function parseControlMessage(body: string): ControlMessage {
     throw new ControlMessageError(`${EXPECTED}; got a body that is not JSON: ${preview(body)}`);
   }
   if (!isObject(value)) {
-    throw new ControlMessageError(`${EXPECTED}; got ${describe(value)}`);
+    throw new ControlMessageError(`${EXPECTED}; got ${describeJsonValue(value)}`);
   }
   const unknown = Object.keys(value).filter((key) => !(MESSAGE_KEYS as readonly string[]).includes(key));
   if (unknown.length > 0) {
@@ -60,7 +62,7 @@ export function parseControlMessage(body: string): ControlMessage {
   if ('fixture' in value) {
     if (typeof value.fixture !== 'string' || value.fixture === '') {
       throw new ControlMessageError(
-        `"fixture" must be a fixture name (non-empty string), got ${describe(value.fixture)}`,
+        `"fixture" must be a fixture name (non-empty string), got ${describeJsonValue(value.fixture)}`,
       );
     }
     message.fixture = value.fixture;
@@ -68,7 +70,7 @@ export function parseControlMessage(body: string): ControlMessage {
   if ('fixtureDir' in value) {
     if (typeof value.fixtureDir !== 'string' || value.fixtureDir === '') {
       throw new ControlMessageError(
-        `"fixtureDir" must be the path of a folder (non-empty string), got ${describe(value.fixtureDir)}`,
+        `"fixtureDir" must be the path of a folder (non-empty string), got ${describeJsonValue(value.fixtureDir)}`,
       );
     }
     message.fixtureDir = value.fixtureDir;
@@ -80,7 +82,9 @@ export function parseControlMessage(body: string): ControlMessage {
 
 function parseFault(value: unknown): Fault {
   if (!isObject(value)) {
-    throw new ControlMessageError(`"fault" must be an object {"path": "/...", ...}, got ${describe(value)}`);
+    throw new ControlMessageError(
+      `"fault" must be an object {"path": "/...", ...}, got ${describeJsonValue(value)}`,
+    );
   }
   const unknown = Object.keys(value).filter((key) => !(FAULT_KEYS as readonly string[]).includes(key));
   if (unknown.length > 0) {
@@ -90,7 +94,7 @@ function parseFault(value: unknown): Fault {
   }
   if (typeof value.path !== 'string' || !value.path.startsWith('/')) {
     throw new ControlMessageError(
-      `"fault.path" must be a request path starting with "/", got ${describe(value.path)}`,
+      `"fault.path" must be a request path starting with "/", got ${describeJsonValue(value.path)}`,
     );
   }
   const fault: { -readonly [K in keyof Fault]: Fault[K] } = { path: value.path };
@@ -98,7 +102,7 @@ function parseFault(value: unknown): Fault {
     const status = value.status;
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
       throw new ControlMessageError(
-        `"fault.status" must be an HTTP status from 200 to 599, got ${describe(status)}`,
+        `"fault.status" must be an HTTP status from 200 to 599, got ${describeJsonValue(status)}`,
       );
     }
     fault.status = status;
@@ -117,7 +121,7 @@ function parseFault(value: unknown): Fault {
 function delay(value: unknown, key: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_DELAY_MS) {
     throw new ControlMessageError(
-      `"${key}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}, got ${describe(value)}`,
+      `"${key}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}, got ${describeJsonValue(value)}`,
     );
   }
   return value;
@@ -125,27 +129,20 @@ function delay(value: unknown, key: string): number {
 
 function flag(value: unknown, key: string): boolean {
   if (typeof value !== 'boolean') {
-    throw new ControlMessageError(`"${key}" must be true or false, got ${describe(value)}`);
+    throw new ControlMessageError(`"${key}" must be true or false, got ${describeJsonValue(value)}`);
   }
   return value;
 }
 
 function trueFlag(value: unknown, key: string): true {
   if (value !== true) {
-    throw new ControlMessageError(`"${key}" must be true, got ${describe(value)}`);
+    throw new ControlMessageError(`"${key}" must be true, got ${describeJsonValue(value)}`);
   }
   return true;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return `an array ${preview(JSON.stringify(value))}`;
-  return `${typeof value} ${preview(JSON.stringify(value))}`;
 }
 
 function preview(text: string): string {
