@@ -136,3 +136,19 @@ jest.mock(
   './platform/share_file',
   (): Contract<'share_file'> => (require('./platform/testing/fakes_files') as FileFakes).fakeFileShare,
 );
+
+// The first view a test file draws loads React Native's components, their press handling and
+// animation, the renderer and its element classes: some 180 modules, each transformed on a cold
+// cache. That took 6 s on a quiet machine and up to 30 s on a busy one, inside the first test's time
+// limit. Loaded here, before the file's tests, it is done outside any test. Files that run in the Node
+// environment draw nothing and skip it.
+if (typeof window !== 'undefined') {
+  const reactNative = require('react-native');
+  const used = ['View', 'Text', 'Pressable', 'Image', 'ScrollView', 'ActivityIndicator', 'BackHandler'];
+  for (const name of used) void reactNative[name];
+  void [reactNative.Animated.View, reactNative.Easing];
+  require('react-native/Libraries/Renderer/shims/ReactNative');
+  require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+  // Expo's stand-ins for these globals load on first use, too.
+  void [globalThis.URL, globalThis.TextDecoder, globalThis.fetch];
+}
