@@ -94,6 +94,8 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // Lines go through the log module (platform/log.ts), which alone writes to the console.
+      'no-console': 'error',
       'no-restricted-imports': [
         'error',
         {
@@ -107,4 +109,6 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The log module is the one place that writes to the console.
+  { files: ['platform/log.ts'], rules: { 'no-console': 'off' } },
 ]);

@@ -86,7 +86,7 @@ export function browserSandbox(): Sandbox {
   try {
     consent = consentModeFromQuery(search);
   } catch (error) {
-    console.error(String(error));
+    log.error(String(error));
   }
   const sandbox = createSandbox({
     consent,
