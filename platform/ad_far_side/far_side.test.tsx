@@ -189,6 +189,31 @@ describe('full-screen ads', () => {
     expect(r.natives.googleLoads.map((load) => load.adUnitId)).toEqual(['g-intra', 'g-intra']);
   });
 
+  it('ends a show that the SDK refuses without a word: after the open limit the caller resumes and back is free', async () => {
+    const r = start(settings(['google_ads']));
+    const { instanceManager } =
+      require('../../packages/ardolix/src/ad_instance_manager') as typeof import('../../packages/ardolix/src/ad_instance_manager');
+    const { GOOGLE_OPEN_LIMIT_MS } = require('./google') as typeof import('./google');
+    r.natives.googleShowOpens = false;
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    r.natives.answerGoogle('g-intra', 'loaded');
+    await r.settle();
+    expect(r.natives.googleShows).toHaveLength(1);
+    expect(instanceManager.isFullScreenAdUp()).toBe(true);
+
+    await r.settle(GOOGLE_OPEN_LIMIT_MS - 1);
+    expect(resumed).not.toHaveBeenCalled();
+    await r.settle(1);
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(instanceManager.isFullScreenAdUp()).toBe(false);
+    // A late word from the binding about that ad changes nothing.
+    r.natives.answerGoogle('g-intra', 'closed');
+    await r.settle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+
   it('rewards through AppLovin: the SDK starts with the key, the reward reaches the gate after the close', async () => {
     const r = start(settings(['app_lovin']));
     await r.appLovin.AppLovinAds.instance.initialize('al-key');

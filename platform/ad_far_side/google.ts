@@ -103,9 +103,23 @@ interface BindingEvent {
   readonly payload?: unknown;
 }
 
+/**
+ * How long a shown ad may take to open before its show counts as failed. The binding reports no show
+ * that the SDK refuses (an ad shown twice, an expired one, the app gone to the background): it answers
+ * the show call and then stays silent. Without a limit the caller would wait for an ad that never comes,
+ * and the back action would stay with that ad for the rest of the process.
+ */
+export const GOOGLE_OPEN_LIMIT_MS = 10_000;
+
 /** Loads a Google interstitial, rewarded or app-open ad and keeps it for its show. */
 export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
   const googleAd = createFullScreen(ad);
+  let opened = false;
+  let openWatch: ReturnType<typeof setTimeout> | undefined;
+  const stopOpenWatch = () => {
+    if (openWatch !== undefined) clearTimeout(openWatch);
+    openWatch = undefined;
+  };
   const listen = googleAd.addAdEventsListener.bind(googleAd) as (
     listener: (event: BindingEvent) => void,
   ) => () => void;
@@ -120,6 +134,9 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
         ads.failedToLoad(ad, googleErrorCode(payload), errorMessage(payload));
         return;
       case AdEventType.OPENED:
+        if (opened) return;
+        opened = true;
+        stopOpenWatch();
         ads.showed(ad);
         return;
       case AdEventType.CLOSED:
@@ -147,6 +164,7 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     }
   });
   ad.release = () => {
+    stopOpenWatch();
     stop();
     googleAd.removeAllListeners();
   };
@@ -161,9 +179,23 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     }
     ad.state = 'showing';
     try {
-      googleAd.show({ immersiveModeEnabled: ad.immersive }).catch((error: unknown) => {
-        ads.failedToShow(ad, 0, errorMessage(error));
-      });
+      googleAd.show({ immersiveModeEnabled: ad.immersive }).then(
+        () => {
+          if (opened) return;
+          openWatch = setTimeout(() => {
+            openWatch = undefined;
+            if (opened || ad.state !== 'showing') return;
+            ads.failedToShow(
+              ad,
+              0,
+              `The ad did not open: no answer from the ad SDK within ${GOOGLE_OPEN_LIMIT_MS / 1000} s of its show.`,
+            );
+          }, GOOGLE_OPEN_LIMIT_MS);
+        },
+        (error: unknown) => {
+          ads.failedToShow(ad, 0, errorMessage(error));
+        },
+      );
     } catch (error) {
       ads.failedToShow(ad, 0, errorMessage(error));
     }

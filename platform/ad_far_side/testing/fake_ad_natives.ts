@@ -89,6 +89,8 @@ export class FakeAdNatives {
   // --- Google Mobile Ads ---
   readonly googleLoads: GoogleLoad[] = [];
   readonly googleShows: { kind: GoogleLoad['kind']; requestId: number; showOptions: unknown }[] = [];
+  /** Whether a show puts the ad up; false is the SDK refusing it, which the binding never reports. */
+  googleShowOpens = true;
   /** What the next native ad load resolves with (or rejects); a test may replace it. */
   nativeLoad: () => Promise<Record<string, unknown>> = () => Promise.resolve(nativeAdProps('native-1'));
   readonly nativeAdListeners: ((event: { responseId: string; type: string }) => void)[] = [];
@@ -141,7 +143,8 @@ export class FakeAdNatives {
         (requestId: number, adUnitId: string, showOptions: unknown) => {
           this.googleShows.push({ kind, requestId, showOptions });
           // The SDK puts the ad up, which the binding reports as "opened".
-          setTimeout(() => this.googleEvent(kind, requestId, adUnitId, 'opened'), 0);
+          if (this.googleShowOpens)
+            setTimeout(() => this.googleEvent(kind, requestId, adUnitId, 'opened'), 0);
           return Promise.resolve(null);
         },
       ),
