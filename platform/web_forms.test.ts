@@ -17,3 +17,18 @@ it('browser forms take only types from their own base module', () => {
   }
   expect(offenders).toEqual([]);
 });
+
+// A browser form outside its folder's contracts file would drift from its base unnoticed.
+it('every browser form, and its base, is held to a contract', () => {
+  const unchecked: string[] = [];
+  for (const dir of ['platform', 'ui']) {
+    const contracts = readFileSync(join(dir, 'contracts.ts'), 'utf8');
+    for (const file of readdirSync(dir).filter((name) => /\.web\.tsx?$/.test(name))) {
+      const base = file.replace(/\.web\.tsx?$/, '');
+      for (const form of [base, `${base}.web`]) {
+        if (!contracts.includes(`typeof import('./${form}')`)) unchecked.push(`${dir}/${form}`);
+      }
+    }
+  }
+  expect(unchecked).toEqual([]);
+});
