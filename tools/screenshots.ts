@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import { startDevBackend } from '../dev-backend/server';
 import { closeAds, declineUpdate, pagerPage, swipe } from '../e2e/journey';
@@ -156,24 +156,42 @@ const GUIDES = [
   { way: 'qr', route: '/GuideQr' },
 ] as const;
 
+/** Whether the pager comes to rest on page `index` (it may still be snapping at first). */
+async function settlesOn(page: Page, pager: Locator, index: number): Promise<boolean> {
+  for (let waited = 0; waited < 3000; waited += 100) {
+    const at = await pagerPage(pager);
+    if (at === index) return true;
+    if (at === index - 1 && waited >= 1000) return false;
+    await page.waitForTimeout(100);
+  }
+  return false;
+}
+
 async function guide(camera: Camera, page: Page, way: string, route: string): Promise<void> {
   await page.getByTestId(`guide-${way}`).click();
   await closeAds(page);
   const screen = page.getByTestId(`page-${route}`);
   await screen.waitFor();
   const pager = screen.getByTestId('guide-pager');
-  for (let index = 0; index < 4; index += 1) {
-    if (index > 0) {
-      await swipe(page, pager, -240);
-      await closeAds(page, 300);
-      if ((await pagerPage(pager)) !== index)
-        throw new ScreenshotsError(`${route}: the swipe did not reach page ${index + 1}`);
+  try {
+    for (let index = 0; index < 4; index += 1) {
+      // The pager settles on its page after the swipe's animation; on a busy machine a swipe is now
+      // and then lost, so it is tried again (a few times) before the scene gives up.
+      for (let attempt = 0; index > 0 && attempt < 3; attempt += 1) {
+        await swipe(page, pager, -240);
+        await closeAds(page, 300);
+        if (await settlesOn(page, pager, index)) break;
+        if (attempt === 2) throw new ScreenshotsError(`${route}: the swipe did not reach page ${index + 1}`);
+      }
+      await page.waitForTimeout(1200);
+      await camera.shoot(page, `guide-${way}-${index + 1}`);
     }
-    await page.waitForTimeout(1200);
-    await camera.shoot(page, `guide-${way}-${index + 1}`);
+    await screen.getByText('Finish', { exact: true }).click();
+    await closeAds(page);
+  } finally {
+    // A scene that failed leaves the guide, so that the scenes after it start on the main screen.
+    if ((await screen.count()) > 0) await page.keyboard.press('Escape');
   }
-  await screen.getByText('Finish', { exact: true }).click();
-  await closeAds(page);
   await screen.waitFor({ state: 'detached' });
 }
 
