@@ -164,6 +164,12 @@ function settings(sequence: string[], extra: Record<string, Record<string, unkno
   };
 }
 
+// The first start transforms the far side, the bindings, the mediation and the renderer; on a cold
+// cache and a busy machine that took up to 20 s. Done once here, before the tests and outside their
+// time limits; every test still starts from a fresh registry.
+start(settings(['google_ads'])).close();
+run = undefined;
+
 describe('full-screen ads', () => {
   it('shows a Google interstitial: loaded through the binding, shown immersive, the caller resumed on close', async () => {
     const r = start(settings(['google_ads']));
