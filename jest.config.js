@@ -2,9 +2,10 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // A test that loads the app's modules itself (a fresh registry per test) pays for transforming them
-  // on a cold cache, as in a fresh clone under CI.
-  testTimeout: 30_000,
+  // Modules load outside the tests (at the top of each file and in jest.setup.ts), so a test's time is
+  // its own work. The longest are the seeded fuzz runs, CPU-bound: 2-3 s alone, up to 13 s with two
+  // cold-cache runs of the suite side by side on 15 cores. The limit leaves room above that.
+  testTimeout: 20_000,
   transform: { '^.+\\.svg$': '<rootDir>/tools/jest-svg-transform.js' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/\\.scratch/'],
   transformIgnorePatterns: [
