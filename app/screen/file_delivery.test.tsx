@@ -180,6 +180,23 @@ describe('the file way on the main screen', () => {
     expect(savedNames()).toHaveLength(1);
   });
 
+  it('"Try Again" holds no other tap while its download waits: backing out of it, "Download" is taken', async () => {
+    server.route('/busy.m3u', { status: 503, body: 'busy' });
+    await fileDialog(server.url('/busy.m3u'));
+    await t.tap('Download');
+    await untilShown(() => text('file-result-reason') === 'The server answered 503.');
+    server.route('/busy.m3u', { contentType: 'audio/x-mpegurl', body: served, held: true });
+    await t.tap('Try Again');
+    expect(text('file-result-message')).toBe('Downloading the playlist…');
+    await t.back();
+    await t.tap('Download');
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-result']);
+    server.release('/busy.m3u');
+    await untilShown(() => text('file-result-message') === 'Download Successfully');
+    expect(savedNames()).toHaveLength(2);
+  });
+
   it.each([
     ['absent', null],
     ['empty', ''],
@@ -201,16 +218,36 @@ describe('the file way on the main screen', () => {
     expect(t.fakes.toasts).toEqual([]);
   });
 
+  it('"Share" with a slow server says so at once; leaving that dialog gives the share up, and the app takes taps meanwhile', async () => {
+    server.route('/slow.m3u', { contentType: 'audio/x-mpegurl', body: served, held: true });
+    await fileDialog(server.url('/slow.m3u'));
+    await t.tap('Share');
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-share']);
+    expect(text('file-share-message')).toBe('Downloading the playlist…');
+    await until(() => server.requests.includes('/slow.m3u'), 'the request');
+    await t.back();
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog']);
+
+    // The share's download still waits for the server; "Download" is taken all the same.
+    await t.tap('Download');
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-result']);
+    server.release('/slow.m3u');
+    await untilShown(() => text('file-result-message') === 'Download Successfully');
+    await t.rtl.act(realTurn);
+    expect(shared).toEqual([]);
+  });
+
   it('"Share" after a failed download shares nothing and says why; "Try Again" tries once more', async () => {
     await fileDialog(server.url('/missing.m3u'));
     await t.tap('Share');
-    await untilShown(() => t.routes().at(-1) === 'file-share');
+    await untilShown(() => text('file-share-reason') !== undefined);
     expect(text('file-share-message')).toBe("Couldn't download the playlist");
     expect(text('file-share-reason')).toBe('The server answered 404.');
     expect(shared).toEqual([]);
     const requests = server.requests.length;
     await t.tap('Try Again');
-    await untilShown(() => server.requests.length > requests && t.routes().at(-1) === 'file-share');
+    await untilShown(() => server.requests.length > requests && text('file-share-reason') !== undefined);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-share']);
     expect(shared).toEqual([]);
   });

@@ -22,10 +22,16 @@ import {
   watchIptvApp,
 } from '../globle__file/buttons';
 import { permissionThenInterstitial, savedFileName, startCreatingFolder } from './delivery_chain';
-import { hasPlaylistLink, NO_PLAYLIST_LINK, NoPlaylistLinkError } from './delivery_failure';
+import { failureReason, hasPlaylistLink, NO_PLAYLIST_LINK, NoPlaylistLinkError } from './delivery_failure';
 import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
-import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
+import {
+  DOWNLOAD_SUCCESSFULLY,
+  showAttempt,
+  showFailure,
+  showResultDialog,
+  type ResultHandle,
+} from './result_dialog';
 import { rewardGate } from './reward_gate';
 import { Spacer } from '../../ui/spacer';
 
@@ -97,20 +103,44 @@ export function fileDownloder(playlistLink: string | null, downloadDir: string):
   });
 }
 
-/** "Share" in the file dialog: a fresh download, shared as that one file; else it says why not. */
-export async function shareDownloadedFile(playlistLink: string | null, downloadDir: string): Promise<void> {
-  const retry = () => shareDownloadedFile(playlistLink, downloadDir);
+/**
+ * "Share" in the file dialog: a fresh download, shared as that one file; else it says why not. The
+ * share dialog says at once that the playlist is being downloaded, so the tap has its answer while a
+ * slow server takes its time, and the rest of the app stays usable; leaving that dialog (back, or a tap
+ * beside it) gives up the share. A failed download says why in the same dialog, with "Try Again".
+ */
+export function shareDownloadedFile(playlistLink: string | null, downloadDir: string): void {
+  const handle = showResultDialog('file', FILE_SHARE_LABEL, { kind: 'working', text: DOWNLOADING });
+  void shareInto(handle, playlistLink, downloadDir);
+}
+
+async function shareInto(
+  handle: ResultHandle,
+  playlistLink: string | null,
+  downloadDir: string,
+): Promise<void> {
+  handle.set({ kind: 'working', text: DOWNLOADING });
   let location: string;
   try {
     location = await downloadPlaylist(playlistLink, downloadDir);
   } catch (error) {
-    showFailure('file', FILE_SHARE_LABEL, DOWNLOAD_FAILED, error, retry);
+    log.warn(`${DOWNLOAD_FAILED}: ${errorText(error)}`);
+    handle.set({
+      kind: 'failed',
+      title: DOWNLOAD_FAILED,
+      reason: failureReason(error),
+      tryAgain: () => void shareInto(handle, playlistLink, downloadDir),
+    });
     return;
   }
+  // Closed meanwhile: the user gave the share up.
+  if (!navigation.close(handle.routeId)) return;
   try {
     await shareFile(location);
   } catch (error) {
-    showFailure('file', FILE_SHARE_LABEL, SHARE_FAILED, error, retry);
+    showFailure('file', FILE_SHARE_LABEL, SHARE_FAILED, error, async () =>
+      shareDownloadedFile(playlistLink, downloadDir),
+    );
   }
 }
 

@@ -94,7 +94,8 @@ export async function attemptInResult(handle: ResultHandle, attempt: Attempt): P
       kind: 'failed',
       title: attempt.failed,
       reason: failureReason(error),
-      tryAgain: () => attemptInResult(handle, attempt),
+      // The dialog says at once that it is trying again; the rest of the app takes taps meanwhile.
+      tryAgain: () => void attemptInResult(handle, attempt),
     });
     return;
   }

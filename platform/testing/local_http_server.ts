@@ -11,12 +11,16 @@ export interface Route {
   stall?: 'answer' | 'body';
   /** Send `body` over and over, without a Content-Length, until the client goes away. */
   endless?: boolean;
+  /** Hold the answer until `release(path)`, then answer as the route says then. */
+  held?: boolean;
 }
 
 export interface LocalHttpServer {
   origin: string;
   url(path: string): string;
   route(path: string, route: Route): void;
+  /** Answers the held requests of `path` (see `Route.held`) as its route says now. */
+  release(path: string): void;
   /** Paths requested so far, in order. */
   requests: string[];
   /** Paths whose answer the client broke off before it was complete, in order. */
@@ -49,9 +53,17 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
   const routes = new Map<string, Route>();
   const requests: string[] = [];
   const brokenOff: string[] = [];
+  const held = new Map<string, (() => void)[]>();
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = req.url ?? '/';
     requests.push(path);
+    if (routes.get(path)?.held) {
+      held.set(path, [...(held.get(path) ?? []), () => answer(path, res)]);
+      return;
+    }
+    answer(path, res);
+  });
+  function answer(path: string, res: ServerResponse): void {
     const route = routes.get(path) ?? { status: 404, contentType: 'text/plain', body: 'no such route' };
     if (route.stall === 'answer') return;
     const body =
@@ -79,7 +91,7 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
       return;
     }
     res.end(body);
-  });
+  }
   // Idle keep-alive sockets must not outlive the test.
   server.keepAliveTimeout = 1;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -92,6 +104,13 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
       if (route.endless && (route.body === undefined || route.body.length === 0))
         throw new Error(`an endless route needs a body to repeat: ${path}`);
       routes.set(path, route);
+    },
+    release: (path) => {
+      const waiting = held.get(path) ?? [];
+      held.delete(path);
+      const route = routes.get(path);
+      if (route) routes.set(path, { ...route, held: false });
+      for (const go of waiting) go();
     },
     requests,
     brokenOff,
