@@ -41,6 +41,10 @@ test('consent required: the form at start, no ad before the answer, Privacy choi
   await drawer.getByText('Privacy choices', { exact: true }).click();
   const form = page.getByTestId('sandbox-consent-form');
   await expect(form.getByText('Test privacy options', { exact: true })).toBeVisible();
+  // Back is the form's while it is up: the drawer under it stays.
+  await page.keyboard.press('Escape');
+  await expect(form).toBeVisible();
+  await expect(drawer).toBeVisible();
   await form.getByRole('button', { name: 'Do not consent', exact: true }).click();
   await expect(form).toHaveCount(0);
   await expect(drawer).toBeVisible();

@@ -32,6 +32,9 @@ export function AdOverlayHost(): null {
 class FakeConsentSource implements ConsentSource {
   answer: ConsentAnswer = { canRequestAds: true, privacyOptionsRequired: false };
   privacyFormsShown = 0;
+  /** When set, a privacy options form stays up until `closePrivacyForm()`. */
+  holdPrivacyForm = false;
+  private openForms: (() => void)[] = [];
 
   gather(): Promise<ConsentAnswer> {
     return Promise.resolve(this.answer);
@@ -43,7 +46,15 @@ class FakeConsentSource implements ConsentSource {
 
   showPrivacyOptions(): Promise<ConsentAnswer> {
     this.privacyFormsShown += 1;
-    return Promise.resolve(this.answer);
+    if (!this.holdPrivacyForm) return Promise.resolve(this.answer);
+    return new Promise((resolve) => this.openForms.push(() => resolve(this.answer)));
+  }
+
+  /** The user answers the privacy options forms that are up. */
+  closePrivacyForm(): void {
+    const open = this.openForms;
+    this.openForms = [];
+    for (const close of open) close();
   }
 }
 

@@ -108,6 +108,23 @@ describe('entries', () => {
     },
   );
 
+  it("while the privacy options form is up the system back action is the form's: the drawer under it stays", async () => {
+    const source = fakeConsent.reset({ privacyOptionsRequired: true });
+    source.holdPrivacyForm = true;
+    act(() => {
+      navigation.setHome('/OpenChannelScreen', <View />);
+      navigation.pushPage(<View>{PPDialog.drawerScreen('Text', 'Hi', 'mailto:a@b.example', 'null')}</View>);
+    });
+    await act(async () => fireEvent.press(screen.getByText(PRIVACY_CHOICES)));
+    expect(source.privacyFormsShown).toBe(1);
+    act(() => void navigation.systemBack());
+    expect(navigation.routes()).toHaveLength(2);
+
+    await act(async () => source.closePrivacyForm());
+    act(() => void navigation.systemBack());
+    expect(navigation.routes()).toHaveLength(1);
+  });
+
   it('About us opens the about dialog on the next turn over the open drawer', async () => {
     jest.useFakeTimers();
     showDrawer();

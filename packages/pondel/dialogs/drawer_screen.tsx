@@ -4,6 +4,7 @@ import { FlowPressable, type FlowStart } from '../../../ui/tap_guard';
 
 import { AutoScrollList } from '../../../ui/auto_scroll_list';
 import { openApp, openUrl } from '../../../platform/launcher';
+import { holdSystemBackWhile } from '../../../ui/navigation';
 import { NetworkImage } from '../../../ui/network_image';
 import { consentKeeper } from '../../../platform/consent';
 import { useConsentState } from '../../../platform/consent_keeper';
@@ -35,6 +36,16 @@ export const AD_LABEL = '(Ad)';
 /** The feedback mail link: the parts joined as they are, nothing escaped. */
 export function feedbackLink(emailMessage: string, emailSubject: string, emailId: string): string {
   return `${emailId}?subject=${emailSubject}&body=${emailMessage}`;
+}
+
+/**
+ * The privacy options form over the drawer. Until it closes, the system back action is the form's:
+ * on Android the form's own window takes it; in the browser build, where the form is drawn over the
+ * app, back would otherwise close the drawer under it.
+ */
+function showPrivacyChoices(): void {
+  const release = holdSystemBackWhile(() => true);
+  void consentKeeper().showPrivacyOptions().finally(release);
 }
 
 /** Launch failures are not the user's business: they are logged and dropped. */
@@ -204,7 +215,7 @@ function DrawerScreen({ emailMessage, emailSubject, emailId, privacyPolicyUrl }:
               testID="drawer-privacy-choices"
               icon={privacyIcon}
               text={PRIVACY_CHOICES}
-              onPress={() => void consentKeeper().showPrivacyOptions()}
+              onPress={showPrivacyChoices}
             />
           </>
         )}
