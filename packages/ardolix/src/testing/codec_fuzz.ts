@@ -1,5 +1,8 @@
-import { ArgumentError, FormatError } from '../../../platform/channel/codec_errors';
-import { ReadBuffer } from '../../../platform/channel/read_buffer';
+// The codec's fuzz tests: seeded random, cut, damaged and deeply nested messages must decode to a
+// value or a codec error, in work bounded by their length. Used by the two platform files.
+
+import { ArgumentError, FormatError } from '../../../../platform/channel/codec_errors';
+import { ReadBuffer } from '../../../../platform/channel/read_buffer';
 import {
   AdapterInitializationState,
   AdapterResponseInfo,
@@ -15,9 +18,9 @@ import {
   ResponseInfo,
   RewardItem,
   VideoOptions,
-} from './ad_containers';
-import { MAX_NESTING } from '../../../platform/channel/standard_message_codec';
-import { AdMessageCodec, AdTag } from './ad_message_codec';
+} from '../ad_containers';
+import { MAX_NESTING } from '../../../../platform/channel/standard_message_codec';
+import { AdMessageCodec, AdTag } from '../ad_message_codec';
 
 /** Small seeded generator, so a failure can be replayed. */
 function random(seed: number): () => number {
@@ -128,27 +131,6 @@ const globals = globalThis as unknown as Record<string, new (...args: unknown[])
 const reads = READS.map((name) => [name, prototype[name]] as const);
 const allocators = ALLOCATORS.map((name) => [name, globals[name]] as const);
 
-beforeAll(() => {
-  for (const [name, read] of reads) {
-    prototype[name] = function (this: ReadBuffer, ...args: unknown[]) {
-      spend(1, name);
-      return read.apply(this, args);
-    };
-  }
-  for (const [name, allocator] of allocators) {
-    globals[name] = new Proxy(allocator, {
-      construct(target, args, newTarget) {
-        if (typeof args[0] === 'number') spend(args[0], `new ${name}(${args[0]})`);
-        return Reflect.construct(target, args, newTarget) as object;
-      },
-    });
-  }
-});
-afterAll(() => {
-  for (const [name, read] of reads) prototype[name] = read;
-  for (const [name, allocator] of allocators) globals[name] = allocator;
-});
-
 /**
  * Decodes and classifies; anything but a value, a FormatError or an ArgumentError fails the test. The
  * work may grow with the input's size times its nesting (a list may be made ready for every byte left
@@ -204,57 +186,85 @@ function fuzz(codec: AdMessageCodec, budget: number, make: () => number[]) {
   return outcomes;
 }
 
-describe.each(['android', 'ios'])('AdMessageCodec fuzzing (%s)', (platform) => {
-  const codec = new AdMessageCodec({ platform });
-  const seed = platform === 'android' ? 1 : 2;
-
-  it('decodes random byte strings to a value or a codec error, in work bounded by their length', () => {
-    const next = random(seed);
-    const outcomes = fuzz(codec, 500_000, () => noise(next, Math.floor(next() * 48)));
-    expect(outcomes.format).toBeGreaterThan(0);
-    expect(outcomes.value).toBeGreaterThan(0);
-    expect(outcomes.argument).toBeGreaterThan(0);
-  });
-
-  it('decodes long random byte strings to a value or a codec error', () => {
-    const next = random(seed + 10);
-    const outcomes = fuzz(codec, 1_000_000, () => noise(next, 48 + Math.floor(next() * 8000)));
-    expect(outcomes.format + outcomes.argument).toBeGreaterThan(0);
-  });
-
-  it('decodes chains of records, lists and maps past the nesting bound to a codec error, never a stack overflow', () => {
-    const next = random(seed + 20);
-    const outcomes = fuzz(codec, 1_000_000, () => chain(next, Math.floor(next() * 6000)));
-    expect(outcomes.format).toBeGreaterThan(0);
-    // Chains within the bound read back when their innermost value is whole.
-    for (let levels = 0; levels < MAX_NESTING; levels += 17) {
-      const lists = new Array<number>(levels).fill(0).flatMap(() => [12, 1]);
-      expect(check(codec, Uint8Array.from([...lists, 128, 3, 64, 1, 0, 0, 3, 50, 0, 0, 0]))).toBe('value');
+/**
+ * The codec's fuzz tests on one platform's rules. Each platform has a file of its own, so that the two
+ * CPU-bound halves run side by side.
+ */
+export function describeCodecFuzzing(platform: 'android' | 'ios'): void {
+  // The meter watches only while these tests run.
+  beforeAll(() => {
+    for (const [name, read] of reads) {
+      prototype[name] = function (this: ReadBuffer, ...args: unknown[]) {
+        spend(1, name);
+        return read.apply(this, args);
+      };
+    }
+    for (const [name, allocator] of allocators) {
+      globals[name] = new Proxy(allocator, {
+        construct(target, args, newTarget) {
+          if (typeof args[0] === 'number') spend(args[0], `new ${name}(${args[0]})`);
+          return Reflect.construct(target, args, newTarget) as object;
+        },
+      });
     }
   });
+  afterAll(() => {
+    for (const [name, read] of reads) prototype[name] = read;
+    for (const [name, allocator] of allocators) globals[name] = allocator;
+  });
 
-  it('decodes every cut and random damage of valid messages to a value or a codec error', () => {
-    const next = random(platform === 'android' ? 3 : 4);
-    for (const sample of samples) {
-      const message = codec.encodeMessage(sample);
-      expect(check(codec, message)).toBe('value');
-      for (let cut = 0; cut < message.length; cut++) {
-        expect(check(codec, message.subarray(0, cut))).toBe('format');
+  describe(`AdMessageCodec fuzzing (${platform})`, () => {
+    const codec = new AdMessageCodec({ platform });
+    const seed = platform === 'android' ? 1 : 2;
+
+    it('decodes random byte strings to a value or a codec error, in work bounded by their length', () => {
+      const next = random(seed);
+      const outcomes = fuzz(codec, 500_000, () => noise(next, Math.floor(next() * 48)));
+      expect(outcomes.format).toBeGreaterThan(0);
+      expect(outcomes.value).toBeGreaterThan(0);
+      expect(outcomes.argument).toBeGreaterThan(0);
+    });
+
+    it('decodes long random byte strings to a value or a codec error', () => {
+      const next = random(seed + 10);
+      const outcomes = fuzz(codec, 1_000_000, () => noise(next, 48 + Math.floor(next() * 8000)));
+      expect(outcomes.format + outcomes.argument).toBeGreaterThan(0);
+    });
+
+    it('decodes chains of records, lists and maps past the nesting bound to a codec error, never a stack overflow', () => {
+      const next = random(seed + 20);
+      const outcomes = fuzz(codec, 1_000_000, () => chain(next, Math.floor(next() * 6000)));
+      expect(outcomes.format).toBeGreaterThan(0);
+      // Chains within the bound read back when their innermost value is whole.
+      for (let levels = 0; levels < MAX_NESTING; levels += 17) {
+        const lists = new Array<number>(levels).fill(0).flatMap(() => [12, 1]);
+        expect(check(codec, Uint8Array.from([...lists, 128, 3, 64, 1, 0, 0, 3, 50, 0, 0, 0]))).toBe('value');
       }
-      for (let round = 0; round < 300; round++) {
-        const damaged = message.slice();
-        const hits = 1 + Math.floor(next() * 3);
-        for (let h = 0; h < hits; h++)
-          damaged[Math.floor(next() * damaged.length)] = Math.floor(next() * 256);
-        check(codec, damaged);
-      }
-    }
-  });
+    });
 
-  it('refuses huge declared sizes without allocating them', () => {
-    for (const tag of [7, 8, 9, 10, 11, 12, 13, 14]) {
-      expect(check(codec, Uint8Array.from([tag, 255, 0xff, 0xff, 0xff, 0xff, 0, 0, 0]))).toBe('format');
-      expect(check(codec, Uint8Array.from([tag, 254, 0xff, 0xff, 0, 0, 0]))).toBe('format');
-    }
+    it('decodes every cut and random damage of valid messages to a value or a codec error', () => {
+      const next = random(platform === 'android' ? 3 : 4);
+      for (const sample of samples) {
+        const message = codec.encodeMessage(sample);
+        expect(check(codec, message)).toBe('value');
+        for (let cut = 0; cut < message.length; cut++) {
+          expect(check(codec, message.subarray(0, cut))).toBe('format');
+        }
+        for (let round = 0; round < 300; round++) {
+          const damaged = message.slice();
+          const hits = 1 + Math.floor(next() * 3);
+          for (let h = 0; h < hits; h++)
+            damaged[Math.floor(next() * damaged.length)] = Math.floor(next() * 256);
+          check(codec, damaged);
+        }
+      }
+    });
+
+    it('refuses huge declared sizes without allocating them', () => {
+      for (const tag of [7, 8, 9, 10, 11, 12, 13, 14]) {
+        expect(check(codec, Uint8Array.from([tag, 255, 0xff, 0xff, 0xff, 0xff, 0, 0, 0]))).toBe('format');
+        expect(check(codec, Uint8Array.from([tag, 254, 0xff, 0xff, 0, 0, 0]))).toBe('format');
+      }
+    });
   });
-});
+}

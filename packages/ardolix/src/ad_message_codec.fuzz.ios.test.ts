@@ -1,0 +1,3 @@
+import { describeCodecFuzzing } from './testing/codec_fuzz';
+
+describeCodecFuzzing('ios');
