@@ -310,10 +310,24 @@ describe('warnings about lost ads and empty texts', () => {
     ]);
   });
 
-  it('warn on an empty "extra_url"', async () => {
-    expect(await warningsOf('link', (s) => (s.extra_url = ''))).toContain(
-      '"extra_url" is empty: the app hands out an empty link as the playlist',
-    );
+  it.each<[string, (s: { [key: string]: unknown }) => void, string]>([
+    [
+      'empty',
+      (s) => (s.extra_url = ''),
+      '"extra_url" is empty: the link, file and QR dialogs say "No playlist link is available right now" and hand out nothing',
+    ],
+    [
+      'blank',
+      (s) => (s.extra_url = '  '),
+      '"extra_url" is blank: the link, file and QR dialogs say "No playlist link is available right now" and hand out nothing',
+    ],
+    [
+      'absent',
+      (s) => delete s.extra_url,
+      '"extra_url" is absent: the link and file dialogs say "No playlist link is available right now" and hand out nothing; the QR dialog shows and saves a code of the text "null"',
+    ],
+  ])('say what the dialogs do when "extra_url" is %s', async (name, change, expected) => {
+    expect(await warningsOf(`link-${name}`, change)).toContain(expected);
   });
 });
 

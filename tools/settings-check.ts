@@ -341,9 +341,13 @@ function describeSettings(settings: Settings, report: CheckReport): void {
     );
   }
   const link = settings.extra_url;
-  if (link === null || link === '') {
+  if (link === null) {
     warnings.push(
-      `"extra_url" is ${link === null ? 'absent' : 'empty'}: the app hands out ${link === null ? 'the text "null"' : 'an empty link'} as the playlist`,
+      '"extra_url" is absent: the link and file dialogs say "No playlist link is available right now" and hand out nothing; the QR dialog shows and saves a code of the text "null"',
+    );
+  } else if (link.trim() === '') {
+    warnings.push(
+      `"extra_url" is ${link === '' ? 'empty' : 'blank'}: the link, file and QR dialogs say "No playlist link is available right now" and hand out nothing`,
     );
   } else if (!/^https?:\/\//i.test(link)) {
     warnings.push(
