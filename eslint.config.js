@@ -16,21 +16,21 @@ const layers = [
     message: 'The dialog package never imports the app or the ad package.',
   },
   {
-    target: ['./platform/*', './platform/channel/**', './platform/testing/**'],
+    target: './platform',
     from: ['./app', './packages', './ui'],
     message: 'platform/ sits below everything: it imports neither the app, the packages nor ui/.',
-  },
-  {
-    // The native end of the ad channel speaks the ad package's codec, as the sandbox does.
-    target: './platform/ad_far_side',
-    from: ['./app', './packages/pondel', './ui'],
-    message: 'The native end of the ad channel imports only the ad package and platform/.',
   },
   { target: './ui', from: ['./app', './packages'], message: 'ui/ imports only platform/.' },
   {
     target: './sandbox',
     from: ['./app'],
     message: 'The sandbox stands for the outside world; it never imports the app.',
+  },
+  {
+    // The native end of the ad channel speaks the ad package's codec, as the sandbox does.
+    target: './ad_far_side',
+    from: ['./app', './packages/pondel', './ui'],
+    message: 'The native end of the ad channel imports only the ad package and platform/.',
   },
 ];
 
@@ -71,9 +71,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // System code: the sandbox is reached only through the platform layer's choice of messenger, and
-    // neither test helpers nor the tools around the app are imported.
-    files: ['app/**', 'packages/**', 'platform/**', 'ui/**', 'sandbox/**'],
+    // System code: the sandbox and the Android far side are reached only through the platform layer's
+    // choice of messenger, and neither test helpers nor the tools around the app are imported.
+    files: ['app/**', 'packages/**', 'platform/**', 'ui/**', 'sandbox/**', 'ad_far_side/**'],
     ignores: TESTS,
     rules: {
       'import/no-restricted-paths': [
@@ -83,11 +83,11 @@ module.exports = defineConfig([
             ...layers,
             {
               target: ['./app', './packages', './ui'],
-              from: './sandbox',
-              message: 'Only the platform layer picks the sandbox as the other side.',
+              from: ['./sandbox', './ad_far_side'],
+              message: 'Only the platform layer picks the sandbox or the Android far side as the other side.',
             },
             {
-              target: ['./app', './packages', './platform', './ui', './sandbox'],
+              target: ['./app', './packages', './platform', './ui', './sandbox', './ad_far_side'],
               from: ['./dev-backend', './e2e', './bench', './tools'],
               message: 'System code never imports the backend, the journeys, the benchmarks or the tools.',
             },

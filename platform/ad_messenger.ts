@@ -1,10 +1,10 @@
 // The messenger that carries the native channels (the ad method channel and the app-state channels):
 // on Android the app end of an in-process pair whose other end is the far side on the ad networks'
-// bindings (platform/ad_far_side), made at its first use.
+// bindings (ad_far_side), made at its first use.
 
 import { Platform } from 'react-native';
 
-import { farSideMessenger } from './ad_far_side/loader';
+import { farSideMessenger } from '../ad_far_side/loader';
 import type { BinaryMessenger } from './channel';
 
 export function adMessenger(): BinaryMessenger {

@@ -1,8 +1,8 @@
 // What the app root mounts over everything. On Android the ad SDKs draw full-screen ads in their own
 // activities; over the app there is only the far side's layer for the embedded ads that load in their
-// own view (see platform/ad_far_side/view_loads.ts).
+// own view (see ad_far_side/view_loads.ts).
 
-import { farSideViews } from './ad_far_side/loader';
+import { farSideViews } from '../ad_far_side/loader';
 
 export function AdOverlayHost() {
   const views = farSideViews();

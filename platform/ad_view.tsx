@@ -1,10 +1,10 @@
 // The embedded view that shows one loaded ad. On Android the far side on the networks' bindings
-// draws it (platform/ad_far_side/views.tsx) for the ad id it is given.
+// draws it (ad_far_side/views.tsx) for the ad id it is given.
 
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { farSideViews } from './ad_far_side/loader';
+import { farSideViews } from '../ad_far_side/loader';
 
 export interface PlatformAdViewProps {
   /** The ad channel's name followed by "/ad_widget". */

@@ -1,7 +1,7 @@
 // A simulated native ad side. It sits on the native end of an in-process messenger and speaks only
 // bytes: every call is decoded with its own AdMessageCodec, answered, and followed by the events a
 // phone's ad SDKs would send, named after the platform's event table. How calls are read, the ads
-// kept by id and the events sent is shared with the Android far side (platform/ad_far_side).
+// kept by id and the events sent is shared with the Android far side (ad_far_side).
 
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
@@ -30,8 +30,8 @@ import {
   readAppLovinSdkKey,
   readImmersiveMode,
   readLoadCall,
-} from '../platform/ad_far_side/channel_end';
-import type { AdFormat, AdNetwork, LoadMethod } from '../platform/ad_far_side/channel_end';
+} from '../ad_far_side/channel_end';
+import type { AdFormat, AdNetwork, LoadMethod } from '../ad_far_side/channel_end';
 import { MissingPluginException, PlatformException } from '../platform/channel';
 import { ConsentKeeper } from '../platform/consent_keeper';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
@@ -39,7 +39,7 @@ import { logger } from '../platform/log';
 
 const log = logger('sandbox/ad_network');
 
-export type { AdFormat, AdNetwork } from '../platform/ad_far_side/channel_end';
+export type { AdFormat, AdNetwork } from '../ad_far_side/channel_end';
 export type SandboxAdState = 'loading' | 'loaded' | 'failed' | 'showing' | 'shown';
 
 export interface SandboxSettings {

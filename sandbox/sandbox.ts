@@ -9,7 +9,7 @@ import { SandboxAdNetwork } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
 import { SandboxConsent } from './consent';
 import type { SandboxConsentMode } from './consent';
-import { AppStateEnd } from '../platform/ad_far_side/app_state_end';
+import { AppStateEnd } from '../ad_far_side/app_state_end';
 
 export interface SandboxOptions {
   readonly adChannelName: string;

@@ -1,7 +1,7 @@
 // Jest stand-ins for the ad platform modules whose Android forms load the networks' bindings: the
 // messenger answers nothing (as a build without an ad side would), the ad view is an empty box with
 // the ad id in its test id, and nothing is mounted over the app. Tests that drive ads install a
-// sandbox (sandbox/testing.ts) or the far side over faked native modules (platform/ad_far_side).
+// sandbox (sandbox/testing.ts) or the far side over faked native modules (ad_far_side).
 
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';

@@ -1,9 +1,9 @@
 // The far side's codec: the app's ad encoding, plus the one record that only the native side writes,
 // the AppLovin initialisation status (tag 149, a map of texts).
 
-import { AppLovinInitializationStatus } from '../../packages/ardolix/src/ad_containers';
-import { AdMessageCodec, AdTag } from '../../packages/ardolix/src/ad_message_codec';
-import type { WriteBuffer } from '../channel';
+import { AppLovinInitializationStatus } from '../packages/ardolix/src/ad_containers';
+import { AdMessageCodec, AdTag } from '../packages/ardolix/src/ad_message_codec';
+import type { WriteBuffer } from '../platform/channel';
 
 /** What the AppLovin status carries when the SDK said nothing more. */
 const DEFAULT_APPLOVIN_STATUS: ReadonlyMap<string, string> = new Map([['sdkVersion', 'unknown']]);

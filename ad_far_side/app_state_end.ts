@@ -6,8 +6,8 @@
 import { AppState } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
-import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../channel';
-import type { BinaryMessenger, MethodCall } from '../channel';
+import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../platform/channel';
 
 export interface AppStateEndOptions {
   readonly methodChannelName: string;

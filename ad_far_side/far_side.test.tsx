@@ -14,16 +14,16 @@ const APP_STATE_METHOD = 'test.veloria/app_state_method';
 const APP_STATE_EVENT = 'test.veloria/app_state_event';
 const OWN_VERSION_CODE = 7;
 
-type AdsModule = typeof import('../../packages/ardolix/ads/ads');
+type AdsModule = typeof import('../packages/ardolix/ads/ads');
 type FarSideModule = typeof import('./far_side');
 
 interface Run {
   readonly natives: FakeAdNatives;
   readonly ads: AdsModule;
   readonly farSide: InstanceType<FarSideModule['AndroidAdFarSide']>;
-  readonly consent: InstanceType<typeof import('../consent_keeper').ConsentKeeper>;
+  readonly consent: InstanceType<typeof import('../platform/consent_keeper').ConsentKeeper>;
   readonly views: typeof import('./views');
-  readonly appLovin: typeof import('../../packages/ardolix/src/applovin_ads');
+  readonly appLovin: typeof import('../packages/ardolix/src/applovin_ads');
   /** The renderer of this run's module registry (the far side's views use this run's React). */
   readonly rtl: typeof import('@testing-library/react-native');
   readonly React: typeof import('react');
@@ -39,9 +39,9 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
   jest.resetModules();
   const natives = installFakeAdNatives();
   // The real embedded view of the far side, not the jest stand-in every other test uses.
-  jest.doMock('../ad_view', () => jest.requireActual('../ad_view'));
+  jest.doMock('../platform/ad_view', () => jest.requireActual('../platform/ad_view'));
   // Boxes are on screen as soon as they are drawn (the test renderer measures nothing).
-  jest.doMock('../../ui/visibility', () => {
+  jest.doMock('../ui/visibility', () => {
     const { useEffect } = require('react') as typeof import('react');
     const { View } = require('react-native') as typeof import('react-native');
     return {
@@ -52,23 +52,27 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
     };
   });
   if (consent !== undefined) natives.consentInfo = { ...natives.consentInfo, ...consent };
-  const capture = (require('../testing/log') as typeof import('../testing/log')).startLogCapture();
+  const capture = (
+    require('../platform/testing/log') as typeof import('../platform/testing/log')
+  ).startLogCapture();
   const provider =
-    require('../../packages/ardolix/ads/provider') as typeof import('../../packages/ardolix/ads/provider');
+    require('../packages/ardolix/ads/provider') as typeof import('../packages/ardolix/ads/provider');
   const { Settings } =
-    require('../../packages/ardolix/ads/SettingsModel') as typeof import('../../packages/ardolix/ads/SettingsModel');
+    require('../packages/ardolix/ads/SettingsModel') as typeof import('../packages/ardolix/ads/SettingsModel');
   provider.setCurrentSettings(Settings.fromJson(document));
   provider.setCurrentVersionCode(OWN_VERSION_CODE);
 
-  const { createInProcessMessengerPair } = require('../channel') as typeof import('../channel');
-  const { ConsentKeeper } = require('../consent_keeper') as typeof import('../consent_keeper');
+  const { createInProcessMessengerPair } =
+    require('../platform/channel') as typeof import('../platform/channel');
+  const { ConsentKeeper } =
+    require('../platform/consent_keeper') as typeof import('../platform/consent_keeper');
   const { umpConsentSource } = require('./ump_consent') as typeof import('./ump_consent');
   const { AndroidAdFarSide } = require('./far_side') as FarSideModule;
   const { networkBindings } = require('./bindings') as typeof import('./bindings');
   const managerModule =
-    require('../../packages/ardolix/src/ad_instance_manager') as typeof import('../../packages/ardolix/src/ad_instance_manager');
+    require('../packages/ardolix/src/ad_instance_manager') as typeof import('../packages/ardolix/src/ad_instance_manager');
   const appState =
-    require('../../packages/ardolix/src/app_background_event_notifier') as typeof import('../../packages/ardolix/src/app_background_event_notifier');
+    require('../packages/ardolix/src/app_background_event_notifier') as typeof import('../packages/ardolix/src/app_background_event_notifier');
   const { AppState } = require('react-native') as typeof import('react-native');
 
   const { app, native } = createInProcessMessengerPair();
@@ -91,14 +95,14 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
 
   run = {
     natives,
-    ads: require('../../packages/ardolix/ads/ads') as AdsModule,
+    ads: require('../packages/ardolix/ads/ads') as AdsModule,
     farSide,
     consent: consentKeeper,
     views: require('./views') as typeof import('./views'),
     rtl: require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native'),
     React: require('react') as typeof import('react'),
     appLovin:
-      require('../../packages/ardolix/src/applovin_ads') as typeof import('../../packages/ardolix/src/applovin_ads'),
+      require('../packages/ardolix/src/applovin_ads') as typeof import('../packages/ardolix/src/applovin_ads'),
     appStateChange: (status) => {
       const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map(
         (call) => call[1] as (s: string) => void,
@@ -198,7 +202,7 @@ describe('full-screen ads', () => {
   it('ends a show that the SDK refuses without a word: after the open limit the caller resumes and back is free', async () => {
     const r = start(settings(['google_ads']));
     const { instanceManager } =
-      require('../../packages/ardolix/src/ad_instance_manager') as typeof import('../../packages/ardolix/src/ad_instance_manager');
+      require('../packages/ardolix/src/ad_instance_manager') as typeof import('../packages/ardolix/src/ad_instance_manager');
     const { GOOGLE_OPEN_LIMIT_MS } = require('./google') as typeof import('./google');
     r.natives.googleShowOpens = false;
     const resumed = jest.fn();
@@ -268,9 +272,9 @@ describe('full-screen ads', () => {
   it('answers a Facebook load with a load error that says the network is not in this build', async () => {
     const r = start(settings(['facebook_ads']));
     const { FacebookInterstitialAd } =
-      require('../../packages/ardolix/src/ad_objects') as typeof import('../../packages/ardolix/src/ad_objects');
+      require('../packages/ardolix/src/ad_objects') as typeof import('../packages/ardolix/src/ad_objects');
     const { FacebookInterstitialAdLoadCallback } =
-      require('../../packages/ardolix/src/ad_listeners') as typeof import('../../packages/ardolix/src/ad_listeners');
+      require('../packages/ardolix/src/ad_listeners') as typeof import('../packages/ardolix/src/ad_listeners');
     const onAdFailedToLoad = jest.fn();
     await FacebookInterstitialAd.load(
       'fb-intra',
@@ -312,14 +316,14 @@ describe('full-screen ads', () => {
 });
 
 describe('AppLovin units', () => {
-  type Objects = typeof import('../../packages/ardolix/src/ad_objects');
-  type Listeners = typeof import('../../packages/ardolix/src/ad_listeners');
+  type Objects = typeof import('../packages/ardolix/src/ad_objects');
+  type Listeners = typeof import('../packages/ardolix/src/ad_listeners');
 
   /** Loads an AppLovin interstitial of `unit` straight through the ad objects; gives its handlers. */
   async function loadIntra(unit: string) {
-    const { AppLovinInterstitialAd } = require('../../packages/ardolix/src/ad_objects') as Objects;
+    const { AppLovinInterstitialAd } = require('../packages/ardolix/src/ad_objects') as Objects;
     const { AppLovinInterstitialAdLoadCallback } =
-      require('../../packages/ardolix/src/ad_listeners') as Listeners;
+      require('../packages/ardolix/src/ad_listeners') as Listeners;
     const handlers = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
     await AppLovinInterstitialAd.load(unit, new AppLovinInterstitialAdLoadCallback(handlers));
     return handlers;
@@ -367,7 +371,7 @@ describe('consent', () => {
         });
       const started = r.farSide.ads.held.ids().length;
       const { MobileAds } =
-        require('../../packages/ardolix/src/mobile_ads') as typeof import('../../packages/ardolix/src/mobile_ads');
+        require('../packages/ardolix/src/mobile_ads') as typeof import('../packages/ardolix/src/mobile_ads');
       const initialized = MobileAds.instance.initialize();
       r.ads.showIntraAds(jest.fn());
       await r.settle();

@@ -5,13 +5,15 @@
 
 it('without the bindings the app runs on: calls find no implementation, the views stay away, a log line says why for each', async () => {
   jest.resetModules();
-  jest.doMock('../ad_messenger', () => jest.requireActual('../ad_messenger'));
-  jest.doMock('../ad_overlay', () => jest.requireActual('../ad_overlay'));
-  const capture = (require('../testing/log') as typeof import('../testing/log')).startLogCapture();
-  const { adMessenger } = require('../ad_messenger') as typeof import('../ad_messenger');
-  const { AdOverlayHost } = require('../ad_overlay') as typeof import('../ad_overlay');
+  jest.doMock('../platform/ad_messenger', () => jest.requireActual('../platform/ad_messenger'));
+  jest.doMock('../platform/ad_overlay', () => jest.requireActual('../platform/ad_overlay'));
+  const capture = (
+    require('../platform/testing/log') as typeof import('../platform/testing/log')
+  ).startLogCapture();
+  const { adMessenger } = require('../platform/ad_messenger') as typeof import('../platform/ad_messenger');
+  const { AdOverlayHost } = require('../platform/ad_overlay') as typeof import('../platform/ad_overlay');
   const { MethodChannel, MissingPluginException, StandardMethodCodec } =
-    require('../channel') as typeof import('../channel');
+    require('../platform/channel') as typeof import('../platform/channel');
 
   const channel = new MethodChannel('test.veloria/ads', new StandardMethodCodec(), adMessenger());
   await expect(channel.invokeMethod('MobileAds#initialize')).rejects.toBeInstanceOf(MissingPluginException);

@@ -4,7 +4,7 @@
 import { AdsConsent, AdsConsentPrivacyOptionsRequirementStatus } from 'react-native-google-mobile-ads';
 import type { AdsConsentInfo } from 'react-native-google-mobile-ads';
 
-import type { ConsentAnswer, ConsentSource } from '../consent_keeper';
+import type { ConsentAnswer, ConsentSource } from '../platform/consent_keeper';
 
 function answerOf(info: AdsConsentInfo): ConsentAnswer {
   return {

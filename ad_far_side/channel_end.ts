@@ -8,9 +8,9 @@
 // Manager request, are "ad_manager"; the other Google methods are "google_ads". These are the names
 // that the settings' "ads_sequence" uses.
 
-import { AdManagerAdRequest, AdRequest, AdSize } from '../../packages/ardolix/src/ad_containers';
-import { describeValue, MethodChannel, PlatformException, StandardMethodCodec } from '../channel';
-import type { BinaryMessenger, MethodCall } from '../channel';
+import { AdManagerAdRequest, AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
+import { describeValue, MethodChannel, PlatformException, StandardMethodCodec } from '../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import { FarSideAdMessageCodec } from './far_side_codec';
 
 export type AdFormat = 'banner' | 'native' | 'interstitial' | 'rewarded' | 'app open';

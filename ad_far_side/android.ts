@@ -1,10 +1,10 @@
 // The Android build's far side, made once at the first use of the native channels: the networks'
 // bindings on the native end of an in-process messenger pair, whose app end the channels use.
 
-import { createInProcessMessengerPair } from '../channel';
-import type { BinaryMessenger } from '../channel';
-import { getBuildSetting } from '../config';
-import { consentKeeper } from '../consent';
+import { createInProcessMessengerPair } from '../platform/channel';
+import type { BinaryMessenger } from '../platform/channel';
+import { getBuildSetting } from '../platform/config';
+import { consentKeeper } from '../platform/consent';
 import { networkBindings } from './bindings';
 import { AndroidAdFarSide } from './far_side';
 

@@ -4,10 +4,10 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-import type { BinaryMessenger } from '../channel';
-import { errorText, logger } from '../log';
+import type { BinaryMessenger } from '../platform/channel';
+import { errorText, logger } from '../platform/log';
 
-const log = logger('platform/ad_far_side');
+const log = logger('ad_far_side');
 
 type Views = typeof import('./views');
 

@@ -25,9 +25,9 @@ import {
   AdapterInitializationState,
   AdapterStatus,
   InitializationStatus,
-} from '../../packages/ardolix/src/ad_containers';
+} from '../packages/ardolix/src/ad_containers';
 import type { FarAd, FarAds } from './far_ads';
-import { errorText } from '../log';
+import { errorText } from '../platform/log';
 
 /** Google's load error numbers for the codes the binding reports them by. */
 const LOAD_ERROR_CODES: Readonly<Record<string, number>> = {

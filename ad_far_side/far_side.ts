@@ -11,12 +11,12 @@
 // loads fail at once with a load error that says so. Its demand can still reach the app through the
 // other networks' mediation.
 
-import { InitializationStatus } from '../../packages/ardolix/src/ad_containers';
-import type { AppLovinInitializationStatus } from '../../packages/ardolix/src/ad_containers';
-import { MissingPluginException, PlatformException } from '../channel';
-import type { BinaryMessenger, MethodCall } from '../channel';
-import type { ConsentKeeper } from '../consent_keeper';
-import { logger } from '../log';
+import { InitializationStatus } from '../packages/ardolix/src/ad_containers';
+import type { AppLovinInitializationStatus } from '../packages/ardolix/src/ad_containers';
+import { MissingPluginException, PlatformException } from '../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../platform/channel';
+import type { ConsentKeeper } from '../platform/consent_keeper';
+import { logger } from '../platform/log';
 import { AppStateEnd } from './app_state_end';
 import {
   AdChannelEnd,
@@ -30,7 +30,7 @@ import type { LoadCall, LoadMethod } from './channel_end';
 import { FarAds } from './far_ads';
 import type { FarAd } from './far_ads';
 
-const farSideLog = logger('platform/ad_far_side');
+const farSideLog = logger('ad_far_side');
 
 /** Error code of a load that is refused before any network is asked (Google's "invalid request"). */
 const REFUSED = 1;
