@@ -10,6 +10,7 @@ import { StandardMethodCodec } from '../platform/channel/method_codec';
 import { AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
 import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
 import { SandboxAdNetwork } from '../sandbox/ad_network';
+import { seededRandom } from '../platform/testing/seeded_random';
 
 export interface RecordedMessage {
   /** A method call (an event is the native side's call), or the reply to one. */
@@ -46,18 +47,6 @@ class RecordingEnd implements BinaryMessenger {
   }
 }
 
-/** Small seeded generator, so every run records the same session. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 1));
 };
@@ -70,7 +59,7 @@ export async function recordSession(platform: string = 'android'): Promise<Recor
     platform,
     messenger: new RecordingEnd(pair.native, 'native', log),
     settings: { fill: 0.8, delayMs: 0, rewardSeconds: 0 },
-    random: seeded(7),
+    random: seededRandom(7),
     log: () => undefined,
   });
   const app = new MethodChannel(

@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { closeAds, declineUpdate, toMainScreen, untilThrough } from '../bench/journeys';
 import { errorLine } from '../platform/log';
+import { seededRandom } from '../platform/testing/seeded_random';
 
 export const SOAK_QUERY = 'adFill=0.5&adDelay=400&rewardSeconds=1';
 /** Longest sandbox delay the soak sets. */
@@ -100,24 +101,12 @@ export const SOAK_INIT_SCRIPT = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-/** Small seeded generator (mulberry32), so a failing soak can be run again with its seed. */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 class SoakProblem extends Error {
   override readonly name = 'SoakProblem';
 }
 
 export async function runSoak(page: Page, options: SoakOptions): Promise<SoakReport> {
-  const next = random(options.seed);
+  const next = seededRandom(options.seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const report: SoakReport = {
     journeys: 0,

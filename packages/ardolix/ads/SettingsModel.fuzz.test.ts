@@ -12,20 +12,9 @@ import {
   Settings,
   SettingsDecodingError,
 } from './SettingsModel';
+import { seededRandom } from '../../../platform/testing/seeded_random';
 
 const source = readFileSync(join(__dirname, '../../../dev-backend/fixtures/normal/App_Setting.json'), 'utf8');
-
-/** mulberry32: small, seeded, repeatable. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -120,7 +109,7 @@ function decode(text: string): Settings | null | SettingsDecodingError {
 }
 
 it('survives thousands of seeded mutations of the normal fixture', () => {
-  const rand = random(20240613);
+  const rand = seededRandom(20240613);
   const outcomes = { settings: 0, none: 0, errors: 0 };
   for (let i = 0; i < 4000; i++) {
     const text = mutate(rand);

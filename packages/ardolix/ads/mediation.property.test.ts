@@ -5,6 +5,7 @@
 
 import { startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
+import { seededRandom } from '../../../platform/testing/seeded_random';
 
 let m: Mediation | undefined;
 
@@ -18,16 +19,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A small seeded generator (mulberry32), so that a failing seed can be run again. */
+/** Seeded draws, so that a failing seed can be run again. */
 function generator(seed: number) {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
   const pick = <T>(items: readonly T[]): T => items[int(0, items.length - 1)];
   const chance = (p: number) => next() < p;

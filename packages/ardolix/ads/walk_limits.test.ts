@@ -4,6 +4,7 @@
 
 import { startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
+import { seededRandom } from '../../../platform/testing/seeded_random';
 
 const DELAY = 300;
 let m: Mediation | undefined;
@@ -146,18 +147,6 @@ describe('a load call that throws', () => {
 });
 
 describe('any order of entries', () => {
-  /** mulberry32: small, seeded, repeatable. */
-  function random(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const NAMES = ['google_ads', 'ad_manager', 'app_lovin', 'facebook_ads', 'unity_ads', 'googleads'];
   const BLOCK: { [entry: string]: string } = {
     google_ads: 'google',
@@ -189,7 +178,7 @@ describe('any order of entries', () => {
   it.each(Array.from({ length: 30 }, (_, i) => 500 + i * 7))(
     'seed %d: the banner walk loads what the order says',
     async (seed) => {
-      const r = random(seed);
+      const r = seededRandom(seed);
       const sequence = Array.from(
         { length: Math.floor(r() * 9) },
         () => NAMES[Math.floor(r() * NAMES.length)],

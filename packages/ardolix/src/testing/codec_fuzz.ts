@@ -21,18 +21,7 @@ import {
 } from '../ad_containers';
 import { MAX_NESTING } from '../../../../platform/channel/standard_message_codec';
 import { AdMessageCodec, AdTag } from '../ad_message_codec';
-
-/** Small seeded generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../../platform/testing/seeded_random';
 
 const adapter = (name: string) =>
   new AdapterResponseInfo({
@@ -218,7 +207,7 @@ export function describeCodecFuzzing(platform: 'android' | 'ios'): void {
     const seed = platform === 'android' ? 1 : 2;
 
     it('decodes random byte strings to a value or a codec error, in work bounded by their length', () => {
-      const next = random(seed);
+      const next = seededRandom(seed);
       const outcomes = fuzz(codec, 500_000, () => noise(next, Math.floor(next() * 48)));
       expect(outcomes.format).toBeGreaterThan(0);
       expect(outcomes.value).toBeGreaterThan(0);
@@ -226,13 +215,13 @@ export function describeCodecFuzzing(platform: 'android' | 'ios'): void {
     });
 
     it('decodes long random byte strings to a value or a codec error', () => {
-      const next = random(seed + 10);
+      const next = seededRandom(seed + 10);
       const outcomes = fuzz(codec, 1_000_000, () => noise(next, 48 + Math.floor(next() * 8000)));
       expect(outcomes.format + outcomes.argument).toBeGreaterThan(0);
     });
 
     it('decodes chains of records, lists and maps past the nesting bound to a codec error, never a stack overflow', () => {
-      const next = random(seed + 20);
+      const next = seededRandom(seed + 20);
       const outcomes = fuzz(codec, 1_000_000, () => chain(next, Math.floor(next() * 6000)));
       expect(outcomes.format).toBeGreaterThan(0);
       // Chains within the bound read back when their innermost value is whole.
@@ -243,7 +232,7 @@ export function describeCodecFuzzing(platform: 'android' | 'ios'): void {
     });
 
     it('decodes every cut and random damage of valid messages to a value or a codec error', () => {
-      const next = random(platform === 'android' ? 3 : 4);
+      const next = seededRandom(platform === 'android' ? 3 : 4);
       for (const sample of samples) {
         const message = codec.encodeMessage(sample);
         expect(check(codec, message)).toBe('value');
