@@ -15,7 +15,7 @@ import type {
   downloadFolderPath,
   PUBLIC_DOWNLOAD_FOLDER,
   STORAGE_ROOT,
-} from './file_store';
+} from './file_download_common';
 import type { InAppReview } from './in_app_review';
 import type { InAppUpdate } from './in_app_update';
 import type { AppNotInstalledError, LaunchRefusedError } from './launch_rules';

@@ -6,17 +6,10 @@ import { mkdir, rename, rm, stat, writeFile as writeBytes } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { downloadInto, saveFile, STORAGE_ROOT, type FileStore } from './file_store';
+import { STORAGE_ROOT } from './file_download_common';
+import { downloadInto, saveFile, type FileStore } from './file_store';
 
-export {
-  downloadFolderPath,
-  DownloadStatusError,
-  FilePathError,
-  FileWriteError,
-  FolderGrantError,
-  PUBLIC_DOWNLOAD_FOLDER,
-  STORAGE_ROOT,
-} from './file_store';
+export * from './file_download_common';
 
 let root: string | undefined;
 

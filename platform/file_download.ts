@@ -7,28 +7,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import {
-  DownloadStatusError,
-  FileWriteError,
-  FolderGrantError,
-  mimeTypeOf,
-  saveFile,
-  splitPath,
-  STORAGE_ROOT,
-  type FileStore,
-} from './file_store';
+import { DownloadStatusError, FileWriteError, FolderGrantError, STORAGE_ROOT } from './file_download_common';
+import { mimeTypeOf, saveFile, splitPath, type FileStore } from './file_store';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
 
-export {
-  downloadFolderPath,
-  DownloadStatusError,
-  FilePathError,
-  FileWriteError,
-  FolderGrantError,
-  PUBLIC_DOWNLOAD_FOLDER,
-  STORAGE_ROOT,
-} from './file_store';
+export * from './file_download_common';
 
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 

@@ -1,20 +1,13 @@
 // Browser: there is no folder to write into. A saved file is handed to the browser as a download
 // under its file name; the folder part of the path only names where the app would keep it.
 
-import { DownloadStatusError, FilePathError, mimeTypeOf, splitPath } from './file_store';
+import { DownloadStatusError, FilePathError } from './file_download_common';
+import { mimeTypeOf, splitPath } from './file_store';
 import { keepSavedFile, offerDownload } from './browser_downloads';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
 
-export {
-  downloadFolderPath,
-  DownloadStatusError,
-  FilePathError,
-  FileWriteError,
-  FolderGrantError,
-  PUBLIC_DOWNLOAD_FOLDER,
-  STORAGE_ROOT,
-} from './file_store';
+export * from './file_download_common';
 
 /** Nothing to create in the browser; the path is only checked. */
 export async function createFolder(path: string): Promise<void> {

@@ -4,7 +4,7 @@
 
 import { httpGet, type HttpGetOptions } from './http';
 import { playlistTransfer } from './transfer_limits';
-import { errorText } from './log';
+import { DownloadStatusError, FilePathError, FileWriteError } from './file_download_common';
 
 /** The few file-system operations the saving needs; paths are absolute, folders separated by "/". */
 export interface FileStore {
@@ -17,62 +17,6 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** Renames within one folder, replacing a file of the new name. */
   rename(from: string, to: string): Promise<void>;
-}
-
-/** The device's shared storage and its public Download folder. */
-export const STORAGE_ROOT = '/storage/emulated/0';
-export const PUBLIC_DOWNLOAD_FOLDER = `${STORAGE_ROOT}/Download`;
-
-/** The folder `name` inside the public Download folder. */
-export function downloadFolderPath(name: string): string {
-  return `${PUBLIC_DOWNLOAD_FOLDER}/${name}`;
-}
-
-/** The user declined to grant a folder, or the picker failed (Android only). */
-export class FolderGrantError extends Error {
-  override name = 'FolderGrantError';
-  /** A short sentence for the user. */
-  readonly reason = 'No folder was granted to save the file in.';
-  constructor(
-    readonly folder: string,
-    override readonly cause: unknown,
-  ) {
-    super(`no folder was granted for ${folder}: ${errorText(cause)}`);
-  }
-}
-
-/** The answer came with a status outside 200–299. */
-export class DownloadStatusError extends Error {
-  override name = 'DownloadStatusError';
-  /** A short sentence for the user. */
-  readonly reason: string;
-  constructor(
-    readonly address: string,
-    readonly status: number,
-  ) {
-    super(`GET ${address}: expected a status from 200 to 299, got ${status}`);
-    this.reason = `The server answered ${status}.`;
-  }
-}
-
-/** The bytes could not be put into the file. */
-export class FileWriteError extends Error {
-  override name = 'FileWriteError';
-  readonly reason = 'The file could not be saved.';
-  constructor(
-    readonly path: string,
-    override readonly cause: unknown,
-  ) {
-    super(`could not write ${path}: ${errorText(cause)}`);
-  }
-}
-
-/** A target that is not an absolute file path with a folder and a name. */
-export class FilePathError extends Error {
-  override name = 'FilePathError';
-  constructor(readonly path: string) {
-    super(`expected an absolute file path with a file name, got ${JSON.stringify(path)}`);
-  }
 }
 
 export function splitPath(path: string): { folder: string; name: string } {
