@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { control, watchPage } from './support';
 
@@ -17,10 +17,18 @@ test.beforeEach(async ({ page }) => {
   }, AGREEMENT);
 });
 
-/** The first app-open ad may come up over the splash; it is closed like a user would. */
-async function closeAdIfShown(page: Page): Promise<void> {
+/** The agreement dialog of a first start, once it is up. */
+async function agreementDialog(page: Page): Promise<Locator> {
+  const dialog = page.locator(AGREEMENT);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  return dialog;
+}
+
+/** Answers the agreement; the first app-open ad may have come up over it, and is closed like a user would. */
+async function answerAgreement(page: Page, dialog: Locator, answer: 'Accept' | 'Cancel'): Promise<void> {
   const close = page.getByRole('button', { name: 'Close ad' });
   if (await close.isVisible()) await close.click();
+  await dialog.getByText(answer, { exact: true }).click();
 }
 
 const sawAgreement = (page: Page) =>
@@ -31,8 +39,7 @@ test('first start asks for the agreement; "Accept" leads to the welcome screen; 
 }) => {
   const watch = watchPage(page);
   await page.goto('/');
-  const dialog = page.locator(AGREEMENT);
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  const dialog = await agreementDialog(page);
   await expect(dialog.getByText('Agreement', { exact: true })).toBeVisible();
   await expect(dialog.getByText(/it\u2019s not TV channel app/)).toBeVisible();
 
@@ -40,8 +47,7 @@ test('first start asks for the agreement; "Accept" leads to the welcome screen; 
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
 
-  await closeAdIfShown(page);
-  await dialog.getByText('Accept', { exact: true }).click();
+  await answerAgreement(page, dialog, 'Accept');
   await expect(dialog).toHaveCount(0);
   await expect(page.locator(WELCOME)).toHaveCount(0);
   await expect(page.locator(WELCOME)).toHaveCount(1, { timeout: 5_000 });
@@ -58,16 +64,13 @@ test('"Cancel" closes the app: a plain page says so, and "Open again" starts afr
 }) => {
   const watch = watchPage(page);
   await page.goto('/');
-  const dialog = page.locator(AGREEMENT);
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  await closeAdIfShown(page);
-  await dialog.getByText('Cancel', { exact: true }).click();
+  await answerAgreement(page, await agreementDialog(page), 'Cancel');
   const closed = page.getByTestId('app-closed');
   await expect(closed.getByText('Veloria IPTV List was closed', { exact: true })).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
   await closed.getByRole('button', { name: 'Open again' }).click();
-  await expect(page.locator(AGREEMENT)).toBeVisible({ timeout: 15_000 });
+  await agreementDialog(page);
   await expect(closed).toHaveCount(0);
   watch.assertClean();
 });
@@ -91,10 +94,7 @@ test('a start-up fault shows the recovery dialog; once it is cleared, "Try Again
   await control(page, { reset: true });
   await recovery.getByText('Try Again', { exact: true }).click();
   await expect(recovery).toHaveCount(0);
-  const dialog = page.locator(AGREEMENT);
-  await expect(dialog).toBeVisible({ timeout: 15_000 });
-  await closeAdIfShown(page);
-  await dialog.getByText('Accept', { exact: true }).click();
+  await answerAgreement(page, await agreementDialog(page), 'Accept');
   await expect(page.locator(WELCOME)).toHaveCount(1, { timeout: 5_000 });
   watch.assertClean();
 });
