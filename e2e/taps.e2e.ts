@@ -36,6 +36,17 @@ test('double taps: "Get Start" leads on once, "Understood?" opens no card, a car
   await reach(page, fileDialog);
   await page.waitForTimeout(1000);
   await expect(fileDialog).toHaveCount(1);
+  // "Share" opens its dialog at once, saying that it downloads; the second tap does not close it
+  // through its barrier.
+  await control(page, { fault: { path: '/playlist.m3u', stall: true } });
+  await fileDialog.getByRole('button', { name: 'Share', exact: true }).dblclick();
+  const sharing = page.getByTestId('file-share');
+  await expect(sharing.getByText('Downloading the playlist…')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(sharing).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(sharing).toHaveCount(0);
+
   // One back leaves it: there was only one.
   await page.keyboard.press('Escape');
   await expect(fileDialog).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { Component, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
@@ -60,6 +60,34 @@ const backHolders = new Set<() => boolean>();
 export function holdSystemBackWhile(holds: () => boolean): () => void {
   backHolders.add(holds);
   return () => backHolders.delete(holds);
+}
+
+/** Where a tap landed on the screen, in logical pixels. */
+export interface TapPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Whether a tap on the barrier of dialog `routeId` at `place` is taken. */
+export type BarrierTapRule = (routeId: number, place: TapPoint | null) => boolean;
+
+let barrierTapAllowed: BarrierTapRule = () => true;
+
+/**
+ * The rule barrier taps follow besides their own (a dismissible barrier of the top dialog): the tap
+ * guard's, so that the second tap of a double tap does not close the dialog that the first opened.
+ */
+export function setBarrierTapRule(rule: BarrierTapRule): void {
+  barrierTapAllowed = rule;
+}
+
+/** Where `event` landed on the screen; null where the platform does not say. */
+export function tapPoint(event: GestureResponderEvent | undefined): TapPoint | null {
+  const x = event?.nativeEvent?.pageX;
+  const y = event?.nativeEvent?.pageY;
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)
+    ? { x, y }
+    : null;
 }
 
 type ErrorReporter = (error: Error, context: string) => void;
@@ -316,8 +344,9 @@ function RouteView({ route }: { route: Route }) {
         testID="dialog-barrier"
         accessible={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor }]}
-        onPress={() => {
-          if (route.barrierDismissible && top()?.id === route.id) navigation.back();
+        onPress={(event) => {
+          if (!route.barrierDismissible || top()?.id !== route.id) return;
+          if (barrierTapAllowed(route.id, tapPoint(event))) navigation.back();
         }}
       />
       <View style={styles.dialogBox} pointerEvents="box-none">

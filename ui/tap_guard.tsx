@@ -7,12 +7,14 @@
 // - for a double tap's length after a tap, a control in another route ignores a tap at the same place
 //   (where a double tap's second tap lands), so the second tap of a double tap on "Understood?" does
 //   not go on to the card that the closing dialog uncovers. A deliberate tap elsewhere is taken.
+// A tap on a dialog's barrier follows the same rules, so the second tap of a double tap does not close
+// the dialog that the first one opened.
 
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 import { errorText, logger } from '../platform/log';
-import { navigation, useRouteId } from './navigation';
+import { navigation, setBarrierTapRule, tapPoint, useRouteId, type TapPoint } from './navigation';
 
 const log = logger('ui/tap_guard');
 
@@ -22,10 +24,7 @@ export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP = 24;
 
 /** Where a tap landed on the screen; null where the platform does not say. */
-export interface TapPlace {
-  readonly x: number;
-  readonly y: number;
-}
+export type TapPlace = TapPoint;
 
 /** What a control does on a tap: nothing more to wait for, or a promise that settles once started. */
 export type FlowStart = () => unknown;
@@ -94,13 +93,7 @@ export function tapToStart(routeId: number | null, start: FlowStart, place: TapP
   return true;
 }
 
-function placeOf(event: GestureResponderEvent | undefined): TapPlace | null {
-  const x = event?.nativeEvent?.pageX;
-  const y = event?.nativeEvent?.pageY;
-  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y)
-    ? { x, y }
-    : null;
-}
+setBarrierTapRule((routeId, place) => tapAllowed(routeId, place));
 
 /** The tap handler of a control that starts a flow, for the route the calling view is in. */
 export function useFlowTap(start: FlowStart): (event?: GestureResponderEvent) => void {
@@ -110,7 +103,7 @@ export function useFlowTap(start: FlowStart): (event?: GestureResponderEvent) =>
     latest.current = start;
   });
   return useCallback(
-    (event?: GestureResponderEvent) => void tapToStart(routeId, () => latest.current(), placeOf(event)),
+    (event?: GestureResponderEvent) => void tapToStart(routeId, () => latest.current(), tapPoint(event)),
     [routeId],
   );
 }

@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Navigator, navigation } from './navigation';
+import { DOUBLE_TAP_MS, FlowPressable } from './tap_guard';
+
+const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+
+function Opener() {
+  return (
+    <FlowPressable
+      accessibilityLabel="Share"
+      onPress={() => void navigation.showDialog(<Text>working</Text>, { label: 'opened' })}
+    >
+      <Text>Share</Text>
+    </FlowPressable>
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  act(() => navigation.reset());
+  render(<Navigator />);
+  act(() => navigation.setHome('/', <Opener />));
+});
+afterEach(() => jest.useRealTimers());
+
+describe("a dialog's barrier after the tap that opened the dialog", () => {
+  it.each([
+    ['the second tap of a double tap (same place, at once) leaves it open', 0, [102, 497], false],
+    ['a tap elsewhere at once closes it', 0, [20, 20], true],
+    ['a tap at the same place a double tap later closes it', DOUBLE_TAP_MS, [100, 500], true],
+  ])('%s', (_case, wait, [x, y], closes) => {
+    fireEvent.press(screen.getByLabelText('Share'), at(100, 500));
+    expect(navigation.routes().map((route) => route.label)).toEqual(['/', 'opened']);
+    act(() => jest.advanceTimersByTime(wait as number));
+    fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!, at(x, y));
+    expect(navigation.routes()).toHaveLength(closes ? 1 : 2);
+  });
+});
