@@ -9,7 +9,13 @@
 // that the settings' "ads_sequence" uses.
 
 import { AdManagerAdRequest, AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
-import { describeValue, MethodChannel, PlatformException, StandardMethodCodec } from '../platform/channel';
+import {
+  describeValue,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  StandardMethodCodec,
+} from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import { FarSideAdMessageCodec } from './far_side_codec';
 
@@ -326,6 +332,22 @@ export interface AdChannelEndOptions {
   readonly log: (line: string) => void;
 }
 
+/** What a far side does with each method of the app's calls; which method is which is read here. */
+export interface AdCallHandlers {
+  load(call: MethodCall, method: LoadMethod): unknown;
+  /** "showAdWithoutView". */
+  show(call: MethodCall): unknown;
+  /** "disposeAd". */
+  dispose(call: MethodCall): unknown;
+  setImmersiveMode(call: MethodCall): unknown;
+  /** "_init", the bridge's first call. */
+  init(): unknown;
+  /** "MobileAds#initialize". */
+  initializeMobileAds(): unknown;
+  /** "AppLovinAds#initialize". */
+  initializeAppLovin(call: MethodCall): unknown;
+}
+
 /** The channel as a far side sees it: calls come in, events go out, in the platform's names. */
 export class AdChannelEnd {
   readonly platform: string;
@@ -348,8 +370,31 @@ export class AdChannelEnd {
     return this.channel.name;
   }
 
-  setHandler(handler: ((call: MethodCall) => unknown) | null): void {
-    this.channel.setMethodCallHandler(handler);
+  /** Answers the app's calls with `handlers`, each call to the handler of its method; null stops answering. */
+  setHandlers(handlers: AdCallHandlers | null): void {
+    this.channel.setMethodCallHandler(handlers === null ? null : (call) => this.dispatch(call, handlers));
+  }
+
+  private dispatch(call: MethodCall, handlers: AdCallHandlers): unknown {
+    const load = LOAD_METHODS.get(call.method);
+    if (load !== undefined) return handlers.load(call, load);
+    switch (call.method) {
+      case 'showAdWithoutView':
+        return handlers.show(call);
+      case 'disposeAd':
+        return handlers.dispose(call);
+      case 'setImmersiveMode':
+        return handlers.setImmersiveMode(call);
+      case '_init':
+        return handlers.init();
+      case 'MobileAds#initialize':
+        return handlers.initializeMobileAds();
+      case 'AppLovinAds#initialize':
+        return handlers.initializeAppLovin(call);
+      default:
+        // Unknown methods get the empty reply, as on a phone without the method.
+        throw new MissingPluginException(call.method, this.name);
+    }
   }
 
   /** Sends one event; a failing reply from the app is reported, never thrown back into the far side. */

@@ -13,20 +13,19 @@
 
 import { InitializationStatus } from '../packages/ardolix/src/ad_containers';
 import type { AppLovinInitializationStatus } from '../packages/ardolix/src/ad_containers';
-import { MissingPluginException, PlatformException } from '../platform/channel';
+import { PlatformException } from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import type { ConsentKeeper } from '../platform/consent_keeper';
 import { logger } from '../platform/log';
 import { AppStateEnd } from './app_state_end';
 import {
   AdChannelEnd,
-  LOAD_METHODS,
   optionalAdId,
   readAppLovinSdkKey,
   readImmersiveMode,
   readLoadCall,
 } from './channel_end';
-import type { LoadCall, LoadMethod } from './channel_end';
+import type { AdCallHandlers, LoadCall, LoadMethod } from './channel_end';
 import { FarAds } from './far_ads';
 import type { FarAd } from './far_ads';
 
@@ -78,7 +77,7 @@ export class AndroidAdFarSide {
       log: this.log,
     });
     this.ads = new FarAds(this.end, this.log);
-    this.end.setHandler((call) => this.handle(call));
+    this.end.setHandlers(this.handlers());
     this.appState = new AppStateEnd({
       methodChannelName: options.appStateMethodChannelName,
       eventChannelName: options.appStateEventChannelName,
@@ -94,32 +93,25 @@ export class AndroidAdFarSide {
       .some((ad) => ad.state === 'showing' && ad.call.format !== 'banner' && ad.call.format !== 'native');
   }
 
-  private handle(call: MethodCall): unknown {
-    const load = LOAD_METHODS.get(call.method);
-    if (load !== undefined) return this.load(call, load);
-    switch (call.method) {
-      case 'showAdWithoutView':
-        return this.show(call);
-      case 'disposeAd': {
+  private handlers(): AdCallHandlers {
+    return {
+      load: (call, method) => this.load(call, method),
+      show: (call) => this.show(call),
+      dispose: (call) => {
         const adId = optionalAdId(call);
         if (adId !== null) this.ads.dispose(adId);
         return null;
-      }
-      case 'setImmersiveMode': {
+      },
+      setImmersiveMode: (call) => {
         const { adId, enabled } = readImmersiveMode(call);
         const ad = adId === null ? undefined : this.ads.held.get(adId);
         if (ad !== undefined) ad.immersive = enabled;
         return null;
-      }
-      case '_init':
-        return null;
-      case 'MobileAds#initialize':
-        return this.initializeGoogle();
-      case 'AppLovinAds#initialize':
-        return this.initializeAppLovin(readAppLovinSdkKey(call));
-      default:
-        throw new MissingPluginException(call.method, this.end.name);
-    }
+      },
+      init: () => null,
+      initializeMobileAds: () => this.initializeGoogle(),
+      initializeAppLovin: (call) => this.initializeAppLovin(readAppLovinSdkKey(call)),
+    };
   }
 
   // --- loading --------------------------------------------------------------------------------
@@ -227,7 +219,7 @@ export class AndroidAdFarSide {
   /** Stops the app-state watch and drops every ad. */
   shutdown(): void {
     for (const adId of this.ads.held.ids()) this.ads.dispose(adId);
-    this.end.setHandler(null);
+    this.end.setHandlers(null);
     this.appState.shutdown();
   }
 }

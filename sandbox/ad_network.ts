@@ -21,7 +21,6 @@ import {
   AdChannelEnd,
   AdsById,
   ERROR_DOMAIN,
-  LOAD_METHODS,
   PAID_EVENT,
   REWARD_EARNED_EVENT,
   intArgument,
@@ -31,8 +30,8 @@ import {
   readImmersiveMode,
   readLoadCall,
 } from '../ad_far_side/channel_end';
-import type { AdFormat, AdNetwork, LoadMethod } from '../ad_far_side/channel_end';
-import { MissingPluginException, PlatformException } from '../platform/channel';
+import type { AdCallHandlers, AdFormat, AdNetwork, LoadMethod } from '../ad_far_side/channel_end';
+import { PlatformException } from '../platform/channel';
 import { ConsentKeeper } from '../platform/consent_keeper';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import { logger } from '../platform/log';
@@ -194,7 +193,7 @@ export class SandboxAdNetwork {
       messenger: options.messenger,
       log: this.log,
     });
-    this.end.setHandler((call) => this.handle(call));
+    this.end.setHandlers(this.handlers());
   }
 
   get settings(): SandboxSettings {
@@ -222,7 +221,7 @@ export class SandboxAdNetwork {
   shutdown(): void {
     for (const record of this.records.values()) this.stopTimers(record);
     this.records.clear();
-    this.end.setHandler(null);
+    this.end.setHandlers(null);
     this.store.setState({ ads: new Map(), overlays: [] });
   }
 
@@ -296,29 +295,23 @@ export class SandboxAdNetwork {
 
   // --- calls from the app ---------------------------------------------------------------------
 
-  private handle(call: MethodCall): unknown {
-    const load = LOAD_METHODS.get(call.method);
-    if (load !== undefined) return this.load(call, load);
-    switch (call.method) {
-      case 'showAdWithoutView':
-        return this.show(call);
-      case 'disposeAd':
-        return this.dispose(call);
-      case 'setImmersiveMode':
-        return this.setImmersiveMode(call);
-      case '_init':
+  private handlers(): AdCallHandlers {
+    return {
+      load: (call, method) => this.load(call, method),
+      show: (call) => this.show(call),
+      dispose: (call) => this.dispose(call),
+      setImmersiveMode: (call) => this.setImmersiveMode(call),
+      init: () => {
         this.store.setState((state) => ({ initCalls: state.initCalls + 1 }));
         return null;
-      case 'MobileAds#initialize':
+      },
+      initializeMobileAds: () => {
         // Consent first, then the SDK, as the Android far side does.
         if (this.consent.current().phase === 'done') return this.initializeMobileAds();
         return this.consent.gather().then(() => this.initializeMobileAds());
-      case 'AppLovinAds#initialize':
-        return this.initializeAppLovin(call);
-      default:
-        // Unknown methods get the empty reply, as on a phone without the method.
-        throw new MissingPluginException(call.method, this.end.name);
-    }
+      },
+      initializeAppLovin: (call) => this.initializeAppLovin(call),
+    };
   }
 
   private load(call: MethodCall, method: LoadMethod): null {
