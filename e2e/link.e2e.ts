@@ -72,7 +72,7 @@ test('no ads: the same way with no ad and no gate', async ({ page }) => {
   watch.assertClean();
 });
 
-test('Escape while a full-screen ad is up belongs to the ad: nothing until it can be closed, then it closes the ad', async ({
+test("Escape and the browser's Back while a full-screen ad is up belong to the ad: nothing until it can be closed, then it closes the ad", async ({
   page,
 }) => {
   const watch = watchPage(page);
@@ -85,14 +85,14 @@ test('Escape while a full-screen ad is up belongs to the ad: nothing until it ca
   const overlay = page.getByTestId('sandbox-ad-overlay');
   const exitDialog = page.getByTestId('dialog-exit');
 
-  // The interstitial behind "Get Start": Escape opens no exit dialog behind it.
+  // The interstitial behind "Get Start": the browser's Back opens no exit dialog behind it.
   await page.getByRole('button', { name: 'Get Start' }).click();
   await expect(overlay).toBeVisible({ timeout: 10_000 });
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await expect(overlay).toBeVisible();
   await expect(exitDialog).toHaveCount(0);
   await expect(closeAdButton(page)).toBeVisible({ timeout: 5_000 });
-  await page.keyboard.press('Escape');
+  await page.goBack();
   await expect(overlay).toHaveCount(0);
   await expect(exitDialog).toHaveCount(0);
   await confirmFirstRunGuide(page);

@@ -1,7 +1,8 @@
 // The sandbox's full-screen ads: each ad on screen is an overlay naming its kind and network, with a
 // "Close ad" control once it can be closed. A rewarded ad counts down to its reward; closing it
 // earlier earns nothing. Like the networks' own ad screens, the ads take the system back action
-// (Escape in the browser) while they are up: nothing until the top ad can be closed, then it closes.
+// (Escape and the browser's Back) while they are up: nothing until the top ad can be closed, then it
+// closes.
 
 import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -44,9 +45,10 @@ function Overlay({ sandbox, ad }: { sandbox: Sandbox; ad: SandboxAdSnapshot }) {
 
 /**
  * Escape while full-screen ads are up goes to the ads, before the page's own back handling (which
- * listens on the window without capture) can see it.
+ * listens on the window without capture) can see it. The browser's Back cannot be kept from the page:
+ * the page holds it while an ad is up (it is the ad's), and the ads take it right after.
  */
-function useAdsTakeEscape(sandbox: Sandbox): void {
+function useAdsTakeBack(sandbox: Sandbox): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
@@ -55,15 +57,29 @@ function useAdsTakeEscape(sandbox: Sandbox): void {
       event.preventDefault();
       event.stopImmediatePropagation();
     };
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const onPop = () => {
+      // Only an ad that is up as Back comes takes it; one that comes up after it does not.
+      if (sandbox.adNetwork.store.getState().overlays.length === 0 || pending !== null) return;
+      pending = setTimeout(() => {
+        pending = null;
+        sandbox.adNetwork.backPressed();
+      }, 0);
+    };
     window.addEventListener('keydown', onKey, { capture: true });
-    return () => window.removeEventListener('keydown', onKey, { capture: true });
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('keydown', onKey, { capture: true });
+      window.removeEventListener('popstate', onPop);
+      if (pending !== null) clearTimeout(pending);
+    };
   }, [sandbox]);
 }
 
 export function SandboxOverlayHost({ sandbox }: { sandbox: Sandbox }) {
   const overlays = useStore(sandbox.adNetwork.store, (state) => state.overlays);
   const ads = useStore(sandbox.adNetwork.store, (state) => state.ads);
-  useAdsTakeEscape(sandbox);
+  useAdsTakeBack(sandbox);
   if (overlays.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
