@@ -331,6 +331,29 @@ describe('warnings about lost ads and empty texts', () => {
   });
 });
 
+describe('a document longer than the app takes', () => {
+  const APP_LIMIT = 1048576; // "settingsMaxBytes" of app.json
+  const padded = (bytes: number) => {
+    const text = readFileSync(fixture('normal'), 'utf8');
+    return text.replace('{', `{"padding": "${'x'.repeat(bytes - Buffer.byteLength(text) - 15)}", `);
+  };
+
+  it.each([
+    ['one byte over the limit: start-up stops, as the app stops the download', APP_LIMIT + 1, false],
+    ['at the limit: it decodes', APP_LIMIT, true],
+  ])('%s', async (_case, bytes, decodes) => {
+    const file = writeDocument(`long-${bytes}.json`, padded(bytes as number));
+    expect(readFileSync(file).length).toBe(bytes);
+    const json = await report(file);
+    expect(json.decodes).toBe(decodes);
+    if (decodes) return;
+    expect(json.error?.message).toBe(
+      `cannot read the document: the document is ${APP_LIMIT + 1} bytes; the app takes at most ${APP_LIMIT} ("settingsMaxBytes" of the build) and stops its download there`,
+    );
+    expect(json.startUp).toMatch(/^the app stops at start-up and shows its recovery dialog/);
+  });
+});
+
 describe('documents at an address', () => {
   withNodeFetch();
   let server: LocalHttpServer;

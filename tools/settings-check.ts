@@ -38,7 +38,7 @@ import {
 } from '../packages/ardolix/ads/placement_networks';
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import { errorText } from '../platform/log';
-import { settingsTransfer } from '../platform/transfer_limits';
+import { DEFAULT_DOCUMENT_MAX_BYTES, settingsTransfer } from '../platform/transfer_limits';
 import { probe, probeTargets, type ProbeReport } from './settings-probe';
 
 export const USAGE =
@@ -567,12 +567,31 @@ export class SettingsFetchError extends Error {
   override name = 'SettingsFetchError';
 }
 
-/** The document's text: a file read as the app reads a body without charset, or a URL fetched as the app does. */
+/**
+ * The longest settings document the app takes, as the build has it: EXPO_PUBLIC_SETTINGS_MAX_BYTES,
+ * else "settingsMaxBytes" of app.json's expo.extra, else the app's default.
+ */
+function settingsMaxBytes(): number {
+  const config = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
+    expo?: { extra?: { settingsMaxBytes?: unknown } };
+  };
+  for (const value of [process.env.EXPO_PUBLIC_SETTINGS_MAX_BYTES, config.expo?.extra?.settingsMaxBytes]) {
+    const limit = Number(value);
+    if (value !== undefined && value !== '' && Number.isFinite(limit) && limit > 0) return limit;
+  }
+  return DEFAULT_DOCUMENT_MAX_BYTES;
+}
+
+/**
+ * The document's text: a file read as the app reads a body without charset, or a URL fetched as the
+ * app does; either longer than the app takes fails as the app's download does.
+ */
 async function readSource(source: string): Promise<string> {
+  const maxBytes = settingsMaxBytes();
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(source)) {
     let response;
     try {
-      response = await httpGet(source, settingsTransfer());
+      response = await httpGet(source, { ...settingsTransfer(), maxBytes });
     } catch (error) {
       const what =
         error instanceof HttpTimeoutError
@@ -589,7 +608,13 @@ async function readSource(source: string): Promise<string> {
     }
     return decodeText(response);
   }
-  return decodeText({ contentType: null, bytes: readFileSync(source) });
+  const bytes = readFileSync(source);
+  if (bytes.length > maxBytes) {
+    throw new SettingsFetchError(
+      `the document is ${bytes.length} bytes; the app takes at most ${maxBytes} ("settingsMaxBytes" of the build) and stops its download there`,
+    );
+  }
+  return decodeText({ contentType: null, bytes });
 }
 
 /** The hosts --probe may request besides loopback: the document's own and those given. */
