@@ -4,8 +4,6 @@
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-export const LOG_LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
-
 export interface LogLine {
   /** The unit that wrote the line, such as "ardolix/ads/rewarded". */
   readonly source: string;

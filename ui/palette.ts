@@ -51,8 +51,6 @@ export const palette = {
   resultBarrier: '#050505',
 } as const;
 
-export type PaletteColour = (typeof palette)[keyof typeof palette];
-
 export class ColourFormatError extends Error {
   override readonly name = 'ColourFormatError';
 }

@@ -67,21 +67,6 @@ const APPLOVIN_EVENTS = [
 
 export type AppLovinEvent = (typeof APPLOVIN_EVENTS)[number];
 
-/** A promise with its settle functions outside. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export class FakeAdNatives {
   /** Every call any fake module received, as "Module.method". */
   readonly calls: string[] = [];
