@@ -8,3 +8,8 @@ export function subscribeSystemBack(handler: () => boolean): () => void {
 
 /** The route stack holds `routes` routes now. On a phone the back button needs no record of them. */
 export function followRouteDepth(_routes: number): void {}
+
+/** Presses of the browser's Back: a phone has none (its back button is the system back action). */
+export function subscribeBrowserBack(_listener: () => void): () => void {
+  return () => undefined;
+}

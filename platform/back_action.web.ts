@@ -13,7 +13,13 @@ export function subscribeSystemBack(handler: () => boolean): () => void {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (handler()) event.preventDefault();
   };
-  const onPop = (event: PopStateEvent) => routeHistory?.popped(event.state, handler);
+  const onPop = (event: PopStateEvent) => {
+    // The listeners of Back hear of a press before the route stack acts on it.
+    routeHistory?.popped(event.state, () => {
+      for (const listener of [...browserBackListeners]) listener();
+      return handler();
+    });
+  };
   window.addEventListener('keydown', onKey);
   window.addEventListener('popstate', onPop);
   return () => {
@@ -25,4 +31,15 @@ export function subscribeSystemBack(handler: () => boolean): () => void {
 /** The route stack holds `routes` routes now: the history keeps one entry for each. */
 export function followRouteDepth(routes: number): void {
   routeHistory?.follow(routes);
+}
+
+const browserBackListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` on every press of the browser's Back, before the route stack takes it as the system
+ * back action; the page's own steps through its history (after routes closed in the app) are no press.
+ */
+export function subscribeBrowserBack(listener: () => void): () => void {
+  browserBackListeners.add(listener);
+  return () => browserBackListeners.delete(listener);
 }

@@ -49,6 +49,8 @@ export interface PlatformContracts {
     subscribeSystemBack: (handler: () => boolean) => () => void;
     /** Told the number of routes after every change of the stack (the browser's history follows it). */
     followRouteDepth: (routes: number) => void;
+    /** Presses of the browser's Back, not the page's own history steps; none on a phone. */
+    subscribeBrowserBack: (listener: () => void) => () => void;
   };
   connectivity: { connectivity: Connectivity };
   /** Consent to ad requests: the Google binding's consent API on Android, the sandbox's stand-in in the browser. */

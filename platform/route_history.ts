@@ -46,19 +46,21 @@ export class RouteHistory {
 
   /**
    * The browser moved to the entry holding `state`. A move below the top is one system back action
-   * (`back` takes it and says whether it did); a move forward only re-aligns the entries.
+   * (`back` takes it and says whether it did); a move forward, or one of the page's own steps after
+   * routes closed in the app, only re-aligns the entries. Returns whether it was a press of Back.
    */
-  popped(state: unknown, back: () => boolean): void {
-    if (!this.started) return;
+  popped(state: unknown, back: () => boolean): boolean {
+    if (!this.started) return false;
     const depth = this.depthOf(state);
     this.depth = depth;
-    if (this.traversing) {
-      this.traversing = false;
-    } else if (depth < this.routes && !back()) {
+    const pressed = !this.traversing && depth < this.routes;
+    this.traversing = false;
+    if (pressed && !back()) {
       this.leave();
-      return;
+      return true;
     }
     this.sync();
+    return pressed;
   }
 
   private sync(): void {

@@ -8,6 +8,8 @@ import { useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { subscribeBrowserBack } from '../platform/back_action';
+
 import { adTitle } from './ad_network';
 import type { SandboxAdSnapshot } from './ad_network';
 import type { Sandbox } from './sandbox';
@@ -58,7 +60,9 @@ function useAdsTakeBack(sandbox: Sandbox): void {
       event.stopImmediatePropagation();
     };
     let pending: ReturnType<typeof setTimeout> | null = null;
-    const onPop = () => {
+    // Presses of Back only: the page's own steps through its history (after a route closed, such as
+    // the loading dialog before an interstitial) are not the user's and must not close the ad.
+    const onBack = () => {
       // Only an ad that is up as Back comes takes it; one that comes up after it does not.
       if (sandbox.adNetwork.store.getState().overlays.length === 0 || pending !== null) return;
       pending = setTimeout(() => {
@@ -67,10 +71,10 @@ function useAdsTakeBack(sandbox: Sandbox): void {
       }, 0);
     };
     window.addEventListener('keydown', onKey, { capture: true });
-    window.addEventListener('popstate', onPop);
+    const stopBack = subscribeBrowserBack(onBack);
     return () => {
       window.removeEventListener('keydown', onKey, { capture: true });
-      window.removeEventListener('popstate', onPop);
+      stopBack();
       if (pending !== null) clearTimeout(pending);
     };
   }, [sandbox]);

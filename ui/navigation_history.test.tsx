@@ -70,12 +70,18 @@ const settle = () => act(async () => await new Promise<void>((resolve) => setTim
 const labels = () => navigation.routes().map((route) => route.label ?? route.name);
 
 let browser: BrowserHistory;
+/** Moves that the route history took for presses of Back. */
+let presses: number;
 
 beforeEach(() => {
   act(() => navigation.reset());
   browser = new BrowserHistory();
   const history = new RouteHistory(browser, 'run-1', () => browser.go(-1));
-  browser.onPop = (state) => act(() => history.popped(state, () => navigation.systemBack()));
+  presses = 0;
+  browser.onPop = (state) =>
+    act(() => {
+      if (history.popped(state, () => navigation.systemBack())) presses++;
+    });
   render(<Navigator />);
   navigation.subscribe((routes) => history.follow(routes.length));
   act(() => navigation.setHome('/OpenChannelScreen', <MainScreen />));
@@ -119,6 +125,7 @@ test('Back on the only screen is its back action (the exit dialog), not a step o
   act(() => browser.userBack());
   await settle();
   expect(labels()).toEqual(['/OpenChannelScreen']);
+  expect(presses).toBe(2);
 });
 
 test('routes closed in the app take their entries back, so Back afterwards acts on what is shown', async () => {
@@ -127,6 +134,8 @@ test('routes closed in the app take their entries back, so Back afterwards acts 
   act(() => navigation.clearAndShow('/OpenChannelScreen', <MainScreen />));
   await settle();
   expect(browser.depth()).toBe(1);
+  // The page's own steps back through its history were no press of Back.
+  expect(presses).toBe(0);
   // The browser keeps the entries ahead; Forward onto one of them is taken back.
   act(() => browser.userForward());
   await settle();
