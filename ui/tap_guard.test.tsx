@@ -38,25 +38,3 @@ describe("a dialog's barrier after the tap that opened the dialog", () => {
     expect(navigation.routes()).toHaveLength(closes ? 1 : 2);
   });
 });
-
-describe('a control that starts a flow done at once (a launch)', () => {
-  it.each([
-    ['the second tap of a double tap is ignored', 0, [101, 499], 1],
-    ['a tap at the same place a double tap later is taken', DOUBLE_TAP_MS, [100, 500], 2],
-    ['a tap elsewhere on it at once is taken', 0, [140, 510], 2],
-  ])('%s', (_case, wait, [x, y], launches) => {
-    const launched = jest.fn();
-    act(() =>
-      navigation.setHome(
-        '/',
-        <FlowPressable accessibilityLabel="Privacy Policy" onPress={launched}>
-          <Text>Privacy Policy</Text>
-        </FlowPressable>,
-      ),
-    );
-    fireEvent.press(screen.getByLabelText('Privacy Policy'), at(100, 500));
-    act(() => jest.advanceTimersByTime(wait as number));
-    fireEvent.press(screen.getByLabelText('Privacy Policy'), at(x, y));
-    expect(launched).toHaveBeenCalledTimes(launches as number);
-  });
-});

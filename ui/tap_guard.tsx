@@ -4,10 +4,9 @@
 //   control ignores taps, so a double tap on a card opens one dialog, not two;
 // - a control whose route is not the top route ignores taps (a dialog or the loading dialog lies over
 //   it);
-// - for a double tap's length after a tap, a control ignores a tap at the same place (where a double
-//   tap's second tap lands): the second tap of a double tap on "Understood?" does not go on to the card
-//   that the closing dialog uncovers, and one on "Privacy Policy" opens the page once, not twice (a
-//   launch has started as soon as it is handed to the system). A deliberate tap elsewhere is taken.
+// - for a double tap's length after a tap, a control in another route ignores a tap at the same place
+//   (where a double tap's second tap lands), so the second tap of a double tap on "Understood?" does
+//   not go on to the card that the closing dialog uncovers. A deliberate tap elsewhere is taken.
 // A tap on a dialog's barrier follows the same rules, so the second tap of a double tap does not close
 // the dialog that the first one opened.
 
@@ -33,7 +32,7 @@ export type FlowStart = () => unknown;
 let starting = 0;
 /** Bumped when the stack is emptied (a new start, a test), so older flows no longer count. */
 let generation = 0;
-let lastTap: { place: TapPlace | null } | null = null;
+let lastTap: { routeId: number | null; place: TapPlace | null } | null = null;
 let lastTapTimer: ReturnType<typeof setTimeout> | null = null;
 
 function forget(): void {
@@ -63,7 +62,8 @@ function samePlace(a: TapPlace | null, b: TapPlace | null): boolean {
 export function tapAllowed(routeId: number | null, place: TapPlace | null = null): boolean {
   if (starting > 0) return false;
   if (routeId !== null && navigation.topRoute()?.id !== routeId) return false;
-  return lastTap === null || !samePlace(lastTap.place, place);
+  if (lastTap === null || lastTap.routeId === routeId) return true;
+  return !samePlace(lastTap.place, place);
 }
 
 /**
@@ -72,7 +72,7 @@ export function tapAllowed(routeId: number | null, place: TapPlace | null = null
  */
 export function tapToStart(routeId: number | null, start: FlowStart, place: TapPlace | null = null): boolean {
   if (!tapAllowed(routeId, place)) return false;
-  lastTap = { place };
+  lastTap = { routeId, place };
   if (lastTapTimer !== null) clearTimeout(lastTapTimer);
   lastTapTimer = setTimeout(() => {
     lastTapTimer = null;
