@@ -151,4 +151,9 @@ if (typeof window !== 'undefined') {
   require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
   // Expo's stand-ins for these globals load on first use, too.
   void [globalThis.URL, globalThis.TextDecoder, globalThis.fetch];
+  // Start-up tells the dialog package how to fetch the later screens' dialogs (app/main.tsx); tests
+  // that open them without running start-up take them from their module.
+  (
+    require('./packages/pondel/pp_dialog') as typeof import('./packages/pondel/pp_dialog')
+  ).PPDialog.fetchDialogsWith(async () => require('./packages/pondel/dialogs/late_dialogs'));
 }

@@ -1,15 +1,13 @@
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
-import { AdOverlayHost } from '../platform/ad_overlay';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
 import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { reopenApp, useProcessClosed } from '../platform/process';
 import { ScaleProvider } from '../ui/scale';
-import { giveBackToFullScreenAds } from '../packages/ardolix/ads/ads';
-import { MobileAds } from '../packages/ardolix/src/mobile_ads';
 import { PPDialog } from '../packages/pondel/pp_dialog';
+import { lateParts } from './late_parts';
 import { SplashScreen } from './screen/splash_screen';
 import { logger, errorText } from '../platform/log';
 import { palette, withOpacity } from '../ui/palette';
@@ -23,6 +21,8 @@ export const startState = new Observable<StartState>({ phase: 'starting' });
 
 /** The process entry. */
 export async function main(): Promise<void> {
+  // The dialogs of the later screens come with those screens.
+  PPDialog.fetchDialogsWith(async () => (await lateParts.load()).dialogs);
   try {
     // 1. The toolkit's bindings exist once this module runs.
     // 2. The Google ad SDK comes up while the rest of start-up runs.
@@ -41,8 +41,9 @@ export async function main(): Promise<void> {
   setViewErrorReporter((error, context) => recordNonFatal(error, context));
   // 6. The connectivity watch, for the life of the process.
   PPDialog.continueDataCheck();
-  // While a full-screen ad is up, the back action is the ad's and never reaches the routes below.
-  giveBackToFullScreenAds();
+  // While a full-screen ad is up, the back action is the ad's and never reaches the routes below (no
+  // such ad before the ads have arrived).
+  lateParts.onArrival((late) => late.giveBackToFullScreenAds());
   // 7. Mount the root.
   navigation.setHome('/', <SplashScreen />);
   startState.value = { phase: 'running' };
@@ -55,11 +56,22 @@ export async function main(): Promise<void> {
 function startAdSdk(): void {
   // Not awaited and its result ignored: ads simply stay away when the SDK does not come up.
   const failed = (error: unknown) => log.debug(`MobileAds initialize failed: ${String(error)}`);
-  try {
-    MobileAds.instance.initialize().catch(failed);
-  } catch (error) {
-    failed(error);
-  }
+  // The ad bridge comes with the later parts, fetched from here on; the SDK starts the moment they are
+  // here, whichever step fetched them (offline at start, the bootstrap fetches them once online).
+  lateParts.onArrival(({ MobileAds }) => {
+    try {
+      MobileAds.instance.initialize().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  });
+  lateParts.prefetch();
+}
+
+/** The ads' layer over everything, once the ads have arrived. */
+function LateAdOverlay() {
+  const late = useObservable(lateParts.arrived);
+  return late === null ? null : <late.AdOverlayHost />;
 }
 
 /** The root app: light and dark themes follow the system; texts are English only. */
@@ -79,7 +91,7 @@ export function RootApp() {
         ]}
       >
         <Navigator />
-        <AdOverlayHost />
+        <LateAdOverlay />
       </View>
     </ScaleProvider>
   );

@@ -42,12 +42,19 @@ export function watchPage(page: Page, allowedErrors: RegExp[] = []) {
   };
 }
 
-/** Loads the app with the device offline from the first line of the app's code on. */
+/**
+ * Loads the app with the device offline from the first line of the app's code on: the page's one
+ * script arrives, and the connection goes as it does (the scripts the app fetches later find none).
+ */
 export async function gotoOffline(page: Page, context: BrowserContext, path = '/'): Promise<void> {
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    await context.setOffline(true);
-    await route.fulfill({ response });
-  });
+  await page.route(
+    '**/*.js',
+    async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    },
+    { times: 1 },
+  );
   await page.goto(path);
 }

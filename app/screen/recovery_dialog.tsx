@@ -13,7 +13,6 @@ import { Spacer } from '../../ui/spacer';
 
 export const RECOVERY_TITLE = "Couldn't load the channel settings";
 export const RECOVERY_TRY_AGAIN = 'Try Again';
-export const RECOVERY_DIALOG_LABEL = 'recovery';
 
 /** The failure of the bootstrap as one plain sentence for the user. */
 export function describeBootstrapFailure(error: unknown): string {

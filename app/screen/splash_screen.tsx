@@ -13,9 +13,8 @@ import { exitApp } from '../../platform/process';
 import { useScale } from '../../ui/scale';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { themeButtonColor } from '../globle__file/const';
-import { fetchAlbum } from '../globle__file/provider';
-import { GetStartScreen } from './get_start_screen';
-import { RECOVERY_DIALOG_LABEL, RecoveryDialog } from './recovery_dialog';
+import type { RecoveryDialog } from './recovery_dialog';
+import { lateParts } from '../late_parts';
 import { logger, errorText } from '../../platform/log';
 import { palette } from '../../ui/palette';
 
@@ -33,10 +32,14 @@ export const GET_START_ROUTE = '/GetStartScreen';
 
 const AGREEMENT_DELAY_MS = 1000;
 const HAND_OVER_DELAY_MS = 2000;
+/** A step whose code could not be fetched (the connection gone) tries again after this. */
+const FETCH_RETRY_MS = 1000;
 /** How long the bootstrap may take before the splash shows that it is still working. */
 export const WORKING_INDICATOR_DELAY_MS = 1000;
 
 const modal = { barrierDismissible: false, backClosable: false } as const;
+
+export const RECOVERY_DIALOG_LABEL = 'recovery';
 
 /** The splash screen's state: the start-up flow, from the connection check to the hand-over. */
 export class _SplashScreenState {
@@ -88,24 +91,33 @@ export class _SplashScreenState {
       this.timers.delete(indicator);
       this.working.value = false;
     };
-    fetchAlbum().then(
-      () => {
-        done();
-        if (!this.disposed) void this.checkData();
-      },
+    lateParts.load().then(
+      (late) =>
+        late.fetchAlbum().then(
+          () => {
+            done();
+            if (!this.disposed) void this.checkData();
+          },
+          (error: unknown) => {
+            done();
+            this.showRecovery(late.RecoveryDialog, error);
+          },
+        ),
       (error: unknown) => {
+        // The bootstrap's code did not arrive: check the connection again in a moment.
         done();
-        this.showRecovery(error);
+        log.warn(errorText(error));
+        this.later(FETCH_RETRY_MS, () => void this.loadData());
       },
     );
   }
 
   /** Without current settings there is no way on: say what failed and offer to try again. */
-  private showRecovery(error: unknown): void {
+  private showRecovery(Dialog: typeof RecoveryDialog, error: unknown): void {
     log.warn(errorText(error));
     if (this.disposed) return;
     const shown = navigation.showDialog(
-      <RecoveryDialog
+      <Dialog
         error={error}
         onTryAgain={() => {
           navigation.close(shown.routeId);
@@ -120,7 +132,7 @@ export class _SplashScreenState {
   async checkData(): Promise<void> {
     const agreed = await preferences.getBool(AGREEMENT_KEY);
     if (agreed === true) {
-      this.later(HAND_OVER_DELAY_MS, handOver);
+      this.later(HAND_OVER_DELAY_MS, () => this.handOver());
       return;
     }
     await this.showDialogPop();
@@ -139,16 +151,34 @@ export class _SplashScreenState {
     navigation.close(dialogRouteId);
     // Written before the wait, so a start that ends within it does not ask again.
     await preferences.setBool(AGREEMENT_KEY, true);
-    this.later(HAND_OVER_DELAY_MS, handOver);
+    this.later(HAND_OVER_DELAY_MS, () => this.handOver());
+  }
+
+  /** The welcome screen takes the splash's place, once it and the dialogs of the later screens are here. */
+  private handOver(): void {
+    const late = lateParts.arrived.value;
+    if (late !== null && PPDialog.dialogsLoaded()) {
+      navigation.replace(GET_START_ROUTE, <late.GetStartScreen />);
+      return;
+    }
+    Promise.all([lateParts.load(), PPDialog.preloadDialogs()]).then(
+      ([{ GetStartScreen }]) => {
+        if (!this.disposed) navigation.replace(GET_START_ROUTE, <GetStartScreen />);
+      },
+      (error: unknown) => {
+        log.warn(`hand-over waits: ${errorText(error)}`);
+        this.later(FETCH_RETRY_MS, () => this.handOver());
+      },
+    );
   }
 }
 
-function startFonts(): void {
+/** Once the splash picture is up: the dialogs' fonts, and the dialogs of the later screens. */
+function afterPicture(): void {
   void loadAppFonts();
-}
-
-function handOver(): void {
-  navigation.replace(GET_START_ROUTE, <GetStartScreen />);
+  PPDialog.preloadDialogs().catch((error: unknown) =>
+    log.info(`dialogs not fetched yet: ${errorText(error)}`),
+  );
 }
 
 export function SplashScreen() {
@@ -167,8 +197,8 @@ export function SplashScreen() {
         style={styles.picture}
         resizeMode="stretch"
         testID="splash-picture"
-        // The dialogs' fonts follow the first picture instead of sharing a slow link with it.
-        onLoadEnd={startFonts}
+        // What follows the first picture does not share a slow link with it.
+        onLoadEnd={afterPicture}
       />
       {working ? (
         <View style={styles.working} pointerEvents="none">

@@ -46,6 +46,9 @@ function lastOffset(): number | undefined {
   return calls.length === 0 ? undefined : (calls[calls.length - 1][0] as { y: number }).y;
 }
 
+// The drawer opens on the main screen, which the splash hands over to once the dialogs are here.
+beforeAll(() => PPDialog.preloadDialogs());
+
 beforeEach(() => {
   act(() => navigation.reset());
   render(<Navigator />);
