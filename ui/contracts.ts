@@ -4,10 +4,12 @@
 import type { ReactElement } from 'react';
 
 import type { FormOf } from '../platform/contracts';
+import type { GradientFillProps } from './gradient_fill';
 import type { VectorAnimationProps } from './lottie';
 import type { VisibilityWatcherProps } from './visibility';
 
 export interface UiContracts {
+  gradient_fill: { GradientFill: (props: GradientFillProps) => ReactElement | null };
   lottie: { VectorAnimation: (props: VectorAnimationProps) => ReactElement | null };
   visibility: { VisibilityWatcher: (props: VisibilityWatcherProps) => ReactElement | null };
 }
@@ -15,6 +17,10 @@ export interface UiContracts {
 type C = UiContracts;
 
 export type UiForms = {
+  gradient_fill: [
+    FormOf<C['gradient_fill'], typeof import('./gradient_fill')>,
+    FormOf<C['gradient_fill'], typeof import('./gradient_fill.web')>,
+  ];
   lottie: [
     FormOf<C['lottie'], typeof import('./lottie')>,
     FormOf<C['lottie'], typeof import('./lottie.web')>,

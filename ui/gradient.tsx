@@ -1,9 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GradientFill } from './gradient_fill';
 import { palette } from './palette';
 import { useScale } from './scale';
-import { Defs, LinearGradient, Rect, Stop, Svg } from './svg';
 import { FlowPressable } from './tap_guard';
 
 export interface HorizontalGradientProps {
@@ -16,18 +16,9 @@ export interface HorizontalGradientProps {
 
 /** A box filled with a left-to-right gradient, sized by its content. */
 export function HorizontalGradient({ from, to, radius = 0, style, children }: HorizontalGradientProps) {
-  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={[{ borderRadius: radius, overflow: 'hidden' }, style]}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={from} />
-            <Stop offset="1" stopColor={to} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+      <GradientFill from={from} to={to} direction="right" />
       {children}
     </View>
   );
@@ -38,18 +29,9 @@ export function HorizontalGradient({ from, to, radius = 0, style, children }: Ho
  * softly instead of being cut at the edge. It takes no touches.
  */
 export function TopFade({ colour, height }: { colour: string; height: number }) {
-  const id = `f${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View pointerEvents="none" style={[styles.topFade, { height }]}>
-      <Svg width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor={colour} stopOpacity={1} />
-            <Stop offset="1" stopColor={colour} stopOpacity={0} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
+      <GradientFill from={colour} to={colour} toOpacity={0} direction="down" />
     </View>
   );
 }
