@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Navigator, navigation } from './navigation';
-import { DOUBLE_TAP_MS, FlowPressable } from './tap_guard';
+import { DOUBLE_TAP_MS, FlowPressable, handOver } from './tap_guard';
 
 const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
 
@@ -36,5 +36,28 @@ describe("a dialog's barrier after the tap that opened the dialog", () => {
     act(() => jest.advanceTimersByTime(wait as number));
     fireEvent.press(screen.getAllByTestId('dialog-barrier').at(-1)!, at(x, y));
     expect(navigation.routes()).toHaveLength(closes ? 1 : 2);
+  });
+});
+
+describe('a control that hands the user to another app or page', () => {
+  it('launches once for a double tap, and again for a tap a double tap later', async () => {
+    const launch = jest.fn(() => Promise.resolve());
+    act(() =>
+      navigation.setHome(
+        '/',
+        <FlowPressable accessibilityLabel="Privacy Policy" onPress={() => handOver(launch())}>
+          <Text>Privacy Policy</Text>
+        </FlowPressable>,
+      ),
+    );
+    const control = () => screen.getByLabelText('Privacy Policy');
+    fireEvent.press(control(), at(100, 500));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.press(control(), at(101, 501));
+    expect(launch).toHaveBeenCalledTimes(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    fireEvent.press(control(), at(100, 500));
+    expect(launch).toHaveBeenCalledTimes(2);
   });
 });

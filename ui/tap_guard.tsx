@@ -6,7 +6,8 @@
 //   it);
 // - for a double tap's length after a tap, a control in another route ignores a tap at the same place
 //   (where a double tap's second tap lands), so the second tap of a double tap on "Understood?" does
-//   not go on to the card that the closing dialog uncovers. A deliberate tap elsewhere is taken.
+//   not go on to the card that the closing dialog uncovers. A deliberate tap elsewhere is taken. After
+//   a tap that hands the user to another app or page (`handOver`), the same holds in its own route.
 // A tap on a dialog's barrier follows the same rules, so the second tap of a double tap does not close
 // the dialog that the first one opened.
 
@@ -32,7 +33,7 @@ export type FlowStart = () => unknown;
 let starting = 0;
 /** Bumped when the stack is emptied (a new start, a test), so older flows no longer count. */
 let generation = 0;
-let lastTap: { routeId: number | null; place: TapPlace | null } | null = null;
+let lastTap: { routeId: number | null; place: TapPlace | null; handOver?: boolean } | null = null;
 let lastTapTimer: ReturnType<typeof setTimeout> | null = null;
 
 function forget(): void {
@@ -62,7 +63,7 @@ function samePlace(a: TapPlace | null, b: TapPlace | null): boolean {
 export function tapAllowed(routeId: number | null, place: TapPlace | null = null): boolean {
   if (starting > 0) return false;
   if (routeId !== null && navigation.topRoute()?.id !== routeId) return false;
-  if (lastTap === null || lastTap.routeId === routeId) return true;
+  if (lastTap === null || (lastTap.routeId === routeId && lastTap.handOver !== true)) return true;
   return !samePlace(lastTap.place, place);
 }
 
@@ -94,6 +95,17 @@ export function tapToStart(routeId: number | null, start: FlowStart, place: TapP
 }
 
 setBarrierTapRule((routeId, place) => tapAllowed(routeId, place));
+
+/**
+ * A flow that hands the user to another app or page (a store page, the mail app, a browser tab) leaves
+ * the screen as it was: the second tap of a double tap lands on the same control in the same route and
+ * would hand over again. Called from such a flow's start, it marks the tap, so that a tap at its place
+ * within a double tap's length is ignored in every route.
+ */
+export function handOver(launched: Promise<unknown>): Promise<void> {
+  if (lastTap !== null) lastTap = { ...lastTap, handOver: true };
+  return launched.then(() => undefined);
+}
 
 /** The tap handler of a control that starts a flow, for the route the calling view is in. */
 export function useFlowTap(start: FlowStart): (event?: GestureResponderEvent) => void {

@@ -8,7 +8,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { openApp } from '../../platform/launcher';
 import { SvgAsset } from '../../ui/svg_asset';
 import { useScale, type Scale } from '../../ui/scale';
-import { FlowPressable, type FlowStart } from '../../ui/tap_guard';
+import { FlowPressable, handOver, type FlowStart } from '../../ui/tap_guard';
 import { palette, withOpacity } from '../../ui/palette';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
@@ -221,11 +221,11 @@ export function TapArea({
  */
 export async function watchIptvApp(): Promise<void> {
   const applicationId = getCurrentSettings()?.iptv_player_url ?? 'null';
-  try {
-    await openApp(applicationId, '', true);
-  } catch (error) {
-    log.warn(`Watch on IPTV App: ${errorText(error)}`);
-  }
+  await handOver(
+    openApp(applicationId, '', true).catch((error: unknown) =>
+      log.warn(`Watch on IPTV App: ${errorText(error)}`),
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { FlowPressable, type FlowStart } from '../../../ui/tap_guard';
+import { FlowPressable, handOver, type FlowStart } from '../../../ui/tap_guard';
 
 import { AutoScrollList } from '../../../ui/auto_scroll_list';
 import { openApp, openUrl } from '../../../platform/launcher';
@@ -50,7 +50,7 @@ function showPrivacyChoices(): void {
 
 /** Launch failures are not the user's business: they are logged and dropped. */
 function launch(what: string, action: () => Promise<void>): Promise<void> {
-  return action().catch((error: unknown) => log.warn(`${what} not opened: ${errorText(error)}`));
+  return handOver(action().catch((error: unknown) => log.warn(`${what} not opened: ${errorText(error)}`)));
 }
 
 /**
