@@ -40,11 +40,7 @@ export function SandboxConsentForm({ sandbox }: { sandbox: Sandbox }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 1100,
     backgroundColor: 'rgba(12, 16, 24, 0.6)',
     alignItems: 'center',

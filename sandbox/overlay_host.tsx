@@ -97,11 +97,7 @@ export function SandboxOverlayHost({ sandbox }: { sandbox: Sandbox }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     backgroundColor: 'rgba(12, 16, 24, 0.96)',
     alignItems: 'center',

@@ -376,11 +376,7 @@ export function Navigator() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   dialogBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
