@@ -62,7 +62,10 @@ jest.mock(
 
 jest.mock('./ui/lottie', (): UiContracts['lottie'] => {
   const { View } = require('react-native');
-  return { VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props) };
+  return {
+    VectorAnimation: (props: { testID?: string }) => require('react').createElement(View, props),
+    preloadVectorAnimations: () => {},
+  };
 });
 
 jest.mock('./platform/in_app_update', (): Contract<'in_app_update'> => ({

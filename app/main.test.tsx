@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigation } from '../ui/navigation';
 import {
@@ -13,6 +13,9 @@ import { AppDetailsPP } from '../packages/pondel/get_controller';
 import { createSandboxAdBridge } from '../sandbox/testing';
 import { main, RootApp, startState } from './main';
 import { captureLogEachTest } from '../platform/testing/log';
+import { fakeDatabase } from '../platform/testing/fake_database';
+import { realTurn, until } from '../platform/testing/wait';
+import { lateParts } from './late_parts';
 
 // The app's log lines are kept out of the terminal.
 captureLogEachTest();
@@ -33,14 +36,21 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('starts the ad SDK, fills the app details, then watches connectivity, mounts the splash and locks portrait', async () => {
+  it('fills the app details, reads the database ahead, watches connectivity, mounts the splash, locks portrait and starts the ad SDK once the picture is drawn', async () => {
     const bridge = createSandboxAdBridge();
     try {
       render(<RootApp />);
       expect(screen.queryByTestId('splash-screen')).toBeNull();
       await act(() => main());
-      expect(bridge.sandbox.adNetwork.store.getState().mobileAdsInitialized).toBe(true);
       expect(AppDetailsPP.to.buildNumber.value).toBe('12');
+      await until(() => fakeDatabase.reads() === 1, 'the read made ahead');
+      // The later parts (and the ad SDK with them) wait for the splash picture's frame.
+      expect(lateParts.arrived.value).toBeNull();
+      fireEvent(screen.getByTestId('splash-picture'), 'loadEnd');
+      act(() => jest.advanceTimersByTime(50));
+      await until(() => bridge.sandbox.adNetwork.store.getState().mobileAdsInitialized, 'the ad SDK', {
+        turn: () => act(realTurn),
+      });
       expect(fakeConnectivity.listenerCount()).toBe(1);
       expect(navigation.routes().map((r) => r.name)).toEqual(['/']);
       expect(screen.getByTestId('splash-picture')).toBeTruthy();

@@ -8,6 +8,7 @@ import { reopenApp, useProcessClosed } from '../platform/process';
 import { ScaleProvider } from '../ui/scale';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { lateParts } from './late_parts';
+import { FirebaseDatabaseUtil } from './globle__file/firebase_database_util';
 import { SplashScreen } from './screen/splash_screen';
 import { logger, errorText } from '../platform/log';
 import { palette, withOpacity } from '../ui/palette';
@@ -37,6 +38,9 @@ export async function main(): Promise<void> {
     startState.value = { phase: 'failed', message };
     return;
   }
+  // The database root is read from here on, beside the splash and the fetch of the later parts; the
+  // bootstrap's first read takes this answer.
+  FirebaseDatabaseUtil.instance.readAhead();
   // 5. Errors the views report go to the crash reporter as non-fatal.
   setViewErrorReporter((error, context) => recordNonFatal(error, context));
   // 6. The connectivity watch, for the life of the process.
@@ -56,8 +60,9 @@ export async function main(): Promise<void> {
 function startAdSdk(): void {
   // Not awaited and its result ignored: ads simply stay away when the SDK does not come up.
   const failed = (error: unknown) => log.debug(`MobileAds initialize failed: ${String(error)}`);
-  // The ad bridge comes with the later parts, fetched from here on; the SDK starts the moment they are
-  // here, whichever step fetched them (offline at start, the bootstrap fetches them once online).
+  // The ad bridge comes with the later parts, fetched once the splash picture is up; the SDK starts
+  // the moment they are here, whichever step fetched them (offline at start, the bootstrap fetches
+  // them once online).
   lateParts.onArrival(({ MobileAds }) => {
     try {
       MobileAds.instance.initialize().catch(failed);
@@ -65,7 +70,6 @@ function startAdSdk(): void {
       failed(error);
     }
   });
-  lateParts.prefetch();
 }
 
 /** The ads' layer over everything, once the ads have arrived. */

@@ -174,11 +174,11 @@ async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promis
         fast.map((r) => r.getStart),
       ),
       summaryRow(
-        '  before the bootstrap (load, main, splash, connection)',
+        '  before the database read (load, main)',
         fast.map((r) => r.before),
       ),
       summaryRow(
-        '  bootstrap (database read → "step 4")',
+        '  database read → "step 4" (later parts, connection, bootstrap)',
         fast.map((r) => r.bootstrap),
       ),
       summaryRow(
@@ -204,7 +204,7 @@ async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promis
         slow.map((r) => r.getStart),
       ),
       summaryRow(
-        '  bootstrap (database read → "step 4")',
+        '  database read → "step 4" (later parts, connection, bootstrap)',
         slow.map((r) => r.bootstrap),
       ),
       summaryRow(

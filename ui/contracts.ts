@@ -10,7 +10,11 @@ import type { VisibilityWatcherProps } from './visibility';
 
 export interface UiContracts {
   gradient_fill: { GradientFill: (props: GradientFillProps) => ReactElement | null };
-  lottie: { VectorAnimation: (props: VectorAnimationProps) => ReactElement | null };
+  lottie: {
+    VectorAnimation: (props: VectorAnimationProps) => ReactElement | null;
+    /** Fetches the player ahead of the first animation, where it is fetched at all. */
+    preloadVectorAnimations: () => void;
+  };
   visibility: { VisibilityWatcher: (props: VisibilityWatcherProps) => ReactElement | null };
 }
 

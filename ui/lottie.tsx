@@ -9,6 +9,9 @@ export interface VectorAnimationProps {
   testID?: string;
 }
 
+/** The player is in the bundle here: nothing to fetch ahead. */
+export function preloadVectorAnimations(): void {}
+
 export function VectorAnimation({ source, style, loop = true, testID }: VectorAnimationProps) {
   return <LottieView source={source as AnimationObject} autoPlay loop={loop} style={style} testID={testID} />;
 }

@@ -1,20 +1,37 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import lottie from 'lottie-web/build/player/lottie_light';
 
+import { lateModule } from '../platform/late_module';
+import { useObservable } from '../platform/observable';
 import type { VectorAnimationProps } from './lottie';
 
 export type { VectorAnimationProps } from './lottie';
 
 /**
  * Browser form on lottie-web's SVG renderer: the default web player fetches a WASM file from a CDN,
- * which fails offline. lottie-web is bundled with the app (not loaded on demand): the no-network dialog
- * needs it exactly when nothing can be fetched. The light player (SVG, no expression engine) draws our
- * animations, which use no expressions, at two thirds of the full SVG player's size.
+ * which fails offline. The light player (SVG, no expression engine) draws our animations, which use no
+ * expressions, at two thirds of the full SVG player's size. It comes as a script of its own, fetched
+ * once the first screen is drawn (see `preloadVectorAnimations`), so the first script stays small.
+ * Until it is here (offline from the first moment, say) an animation keeps its box empty, and it
+ * starts when the player arrives; a fetch that failed is tried again by the next animation shown.
  */
+const player = lateModule(
+  'the animation player',
+  async () => (await import('lottie-web/build/player/lottie_light')).default,
+);
+
+export function preloadVectorAnimations(): void {
+  player.prefetch();
+}
+
 export function VectorAnimation({ source, style, loop = true, testID }: VectorAnimationProps) {
   const host = useRef<View>(null);
+  const lottie = useObservable(player.arrived);
   useEffect(() => {
+    if (lottie === null) {
+      player.prefetch();
+      return;
+    }
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
     const animation = lottie.loadAnimation({
@@ -25,6 +42,6 @@ export function VectorAnimation({ source, style, loop = true, testID }: VectorAn
       animationData: source,
     });
     return () => animation.destroy();
-  }, [source, loop]);
+  }, [lottie, source, loop]);
   return <View ref={host} style={style} testID={testID} />;
 }

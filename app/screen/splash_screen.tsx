@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { FlowPressable } from '../../ui/tap_guard';
 
 import { loadAppFonts } from '../../platform/fonts';
+import { preloadVectorAnimations } from '../../ui/lottie';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { Observable, useObservable } from '../../platform/observable';
 import { preferences } from '../../platform/preferences';
@@ -173,11 +174,19 @@ export class _SplashScreenState {
   }
 }
 
-/** Once the splash picture is up: the dialogs' fonts, and the dialogs of the later screens. */
+/**
+ * Once the splash picture has loaded and its frame is drawn: the dialogs' fonts, and the later screens
+ * with their dialogs (work that would otherwise hold the frame back).
+ */
 function afterPicture(): void {
-  void loadAppFonts();
-  PPDialog.preloadDialogs().catch((error: unknown) =>
-    log.info(`dialogs not fetched yet: ${errorText(error)}`),
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      preloadVectorAnimations();
+      void loadAppFonts();
+      PPDialog.preloadDialogs().catch((error: unknown) =>
+        log.info(`dialogs not fetched yet: ${errorText(error)}`),
+      );
+    }, 0),
   );
 }
 

@@ -9,6 +9,7 @@ let persistence = false;
 let openFailure: Error | null = null;
 let readFailure: Error | null = null;
 let reads = 0;
+let held: Promise<void> | null = null;
 
 export const fakeDatabaseModule = {
   DatabaseError,
@@ -18,6 +19,7 @@ export const fakeDatabaseModule = {
   },
   readDatabaseRoot: async (): Promise<DatabaseValue | null> => {
     reads += 1;
+    if (held) await held;
     if (readFailure) throw readFailure;
     // A copy, as a real read hands out fresh data each time.
     return root === null ? null : (JSON.parse(JSON.stringify(root)) as DatabaseValue);
@@ -35,6 +37,15 @@ export const fakeDatabase = {
   failRead(error: Error | null): void {
     readFailure = error;
   },
+  /** Reads from now on wait for the returned release (and then answer as the fake stands then). */
+  holdReads(): () => void {
+    let release = () => {};
+    held = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      held = null;
+      release();
+    };
+  },
   reads(): number {
     return reads;
   },
@@ -47,5 +58,6 @@ export const fakeDatabase = {
     openFailure = null;
     readFailure = null;
     reads = 0;
+    held = null;
   },
 };
