@@ -1,17 +1,18 @@
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
 import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
-import { reopenApp, useProcessClosed } from '../platform/process';
+import { useProcessClosed } from '../platform/process';
 import { ScaleProvider } from '../ui/scale';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { lateParts } from './late_parts';
 import { FirebaseDatabaseUtil } from './globle__file/firebase_database_util';
 import { SplashScreen } from './screen/splash_screen';
 import { logger, errorText } from '../platform/log';
-import { palette, withOpacity } from '../ui/palette';
+import { palette } from '../ui/palette';
+import { ClosedView, StartFailure } from './start_views';
 
 const log = logger('app/main');
 
@@ -101,50 +102,6 @@ export function RootApp() {
   );
 }
 
-/** In the browser, after "Cancel" or "Yes": the app was closed, and can be opened again. */
-function ClosedView() {
-  return (
-    <View style={styles.failure} testID="app-closed">
-      <Text style={styles.failureTitle}>Veloria IPTV List was closed</Text>
-      <Pressable accessibilityRole="button" onPress={reopenApp} style={styles.reopen} testID="app-reopen">
-        <Text style={styles.reopenText}>Open again</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function StartFailure({ message }: { message: string }) {
-  return (
-    <View style={styles.failure} testID="start-failure">
-      <Text style={styles.failureTitle}>Veloria IPTV List could not start</Text>
-      <Text style={styles.failureMessage}>{message}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  reopen: {
-    marginTop: 12,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: palette.white,
-  },
-  reopenText: { color: palette.black, fontSize: 16, fontWeight: '700' },
-  failure: {
-    flex: 1,
-    backgroundColor: palette.black,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  failureTitle: {
-    color: palette.white,
-    fontSize: 20,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  failureMessage: { color: withOpacity(palette.white, 0.7), fontSize: 15, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 import { Component, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
 import { followRouteDepth, subscribeSystemBack } from '../platform/back_action';
 import { logger, errorText } from '../platform/log';
 import { palette, withOpacity } from './palette';
+import { DialogBarrier } from './dialog_barrier';
 
 const log = logger('ui/navigation');
 
@@ -340,10 +341,8 @@ function RouteView({ route }: { route: Route }) {
   }
   return (
     <View style={StyleSheet.absoluteFill} testID={route.label ? `dialog-${route.label}` : undefined}>
-      <Pressable
-        testID="dialog-barrier"
-        accessible={false}
-        style={[StyleSheet.absoluteFill, { backgroundColor: route.barrierColor }]}
+      <DialogBarrier
+        color={route.barrierColor}
         onPress={(event) => {
           if (!route.barrierDismissible || top()?.id !== route.id) return;
           if (barrierTapAllowed(route.id, tapPoint(event))) navigation.back();

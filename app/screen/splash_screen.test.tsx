@@ -24,13 +24,8 @@ import {
 } from '../../sandbox/testing';
 import { startSettingsBackend, type SettingsBackend } from '../testing/settings_backend';
 import { RECOVERY_TITLE } from './recovery_dialog';
-import {
-  AGREEMENT_KEY,
-  AGREEMENT_TEXT,
-  GET_START_ROUTE,
-  SplashScreen,
-  WORKING_INDICATOR_DELAY_MS,
-} from './splash_screen';
+import { AGREEMENT_TEXT } from './agreement_dialog';
+import { AGREEMENT_KEY, GET_START_ROUTE, SplashScreen, WORKING_INDICATOR_DELAY_MS } from './splash_screen';
 import { captureLogEachTest } from '../../platform/testing/log';
 
 // The app's log lines are kept out of the terminal.

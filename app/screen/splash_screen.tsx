@@ -2,8 +2,7 @@
 // user's agreement and hands over to the welcome screen. The system back action does nothing here.
 
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../ui/tap_guard';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { loadAppFonts } from '../../platform/fonts';
 import { preloadVectorAnimations } from '../../ui/lottie';
@@ -11,10 +10,10 @@ import { navigation, useBackAction } from '../../ui/navigation';
 import { Observable, useObservable } from '../../platform/observable';
 import { preferences } from '../../platform/preferences';
 import { exitApp } from '../../platform/process';
-import { useScale } from '../../ui/scale';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
-import { themeButtonColor } from '../globle__file/const';
 import type { RecoveryDialog } from './recovery_dialog';
+import { AgreementDialog } from './agreement_dialog';
+import { SplashWorking } from './splash_working';
 import { lateParts } from '../late_parts';
 import { logger, errorText } from '../../platform/log';
 import { palette } from '../../ui/palette';
@@ -26,9 +25,6 @@ const splashPicture = require('../../assets/new/splash.png');
 /** Preference: true once the user has tapped "Accept". */
 export const AGREEMENT_KEY = 'aggrement';
 export const AGREEMENT_DIALOG_LABEL = 'agreement';
-export const AGREEMENT_TITLE = 'Agreement';
-export const AGREEMENT_TEXT =
-  'Before you download please read carefully we are not providing TV Channel and it\u2019s not TV channel app and this app gives you channel URL or File and QR code also';
 export const GET_START_ROUTE = '/GetStartScreen';
 
 const AGREEMENT_DELAY_MS = 1000;
@@ -209,80 +205,12 @@ export function SplashScreen() {
         // What follows the first picture does not share a slow link with it.
         onLoadEnd={afterPicture}
       />
-      {working ? (
-        <View style={styles.working} pointerEvents="none">
-          <ActivityIndicator color={palette.white} size="small" testID="splash-working" />
-        </View>
-      ) : null}
+      {working ? <SplashWorking /> : null}
     </View>
   );
 }
-
-export function AgreementDialog({ onAccept, onCancel }: { onAccept: () => void; onCancel: () => void }) {
-  const s = useScale();
-  return (
-    <View
-      style={[styles.dialog, { borderRadius: s.h(30), marginHorizontal: s.w(40) }]}
-      testID="agreement-dialog"
-    >
-      <View
-        style={[
-          styles.header,
-          { height: s.h(40), borderTopLeftRadius: s.h(12), borderTopRightRadius: s.h(12) },
-        ]}
-      >
-        <Text style={[styles.headerText, { fontSize: s.w(20) }]}>{AGREEMENT_TITLE}</Text>
-      </View>
-      <View
-        style={[
-          styles.panel,
-          {
-            borderBottomLeftRadius: s.h(12),
-            borderBottomRightRadius: s.h(12),
-            paddingHorizontal: s.w(15),
-            paddingVertical: s.h(15),
-          },
-        ]}
-      >
-        <Text style={[styles.text, { fontSize: s.sp(14) }]}>{AGREEMENT_TEXT}</Text>
-        <View style={[styles.buttons, { marginTop: s.h(15) }]}>
-          <FlowPressable
-            onPress={onAccept}
-            accessibilityRole="button"
-            testID="agreement-accept"
-            style={[styles.accept, { width: s.w(100), paddingVertical: s.h(8) }]}
-          >
-            <Text style={[styles.acceptText, { fontSize: s.sp(14) }]}>Accept</Text>
-          </FlowPressable>
-          <FlowPressable
-            onPress={onCancel}
-            accessibilityRole="button"
-            testID="agreement-cancel"
-            style={[styles.cancel, { width: s.w(100), paddingVertical: s.h(8) }]}
-          >
-            <Text style={[styles.cancelText, { fontSize: s.sp(14) }]}>Cancel</Text>
-          </FlowPressable>
-        </View>
-      </View>
-    </View>
-  );
-}
-
-const RED = palette.red;
-const GREY = palette.grey;
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: palette.black },
   picture: { width: '100%', height: '100%' },
-  working: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  dialog: { alignSelf: 'stretch', backgroundColor: 'transparent' },
-  header: { backgroundColor: themeButtonColor, alignItems: 'center', justifyContent: 'center' },
-  headerText: { color: palette.white, textAlign: 'center' },
-  panel: { backgroundColor: palette.white },
-  text: { color: GREY, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  accept: { backgroundColor: themeButtonColor, borderRadius: 14, alignItems: 'center' },
-  acceptText: { color: palette.white },
-  cancel: { borderColor: RED, borderWidth: 1, borderRadius: 14, alignItems: 'center' },
-  cancelText: { color: RED },
 });
