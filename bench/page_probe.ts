@@ -1,7 +1,9 @@
 // Timing from inside the page: installed before the app's first line runs, it notes when each probe
 // first holds (checked on every animation frame, so the time is that of the frame that draws it), the
 // start and end of every fetch, and every console line, all on the page clock (milliseconds since
-// the navigation started).
+// the navigation started). A mark also reaches the bench through a binding, so that waiting for one
+// runs nothing in the page: a poll from outside would put Playwright's own page script (about 15 ms
+// of compiling) on the main thread while the app starts.
 import type { Page } from '@playwright/test';
 
 export interface Probe {
@@ -37,6 +39,8 @@ export interface PageTimings {
 
 interface ProbeWindow {
   __benchTimings: PageTimings;
+  /** The bench's binding: each mark as it is taken (absent when the page was opened without one). */
+  __benchMark?: (name: string, time: number) => void;
   /** Starts watching more probes (or the same names again, after `forget`). */
   __benchWatch(probes: readonly Probe[]): void;
   __benchForget(names: readonly string[]): void;
@@ -86,6 +90,7 @@ function installProbes(initial: readonly Probe[]): void {
       probes = probes.filter((probe) => {
         if (!holds(probe)) return true;
         timings.marks[probe.name] = now;
+        void w.__benchMark?.(probe.name, now);
         return false;
       });
     }
@@ -145,7 +150,28 @@ function installProbes(initial: readonly Probe[]): void {
  */
 export const NAME_HELPER = 'var __name = globalThis.__name || ((target) => target);';
 
+/** The marks of the page's current document as the binding brought them, and who waits for which. */
+interface MarkBoard {
+  readonly times: Map<string, number>;
+  readonly waiting: Map<string, ((time: number) => void)[]>;
+}
+
+const boards = new WeakMap<Page, MarkBoard>();
+
 export async function addProbes(page: Page, probes: readonly Probe[]): Promise<void> {
+  if (!boards.has(page)) {
+    const board: MarkBoard = { times: new Map(), waiting: new Map() };
+    boards.set(page, board);
+    // A new document starts with no marks.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) board.times.clear();
+    });
+    await page.exposeBinding('__benchMark', (_source, name: string, time: number) => {
+      board.times.set(name, time);
+      for (const resolve of board.waiting.get(name) ?? []) resolve(time);
+      board.waiting.delete(name);
+    });
+  }
   await page.addInitScript({
     content: `${NAME_HELPER}\n(${installProbes.toString()})(${JSON.stringify(probes)});`,
   });
@@ -160,11 +186,34 @@ export async function watch(page: Page, probes: readonly Probe[]): Promise<void>
 }
 
 export async function forget(page: Page, names: readonly string[]): Promise<void> {
+  const board = boards.get(page);
+  for (const name of names) board?.times.delete(name);
   await page.evaluate((gone) => (window as unknown as ProbeWindow).__benchForget(gone), names);
+}
+
+export class MarkTimeoutError extends Error {
+  override readonly name = 'MarkTimeoutError';
 }
 
 /** Waits until the probe `name` has held, and returns its time on the page clock. */
 export async function markTime(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  const board = boards.get(page);
+  if (board !== undefined) {
+    const known = board.times.get(name);
+    if (known !== undefined) return known;
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new MarkTimeoutError(`the probe "${name}" did not hold within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      const waiters = board.waiting.get(name) ?? [];
+      waiters.push((time) => {
+        clearTimeout(timer);
+        resolve(time);
+      });
+      board.waiting.set(name, waiters);
+    });
+  }
   const handle = await page.waitForFunction(
     (wanted) => (window as unknown as ProbeWindow).__benchTimings?.marks[wanted],
     name,
