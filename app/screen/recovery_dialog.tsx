@@ -3,7 +3,7 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HttpTimeoutError } from '../../platform/http';
+import { HttpBodyTooLargeError, HttpTimeoutError } from '../../platform/http';
 import { lastSettingsStatus } from '../../packages/ardolix/ads/provider';
 import { GradientButton } from '../../ui/gradient';
 import { useScale } from '../../ui/scale';
@@ -35,7 +35,9 @@ export function describeBootstrapFailure(error: unknown): string {
     case 'settings-unreachable':
       return 'The settings server could not be reached.';
     case 'settings-broken':
-      return 'The settings server sent a broken document.';
+      return error.cause instanceof HttpBodyTooLargeError
+        ? 'The settings server sent a document too large to read.'
+        : 'The settings server sent a broken document.';
     case 'settings-status':
       return `The settings server answered ${lastSettingsStatus() ?? 'with an error'}.`;
     case 'settings-no-member':

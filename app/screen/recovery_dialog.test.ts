@@ -1,0 +1,22 @@
+import { HttpBodyTooLargeError } from '../../platform/http';
+import { SettingsDecodingError } from '../../packages/ardolix/ads/SettingsModel';
+import { BootstrapError } from '../globle__file/provider';
+import { describeBootstrapFailure } from './recovery_dialog';
+
+describe('the sentence for a settings document that could not be used', () => {
+  it.each([
+    {
+      name: 'past the size limit',
+      cause: new HttpBodyTooLargeError('https://a.example/s.json', 1_048_576, 5_000_000),
+      words: 'too large to read',
+    },
+    {
+      name: 'not decodable',
+      cause: new SettingsDecodingError('ad_setting', 'an object', 'a number'),
+      words: 'a broken document',
+    },
+  ])('$name', ({ cause, words }) => {
+    const error = new BootstrapError(5, 'settings-broken', cause.message, cause);
+    expect(describeBootstrapFailure(error)).toContain(words);
+  });
+});
