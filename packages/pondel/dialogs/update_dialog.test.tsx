@@ -11,6 +11,7 @@ import { AppUpdateList, UpdateAppList } from '../updateAppList_model';
 import {
   InstalledVersionCodeError,
   NO_THANKS,
+  STORE_BADGE_LABEL,
   STORE_DETAILS_PREFIX,
   packageIdOf,
   updateDialog,
@@ -196,7 +197,8 @@ describe('update dialog rotation', () => {
       const target =
         step.tap === 'no'
           ? screen.getByText(NO_THANKS)
-          : screen.getByTestId(step.tap === 'icon' ? 'update-icon' : 'update-store-badge');
+          : // The icon and the badge are buttons a screen reader can name: the app, and the store.
+            screen.getByRole('button', { name: step.tap === 'icon' ? step.shows : STORE_BADGE_LABEL });
       await press(target);
       await act(() => closed);
       expect(dialogs()).toEqual([]);

@@ -30,6 +30,8 @@ export const CLICK_COUNTER_KEY = 'click_counter';
 export const ALERT_TITLE = 'Alert';
 export const AD_MARK = ' (Ad)';
 export const NO_THANKS = 'No Thanks';
+/** What a screen reader says for the store badge, whose words are in its picture. */
+export const STORE_BADGE_LABEL = 'Get it on Google Play';
 
 /** The store's app-details link; what follows it in an entry's link is the app's package id. */
 export const STORE_DETAILS_PREFIX = 'https://play.google.com/store/apps/details?id=';
@@ -185,6 +187,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
         <FlowPressable
           testID="update-icon"
           accessibilityRole="button"
+          accessibilityLabel={shown.title}
           onPress={() => onUpdate()}
           style={[styles.iconShadow, { width: iconSize, height: iconSize, borderRadius: 30 }]}
         >
@@ -218,7 +221,12 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
           </FlowPressable>
         ) : null}
         <Spacer width={!isUpdateRequire ? s.w(18) : updateTapped ? s.w(30) : 0} />
-        <FlowPressable testID="update-store-badge" accessibilityRole="button" onPress={() => onUpdate()}>
+        <FlowPressable
+          testID="update-store-badge"
+          accessibilityRole="button"
+          accessibilityLabel={STORE_BADGE_LABEL}
+          onPress={() => onUpdate()}
+        >
           <Image source={storeBadge} style={{ width: s.w(150), height: s.h(50) }} resizeMode="contain" />
         </FlowPressable>
       </View>
