@@ -9,7 +9,7 @@ import {
 } from '../packages/ardolix/src/ad_listeners';
 import { BannerAd, InterstitialAd, RewardedAd } from '../packages/ardolix/src/ad_objects';
 import { SandboxAdView } from './ad_view';
-import { SandboxOverlayHost } from './overlay_host';
+import { AD_CLOSING_MS, SandboxOverlayHost } from './overlay_host';
 import { createSandboxAdBridge } from './testing';
 import type { SandboxAdBridge } from './testing';
 
@@ -55,6 +55,10 @@ describe('SandboxOverlayHost', () => {
     await advance(0);
     expect(screen.queryByTestId('sandbox-ad-overlay')).toBeNull();
     expect(dismissed).toHaveBeenCalledWith(ad);
+    // For a double tap's length the closing ad still takes the taps, then the screen is the app's.
+    expect(screen.getByTestId('sandbox-ad-closing')).toBeTruthy();
+    await advance(AD_CLOSING_MS);
+    expect(screen.queryByTestId('sandbox-ad-closing')).toBeNull();
   });
 
   it('counts a rewarded ad down on screen', async () => {

@@ -4,7 +4,7 @@
 // (Escape and the browser's Back) while they are up: nothing until the top ad can be closed, then it
 // closes.
 
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -80,10 +80,33 @@ function useAdsTakeBack(sandbox: Sandbox): void {
   }, [sandbox]);
 }
 
+/** How long the screen stays untouchable after the last ad closed: a double tap's length. */
+export const AD_CLOSING_MS = 300;
+
+/**
+ * True for AD_CLOSING_MS after the last ad went, as an ad screen takes that long to go away: the
+ * second tap of a double tap on "Close ad" lands on the closing ad, not on what was under it.
+ */
+function useClosing(open: boolean): boolean {
+  const [closing, setClosing] = useState(false);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed) return;
+    setClosing(true);
+    const timer = setTimeout(() => setClosing(false), AD_CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return closing && !open;
+}
+
 export function SandboxOverlayHost({ sandbox }: { sandbox: Sandbox }) {
   const overlays = useStore(sandbox.adNetwork.store, (state) => state.overlays);
   const ads = useStore(sandbox.adNetwork.store, (state) => state.ads);
   useAdsTakeBack(sandbox);
+  const closing = useClosing(overlays.length > 0);
+  if (closing) return <View testID="sandbox-ad-closing" style={styles.closing} />;
   if (overlays.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -96,6 +119,7 @@ export function SandboxOverlayHost({ sandbox }: { sandbox: Sandbox }) {
 }
 
 const styles = StyleSheet.create({
+  closing: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   backdrop: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
