@@ -2,18 +2,14 @@ import * as rtl from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { startMediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
+import { mediationEachTest, startMediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
 import type { Mediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
 import { useAdsWidget } from './ads_widget';
 
 const DELAY = 300;
 let m: Mediation;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  m?.close();
-  jest.useRealTimers();
-});
+mediationEachTest();
 
 function doc(fullAds: boolean | null, bannerUnit = 'g-b') {
   return {

@@ -1,19 +1,12 @@
 import { AppOpenAdManager } from '../src/app_open_ad_manager';
-import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import { OWN_VERSION_CODE, mediationEachTest, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 const MINUTE = 60_000;
 let m: Mediation;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date('2025-03-01T10:00:00Z'));
-});
-afterEach(() => {
-  m?.close();
-  jest.useRealTimers();
-});
+mediationEachTest({ systemTime: new Date('2025-03-01T10:00:00Z') });
 
 function doc(over: { sequence?: string[]; google?: object; appLovin?: object; versionCode?: number } = {}) {
   return {

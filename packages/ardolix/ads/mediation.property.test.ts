@@ -3,21 +3,10 @@
 // and every rewarded call at most once, always after its own loading dialog has closed, and no loading
 // dialog is left open.
 
-import { startMediation } from './testing/mediation_fixture';
-import type { Mediation } from './testing/mediation_fixture';
+import { mediationEachTest, startMediation } from './testing/mediation_fixture';
 import { seededRandom } from '../../../platform/testing/seeded_random';
 
-let m: Mediation | undefined;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date('2025-03-01T10:00:00Z'));
-});
-afterEach(() => {
-  m?.close();
-  m = undefined;
-  jest.useRealTimers();
-});
+mediationEachTest({ systemTime: new Date('2025-03-01T10:00:00Z') });
 
 /** Seeded draws, so that a failing seed can be run again. */
 function generator(seed: number) {
@@ -84,7 +73,6 @@ it.each(SEEDS)(
       sandbox: { fill: r.pick([0, 0.5, 0.8, 1]), delayMs: r.int(0, 600), rewardSeconds: r.int(0, 3) },
       random: r.next,
     });
-    m = mediation;
     const network = mediation.bridge.sandbox.adNetwork;
     const calls: CallRecord[] = [];
     const dialogOpen = (id: number) => mediation.navigation.routes().some((route) => route.id === id);

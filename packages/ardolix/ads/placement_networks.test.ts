@@ -3,20 +3,12 @@
 // does with the same document.
 
 import { checkSettingsText } from '../../../tools/settings-check';
-import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
-import type { Mediation } from './testing/mediation_fixture';
+import { OWN_VERSION_CODE, mediationEachTest, startMediation } from './testing/mediation_fixture';
 import { NETWORK_ENTRIES, PLACEMENT_NETWORKS, PLACEMENTS } from './placement_networks';
 import type { NetworkEntry, Placement } from './placement_networks';
 import { APPLICATION_ID } from './SettingsModel';
 
-let m: Mediation | undefined;
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  m?.close();
-  m = undefined;
-  jest.useRealTimers();
-});
+mediationEachTest();
 
 type SwitchState = 'on' | 'off' | 'absent' | 'on, no unit id';
 const STATES: readonly SwitchState[] = ['on', 'off', 'absent', 'on, no unit id'];
@@ -51,7 +43,6 @@ it.each(CASES)('%s with its switches %s: the check says what the walks do', asyn
   const reported = report.networks[0].placements;
 
   const mediation = startMediation(doc);
-  m = mediation;
   mediation.ads.showIntraAds(null);
   mediation.ads.showRewardAds(
     () => undefined,

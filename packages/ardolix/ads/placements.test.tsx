@@ -2,18 +2,13 @@ import { cleanup, render } from '@testing-library/react-native/pure';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import { OWN_VERSION_CODE, mediationEachTest, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 let m: Mediation;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  cleanup();
-  m?.close();
-  jest.useRealTimers();
-});
+mediationEachTest({ beforeClose: cleanup });
 
 function doc(
   over: {

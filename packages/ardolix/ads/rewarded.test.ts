@@ -1,18 +1,11 @@
-import { OWN_VERSION_CODE, startMediation } from './testing/mediation_fixture';
+import { OWN_VERSION_CODE, mediationEachTest, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 
 const DELAY = 300;
 const REWARD_SECONDS = 5;
 let m: Mediation;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.setSystemTime(new Date('2025-03-01T10:00:00Z'));
-});
-afterEach(() => {
-  m?.close();
-  jest.useRealTimers();
-});
+mediationEachTest({ systemTime: new Date('2025-03-01T10:00:00Z') });
 
 function doc(
   over: {

@@ -2,19 +2,13 @@
 // What a hostile or broken setup does to the walks: a very long "ads_sequence", a native side that
 // refuses every load, and a load call that throws.
 
-import { startMediation } from './testing/mediation_fixture';
+import { mediationEachTest, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 import { seededRandom } from '../../../platform/testing/seeded_random';
 
 const DELAY = 300;
-let m: Mediation | undefined;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  m?.close();
-  m = undefined;
-  jest.useRealTimers();
-});
+mediationEachTest();
 
 /** Every placement of Google fails to load; every placement of AppLovin loads. */
 function doc(sequence: string[]): object {
@@ -70,7 +64,6 @@ describe('10,000 entries in "ads_sequence"', () => {
     async (_placement, unit, start) => {
       expect(sequence).toHaveLength(10_000);
       const mediation = startMediation(doc(sequence));
-      m = mediation;
       const done = jest.fn();
       start(mediation, done);
       await mediation.advance(3 * DELAY);
@@ -89,7 +82,6 @@ describe('10,000 entries in "ads_sequence"', () => {
 describe('a native side that refuses every load', () => {
   it('leaves no ad registered, and every call closes its dialog and calls back once', async () => {
     const mediation = startMediation(doc(['google_ads', 'ad_manager', 'app_lovin']));
-    m = mediation;
     mediation.bridge.sandbox.adNetwork.shutdown();
     const intra = jest.fn();
     const failed = jest.fn();
@@ -127,7 +119,6 @@ describe('a load call that throws', () => {
     ['after a failed load', ['google_ads', 'app_lovin']],
   ])('%s: the dialog closes, the caller hears back once, and the next call works', async (_name, order) => {
     const mediation = startMediation(doc(order));
-    m = mediation;
     breakAppLovinLoads();
     const intra = jest.fn();
     const reward = jest.fn();
@@ -198,7 +189,6 @@ describe('any order of entries', () => {
         app_lovin: { is_banner_ads: on.appLovin, id_unit_banner: unit('appLovin') },
         facebook_ads: { is_banner_ads: on.facebook, banner_ad_unit_id_android: unit('facebook') },
       });
-      m = mediation;
       const ready = jest.fn();
       mediation.ads.showBannerAds(ready);
       await mediation.advance(10 * DELAY);

@@ -70,9 +70,29 @@ function plain(args: unknown): Record<string, unknown> {
   return record;
 }
 
+/** The mediations started in the running test, for `mediationEachTest` to close. */
+const started: Mediation[] = [];
+
+/**
+ * The lifecycle of a mediation test file: fake timers for each test (at `systemTime` when given), and
+ * after it every mediation the test started closed, newest first (after `beforeClose`, which unmounts
+ * what the test drew), and real timers back.
+ */
+export function mediationEachTest(options: { systemTime?: Date; beforeClose?: () => void } = {}): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    if (options.systemTime !== undefined) jest.setSystemTime(options.systemTime);
+  });
+  afterEach(() => {
+    options.beforeClose?.();
+    for (const mediation of started.splice(0).reverse()) mediation.close();
+    jest.useRealTimers();
+  });
+}
+
 /**
  * Starts a fresh process with `document` (the value under the application's member) as the current
- * settings. Call with fake timers on; `close()` in afterEach.
+ * settings. Call with fake timers on; `mediationEachTest` closes it after the test.
  */
 export function startMediation(document: object, options: MediationOptions = {}): Mediation {
   ads._resetMediation();
@@ -101,7 +121,7 @@ export function startMediation(document: object, options: MediationOptions = {})
 
   const network = bridge.sandbox.adNetwork;
 
-  return {
+  const mediation: Mediation = {
     ads,
     interstitial,
     rewarded,
@@ -132,4 +152,6 @@ export function startMediation(document: object, options: MediationOptions = {})
       log.stop();
     },
   };
+  started.push(mediation);
+  return mediation;
 }
