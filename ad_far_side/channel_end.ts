@@ -252,6 +252,18 @@ export function optionalAdId(call: MethodCall): number | null {
   return intArgument(call, args, 'adId');
 }
 
+/** The ad id of a "showAdWithoutView" call; a show without one fails as the native side says. */
+export function showAdId(call: MethodCall): number {
+  const adId = optionalAdId(call);
+  if (adId === null) {
+    throw new PlatformException(
+      'AdShowError',
+      'showAdWithoutView: no ad id was given (the ad is not loaded or was disposed)',
+    );
+  }
+  return adId;
+}
+
 /** Reads "setImmersiveMode": the ad id (or null) and the switch. */
 export function readImmersiveMode(call: MethodCall): { adId: number | null; enabled: boolean } {
   const args = argumentMap(call);

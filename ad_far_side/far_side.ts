@@ -21,6 +21,7 @@ import { AppStateEnd } from './app_state_end';
 import {
   AdChannelEnd,
   optionalAdId,
+  showAdId,
   readAppLovinSdkKey,
   readImmersiveMode,
   readLoadCall,
@@ -174,13 +175,7 @@ export class AndroidAdFarSide {
   // --- showing ----------------------------------------------------------------------------------
 
   private show(call: MethodCall): null {
-    const adId = optionalAdId(call);
-    if (adId === null) {
-      throw new PlatformException(
-        'AdShowError',
-        'showAdWithoutView: no ad id was given (the ad is not loaded or was disposed)',
-      );
-    }
+    const adId = showAdId(call);
     const ad = this.ads.held.get(adId);
     if (ad === undefined) {
       throw new PlatformException('AdShowError', `showAdWithoutView: no ad with id ${adId} is held`);

@@ -25,7 +25,7 @@ import {
   REWARD_EARNED_EVENT,
   intArgument,
   argumentMap,
-  optionalAdId,
+  showAdId,
   readAppLovinSdkKey,
   readImmersiveMode,
   readLoadCall,
@@ -390,13 +390,7 @@ export class SandboxAdNetwork {
   }
 
   private show(call: MethodCall): null {
-    const adId = optionalAdId(call);
-    if (adId === null) {
-      throw new PlatformException(
-        'AdShowError',
-        'showAdWithoutView: no ad id was given (the ad is not loaded or was disposed)',
-      );
-    }
+    const adId = showAdId(call);
     const record = this.records.get(adId);
     if (record === undefined) {
       throw new PlatformException('AdShowError', `showAdWithoutView: no ad with id ${adId} is held`);
