@@ -191,6 +191,7 @@ export async function forget(page: Page, names: readonly string[]): Promise<void
   await page.evaluate((gone) => (window as unknown as ProbeWindow).__benchForget(gone), names);
 }
 
+/** A mark that did not come in time, or was asked for on a page without probes. */
 export class MarkTimeoutError extends Error {
   override readonly name = 'MarkTimeoutError';
 }
@@ -198,26 +199,20 @@ export class MarkTimeoutError extends Error {
 /** Waits until the probe `name` has held, and returns its time on the page clock. */
 export async function markTime(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
   const board = boards.get(page);
-  if (board !== undefined) {
-    const known = board.times.get(name);
-    if (known !== undefined) return known;
-    return new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new MarkTimeoutError(`the probe "${name}" did not hold within ${timeoutMs} ms`)),
-        timeoutMs,
-      );
-      const waiters = board.waiting.get(name) ?? [];
-      waiters.push((time) => {
-        clearTimeout(timer);
-        resolve(time);
-      });
-      board.waiting.set(name, waiters);
+  if (board === undefined)
+    throw new MarkTimeoutError(`no probes on this page: call addProbes before "${name}"`);
+  const known = board.times.get(name);
+  if (known !== undefined) return known;
+  return new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new MarkTimeoutError(`the probe "${name}" did not hold within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const waiters = board.waiting.get(name) ?? [];
+    waiters.push((time) => {
+      clearTimeout(timer);
+      resolve(time);
     });
-  }
-  const handle = await page.waitForFunction(
-    (wanted) => (window as unknown as ProbeWindow).__benchTimings?.marks[wanted],
-    name,
-    { timeout: timeoutMs, polling: 20 },
-  );
-  return (await handle.jsonValue()) as number;
+    board.waiting.set(name, waiters);
+  });
 }
