@@ -5,6 +5,12 @@
 // published test app id by default), overridden by GOOGLE_MOBILE_ADS_APP_ID at prebuild time. The
 // Google binding's config plugin writes it into the manifest, without which its SDK stops the app at
 // start.
+//
+// Test devices for the ad SDKs: `extra.adTestDeviceIds` (EXPO_PUBLIC_AD_TEST_DEVICE_IDS), a
+// comma-separated list, empty by default, handed to the Google SDK's request configuration, the consent
+// SDK's debug settings and AppLovin before each starts; `extra.consentDebugGeography`
+// (EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: EEA, NOT_EEA, REGULATED_US_STATE, OTHER, or empty) makes the
+// consent SDK answer on those devices as in that region.
 const GOOGLE_ADS_PLUGIN = 'react-native-google-mobile-ads';
 
 function googleMobileAdsAppId(extra) {
@@ -28,6 +34,8 @@ module.exports = ({ config }) => {
     ...config,
     plugins: withGoogleAppId(config.plugins, androidAppId),
     extra: {
+      adTestDeviceIds: '',
+      consentDebugGeography: '',
       ...config.extra,
       googleMobileAdsAppId: androidAppId,
       packageName: config.android?.package,

@@ -3,7 +3,7 @@
 
 import { createInProcessMessengerPair } from '../platform/channel';
 import type { BinaryMessenger } from '../platform/channel';
-import { getBuildSetting } from '../platform/config';
+import { getBuildSetting, getBuildSettingList } from '../platform/config';
 import { consentKeeper } from '../platform/consent';
 import { networkBindings } from './bindings';
 import { AndroidAdFarSide } from './far_side';
@@ -24,7 +24,7 @@ export function androidChannels(): AndroidChannels {
     appStateEventChannelName: getBuildSetting('appStateEventChannelName'),
     messenger: native,
     consent: consentKeeper(),
-    bindings: networkBindings(),
+    bindings: networkBindings({ testDeviceIds: getBuildSettingList('adTestDeviceIds') }),
   });
   made = { farSide, appMessenger: app };
   return made;

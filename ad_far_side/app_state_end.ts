@@ -1,13 +1,15 @@
 // The native end of the app-state channels, on Android and in the sandbox alike: a method channel
 // whose "start" begins the watch, and an event channel that streams "foreground" each time the app
 // becomes active (and "background" when it leaves). React Native's AppState is the source; tests and
-// journeys can also push a foreground.
+// journeys can also push a foreground. A return from a screen that the app itself put over it (one of
+// its own full-screen ads, or a system screen it handed off to: platform/hand_off.ts) is no foreground.
 
 import { AppState } from 'react-native';
 import type { AppStateStatus, NativeEventSubscription } from 'react-native';
 
 import { MethodChannel, MissingPluginException, StandardMethodCodec } from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
+import { leftForHandOff } from '../platform/hand_off';
 
 export interface AppStateEndOptions {
   readonly methodChannelName: string;
@@ -34,8 +36,11 @@ export class AppStateEnd {
   private startedFlag = false;
   private listeningFlag = false;
   private readonly ownFullScreenAdUp: () => boolean;
-  /** The app went to the background under one of the far side's own full-screen ads. */
-  private leftForOwnAd = false;
+  /**
+   * The app went to the background under a screen it put up itself: one of the far side's own
+   * full-screen ads, or a system screen it handed off to (a permission dialog, the share sheet, …).
+   */
+  private leftForOwnScreen = false;
 
   constructor(options: AppStateEndOptions) {
     this.messenger = options.messenger;
@@ -97,11 +102,11 @@ export class AppStateEnd {
     this.lastStatus = status;
     if (status === previous) return;
     if (status === 'active') {
-      const back = this.leftForOwnAd;
-      this.leftForOwnAd = false;
+      const back = this.leftForOwnScreen;
+      this.leftForOwnScreen = false;
       if (!back) void this.emit('foreground');
     } else if (status === 'background') {
-      this.leftForOwnAd = this.ownFullScreenAdUp();
+      this.leftForOwnScreen = this.ownFullScreenAdUp() || leftForHandOff();
       void this.emit('background');
     }
   }

@@ -6,11 +6,13 @@
 // loaded again for the next in line once the held ad is shown or dropped. An ad that was loaded but
 // disposed unshown stays ready in the SDK and goes to the next ad id that asks for the unit.
 
-import { AppLovinMAX, AppOpenAd, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+import { AppLovinMAX, AppOpenAd, InterstitialAd, Privacy, RewardedAd } from 'react-native-applovin-max';
 import type { AdDisplayFailedInfo, AdInfo, AdLoadFailedInfo, AdRewardInfo } from 'react-native-applovin-max';
 
+import type { ConsentAnswer } from '../platform/consent_keeper';
 import { ReportedAppLovinStatus } from './far_side_codec';
 import type { FarAd, FarAds } from './far_ads';
+import { appLovinPrivacy } from './ump_consent';
 
 /** The networks' revenue precision numbers (0 unknown, 1 estimated, 2 publisher provided, 3 precise). */
 export function revenuePrecision(text: string | undefined): number {
@@ -200,8 +202,24 @@ export class AppLovinFullScreen {
   }
 }
 
-/** Starts the AppLovin SDK with the app's key; what it reports, as texts. */
-export async function initializeAppLovin(sdkKey: string): Promise<ReportedAppLovinStatus> {
+/** Sets AppLovin's consent flags from the consent answer; it reads them at its start and after. */
+export async function setAppLovinConsent(consent: ConsentAnswer): Promise<void> {
+  const { hasUserConsent, doNotSell } = await appLovinPrivacy(consent);
+  Privacy.setHasUserConsent(hasUserConsent);
+  Privacy.setDoNotSell(doNotSell);
+}
+
+/**
+ * Starts the AppLovin SDK with the app's key, its consent flags set first and the test devices (a
+ * build setting) handed over; what it reports, as texts.
+ */
+export async function initializeAppLovin(
+  sdkKey: string,
+  consent: ConsentAnswer,
+  testDeviceIds: readonly string[] = [],
+): Promise<ReportedAppLovinStatus> {
+  await setAppLovinConsent(consent);
+  if (testDeviceIds.length > 0) AppLovinMAX.setTestDeviceAdvertisingIds([...testDeviceIds]);
   const configuration = (await AppLovinMAX.initialize(sdkKey)) as unknown as Record<string, unknown>;
   const reported = new Map<string, string>();
   for (const [key, value] of Object.entries(configuration ?? {})) {

@@ -4,13 +4,19 @@
 
 import { AppOpenAd, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
 
-import { AppLovinFullScreen, initializeAppLovin } from './applovin';
+import { AppLovinFullScreen, initializeAppLovin, setAppLovinConsent } from './applovin';
 import type { FarAd, FarAds } from './far_ads';
 import type { FarSideBindings } from './far_side';
 import { initializeGoogle, loadGoogleFullScreen, loadGoogleNative } from './google';
 import { loadByView } from './view_loads';
 
-export function networkBindings(): FarSideBindings {
+export interface NetworkBindingOptions {
+  /** Test devices for the ad SDKs (a build setting); none in a release for the public. */
+  readonly testDeviceIds?: readonly string[];
+}
+
+export function networkBindings(options: NetworkBindingOptions = {}): FarSideBindings {
+  const testDeviceIds = options.testDeviceIds ?? [];
   let appLovin: Record<'interstitial' | 'rewarded' | 'app open', AppLovinFullScreen> | undefined;
   const appLovinFullScreen = (ads: FarAds) => {
     appLovin ??= {
@@ -21,8 +27,9 @@ export function networkBindings(): FarSideBindings {
     return appLovin;
   };
   return {
-    initializeGoogle,
-    initializeAppLovin,
+    initializeGoogle: () => initializeGoogle(testDeviceIds),
+    initializeAppLovin: (sdkKey, consent) => initializeAppLovin(sdkKey, consent, testDeviceIds),
+    setAppLovinConsent,
     load(ads: FarAds, ad: FarAd): void {
       const { format, network } = ad.call;
       if (format === 'banner') {

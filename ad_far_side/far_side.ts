@@ -3,19 +3,21 @@
 // messenger pair: it reads the ad method calls in the channel's bytes, drives the bindings, and sends
 // the events of the Android table back. The app end cannot tell it from the sandbox.
 //
-// Consent comes first: no ad is requested before consent has been gathered (the Google binding's
-// consent API shows its form where the user must answer). A load that arrives earlier waits for it;
-// where ads may not be requested the load fails with a load error, so every walk moves on.
+// Consent comes first: no ad is requested and no ad SDK starts before consent has been gathered (the
+// Google binding's consent API shows its form where the user must answer). A load that arrives
+// earlier waits for it; where ads may not be requested the load fails with a load error, so every
+// walk moves on. An SDK asked to start while ads may not be requested starts once they may (a gather
+// that failed offline succeeds later, or the privacy options change the answer); AppLovin gets its
+// own consent flags from the answer before it starts, and again whenever the answer changes.
 //
 // Facebook Audience Network has no maintained React Native binding and is not in this build: its
 // loads fail at once with a load error that says so. Its demand can still reach the app through the
 // other networks' mediation.
 
-import { InitializationStatus } from '../packages/ardolix/src/ad_containers';
-import type { AppLovinInitializationStatus } from '../packages/ardolix/src/ad_containers';
+import { AppLovinInitializationStatus, InitializationStatus } from '../packages/ardolix/src/ad_containers';
 import { PlatformException } from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
-import type { ConsentKeeper } from '../platform/consent_keeper';
+import type { ConsentAnswer, ConsentKeeper } from '../platform/consent_keeper';
 import { logger } from '../platform/log';
 import { AppStateEnd } from './app_state_end';
 import {
@@ -41,7 +43,10 @@ export const FACEBOOK_NOT_IN_BUILD =
 /** What the far side needs of the bindings; the Android build passes the real ones (bindings.ts). */
 export interface FarSideBindings {
   initializeGoogle(): Promise<InitializationStatus>;
-  initializeAppLovin(sdkKey: string): Promise<AppLovinInitializationStatus>;
+  /** Sets AppLovin's consent flags from `consent`, then starts its SDK. */
+  initializeAppLovin(sdkKey: string, consent: ConsentAnswer): Promise<AppLovinInitializationStatus>;
+  /** Sets AppLovin's consent flags again after the answer changed. */
+  setAppLovinConsent(consent: ConsentAnswer): Promise<void>;
   /** Starts the binding's load of `ad`; the binding reports through `ads`. */
   load(ads: FarAds, ad: FarAd): void;
 }
@@ -64,8 +69,13 @@ export class AndroidAdFarSide {
   private readonly consent: ConsentKeeper;
   private readonly bindings: FarSideBindings;
   private readonly log: (line: string) => void;
-  private googleStarted: Promise<unknown> | undefined;
-  private appLovinStarted: Promise<unknown> | undefined;
+  /** The Google SDK's start, once it began; `googleAsked`: the app asked for it. */
+  private googleStarted: Promise<InitializationStatus> | undefined;
+  private googleAsked = false;
+  /** The key the app started AppLovin with, and its SDK's start once it began. */
+  private appLovinKey: string | undefined;
+  private appLovinStarted: Promise<AppLovinInitializationStatus> | undefined;
+  private readonly stopConsentWatch: () => void;
 
   constructor(options: AndroidFarSideOptions) {
     this.log = options.log ?? ((line) => farSideLog.warn(line));
@@ -85,6 +95,7 @@ export class AndroidAdFarSide {
       messenger: options.messenger,
       ownFullScreenAdUp: () => this.fullScreenAdUp(),
     });
+    this.stopConsentWatch = this.consent.subscribe(() => this.followConsent());
   }
 
   /** One of this side's full-screen ads is being shown, or is on screen. */
@@ -157,11 +168,12 @@ export class AndroidAdFarSide {
   /** Waits for the network's SDK to have started; gives the reason when it cannot. */
   private async sdkReady(call: LoadCall): Promise<string | null> {
     if (call.network === 'app_lovin') {
-      if (this.appLovinStarted === undefined) {
+      if (this.appLovinKey === undefined) {
         return 'The AppLovin SDK was not started (the settings give no AppLovin SDK key).';
       }
       try {
-        await this.appLovinStarted;
+        // Consent allows ads by now; an SDK that waited for that starts here at the latest.
+        await this.startAppLovin(this.consent.current());
         return null;
       } catch (error) {
         return `The AppLovin SDK did not start: ${String(error)}`;
@@ -192,29 +204,78 @@ export class AndroidAdFarSide {
 
   // --- SDK start-up -----------------------------------------------------------------------------
 
-  /** Consent first, then the Google SDK; where ads may not be requested the SDK is not started. */
-  private async initializeGoogle(): Promise<InitializationStatus> {
+  /**
+   * Consent first, then the Google SDK. Where ads may not be requested the SDK is not started and the
+   * answer holds no adapters; it starts once they may. Called by the app through the channel, and by
+   * the start of the process ahead of it; every call shares one start.
+   */
+  async initializeGoogle(): Promise<InitializationStatus> {
+    this.googleAsked = true;
     const consent = await this.consent.gather();
     if (!consent.canRequestAds) {
-      this.log('MobileAds: not started, consent to ads has not been given');
+      this.log('MobileAds: not started yet, consent to ads has not been given');
       return new InitializationStatus({ adapterStatuses: new Map() });
     }
-    const started = this.bindings.initializeGoogle();
-    this.googleStarted = started;
-    return started;
+    return this.startGoogle();
   }
 
-  /** AppLovin reads the consent answer itself; it starts once consent has been gathered. */
+  private startGoogle(): Promise<InitializationStatus> {
+    this.googleStarted ??= this.bindings.initializeGoogle();
+    return this.googleStarted;
+  }
+
+  /**
+   * Consent first, then AppLovin with its consent flags. Where ads may not be requested it is not
+   * started (the app's start-up goes on) and starts once they may.
+   */
   private async initializeAppLovin(sdkKey: string): Promise<AppLovinInitializationStatus> {
-    const started = this.consent.gather().then(() => this.bindings.initializeAppLovin(sdkKey));
-    this.appLovinStarted = started;
-    return started;
+    this.appLovinKey ??= sdkKey;
+    const consent = await this.consent.gather();
+    if (!consent.canRequestAds) {
+      this.log('AppLovin: not started yet, consent to ads has not been given');
+      return new AppLovinInitializationStatus();
+    }
+    return this.startAppLovin(consent);
+  }
+
+  private startAppLovin(consent: ConsentAnswer): Promise<AppLovinInitializationStatus> {
+    const sdkKey = this.appLovinKey;
+    if (sdkKey === undefined) return Promise.reject(new Error('AppLovin has no SDK key'));
+    this.appLovinStarted ??= this.bindings.initializeAppLovin(sdkKey, consent);
+    return this.appLovinStarted;
+  }
+
+  /** A new consent answer: the SDKs that waited for it start, AppLovin's flags follow it. */
+  private followConsent(): void {
+    const state = this.consent.current();
+    if (state.phase !== 'done' || !state.canRequestAds) {
+      if (state.phase === 'done' && this.appLovinStarted !== undefined) this.updateAppLovinConsent(state);
+      return;
+    }
+    if (this.googleAsked) {
+      this.startGoogle().catch((error: unknown) => this.log(`MobileAds: start failed: ${String(error)}`));
+    }
+    if (this.appLovinKey === undefined) return;
+    if (this.appLovinStarted === undefined) {
+      this.startAppLovin(state).catch((error: unknown) =>
+        this.log(`AppLovin: start failed: ${String(error)}`),
+      );
+    } else {
+      this.updateAppLovinConsent(state);
+    }
+  }
+
+  private updateAppLovinConsent(state: ConsentAnswer): void {
+    this.bindings
+      .setAppLovinConsent(state)
+      .catch((error: unknown) => this.log(`AppLovin: consent flags not set: ${String(error)}`));
   }
 
   /** Stops the app-state watch and drops every ad. */
   shutdown(): void {
     for (const adId of this.ads.held.ids()) this.ads.dispose(adId);
     this.end.setHandlers(null);
+    this.stopConsentWatch();
     this.appState.shutdown();
   }
 }

@@ -41,10 +41,22 @@ const LOAD_ERROR_CODES: Readonly<Record<string, number>> = {
   'invalid-ad-string': 11,
 };
 
-/** The binding's error events carry `userInfo.code` ("no-fill") and `message`. */
+/**
+ * The binding's error events carry `userInfo.code` and `message`. Full-screen and native loads name
+ * the code as "no-fill"; banner views as "error-code-no-fill" (both forms are read).
+ */
 export function googleErrorCode(error: unknown): number {
   const code = (error as { userInfo?: { code?: unknown } } | null)?.userInfo?.code;
-  return typeof code === 'string' ? (LOAD_ERROR_CODES[code] ?? 0) : 0;
+  if (typeof code !== 'string') return 0;
+  return LOAD_ERROR_CODES[code.startsWith('error-code-') ? code.slice('error-code-'.length) : code] ?? 0;
+}
+
+/** A revenue event's currency: "currency" as the binding's Android code sends it, or "currencyCode". */
+export function currencyOf(paid: unknown): string {
+  const { currency, currencyCode } = (paid ?? {}) as { currency?: unknown; currencyCode?: unknown };
+  if (typeof currency === 'string' && currency !== '') return currency;
+  if (typeof currencyCode === 'string' && currencyCode !== '') return currencyCode;
+  return '';
 }
 
 export function errorMessage(error: unknown): string {
@@ -109,12 +121,27 @@ interface BindingEvent {
  * the show call and then stays silent. Without a limit the caller would wait for an ad that never comes,
  * and the back action would stay with that ad for the rest of the process.
  */
-export const GOOGLE_OPEN_LIMIT_MS = 10_000;
+export const GOOGLE_OPEN_LIMIT_MS = 5_000;
+
+/**
+ * How long a loaded interstitial or rewarded ad may wait for its show. The SDK refuses an older one
+ * without a word (see GOOGLE_OPEN_LIMIT_MS), so an older one is dropped and reported as not ready,
+ * and the caller moves on at once instead of waiting for an ad that never opens.
+ */
+export const GOOGLE_HELD_AD_LIFETIME_MS = 60 * 60 * 1000;
+
+/**
+ * How long a native load may take. The binding settles its load only when an ad arrives: its
+ * listener has no failure callback, so a no-fill is never reported. After this the load counts as
+ * failed and the walk moves on.
+ */
+export const GOOGLE_NATIVE_LOAD_LIMIT_MS = 20_000;
 
 /** Loads a Google interstitial, rewarded or app-open ad and keeps it for its show. */
 export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
   const googleAd = createFullScreen(ad);
   let opened = false;
+  let loadedAt: number | undefined;
   let openWatch: ReturnType<typeof setTimeout> | undefined;
   const stopOpenWatch = () => {
     if (openWatch !== undefined) clearTimeout(openWatch);
@@ -127,6 +154,7 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     switch (type) {
       case AdEventType.LOADED:
       case RewardedAdEventType.LOADED:
+        loadedAt = Date.now();
         ads.loaded(ad);
         return;
       case AdEventType.ERROR:
@@ -146,12 +174,8 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
         ads.clicked(ad);
         return;
       case AdEventType.PAID: {
-        const { value, precision, currency } = payload as {
-          value: number;
-          precision: number;
-          currency: string;
-        };
-        ads.paid(ad, value * 1e6, precision, currency);
+        const { value, precision } = payload as { value: number; precision: number };
+        ads.paid(ad, value * 1e6, precision, currencyOf(payload));
         return;
       }
       case RewardedAdEventType.EARNED_REWARD: {
@@ -167,6 +191,9 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     stopOpenWatch();
     stop();
     googleAd.removeAllListeners();
+    // The binding keeps its subscription to the native events of this ad for the process; this is
+    // the one part of the ad that it lets go of (its native side keeps the ad object itself).
+    (googleAd as unknown as { _nativeListener?: { remove(): void } })._nativeListener?.remove();
   };
   ad.show = () => {
     if (ad.state !== 'loaded' || !googleAd.loaded) {
@@ -174,6 +201,15 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
         ad,
         4,
         ad.state === 'shown' ? 'The ad has already been shown.' : 'The ad is not ready.',
+      );
+      return;
+    }
+    const age = loadedAt === undefined ? 0 : Date.now() - loadedAt;
+    if (ad.call.format !== 'app open' && age > GOOGLE_HELD_AD_LIFETIME_MS) {
+      ads.failedToShow(
+        ad,
+        4,
+        `The ad is not ready: it was loaded ${Math.floor(age / 60_000)} minutes ago, and the ad SDK shows none older than ${GOOGLE_HELD_AD_LIFETIME_MS / 60_000}.`,
       );
       return;
     }
@@ -210,16 +246,28 @@ export const googleNativeAds = new Map<number, GoogleNativeAd>();
 /** Loads a Google native ad; its view draws it once the app places it. */
 export function loadGoogleNative(ads: FarAds, ad: FarAd): void {
   let disposed = false;
+  let timedOut = false;
   let native: GoogleNativeAd | undefined;
+  ad.state = 'loading';
+  const limit = setTimeout(() => {
+    timedOut = true;
+    ads.failedToLoad(
+      ad,
+      3,
+      `The native ad did not load: no answer from the ad SDK within ${GOOGLE_NATIVE_LOAD_LIMIT_MS / 1000} s (the binding reports no no-fill).`,
+    );
+  }, GOOGLE_NATIVE_LOAD_LIMIT_MS);
   ad.release = () => {
     disposed = true;
+    clearTimeout(limit);
     googleNativeAds.delete(ad.call.adId);
     native?.destroy();
   };
-  ad.state = 'loading';
   GoogleNativeAd.createForAdRequest(ad.call.adUnitId, requestOf(ad)).then(
     (loaded) => {
-      if (disposed) {
+      clearTimeout(limit);
+      // An ad that arrives after the limit (or the dispose) is nobody's: the SDK lets it go.
+      if (disposed || timedOut) {
         loaded.destroy();
         return;
       }
@@ -229,17 +277,27 @@ export function loadGoogleNative(ads: FarAds, ad: FarAd): void {
       loaded.addAdEventListener(NativeAdEventType.CLICKED, () => ads.clicked(ad));
       loaded.addAdEventListener(NativeAdEventType.OPENED, () => ads.openedOrClosed(ad, 'opened'));
       loaded.addAdEventListener(NativeAdEventType.CLOSED, () => ads.openedOrClosed(ad, 'closed'));
+      // The binding's types name the currency "currencyCode"; its Android code sends "currency".
       loaded.addAdEventListener(NativeAdEventType.PAID, (paid) =>
-        ads.paid(ad, paid.value * 1e6, paid.precision, paid.currencyCode),
+        ads.paid(ad, paid.value * 1e6, paid.precision, currencyOf(paid)),
       );
       ads.loaded(ad);
     },
-    (error: unknown) => ads.failedToLoad(ad, googleErrorCode(error), errorMessage(error)),
+    (error: unknown) => {
+      clearTimeout(limit);
+      ads.failedToLoad(ad, googleErrorCode(error), errorMessage(error));
+    },
   );
 }
 
-/** Starts the Google SDK; its adapters' states in the channel's form (latency in milliseconds). */
-export async function initializeGoogle(): Promise<InitializationStatus> {
+/**
+ * Starts the Google SDK, the test devices (a build setting) handed over first; its adapters' states
+ * in the channel's form (latency in milliseconds).
+ */
+export async function initializeGoogle(testDeviceIds: readonly string[] = []): Promise<InitializationStatus> {
+  if (testDeviceIds.length > 0) {
+    await MobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIds] });
+  }
   const statuses: GoogleAdapterStatus[] = await MobileAds().initialize();
   return new InitializationStatus({
     adapterStatuses: new Map(

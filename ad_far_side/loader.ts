@@ -48,3 +48,18 @@ export function farSideMessenger(): BinaryMessenger {
   }
   return messenger;
 }
+
+/**
+ * Starts consent and then the Google SDK ahead of the app's own call, the moment the process starts
+ * (the app's later call shares this start). A build without the bindings starts nothing.
+ */
+export function startAdSdkAhead(): void {
+  try {
+    const { androidChannels } = require('./android') as typeof import('./android');
+    androidChannels()
+      .farSide.initializeGoogle()
+      .catch((error: unknown) => log.debug(`MobileAds: the start ahead failed: ${errorText(error)}`));
+  } catch (error) {
+    missing('channels', error);
+  }
+}

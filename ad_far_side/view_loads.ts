@@ -144,22 +144,40 @@ function listenToPreloads(): void {
   });
 }
 
+/**
+ * When to try the destroy of a preloaded banner again, in milliseconds after the last try. The
+ * binding refuses it while the view is still in its AdView ("currently in use"), and the AdView lets
+ * go of it only once the native side has unmounted it, some time after the commit that disposed it.
+ */
+export const APPLOVIN_DESTROY_RETRIES_MS: readonly number[] = [100, 250, 500, 1_000, 2_000, 4_000, 8_000];
+
+/** Frees a preloaded AppLovin banner view once its AdView has let go of it. */
+function destroyPreloadedView(ads: FarAds, adId: number, viewId: number, attempt = 0): void {
+  destroyNativeUIComponentAdView(viewId).catch((error: unknown) => {
+    const text = String(error);
+    const retryIn = APPLOVIN_DESTROY_RETRIES_MS[attempt];
+    if (/in use/i.test(text) && retryIn !== undefined) {
+      setTimeout(() => destroyPreloadedView(ads, adId, viewId, attempt + 1), retryIn);
+      return;
+    }
+    ads.log(`AppLovin banner ${adId}: the preloaded view was not freed: ${text}`);
+  });
+}
+
 function preloadAppLovinBanner(ads: FarAds, ad: FarAd, load: ViewLoad): void {
   listenToPreloads();
   let viewId: number | null = null;
   let disposed = false;
-  const destroy = (id: number) =>
-    destroyNativeUIComponentAdView(id).catch((error: unknown) =>
-      ads.log(`AppLovin banner ${ad.call.adId}: the preloaded view was not freed: ${String(error)}`),
-    );
+  const destroy = (id: number) => destroyPreloadedView(ads, ad.call.adId, id);
   ad.release = () => {
     disposed = true;
     remove(ad.call.adId);
     if (viewId === null) return;
     preloadsByViewId.delete(viewId);
-    // The view must have left its AdView first; that happens in the same commit as this dispose.
+    // The view leaves its AdView in the commit of this dispose, and the native side lets go of it
+    // after that: the first try comes after the commit, and a refusal while in use is tried again.
     const id = viewId;
-    setTimeout(() => void destroy(id), 0);
+    setTimeout(() => destroy(id), 0);
   };
   preloadNativeUIComponentAdView(ad.call.adUnitId, AdFormat.BANNER, { isAdaptive: false }).then(
     (given) => {
@@ -169,7 +187,7 @@ function preloadAppLovinBanner(ads: FarAds, ad: FarAd, load: ViewLoad): void {
       }
       const id = given;
       if (disposed) {
-        void destroy(id);
+        destroy(id);
         return;
       }
       viewId = id;

@@ -1,5 +1,6 @@
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
+import { startAdSdkEarly } from '../platform/ad_sdk_start';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
 import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
@@ -59,11 +60,13 @@ export async function main(): Promise<void> {
 }
 
 function startAdSdk(): void {
+  // On Android consent and then the SDK start here, at once: the bundle holds the ad side.
+  startAdSdkEarly();
   // Not awaited and its result ignored: ads simply stay away when the SDK does not come up.
   const failed = (error: unknown) => log.debug(`MobileAds initialize failed: ${String(error)}`);
-  // The ad bridge comes with the later parts, fetched once the splash picture is up; the SDK starts
-  // the moment they are here, whichever step fetched them (offline at start, the bootstrap fetches
-  // them once online).
+  // The ad bridge comes with the later parts, fetched once the splash picture is up; the app's call
+  // goes out the moment they are here, whichever step fetched them (offline at start, the bootstrap
+  // fetches them once online). In the browser that starts the SDK; on Android it shares the start.
   lateParts.onArrival(({ MobileAds }) => {
     try {
       MobileAds.instance.initialize().catch(failed);

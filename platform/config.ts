@@ -14,6 +14,8 @@ const OVERRIDES = {
   playlistMaxBytes: 'EXPO_PUBLIC_PLAYLIST_MAX_BYTES',
   playlistFirstByteTimeoutMs: 'EXPO_PUBLIC_PLAYLIST_FIRST_BYTE_TIMEOUT_MS',
   playlistIdleTimeoutMs: 'EXPO_PUBLIC_PLAYLIST_IDLE_TIMEOUT_MS',
+  adTestDeviceIds: 'EXPO_PUBLIC_AD_TEST_DEVICE_IDS',
+  consentDebugGeography: 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY',
 } as const;
 
 export type BuildSettingName = keyof typeof OVERRIDES;
@@ -55,6 +57,10 @@ function environmentOverride(name: BuildSettingName): string | undefined {
       return process.env.EXPO_PUBLIC_PLAYLIST_FIRST_BYTE_TIMEOUT_MS;
     case 'playlistIdleTimeoutMs':
       return process.env.EXPO_PUBLIC_PLAYLIST_IDLE_TIMEOUT_MS;
+    case 'adTestDeviceIds':
+      return process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS;
+    case 'consentDebugGeography':
+      return process.env.EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY;
   }
 }
 
@@ -87,4 +93,25 @@ export function getBuildSetting(name: BuildSettingName): string {
     return String(value);
   }
   throw new MissingBuildSettingError(name);
+}
+
+/**
+ * An optional build setting that holds a list: its comma-separated entries, trimmed; none when it is
+ * empty or set nowhere.
+ */
+export function getBuildSettingList(name: BuildSettingName): string[] {
+  return getOptionalBuildSetting(name)
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/** An optional build setting as text; empty when it is set nowhere. */
+export function getOptionalBuildSetting(name: BuildSettingName): string {
+  try {
+    return getBuildSetting(name).trim();
+  } catch (error) {
+    if (error instanceof MissingBuildSettingError) return '';
+    throw error;
+  }
 }

@@ -1,6 +1,9 @@
 // Consent to ad requests on Android: gathered through the Google binding's consent API before the ad
-// SDKs start (the far side waits for it), and changeable through its privacy options form.
+// SDKs start (the far side waits for it), and changeable through its privacy options form. A gather
+// that failed (offline) is tried again as soon as the device is online.
 
+import { getBuildSettingList, getOptionalBuildSetting } from './config';
+import { connectivity } from './connectivity';
 import { ConsentKeeper } from './consent_keeper';
 
 let keeper: ConsentKeeper | undefined;
@@ -11,7 +14,16 @@ export function consentKeeper(): ConsentKeeper {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const ump = require('../ad_far_side/ump_consent') as typeof import('../ad_far_side/ump_consent');
     /* eslint-enable @typescript-eslint/no-require-imports */
-    keeper = new ConsentKeeper(ump.umpConsentSource);
+    const made = new ConsentKeeper(
+      ump.umpConsentSourceFor({
+        testDeviceIds: getBuildSettingList('adTestDeviceIds'),
+        debugGeography: getOptionalBuildSetting('consentDebugGeography'),
+      }),
+    );
+    connectivity.subscribe((kind) => {
+      if (kind !== 'none') made.gatherAgainIfFailed();
+    });
+    keeper = made;
   }
   return keeper;
 }

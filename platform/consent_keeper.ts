@@ -1,7 +1,11 @@
-// Consent to ad requests, kept for the process: gathered once at start-up (the form shows only where
-// the consent source says one is required), readable at any time, and changeable through the privacy
+// Consent to ad requests, kept for the process: gathered at start-up (the form shows only where the
+// consent source says one is required), readable at any time, and changeable through the privacy
 // options form where the source says the user must be offered one. The source is the Google binding's
 // consent API on Android and the sandbox's stand-in in the browser build.
+//
+// A gather that fails (offline at the first start) is not kept: its fallback stands until the next
+// gather, which the next caller starts, and `gatherAgainIfFailed` starts one when the device is back
+// online, so that ads and "Privacy choices" come once it is.
 
 import { useSyncExternalStore } from 'react';
 
@@ -42,6 +46,8 @@ const NOTHING_KNOWN: ConsentAnswer = Object.freeze({ canRequestAds: false, priva
 export class ConsentKeeper {
   private state: ConsentState;
   private gathering: Promise<ConsentState> | undefined;
+  /** The last gather failed and only its fallback stands. */
+  private failed = false;
   private readonly listeners = new Set<() => void>();
 
   /** `known`: an answer that is settled before start-up (the sandbox's page address can say so). */
@@ -64,13 +70,21 @@ export class ConsentKeeper {
   }
 
   /**
-   * Gathers consent once per process; every later call shares the first. Never fails: when the source
-   * fails, what it knew before stands (an answer given at an earlier start), else no ads.
+   * Gathers consent; a gather that succeeded counts for the rest of the process and every later call
+   * shares it, as callers share one under way. Never fails: when the source fails, what it knew before
+   * stands (an answer given at an earlier start), else no ads; the next call then gathers again.
    */
   gather(): Promise<ConsentState> {
-    this.gathering ??= this.run();
+    if (this.gathering === undefined || (this.failed && this.state.phase === 'done')) {
+      this.gathering = this.run();
+    }
     // The state as it is when asked, so that a later change of the privacy options counts.
     return this.gathering.then(() => this.state);
+  }
+
+  /** Gathers again when the last gather failed (the device is back online); nothing otherwise. */
+  gatherAgainIfFailed(): void {
+    if (this.failed && this.state.phase === 'done') void this.gather();
   }
 
   /** Opens the privacy options form; the new answer replaces the old one. */
@@ -88,7 +102,9 @@ export class ConsentKeeper {
     let answer: ConsentAnswer;
     try {
       answer = await this.source.gather();
+      this.failed = false;
     } catch (error) {
+      this.failed = true;
       this.log(`consent: gathering failed, the last known answer stands: ${String(error)}`);
       answer = await this.source.lastKnown().catch((again: unknown) => {
         this.log(`consent: nothing is known either: ${String(again)}`);

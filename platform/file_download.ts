@@ -9,6 +9,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { DownloadStatusError, FileWriteError, FolderGrantError, STORAGE_ROOT } from './file_download_common';
 import { mimeTypeOf, saveFile, splitPath, type FileStore } from './file_store';
+import { handOff } from './hand_off';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
 
@@ -71,7 +72,7 @@ async function grantedFolder(folder: string): Promise<Directory> {
   if (grantAsked) throw new FolderGrantError(folder, new Error('already declined in this session'));
   grantAsked = true;
   try {
-    const directory = await Directory.pickDirectoryAsync(documentUriOf(folder));
+    const directory = await handOff(() => Directory.pickDirectoryAsync(documentUriOf(folder)));
     await AsyncStorage.setItem(GRANTED_FOLDER_KEY, directory.uri);
     return directory;
   } catch (error) {

@@ -1,5 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 
+import { handOff } from './hand_off';
+
 /** The store's in-app review service. */
 export interface InAppReview {
   /** Asks for the review prompt; the store decides whether and when it appears. */
@@ -8,6 +10,6 @@ export interface InAppReview {
 
 export const inAppReview: InAppReview = {
   async requestReview() {
-    await StoreReview.requestReview();
+    await handOff(() => StoreReview.requestReview());
   },
 };

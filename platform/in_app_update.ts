@@ -1,5 +1,7 @@
 import type SpInAppUpdates from 'sp-react-native-in-app-updates';
 
+import { handOff } from './hand_off';
+
 /** The store's in-app update service (Android: Play in-app updates). */
 export interface InAppUpdate {
   /** Asks the store whether a newer version is available. */
@@ -23,6 +25,7 @@ export const inAppUpdate: InAppUpdate = {
   },
   async startFlexibleUpdate() {
     const { IAUUpdateKind } = await import('sp-react-native-in-app-updates');
-    await (await updates()).startUpdate({ updateType: IAUUpdateKind.FLEXIBLE });
+    const service = await updates();
+    await handOff(() => service.startUpdate({ updateType: IAUUpdateKind.FLEXIBLE }));
   },
 };

@@ -1,6 +1,8 @@
 import { openApplication } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
+import { handOff } from './hand_off';
+
 import {
   AppNotInstalledError,
   checkApplicationId,
@@ -14,16 +16,16 @@ export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 
 /** Opens a link (http, https, mailto or market); anything else is refused with `LaunchRefusedError`. */
 export async function openUrl(url: string): Promise<void> {
-  await Linking.openURL(checkUrl(url));
+  await handOff(() => Linking.openURL(checkUrl(url)));
 }
 
 /** Opens the store's page of an application id: the store app, else its web page. */
 export async function openStorePage(applicationId: string): Promise<void> {
   const id = checkApplicationId(applicationId);
   try {
-    await Linking.openURL(storeAppPage(id));
+    await handOff(() => Linking.openURL(storeAppPage(id)));
   } catch {
-    await Linking.openURL(storeWebPage(id));
+    await handOff(() => Linking.openURL(storeWebPage(id)));
   }
 }
 
@@ -36,11 +38,11 @@ export async function openApp(applicationId: string, storeLink = '', openStore =
   const id = checkApplicationId(applicationId);
   const link = storeLink === '' ? '' : checkUrl(storeLink);
   try {
-    await openApplication(id);
+    await handOff(() => openApplication(id));
     return;
   } catch (error) {
     if (!openStore) throw new AppNotInstalledError(id, errorText(error));
   }
-  if (link !== '') await Linking.openURL(link);
+  if (link !== '') await handOff(() => Linking.openURL(link));
   else await openStorePage(id);
 }

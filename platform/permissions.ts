@@ -3,6 +3,8 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { PermissionStatus as AndroidAnswer } from 'react-native';
 
+import { handOff } from './hand_off';
+
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
@@ -33,6 +35,6 @@ export async function requestStoragePermission(): Promise<PermissionStatus> {
   if (Platform.OS !== 'android') return 'granted';
   if (typeof Platform.Version === 'number' && Platform.Version >= STORAGE_PERMISSION_FREE_API)
     return 'granted';
-  const answer = await PermissionsAndroid.requestMultiple([STORAGE]);
+  const answer = await handOff(() => PermissionsAndroid.requestMultiple([STORAGE]));
   return statusFromAnswer(answer, STORAGE);
 }

@@ -1,6 +1,8 @@
 // Push notifications through OneSignal: its app id, and the prompt asking the user to allow them.
 
 import { OneSignal } from 'react-native-onesignal';
+
+import { handOff } from './hand_off';
 import { logger, errorText } from './log';
 
 const log = logger('platform/push_notifications');
@@ -13,7 +15,7 @@ export const pushNotifications = {
 
   /** Shows the system prompt; its answer is the service's business and is not reported. */
   promptForPermission(): void {
-    OneSignal.Notifications.requestPermission(true).catch((error: unknown) => {
+    handOff(() => OneSignal.Notifications.requestPermission(true)).catch((error: unknown) => {
       log.warn(`push permission prompt failed: ${errorText(error)}`);
     });
   },

@@ -2,7 +2,9 @@
 
 import { Share } from 'react-native';
 
+import { handOff } from './hand_off';
+
 /** Opens the share sheet with `text` (no subject); resolves once the sheet has answered. */
 export async function shareText(text: string): Promise<void> {
-  await Share.share({ message: text });
+  await handOff(() => Share.share({ message: text }));
 }

@@ -4,6 +4,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import { mimeTypeOf } from './file_store';
+import { handOff } from './hand_off';
 import { ShareFileError } from './share_errors';
 
 export { ShareFileError };
@@ -26,5 +27,5 @@ export async function shareFile(location: string): Promise<void> {
     file.copySync(copy);
     file = copy;
   }
-  await Sharing.shareAsync(file.uri, { mimeType: mimeTypeOf(name) });
+  await handOff(() => Sharing.shareAsync(file.uri, { mimeType: mimeTypeOf(name) }));
 }
