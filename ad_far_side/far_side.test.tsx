@@ -237,9 +237,10 @@ describe('full-screen ads', () => {
     await r.settle();
     expect(r.natives.appLovinShows).toEqual(['al-reward']);
     r.natives.appLovinEvent('ON_REWARDED_AD_DISPLAYED_EVENT', { adUnitId: 'al-reward' });
+    // A number, as the binding's Android code puts it (AppLovinMAXModuleImpl.java, line 1358: putInt).
     r.natives.appLovinEvent('ON_REWARDED_AD_RECEIVED_REWARD_EVENT', {
       adUnitId: 'al-reward',
-      rewardAmount: '10',
+      rewardAmount: 10,
       rewardLabel: 'coins',
     });
     r.natives.appLovinEvent('ON_REWARDED_AD_HIDDEN_EVENT', { adUnitId: 'al-reward' });
@@ -405,6 +406,144 @@ describe('consent', () => {
   });
 });
 
+describe('consent that changes', () => {
+  /** Loads a Google interstitial straight through the ad objects. */
+  function loadGoogleIntra(): void {
+    const { InterstitialAd } =
+      require('../packages/ardolix/src/ad_objects') as typeof import('../packages/ardolix/src/ad_objects');
+    const { InterstitialAdLoadCallback } =
+      require('../packages/ardolix/src/ad_listeners') as typeof import('../packages/ardolix/src/ad_listeners');
+    void InterstitialAd.load(
+      'g-intra',
+      new InterstitialAdLoadCallback({ onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }),
+    );
+  }
+
+  it.each([
+    ['the device is back online', (r: Run) => r.consent.gatherAgainIfFailed()],
+    ['the next load asks', () => loadGoogleIntra()],
+  ])(
+    'a gather that failed offline is not kept: gathered again when %s, the SDK starts and ads follow',
+    async (_when, again) => {
+      const r = start(settings(['google_ads']), { status: 'UNKNOWN', canRequestAds: false });
+      // The binding rejects the update offline and keeps nothing of it (see consentUpdateFails).
+      r.natives.consentUpdateFails = new Error('network unreachable');
+      const { MobileAds } =
+        require('../packages/ardolix/src/mobile_ads') as typeof import('../packages/ardolix/src/mobile_ads');
+      await MobileAds.instance.initialize();
+      loadGoogleIntra();
+      await r.settle();
+      expect(r.natives.calls).not.toContain('RNGoogleMobileAdsModule.initialize');
+      expect(r.natives.googleLoads).toEqual([]);
+
+      r.natives.consentUpdateFails = null;
+      r.natives.consentInfo = { ...r.natives.consentInfo, status: 'NOT_REQUIRED', canRequestAds: true };
+      again(r);
+      await r.settle();
+      expect(r.natives.calls).toContain('RNGoogleMobileAdsModule.initialize');
+      expect(r.consent.current()).toMatchObject({ phase: 'done', canRequestAds: true });
+      loadGoogleIntra();
+      await r.settle();
+      expect(r.natives.googleLoads.map((load) => load.adUnitId)).toContain('g-intra');
+    },
+  );
+
+  it('starts consent and then the Google SDK ahead of the app, whose own call shares that start', async () => {
+    const r = start(settings(['google_ads']), { status: 'REQUIRED' });
+    let answerForm: (() => void) | undefined;
+    r.natives.consentForm = () =>
+      new Promise((resolve) => {
+        answerForm = () => resolve({ ...r.natives.consentInfo, status: 'OBTAINED', canRequestAds: true });
+      });
+    const ahead = r.farSide.initializeGoogle();
+    await r.settle();
+    expect(r.natives.consentFormsShown).toBe(1);
+    expect(r.natives.calls).not.toContain('RNGoogleMobileAdsModule.initialize');
+    answerForm?.();
+    await ahead;
+    const { MobileAds } =
+      require('../packages/ardolix/src/mobile_ads') as typeof import('../packages/ardolix/src/mobile_ads');
+    await MobileAds.instance.initialize();
+    expect(r.natives.calls.filter((call) => call === 'RNGoogleMobileAdsModule.initialize')).toHaveLength(1);
+  });
+
+  it('keeps the answer when the privacy options form fails', async () => {
+    const r = start(settings(['google_ads']), { privacyOptionsRequirementStatus: 'REQUIRED' });
+    const before = await r.consent.gather();
+    r.natives.privacyFormFails = 'The privacy options form is not available.';
+    await expect(r.consent.showPrivacyOptions()).resolves.toEqual(before);
+    expect(r.natives.consentFormsShown).toBe(1);
+  });
+
+  it('starts AppLovin only once ads may be requested, its consent flags set first, and only once', async () => {
+    const r = start(settings(['app_lovin']), {
+      status: 'REQUIRED',
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    r.natives.gdprApplies = true;
+    r.natives.purposeConsents = '1111111111';
+    r.natives.holdAppLovinStart = true;
+    let answerForm: (() => void) | undefined;
+    r.natives.consentForm = () =>
+      new Promise((resolve) => {
+        answerForm = () => resolve({ ...r.natives.consentInfo, status: 'OBTAINED', canRequestAds: true });
+      });
+    const consentAsked = r.consent.gather();
+    // The app's start-up asks for AppLovin while the form is up and goes on without it.
+    const initialized = r.appLovin.AppLovinAds.instance.initialize('al-key');
+    await r.settle();
+    expect(r.natives.appLovinStarts).toBe(0);
+
+    answerForm?.();
+    await consentAsked;
+    await r.settle();
+    expect(r.natives.appLovinStarts).toBe(1);
+    const initializeAt = r.natives.calls.indexOf('AppLovinMAX.initialize');
+    expect(r.natives.calls.indexOf('AppLovinMAX.setHasUserConsent')).toBeLessThan(initializeAt);
+    expect(r.natives.appLovinPrivacy).toEqual(['hasUserConsent=true', 'doNotSell=false']);
+
+    // Until the start ends the SDK says it is not initialised, and a load waits for it; the binding
+    // would answer a second initialize at once with an empty message, so it is not asked again.
+    const { AppLovinMAX } =
+      require('react-native-applovin-max') as typeof import('react-native-applovin-max');
+    expect(await AppLovinMAX.isInitialized()).toBe(false);
+    const { AppLovinInterstitialAd } =
+      require('../packages/ardolix/src/ad_objects') as typeof import('../packages/ardolix/src/ad_objects');
+    const { AppLovinInterstitialAdLoadCallback } =
+      require('../packages/ardolix/src/ad_listeners') as typeof import('../packages/ardolix/src/ad_listeners');
+    await AppLovinInterstitialAd.load(
+      'al-intra',
+      new AppLovinInterstitialAdLoadCallback({ onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }),
+    );
+    await r.settle();
+    expect(r.natives.appLovinLoads).toEqual([]);
+    r.natives.endAppLovinStart();
+    await r.settle();
+    await initialized;
+    expect(await AppLovinMAX.isInitialized()).toBe(true);
+    expect(r.natives.appLovinLoads).toEqual(['al-intra']);
+    expect(r.natives.appLovinStarts).toBe(1);
+  });
+
+  it.each(['G', 'O', 'U'] as const)(
+    'reports the start of AppLovin in user geography "%s" as texts the app reads',
+    async (geography) => {
+      const r = start(settings(['app_lovin']));
+      r.natives.appLovinGeography = geography;
+      const { networkBindings } = require('./bindings') as typeof import('./bindings');
+      const status = (await networkBindings().initializeAppLovin('al-key', {
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+      })) as InstanceType<typeof import('./far_side_codec').ReportedAppLovinStatus>;
+      expect(Object.fromEntries(status.reported)).toEqual({
+        countryCode: 'DE',
+        consentFlowUserGeography: geography,
+        isTestModeEnabled: 'true',
+      });
+    },
+  );
+});
+
 describe('embedded ads in AdWidget', () => {
   it('draws a Google native ad in its card from the binding, loaded before the AdWidget was placed', async () => {
     const r = start(settings(['google_ads']));
@@ -478,3 +617,142 @@ describe('embedded ads in AdWidget', () => {
     expect(banners()).toHaveLength(1);
   });
 });
+
+describe('what the bindings leave undone', () => {
+  type Objects = typeof import('../packages/ardolix/src/ad_objects');
+  type Listeners = typeof import('../packages/ardolix/src/ad_listeners');
+
+  it('fails a Google native load that no ad answers after the limit, and lets go of an ad that comes later', async () => {
+    const r = start(settings(['google_ads']));
+    const { NativeAd } = require('../packages/ardolix/src/ad_objects') as Objects;
+    const { NativeAdListener } = require('../packages/ardolix/src/ad_listeners') as Listeners;
+    const { GOOGLE_NATIVE_LOAD_LIMIT_MS } = require('./google') as typeof import('./google');
+    // The binding's native module resolves only in forNativeAd (see FakeAdNatives.nativeLoad): on a
+    // no-fill the promise stays open, here until the test answers it late.
+    let lateAd: (() => void) | undefined;
+    r.natives.nativeLoad = () =>
+      new Promise((resolve) => (lateAd = () => resolve(nativeAdPropsOf(r, 'late-1'))));
+    const listener = { onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() };
+    await new NativeAd({
+      adUnitId: 'g-native',
+      factoryId: 'medium',
+      isMediumNativeAds: true,
+      listener: new NativeAdListener(listener),
+    }).load();
+    await r.settle(GOOGLE_NATIVE_LOAD_LIMIT_MS - 1);
+    expect(listener.onAdFailedToLoad).not.toHaveBeenCalled();
+    await r.settle(1);
+    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ code: 3, message: expect.stringContaining('did not load') }),
+    );
+
+    lateAd?.();
+    await r.settle();
+    expect(listener.onAdLoaded).not.toHaveBeenCalled();
+    expect(r.natives.calls).toContain('Native.destroy');
+  });
+
+  it('refuses a held Google interstitial older than an hour at once, without asking the SDK to show it', async () => {
+    const r = start(settings(['google_ads']));
+    const { InterstitialAd } = require('../packages/ardolix/src/ad_objects') as Objects;
+    const { FullScreenContentCallback, InterstitialAdLoadCallback } =
+      require('../packages/ardolix/src/ad_listeners') as Listeners;
+    const loaded: InstanceType<Objects['InterstitialAd']>[] = [];
+    await InterstitialAd.load(
+      'g-intra',
+      new InterstitialAdLoadCallback({ onAdLoaded: (ad) => loaded.push(ad), onAdFailedToLoad: jest.fn() }),
+    );
+    await r.settle();
+    r.natives.answerGoogle('g-intra', 'loaded');
+    await r.settle(60 * 60 * 1000 + 1);
+    const failed = jest.fn();
+    loaded[0].fullScreenContentCallback = new FullScreenContentCallback({
+      onAdFailedToShowFullScreenContent: failed,
+    });
+    await loaded[0].show();
+    await r.settle();
+    expect(failed).toHaveBeenCalledWith(
+      loaded[0],
+      expect.objectContaining({ message: expect.stringMatching(/60 minutes ago/) }),
+    );
+    expect(r.natives.googleShows).toEqual([]);
+  });
+
+  it('frees a preloaded AppLovin banner once its AdView lets go of it, trying again while it is in use', async () => {
+    const r = start(settings(['app_lovin']));
+    await r.appLovin.AppLovinAds.instance.initialize('al-key');
+    const { AppLovinBannerAd } = require('../packages/ardolix/src/ad_objects') as Objects;
+    const { BannerAdListener } = require('../packages/ardolix/src/ad_listeners') as Listeners;
+    const { AdSize } =
+      require('../packages/ardolix/src/ad_containers') as typeof import('../packages/ardolix/src/ad_containers');
+    const banner = new AppLovinBannerAd({
+      adUnitId: 'al-banner',
+      size: AdSize.banner,
+      listener: new BannerAdListener({ onAdLoaded: jest.fn(), onAdFailedToLoad: jest.fn() }),
+    });
+    await banner.load();
+    await r.settle();
+    const [viewId] = [...r.natives.appLovinPreloaded.keys()];
+    // Its AdView holds it: the binding refuses the destroy (AppLovinMAXAdView.java, lines 110-113).
+    r.natives.appLovinPreloaded.set(viewId, { attached: true });
+    await banner.dispose();
+    await r.settle();
+    expect(r.natives.calls.filter((call) => call.endsWith('destroyNativeUIComponentAdView'))).toHaveLength(1);
+    expect(r.natives.appLovinPreloaded.has(viewId)).toBe(true);
+
+    // The native side unmounts the AdView a moment later; the next try frees the view.
+    r.natives.appLovinPreloaded.set(viewId, { attached: false });
+    await r.settle(1_000);
+    expect(r.natives.appLovinPreloaded.has(viewId)).toBe(false);
+  });
+
+  it('reads revenue in "currency" and banner errors in the "error-code-…" form, as the Android code sends them', () => {
+    start(settings(['google_ads']));
+    const { currencyOf, googleErrorCode } = require('./google') as typeof import('./google');
+    // ReactNativeGoogleMobileAdsNativeModule.kt line 191 ("currency"); the binding's types say "currencyCode".
+    expect([currencyOf({ currency: 'EUR' }), currencyOf({ currencyCode: 'USD' })]).toEqual(['EUR', 'USD']);
+    // ReactNativeGoogleMobileAdsCommon.java lines 128-144 (banners) beside 279-305 (the other loads).
+    const codes = ['error-code-no-fill', 'no-fill', 'error-code-network-error', 'error-code-invalid-request'];
+    expect(codes.map((code) => googleErrorCode({ userInfo: { code } }))).toEqual([3, 3, 2, 1]);
+  });
+});
+
+describe('coming back from a system screen', () => {
+  it('brings no app-open ad after a permission dialog, and one after a real return', async () => {
+    const r = start(settings(['google_ads']));
+    const { Platform } = require('react-native') as typeof import('react-native');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    const { requestStoragePermission } =
+      jest.requireActual<typeof import('../platform/permissions')>('../platform/permissions');
+    const { HAND_OFF_GRACE_MS } = require('../platform/hand_off') as typeof import('../platform/hand_off');
+    r.ads.initOpenAds(() => undefined);
+    await r.settle();
+    r.natives.answerGoogle('g-open', 'loaded');
+    await r.settle();
+    expect(r.natives.googleShows).toEqual([]);
+
+    // The dialog pauses the app with no ad of ours up; the answer comes, then the app is active again.
+    const answered = requestStoragePermission();
+    await r.settle();
+    r.appStateChange('background');
+    r.natives.permissionDialogs[0]({ 'android.permission.WRITE_EXTERNAL_STORAGE': 'granted' });
+    expect(await answered).toBe('granted');
+    r.appStateChange('active');
+    await r.settle();
+    expect(r.natives.googleShows).toEqual([]);
+
+    await r.settle(HAND_OFF_GRACE_MS);
+    r.appStateChange('background');
+    r.appStateChange('active');
+    await r.settle();
+    expect(r.natives.googleShows.map((show) => show.kind)).toEqual(['app_open']);
+  });
+});
+
+function nativeAdPropsOf(r: Run, responseId: string): Record<string, unknown> {
+  void r;
+  return (require('./testing/fake_ad_natives') as typeof import('./testing/fake_ad_natives')).nativeAdProps(
+    responseId,
+  );
+}

@@ -76,7 +76,12 @@ export class FakeAdNatives {
   readonly googleShows: { kind: GoogleLoad['kind']; requestId: number; showOptions: unknown }[] = [];
   /** Whether a show puts the ad up; false is the SDK refusing it, which the binding never reports. */
   googleShowOpens = true;
-  /** What the next native ad load resolves with (or rejects); a test may replace it. */
+  /**
+   * What the next native ad load resolves with; a test may replace it. The binding's native load
+   * settles only when an ad arrives (ReactNativeGoogleMobileAdsNativeModule.kt, load at line 43: the
+   * promise is resolved in forNativeAd at line 78, and its AdListener, lines 104-120, has no
+   * onAdFailedToLoad), so a no-fill is `NEVER_SETTLES`, never a rejection.
+   */
   nativeLoad: () => Promise<Record<string, unknown>> = () => Promise.resolve(nativeAdProps('native-1'));
   readonly nativeAdListeners: ((event: { responseId: string; type: string }) => void)[] = [];
 
@@ -89,15 +94,57 @@ export class FakeAdNatives {
   };
   /** Set to answer the consent form later (the user still has to choose). */
   consentForm: (() => Promise<ConsentInfo>) | null = null;
-  /** Set to make the consent information request fail (offline). */
+  /**
+   * Set to make the consent information request fail (offline): the binding rejects with the code
+   * "consent-update-failed" (ReactNativeGoogleMobileAdsConsentModule.java, lines 130-134). Clear it
+   * and the next request succeeds; the module keeps no failure.
+   */
   consentUpdateFails: Error | null = null;
+  /**
+   * Set to make the privacy options form fail: the binding rejects with "privacy-options-form-error"
+   * (ReactNativeGoogleMobileAdsConsentModule.java, lines 191-194), and the answer stays as it was.
+   */
+  privacyFormFails: string | null = null;
   consentFormsShown = 0;
+  /** What requestInfoUpdate was given (its debug settings), request by request. */
+  readonly consentRequests: Record<string, unknown>[] = [];
+  /** The strings the consent SDK stores ("IABTCF_gdprApplies", "IABTCF_PurposeConsents"). */
+  gdprApplies = false;
+  purposeConsents = '';
 
   // --- AppLovin ---
   readonly appLovinLoads: string[] = [];
   readonly appLovinShows: string[] = [];
   appLovinReady = new Set<string>();
   private nextViewId = 1000;
+  /**
+   * AppLovin's start, as AppLovinMAXModuleImpl.java has it: isInitialized (line 208) is false until
+   * the SDK's start has ended; initialize (line 213) starts once, and every later call resolves at
+   * once with the message of the moment (empty until the start has ended); the message's
+   * consentFlowUserGeography is "G", "O" or "U" (lines 84-86, 2000-2011).
+   */
+  appLovinStarts = 0;
+  appLovinGeography: 'G' | 'O' | 'U' = 'G';
+  private appLovinPluginStarted = false;
+  private appLovinSdkStarted = false;
+  private appLovinStartEnds: (() => void) | null = null;
+  /** Set to hold AppLovin's start until `endAppLovinStart()`. */
+  holdAppLovinStart = false;
+  /** AppLovin's consent flags and test devices as set, in order ("hasUserConsent=true", …). */
+  readonly appLovinPrivacy: string[] = [];
+  /**
+   * Preloaded AppLovin banner views by id, and whether an AdView holds each: the binding refuses to
+   * destroy one that is held ("currently in use") or unknown (AppLovinMAXAdView.java, lines 100-123).
+   */
+  readonly appLovinPreloaded = new Map<number, { attached: boolean }>();
+
+  // --- the system's permission dialog (React Native's PermissionsAndroid) ---
+  /**
+   * The permission requests that are waiting for the user. React Native's PermissionsAndroidModule
+   * resolves a request only once the user has answered the system's dialog, which pauses the app
+   * meanwhile (a "background" and, back from it, an "active").
+   */
+  readonly permissionDialogs: ((answer: Record<string, string>) => void)[] = [];
 
   /** The fake modules by the names the bindings look them up with. */
   readonly modules: Record<string, Record<string, Fn | unknown>>;
@@ -171,11 +218,12 @@ export class FakeAdNatives {
         },
       },
       RNGoogleMobileAdsConsentModule: {
-        requestInfoUpdate: record('Consent', 'requestInfoUpdate', () =>
-          this.consentUpdateFails === null
+        requestInfoUpdate: record('Consent', 'requestInfoUpdate', (options: Record<string, unknown>) => {
+          this.consentRequests.push({ ...options });
+          return this.consentUpdateFails === null
             ? Promise.resolve(this.consentInfo)
-            : Promise.reject(this.consentUpdateFails),
-        ),
+            : Promise.reject(Object.assign(this.consentUpdateFails, { code: 'consent-update-failed' }));
+        }),
         loadAndShowConsentFormIfRequired: record('Consent', 'loadAndShowConsentFormIfRequired', () => {
           if (this.consentInfo.status !== 'REQUIRED') return Promise.resolve(this.consentInfo);
           this.consentFormsShown += 1;
@@ -183,19 +231,57 @@ export class FakeAdNatives {
         }),
         showPrivacyOptionsForm: record('Consent', 'showPrivacyOptionsForm', () => {
           this.consentFormsShown += 1;
+          if (this.privacyFormFails !== null) {
+            return Promise.reject(
+              Object.assign(new Error(this.privacyFormFails), { code: 'privacy-options-form-error' }),
+            );
+          }
           return Promise.resolve(this.consentInfo);
         }),
+        getGdprApplies: record('Consent', 'getGdprApplies', () => Promise.resolve(this.gdprApplies)),
+        getPurposeConsents: record('Consent', 'getPurposeConsents', () =>
+          Promise.resolve(this.purposeConsents),
+        ),
         showForm: record('Consent', 'showForm', () => Promise.resolve(this.consentInfo)),
         getConsentInfo: record('Consent', 'getConsentInfo', () => Promise.resolve(this.consentInfo)),
         reset: record('Consent', 'reset'),
       },
+      PermissionsAndroid: {
+        checkPermission: record('PermissionsAndroid', 'checkPermission', () => Promise.resolve(false)),
+        requestMultiplePermissions: record(
+          'PermissionsAndroid',
+          'requestMultiplePermissions',
+          () => new Promise((resolve) => this.permissionDialogs.push(resolve)),
+        ),
+      },
       AppLovinMAX: {
         ...emitterMethods('AppLovinMAX'),
         getConstants: () => Object.fromEntries(APPLOVIN_EVENTS.map((name) => [name, name])),
-        initialize: record('AppLovinMAX', 'initialize', () =>
-          Promise.resolve({ countryCode: 'DE', consentFlowUserGeography: 'GDPR', isTestModeEnabled: true }),
+        initialize: record('AppLovinMAX', 'initialize', () => {
+          if (this.appLovinPluginStarted) return Promise.resolve(this.appLovinMessage());
+          this.appLovinPluginStarted = true;
+          this.appLovinStarts += 1;
+          return new Promise((resolve) => {
+            const end = () => {
+              this.appLovinSdkStarted = true;
+              resolve(this.appLovinMessage());
+            };
+            if (this.holdAppLovinStart) this.appLovinStartEnds = end;
+            else void Promise.resolve().then(end);
+          });
+        }),
+        isInitialized: record('AppLovinMAX', 'isInitialized', () =>
+          Promise.resolve(this.appLovinPluginStarted && this.appLovinSdkStarted),
         ),
-        isInitialized: record('AppLovinMAX', 'isInitialized', () => Promise.resolve(true)),
+        setHasUserConsent: record('AppLovinMAX', 'setHasUserConsent', (value: boolean) => {
+          this.appLovinPrivacy.push(`hasUserConsent=${value}`);
+        }),
+        setDoNotSell: record('AppLovinMAX', 'setDoNotSell', (value: boolean) => {
+          this.appLovinPrivacy.push(`doNotSell=${value}`);
+        }),
+        setTestDeviceAdvertisingIds: record('AppLovinMAX', 'setTestDeviceAdvertisingIds', (ids: string[]) => {
+          this.appLovinPrivacy.push(`testDevices=${ids.join(',')}`);
+        }),
         isTablet: record('AppLovinMAX', 'isTablet', () => Promise.resolve(false)),
         loadInterstitial: record('AppLovinMAX', 'loadInterstitial', (unit: string) =>
           this.appLovinLoads.push(unit),
@@ -220,13 +306,40 @@ export class FakeAdNatives {
         isAppOpenAdReady: (unit: string) => Promise.resolve(this.appLovinReady.has(unit)),
         preloadNativeUIComponentAdView: record('AppLovinMAX', 'preloadNativeUIComponentAdView', () => {
           this.nextViewId += 1;
+          this.appLovinPreloaded.set(this.nextViewId, { attached: false });
           return Promise.resolve(this.nextViewId);
         }),
-        destroyNativeUIComponentAdView: record('AppLovinMAX', 'destroyNativeUIComponentAdView', () =>
-          Promise.resolve(),
+        destroyNativeUIComponentAdView: record(
+          'AppLovinMAX',
+          'destroyNativeUIComponentAdView',
+          (viewId: number) => {
+            const view = this.appLovinPreloaded.get(viewId);
+            if (view === undefined) {
+              return Promise.reject(new Error('No preloaded AdView found to destroy'));
+            }
+            if (view.attached) {
+              return Promise.reject(new Error('Cannot destroy - the preloaded AdView is currently in use'));
+            }
+            this.appLovinPreloaded.delete(viewId);
+            return Promise.resolve(null);
+          },
         ),
       },
     };
+  }
+
+  /** AppLovin's initialization message (AppLovinMAXModuleImpl.java, getInitializationMessage). */
+  private appLovinMessage(): Record<string, unknown> {
+    if (!this.appLovinSdkStarted) return {};
+    return { countryCode: 'DE', consentFlowUserGeography: this.appLovinGeography, isTestModeEnabled: true };
+  }
+
+  /** The held AppLovin start ends. */
+  endAppLovinStart(): void {
+    const end = this.appLovinStartEnds;
+    if (end === null) throw new Error('endAppLovinStart: expected a held AppLovin start, found none');
+    this.appLovinStartEnds = null;
+    end();
   }
 
   private emit(eventName: string, body: unknown): void {
@@ -258,6 +371,9 @@ export class FakeAdNatives {
     this.emit(event, info);
   }
 }
+
+/** A native load that no ad answers: what the binding does on a no-fill (see `nativeLoad`). */
+export const NEVER_SETTLES = (): Promise<never> => new Promise<never>(() => undefined);
 
 /** Props of a loaded Google native ad as the binding's native module resolves them. */
 export function nativeAdProps(responseId: string): Record<string, unknown> {
