@@ -23,6 +23,11 @@ jest.mock(
   (): Contract<'ad_messenger'> => (require('./platform/testing/fakes_ads') as AdFakes).fakeAdMessenger,
 );
 
+jest.mock(
+  './platform/ad_sdk_start',
+  (): Contract<'ad_sdk_start'> => (require('./platform/testing/fakes_ads') as AdFakes).fakeAdSdkStart,
+);
+
 jest.mock('./platform/ad_view', (): Contract<'ad_view'> => ({
   PlatformAdView: (require('./platform/testing/fakes_ads') as AdFakes).PlatformAdView,
 }));

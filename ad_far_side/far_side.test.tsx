@@ -658,7 +658,10 @@ describe('what the bindings leave undone', () => {
     const { InterstitialAd } = require('../packages/ardolix/src/ad_objects') as Objects;
     const { FullScreenContentCallback, InterstitialAdLoadCallback } =
       require('../packages/ardolix/src/ad_listeners') as Listeners;
-    const loaded: InstanceType<Objects['InterstitialAd']>[] = [];
+    type Loaded = Parameters<
+      ConstructorParameters<Listeners['InterstitialAdLoadCallback']>[0]['onAdLoaded']
+    >[0];
+    const loaded: Loaded[] = [];
     await InterstitialAd.load(
       'g-intra',
       new InterstitialAdLoadCallback({ onAdLoaded: (ad) => loaded.push(ad), onAdFailedToLoad: jest.fn() }),
@@ -719,26 +722,42 @@ describe('what the bindings leave undone', () => {
 });
 
 describe('coming back from a system screen', () => {
-  it('brings no app-open ad after a permission dialog, and one after a real return', async () => {
-    const r = start(settings(['google_ads']));
+  type Handoff = (r: Run) => Promise<void>;
+  /** The permission dialog is answered while the app is paused (the request settles after the pause). */
+  const permissionDialog: Handoff = async (r) => {
     const { Platform } = require('react-native') as typeof import('react-native');
     jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
     const { requestStoragePermission } =
       jest.requireActual<typeof import('../platform/permissions')>('../platform/permissions');
-    const { HAND_OFF_GRACE_MS } = require('../platform/hand_off') as typeof import('../platform/hand_off');
-    r.ads.initOpenAds(() => undefined);
-    await r.settle();
-    r.natives.answerGoogle('g-open', 'loaded');
-    await r.settle();
-    expect(r.natives.googleShows).toEqual([]);
-
-    // The dialog pauses the app with no ad of ours up; the answer comes, then the app is active again.
     const answered = requestStoragePermission();
     await r.settle();
     r.appStateChange('background');
     r.natives.permissionDialogs[0]({ 'android.permission.WRITE_EXTERNAL_STORAGE': 'granted' });
     expect(await answered).toBe('granted');
     r.appStateChange('active');
+  };
+  /** The share sheet's call settles first; the pause follows once the chooser is up. */
+  const shareSheet: Handoff = async (r) => {
+    const { shareText } = jest.requireActual<typeof import('../platform/share')>('../platform/share');
+    await shareText('http://example.test/list.m3u');
+    await r.settle(300);
+    r.appStateChange('background');
+    r.appStateChange('active');
+  };
+
+  it.each([
+    ['a permission dialog', permissionDialog],
+    ['the share sheet', shareSheet],
+  ])('brings no app-open ad back from %s, and one after a real return', async (_name, handOff) => {
+    const r = start(settings(['google_ads']));
+    const { HAND_OFF_GRACE_MS } = require('../platform/hand_off') as typeof import('../platform/hand_off');
+    r.ads.initOpenAds(() => undefined);
+    await r.settle();
+    r.natives.answerGoogle('g-open', 'loaded');
+    await r.settle();
+
+    // No ad of ours is up: the pause is the system's screen, which the app itself asked for.
+    await handOff(r);
     await r.settle();
     expect(r.natives.googleShows).toEqual([]);
 

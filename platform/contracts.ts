@@ -43,6 +43,8 @@ export interface PlatformContracts {
     adBridgePlatform: () => string;
   };
   ad_overlay: { AdOverlayHost: () => ReactElement | null };
+  /** Starts consent and then the ad SDK at process start where the bundle holds the ad side. */
+  ad_sdk_start: { startAdSdkEarly: () => void };
   ad_view: { PlatformAdView: (props: PlatformAdViewProps) => ReactElement | null };
   audio: { playSound: (source: number) => void };
   back_action: {
@@ -114,6 +116,10 @@ export type PlatformForms = {
   ad_overlay: [
     FormOf<C['ad_overlay'], typeof import('./ad_overlay')>,
     FormOf<C['ad_overlay'], typeof import('./ad_overlay.web')>,
+  ];
+  ad_sdk_start: [
+    FormOf<C['ad_sdk_start'], typeof import('./ad_sdk_start')>,
+    FormOf<C['ad_sdk_start'], typeof import('./ad_sdk_start.web')>,
   ];
   ad_view: [
     FormOf<C['ad_view'], typeof import('./ad_view')>,

@@ -254,6 +254,11 @@ export class FakeAdNatives {
           () => new Promise((resolve) => this.permissionDialogs.push(resolve)),
         ),
       },
+      // React Native's ShareModule.kt (share, lines 31-57) resolves as soon as it has started the
+      // chooser, before the chooser covers the app and pauses it.
+      ShareModule: {
+        share: record('ShareModule', 'share', () => Promise.resolve({ action: 'sharedAction' })),
+      },
       AppLovinMAX: {
         ...emitterMethods('AppLovinMAX'),
         getConstants: () => Object.fromEntries(APPLOVIN_EVENTS.map((name) => [name, name])),

@@ -20,6 +20,11 @@ export const fakeAdMessenger = {
   adBridgePlatform: (): string => 'android',
 };
 
+/** As a build whose ad side answers nothing: there is no SDK to start. */
+export const fakeAdSdkStart = {
+  startAdSdkEarly: (): void => undefined,
+};
+
 export function PlatformAdView({ adId, style }: { adId: number; style?: StyleProp<ViewStyle> }) {
   return <View testID={`ad-view-${adId}`} style={style} pointerEvents="none" />;
 }
