@@ -721,6 +721,36 @@ describe('what the bindings leave undone', () => {
   });
 });
 
+describe('test devices', () => {
+  it('hands the build setting to the Google SDK, the consent SDK and AppLovin, each before it starts', async () => {
+    const r = start(settings(['google_ads', 'app_lovin']));
+    const { networkBindings } = require('./bindings') as typeof import('./bindings');
+    const { umpConsentSourceFor, ConsentDebugGeographyError } =
+      require('./ump_consent') as typeof import('./ump_consent');
+    const bindings = networkBindings({ testDeviceIds: ['HASHED-1', 'ad-id-2'] });
+    await bindings.initializeGoogle();
+    await bindings.initializeAppLovin('al-key', { canRequestAds: true, privacyOptionsRequired: false });
+    await umpConsentSourceFor({ testDeviceIds: ['HASHED-1'], debugGeography: 'eea' }).gather();
+
+    const { calls } = r.natives;
+    expect(r.natives.googleRequestConfigurations).toEqual([
+      expect.objectContaining({ testDeviceIdentifiers: ['HASHED-1', 'ad-id-2'] }),
+    ]);
+    expect(calls.indexOf('RNGoogleMobileAdsModule.setRequestConfiguration')).toBeLessThan(
+      calls.indexOf('RNGoogleMobileAdsModule.initialize'),
+    );
+    expect(r.natives.appLovinPrivacy).toContain('testDevices=HASHED-1,ad-id-2');
+    expect(calls.indexOf('AppLovinMAX.setTestDeviceAdvertisingIds')).toBeLessThan(
+      calls.indexOf('AppLovinMAX.initialize'),
+    );
+    // AdsConsentDebugGeography.EEA is 1 (the binding's NativeConsentModule.ts).
+    expect(r.natives.consentRequests).toEqual([{ testDeviceIdentifiers: ['HASHED-1'], debugGeography: 1 }]);
+    await expect(umpConsentSourceFor({ testDeviceIds: [], debugGeography: 'MARS' }).gather()).rejects.toThrow(
+      ConsentDebugGeographyError,
+    );
+  });
+});
+
 describe('coming back from a system screen', () => {
   type Handoff = (r: Run) => Promise<void>;
   /** The permission dialog is answered while the app is paused (the request settles after the pause). */

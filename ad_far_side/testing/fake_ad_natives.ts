@@ -84,6 +84,8 @@ export class FakeAdNatives {
    */
   nativeLoad: () => Promise<Record<string, unknown>> = () => Promise.resolve(nativeAdProps('native-1'));
   readonly nativeAdListeners: ((event: { responseId: string; type: string }) => void)[] = [];
+  /** What setRequestConfiguration was given, call by call. */
+  readonly googleRequestConfigurations: Record<string, unknown>[] = [];
 
   // --- consent (UMP) ---
   consentInfo: ConsentInfo = {
@@ -197,8 +199,13 @@ export class FakeAdNatives {
         initialize: record('RNGoogleMobileAdsModule', 'initialize', () =>
           Promise.resolve([{ name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 }]),
         ),
-        setRequestConfiguration: record('RNGoogleMobileAdsModule', 'setRequestConfiguration', () =>
-          Promise.resolve(),
+        setRequestConfiguration: record(
+          'RNGoogleMobileAdsModule',
+          'setRequestConfiguration',
+          (configuration: Record<string, unknown>) => {
+            this.googleRequestConfigurations.push({ ...configuration });
+            return Promise.resolve();
+          },
         ),
       },
       RNGoogleMobileAdsInterstitialModule: fullScreen('interstitial', 'Interstitial', 'interstitial'),
