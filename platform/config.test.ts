@@ -1,12 +1,12 @@
 import { getBuildSettingList } from './config';
 
 describe('build settings that hold a list', () => {
-  const VARIABLE = 'EXPO_PUBLIC_AD_TEST_DEVICE_IDS';
-  const saved = process.env[VARIABLE];
-  afterEach(() => {
-    if (saved === undefined) delete process.env[VARIABLE];
-    else process.env[VARIABLE] = saved;
-  });
+  const saved = process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS;
+  const setVariable = (value: string | undefined) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS;
+    else process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS = value;
+  };
+  afterEach(() => setVariable(saved));
 
   // app.json, which the tests read as the app's configuration, does not set it: "not set" is real.
   it.each([
@@ -14,8 +14,7 @@ describe('build settings that hold a list', () => {
     ['', []],
     [undefined, []],
   ])('%j reads as %j', (value, expected) => {
-    if (value === undefined) delete process.env[VARIABLE];
-    else process.env[VARIABLE] = value;
+    setVariable(value);
     expect(getBuildSettingList('adTestDeviceIds')).toEqual(expected);
   });
 });
