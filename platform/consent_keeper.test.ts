@@ -37,6 +37,22 @@ describe('ConsentKeeper', () => {
     expect(lines[0]).toMatch(/gathering failed.*offline/);
   });
 
+  it('does not keep a failed gather: the next call and a return online gather again, until one succeeds', async () => {
+    const gather = jest
+      .fn<Promise<ConsentAnswer>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(YES);
+    const keeper = new ConsentKeeper(source({ gather }), () => undefined);
+    expect(await keeper.gather()).toEqual({ phase: 'done', ...NO });
+    expect(await keeper.gather()).toEqual({ phase: 'done', ...NO });
+    keeper.gatherAgainIfFailed();
+    expect(await keeper.gather()).toEqual({ phase: 'done', ...YES });
+    keeper.gatherAgainIfFailed();
+    await keeper.gather();
+    expect(gather).toHaveBeenCalledTimes(3);
+  });
+
   it('a change through the privacy options counts for every later caller', async () => {
     const keeper = new ConsentKeeper(
       source({ gather: () => Promise.resolve(NO), showPrivacyOptions: () => Promise.resolve(YES) }),
