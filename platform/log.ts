@@ -78,11 +78,13 @@ export function describeJsonValue(value: unknown): string {
 
 /** The kind of a JSON number from the text it was written as: "an integer (5)", "a number with an exponent (1e3)" … */
 export function describeJsonNumber(source: string): string {
-  if (source.includes('.')) return `a number with a fraction (${source})`;
-  if (/[eE]/.test(source)) return `a number with an exponent (${source})`;
+  // A number can be as long as its document: show its start, as strings do.
+  const shown = source.length <= 40 ? source : `${source.slice(0, 40)}…`;
+  if (source.includes('.')) return `a number with a fraction (${shown})`;
+  if (/[eE]/.test(source)) return `a number with an exponent (${shown})`;
   return Number.isSafeInteger(Number(source))
-    ? `an integer (${source})`
-    : `an integer outside the safe range (${source})`;
+    ? `an integer (${shown})`
+    : `an integer outside the safe range (${shown})`;
 }
 
 function preview(text: string): string {

@@ -1,6 +1,15 @@
 // Strict reading of the maker's app-list documents: every key required, every kind checked.
 
-import { describeJsonValue, errorText } from '../../platform/log';
+import {
+  describeJsonKind,
+  isJsonObject,
+  JsonTextError,
+  ownValue,
+  parseJsonText,
+  type JsonObject,
+} from '../../platform/json_text';
+
+export type { JsonObject } from '../../platform/json_text';
 
 /** The app-list document does not have the expected shape; the message names the path. */
 export class AppListDecodingError extends Error {
@@ -14,35 +23,28 @@ export class AppListDecodingError extends Error {
   }
 }
 
-export type JsonObject = { [key: string]: unknown };
-
 /** Parses the body text; it must be a JSON object. */
 export function parseJsonObject(text: string): JsonObject {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJsonText(text);
   } catch (error) {
-    const detail = errorText(error);
-    throw new AppListDecodingError('(document)', 'JSON text', `invalid JSON (${detail})`);
+    if (!(error instanceof JsonTextError)) throw error;
+    const where = error.place === null ? '' : ` (line ${error.place.line}, column ${error.place.column})`;
+    throw new AppListDecodingError(error.path, 'JSON text', `invalid JSON (${error.detail}${where})`);
   }
   return requireObject(value, '(document)');
 }
 
 export function requireObject(value: unknown, path: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new AppListDecodingError(path, 'an object', describeJsonValue(value));
-  }
-  return value as JsonObject;
-}
-
-function own(object: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  if (!isJsonObject(value)) throw new AppListDecodingError(path, 'an object', describeJsonKind(value));
+  return value;
 }
 
 export function requireString(object: JsonObject, key: string, path: string): string {
-  const value = own(object, key);
+  const value = ownValue(object, key);
   if (typeof value !== 'string')
-    throw new AppListDecodingError(`${path}.${key}`, 'a string', describeJsonValue(value));
+    throw new AppListDecodingError(`${path}.${key}`, 'a string', describeJsonKind(value));
   return value;
 }
 
@@ -53,8 +55,8 @@ export function requireArrayOf<T>(
   path: string,
   read: (element: unknown, path: string) => T,
 ): T[] {
-  const value = own(object, key);
+  const value = ownValue(object, key);
   const at = path === '' ? key : `${path}.${key}`;
-  if (!Array.isArray(value)) throw new AppListDecodingError(at, 'an array', describeJsonValue(value));
+  if (!Array.isArray(value)) throw new AppListDecodingError(at, 'an array', describeJsonKind(value));
   return value.map((element: unknown, index) => read(element, `${at}[${index}]`));
 }

@@ -6,9 +6,24 @@
 // makes the whole document undecodable; integers must be written as JSON integers (12, not 12.0) and
 // lie in the safe integer range; an object value is read by its sub-record, which ignores unknown keys.
 
-import { parse } from 'lossless-json';
+import {
+  describeJsonKind,
+  hasOwnKey,
+  isJsonObject,
+  JsonNumber,
+  JsonTextError,
+  parseJsonText,
+  type JsonObject,
+  type TextPlace,
+} from '../../../platform/json_text';
 
-import { describeJsonNumber, describeJsonValue } from '../../../platform/log';
+export {
+  isJsonObject,
+  JsonNumber,
+  placeInText,
+  type JsonObject,
+  type TextPlace,
+} from '../../../platform/json_text';
 
 /** The application's member of the settings document: a fixed literal, not the id the device reports. */
 export const APPLICATION_ID = 'com.tarnwell.veloria.iptv.m3ulist';
@@ -25,81 +40,42 @@ export class SettingsDecodingError extends Error {
   }
 }
 
-/** Where in the text a syntax error lies: 1-based line and column, and the text of that line. */
-export interface TextPlace {
-  readonly line: number;
-  readonly column: number;
-  readonly lineText: string;
-}
-
-/** The line, column and line text of a character offset in `text`. */
-export function placeInText(text: string, offset: number): TextPlace {
-  const at = Math.max(0, Math.min(offset, text.length));
-  const lineStart = text.lastIndexOf('\n', at - 1) + 1;
-  const lineEnd = text.indexOf('\n', at);
-  const line = text.slice(0, lineStart).split('\n').length;
-  const lineText = text.slice(lineStart, lineEnd === -1 ? text.length : lineEnd).replace(/\r$/, '');
-  return { line, column: at - lineStart + 1, lineText };
-}
-
-/** The text is not JSON at all. */
+/** The text is not JSON at all, or nests too deeply to be read. */
 export class SettingsSyntaxError extends SettingsDecodingError {
   override name = 'SettingsSyntaxError';
   constructor(
     readonly detail: string,
     /** Where the parser stopped, when it said. */
     readonly place: TextPlace | null = null,
+    /** The value where reading stopped, when one deeper than the document itself is known. */
+    path = '(document)',
   ) {
-    super('(document)', 'JSON text', `invalid JSON (${detail})`);
+    super(path, 'JSON text', `invalid JSON (${detail})`);
+    const where = path === '(document)' ? '' : ` at ${path}`;
     this.message =
       place === null
-        ? `the document is not valid JSON: ${detail}`
-        : `the document is not valid JSON: ${detail} (line ${place.line}, column ${place.column})`;
+        ? `the document is not valid JSON: ${detail}${where}`
+        : `the document is not valid JSON: ${detail}${where} (line ${place.line}, column ${place.column})`;
   }
 }
 
-/** A JSON number as written in the document, so that 12 and 12.0 stay apart. */
-export class JsonNumber {
-  constructor(readonly source: string) {}
-}
-
-export type JsonObject = { [key: string]: unknown };
-
 /**
  * Parses JSON text, keeping each number's source text as a `JsonNumber`. Of a repeated key the last
- * value counts, as with every common JSON decoder. Throws `SettingsSyntaxError` for text that is not JSON.
+ * value counts. Throws `SettingsSyntaxError` for text that is not JSON or nests too deeply.
  */
 export function parseSettingsJson(text: string): unknown {
   try {
-    return parse(text, null, {
-      parseNumber: (source: string) => new JsonNumber(source),
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
+    return parseJsonText(text);
   } catch (error) {
-    if (error instanceof SyntaxError) {
-      const offset = /at position (\d+)/.exec(error.message);
-      const place = offset === null ? null : placeInText(text, Number(offset[1]));
-      throw new SettingsSyntaxError(error.message, place);
-    }
-    // The parser descends recursively: absurd nesting ends in a stack overflow, which is still bad input.
-    if (error instanceof RangeError) throw new SettingsSyntaxError(`nested too deeply (${error.message})`);
+    if (error instanceof JsonTextError) throw new SettingsSyntaxError(error.detail, error.place, error.path);
     throw error;
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
-  );
-}
-
 /** The kind of a settings value, for error messages; numbers keep the text they were written as. */
-function describeSetting(value: unknown): string {
-  return value instanceof JsonNumber ? describeJsonNumber(value.source) : describeJsonValue(value);
-}
+const describeSetting = describeJsonKind;
 
-const hasOwn = (object: JsonObject, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(object, key);
+const hasOwn = hasOwnKey;
 
 /**
  * Where a reader puts its decoding errors: null throws the first one (what the app does); a list
