@@ -11,6 +11,10 @@
 // SDK's debug settings and AppLovin before each starts; `extra.consentDebugGeography`
 // (EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY: EEA, NOT_EEA, REGULATED_US_STATE, OTHER, or empty) makes the
 // consent SDK answer on those devices as in that region.
+//
+// `extra.keptCopyMaxAgeDays` (7 unless app.json or EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS says otherwise):
+// how long the last good settings document and database root may stand in when their source fails.
+const KEPT_COPY_MAX_AGE_DAYS = 7;
 const GOOGLE_ADS_PLUGIN = 'react-native-google-mobile-ads';
 
 function googleMobileAdsAppId(extra) {
@@ -36,6 +40,7 @@ module.exports = ({ config }) => {
     extra: {
       adTestDeviceIds: '',
       consentDebugGeography: '',
+      keptCopyMaxAgeDays: KEPT_COPY_MAX_AGE_DAYS,
       ...config.extra,
       googleMobileAdsAppId: androidAppId,
       packageName: config.android?.package,

@@ -16,6 +16,7 @@ const OVERRIDES = {
   playlistIdleTimeoutMs: 'EXPO_PUBLIC_PLAYLIST_IDLE_TIMEOUT_MS',
   adTestDeviceIds: 'EXPO_PUBLIC_AD_TEST_DEVICE_IDS',
   consentDebugGeography: 'EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY',
+  keptCopyMaxAgeDays: 'EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS',
 } as const;
 
 export type BuildSettingName = keyof typeof OVERRIDES;
@@ -61,6 +62,8 @@ function environmentOverride(name: BuildSettingName): string | undefined {
       return process.env.EXPO_PUBLIC_AD_TEST_DEVICE_IDS;
     case 'consentDebugGeography':
       return process.env.EXPO_PUBLIC_CONSENT_DEBUG_GEOGRAPHY;
+    case 'keptCopyMaxAgeDays':
+      return process.env.EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS;
   }
 }
 

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { FALLBACK_SETTINGS_PATH as BACKEND_FALLBACK_PATH } from '../../dev-backend/server';
 import { AdMessageCodec } from '../../packages/ardolix/src/ad_message_codec';
 import { getCurrentSettings, setCurrentSettings } from '../../packages/ardolix/ads/provider';
@@ -64,6 +66,8 @@ afterEach(() => {
 
 beforeEach(async () => {
   resetFakes();
+  // No copy of an earlier start's documents: each test starts as a first start.
+  await AsyncStorage.clear();
   await backend.reset();
   fakeDatabase.setRoot({ veloria_url: backend.settingsUrl, other: 'ignored' });
   AppDetailsPP.to.buildNumber.value = '12';
@@ -354,6 +358,8 @@ describe('fetchAlbum stops at the first failure and names its step', () => {
     await backend.fault({ path: '/update_app_list.json', status: 404 });
     await fetchAlbum();
     expect(getCurrentSettings()?.ad_setting).not.toBeNull();
+    // The held settings are not a kept copy: without one, the failure stands.
+    await AsyncStorage.clear();
     await backend.fault({ path: '/App_Setting.json', status: 500 });
     await expect(fetchAlbum()).rejects.toMatchObject({ step: 6, failure: 'settings-status' });
   });

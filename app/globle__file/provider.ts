@@ -4,25 +4,21 @@
 // the exception: without them the drawer and the update dialog simply have nothing to show.
 
 import { getBuildSetting } from '../../platform/config';
-import {
-  HttpBodyTooLargeError,
-  HttpTimeoutError,
-  MalformedTextError,
-  UnknownCharsetError,
-} from '../../platform/http';
 import { initOpenAds, showOpenAds } from '../../packages/ardolix/ads/ads';
 import {
-  fetchAdsSettings,
+  convertAdsSettings,
   getCurrentSettings,
-  getCurrentVersionCode,
+  loadAdsSettings,
+  readSettingsDocument,
   setCurrentVersionCode,
-  lastSettingsStatus,
+  type SettingsFetchResult,
 } from '../../packages/ardolix/ads/provider';
-import { SettingsDecodingError, type Settings } from '../../packages/ardolix/ads/SettingsModel';
+import { decodeSettingsDocument, type Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
 import { advertisement_UpdateAppList_Api, advertisementDrawerApi } from '../../packages/pondel/api_call';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
 import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
+import { databaseRootAddress, keepGoodDocument, usableCopy, warnStandIn } from './kept_documents';
 import { describeJsonValue, errorText, logger } from '../../platform/log';
 
 const log = logger('app/globle__file/provider');
@@ -48,7 +44,10 @@ export type BootstrapFailure =
 
 export type BootstrapStep = 1 | 2 | 3 | 4 | 5 | 6 | 8 | 10;
 
-/** The bootstrap stopped at `step`; `reason` says why, `cause` is the error underneath, if any. */
+/**
+ * The bootstrap stopped at `step`; `reason` says why, `cause` is the error underneath, if any, and
+ * `fetch` how the settings download ended, when the stop came from it.
+ */
 export class BootstrapError extends Error {
   override name = 'BootstrapError';
   constructor(
@@ -56,6 +55,7 @@ export class BootstrapError extends Error {
     readonly failure: BootstrapFailure,
     readonly reason: string,
     override readonly cause?: unknown,
+    readonly fetch?: SettingsFetchResult,
   ) {
     super(`start-up step ${step} failed: ${reason}`);
   }
@@ -127,16 +127,122 @@ function installedVersionCode(): number {
   return parsed;
 }
 
-function settingsFetchFailure(error: unknown): BootstrapFailure {
-  if (error instanceof HttpTimeoutError) return 'settings-timeout';
-  // Body text that is not valid in its charset, or a body past the size limit, is as broken as a
-  // document that does not decode.
-  const broken =
-    error instanceof SettingsDecodingError ||
-    error instanceof HttpBodyTooLargeError ||
-    error instanceof MalformedTextError ||
-    error instanceof UnknownCharsetError;
-  return broken ? 'settings-broken' : 'settings-unreachable';
+/** Step 5: the download that did not bring a document, as the bootstrap's failure. */
+function downloadFailure(result: SettingsFetchResult, address: string): BootstrapError | null {
+  const failure: Record<string, BootstrapFailure> = {
+    timeout: 'settings-timeout',
+    unreachable: 'settings-unreachable',
+    broken: 'settings-broken',
+  };
+  if (result.kind !== 'timeout' && result.kind !== 'unreachable' && result.kind !== 'broken') return null;
+  return new BootstrapError(
+    5,
+    failure[result.kind],
+    `the settings document at ${address} could not be loaded: ${errorText(result.error)}`,
+    result.error,
+    result,
+  );
+}
+
+/** Step 6: the settings a download brought, or why they are not usable, as the bootstrap's failure. */
+function fetchedSettings(result: SettingsFetchResult, address: string): Settings | BootstrapError {
+  switch (result.kind) {
+    case 'http':
+      return new BootstrapError(
+        6,
+        'settings-status',
+        `the settings server at ${address} answered ${result.status} instead of 200`,
+        undefined,
+        result,
+      );
+    case 'no-member':
+      return new BootstrapError(
+        6,
+        'settings-no-member',
+        `the settings document at ${address} has no entry for this app`,
+        undefined,
+        result,
+      );
+    case 'ok':
+      return result.settings.ad_setting === null
+        ? new BootstrapError(
+            6,
+            'settings-no-ad-setting',
+            `the settings at ${address} have no "ad_setting"`,
+            undefined,
+            result,
+          )
+        : result.settings;
+    default:
+      // Step 5 has taken the other kinds.
+      return new BootstrapError(6, 'settings-status', `the settings download at ${address} gave nothing`);
+  }
+}
+
+/** Settings a start can go on with: decoded, with this app's member and its "ad_setting". */
+function startable(text: string): boolean {
+  try {
+    return decodeSettingsDocument(text)?.ad_setting != null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Steps 5 and 6 when the download failed: the kept copy of the last good document, when it is young
+ * enough and still decodes, goes on as if it had just been fetched; otherwise the failure stands.
+ */
+async function settingsFromCopy(versionCode: number, failure: BootstrapError): Promise<Settings> {
+  const copy = await usableCopy('settings');
+  if (copy === null || !startable(copy.text)) throw failure;
+  const settings = await convertAdsSettings(versionCode, copy.text);
+  if (settings === null) throw failure;
+  warnStandIn('settings', copy, failure.reason);
+  return settings;
+}
+
+let refresh: Promise<void> | null = null;
+
+/** The download made in the background after a start on the kept copy (null when none was made). */
+export function keptSettingsRefresh(): Promise<void> | null {
+  return refresh;
+}
+
+/** After a start on the kept copy: a fresh document, when the server gives one, for the next start. */
+async function refreshKeptSettings(address: string): Promise<void> {
+  const result = await readSettingsDocument(address);
+  if (result.kind === 'ok' && result.settings.ad_setting !== null) {
+    await keepGoodDocument('settings', result.text, address);
+    log.info(`a fresh settings document from ${address} is kept for the next start`);
+    return;
+  }
+  log.info(`the settings document at ${address} still fails (${result.kind}); the kept copy stays`);
+}
+
+/** Step 2, and its stand-in: the kept root, when the read fails and the copy is young enough. */
+async function readRoot(
+  database: FirebaseDatabaseUtil,
+): Promise<{ root: DatabaseValue | null; fresh: boolean }> {
+  try {
+    return { root: await database.readData(), fresh: true };
+  } catch (error) {
+    const failure = new BootstrapError(
+      2,
+      'database-read',
+      `the realtime database could not be read: ${errorText(error)}`,
+      error,
+    );
+    const copy = await usableCopy('database-root');
+    if (copy === null) throw failure;
+    let root: DatabaseValue | null;
+    try {
+      root = JSON.parse(copy.text) as DatabaseValue | null;
+    } catch {
+      throw failure;
+    }
+    warnStandIn('database-root', copy, failure.reason);
+    return { root, fresh: false };
+  }
 }
 
 /** A maker list that could not be loaded: the drawer or update dialog goes without it. */
@@ -218,36 +324,32 @@ async function startAppLovin(settings: Settings | null): Promise<void> {
 export async function fetchAlbum(): Promise<void> {
   const database = FirebaseDatabaseUtil.instance;
   await atStep(1, 'firebase', 'the realtime database could not be set up', () => database.initState());
-  const root = await atStep(2, 'database-read', 'the realtime database could not be read', () =>
-    database.readData(),
-  );
+  const { root, fresh } = await readRoot(database);
   const address = settingsAddress(root);
+  if (fresh) await keepGoodDocument('database-root', JSON.stringify(root), databaseRootAddress());
   const versionCode = installedVersionCode();
 
   // Cleared so that, after a retry, a missing version code says this download did not answer 200.
   setCurrentVersionCode(null);
-  const settings = await atStep(
+  const result = await atStep(
     5,
-    settingsFetchFailure,
+    'settings-unreachable',
     `the settings document at ${address} could not be loaded`,
-    () => fetchAdsSettings(versionCode, address),
+    () => loadAdsSettings(versionCode, address),
   );
-
-  log.debug('Step 1');
-  if (settings === null) {
-    // A 200 answer stores the version code; without it the server answered something else.
-    if (getCurrentVersionCode() === null) {
-      throw new BootstrapError(
-        6,
-        'settings-status',
-        `the settings server at ${address} answered ${lastSettingsStatus()} instead of 200`,
-      );
-    }
-    throw new BootstrapError(
-      6,
-      'settings-no-member',
-      `the settings document at ${address} has no entry for this app`,
-    );
+  let outcome: Settings | BootstrapError | null = downloadFailure(result, address);
+  if (outcome === null) {
+    log.debug('Step 1');
+    outcome = fetchedSettings(result, address);
+  }
+  const failure = outcome instanceof BootstrapError ? outcome : null;
+  let settings: Settings;
+  if (failure === null) {
+    settings = outcome as Settings;
+    if (result.kind === 'ok') await keepGoodDocument('settings', result.text, address);
+  } else {
+    settings = await settingsFromCopy(versionCode, failure);
+    if (failure.step === 5) log.debug('Step 1');
   }
   const current = getCurrentSettings();
   const adSetting = current?.ad_setting ?? null;
@@ -269,5 +371,12 @@ export async function fetchAlbum(): Promise<void> {
       `the app-open ad could not be started: ${errorText(error)}`,
       error,
     );
+  }
+
+  // A start on the kept copy: once it is done, the download is tried again for the next start.
+  if (failure !== null) {
+    refresh = refreshKeptSettings(address).catch((error: unknown) => {
+      log.info(`the settings document could not be fetched again: ${errorText(error)}`);
+    });
   }
 }

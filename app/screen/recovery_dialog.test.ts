@@ -20,3 +20,13 @@ describe('the sentence for a settings document that could not be used', () => {
     expect(describeBootstrapFailure(error)).toContain(words);
   });
 });
+
+describe('the sentence for a status other than 200', () => {
+  it('names the status of the download that failed, whatever came after it', () => {
+    const failed = (status: number) =>
+      new BootstrapError(6, 'settings-status', `answered ${status}`, undefined, { kind: 'http', status });
+    const first = failed(503);
+    failed(404);
+    expect(describeBootstrapFailure(first)).toBe('The settings server answered 503.');
+  });
+});

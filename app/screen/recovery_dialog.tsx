@@ -4,7 +4,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HttpBodyTooLargeError, HttpTimeoutError } from '../../platform/http';
-import { lastSettingsStatus } from '../../packages/ardolix/ads/provider';
 import { GradientButton } from '../../ui/gradient';
 import { useScale } from '../../ui/scale';
 import { BootstrapError } from '../globle__file/provider';
@@ -39,7 +38,9 @@ export function describeBootstrapFailure(error: unknown): string {
         ? 'The settings server sent a document too large to read.'
         : 'The settings server sent a broken document.';
     case 'settings-status':
-      return `The settings server answered ${lastSettingsStatus() ?? 'with an error'}.`;
+      return error.fetch?.kind === 'http'
+        ? `The settings server answered ${error.fetch.status}.`
+        : 'The settings server answered with an error.';
     case 'settings-no-member':
       return 'The settings document has no settings for this app.';
     case 'settings-no-ad-setting':
