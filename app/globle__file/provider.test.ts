@@ -29,7 +29,15 @@ import {
   type SandboxAdBridge,
 } from '../../sandbox/testing';
 import { startSettingsBackend, type Doc, type SettingsBackend } from '../testing/settings_backend';
-import { BootstrapError, FALLBACK_SETTINGS_PATH, fetchAlbum, type BootstrapFailure } from './provider';
+import {
+  BootstrapError,
+  FALLBACK_SETTINGS_PATH,
+  fetchAlbum,
+  keptSettingsRefresh,
+  KEPT_REFRESH_DELAY_MS,
+  _setKeptRefreshDelay,
+  type BootstrapFailure,
+} from './provider';
 import { captureLogEachTest } from '../../platform/testing/log';
 
 // Every request of this file gets half a second, so a stalled server ends a test quickly.
@@ -409,4 +417,95 @@ describe('fetchAlbum goes on without a maker list that fails', () => {
       expect(bridge.sandbox.adNetwork.store.getState().appLovinInitialized).toBe(true);
     },
   );
+});
+
+describe('a start on the kept copy of the last good documents', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const failed = (): Promise<unknown> =>
+    fetchAlbum().then(
+      () => null,
+      (e: unknown) => e,
+    );
+  const standInLines = () => logged().filter((line) => line.startsWith('start-up goes on with the'));
+  // The download tried again after a start on the copy ends within its test.
+  beforeEach(() => _setKeptRefreshDelay(0));
+  afterEach(async () => {
+    await keptSettingsRefresh();
+    _setKeptRefreshDelay(KEPT_REFRESH_DELAY_MS);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a document that does not decode', () => serveNormal((s) => (s.ads_sequence = 'google_ads'))],
+    ['a document without the app', () => backend.serveDocument({ 'com.example.other': {} })],
+    ['settings without "ad_setting"', () => serveNormal((s) => delete s.ad_setting)],
+    ['a 500', () => backend.fault({ path: '/App_Setting.json', status: 500 })],
+  ])('keeps nothing after %s, so the next failure still stops the start', async (_name, arrange) => {
+    await arrange();
+    expect(await failed()).toBeInstanceOf(BootstrapError);
+    await backend.fault({ path: '/App_Setting.json', status: 500 });
+    expect(await failed()).toMatchObject({ step: 6, failure: 'settings-status' });
+  });
+
+  it.each([
+    ['a 500', { path: '/App_Setting.json', status: 500 }, /answered 500 instead of 200/],
+    ['a cut document', { path: '/App_Setting.json', truncate: true }, /not valid JSON/],
+  ])(
+    'after %s, goes on with a copy younger than the limit and not with an older one',
+    async (_name, fault, reason) => {
+      const keptAt = Date.now();
+      serveNormal((s) => (s.more_app_url = 'https://kept.example/'));
+      await fetchAlbum();
+      await backend.reset();
+      await backend.fault(fault);
+      setCurrentSettings(null);
+      const now = jest.spyOn(Date, 'now').mockReturnValue(keptAt + 7 * DAY - 60_000);
+
+      await fetchAlbum();
+      expect(getCurrentSettings()?.more_app_url).toBe('https://kept.example/');
+      expect(stepLines().slice(-4)).toEqual(STEP_LINES);
+      expect(standInLines()).toHaveLength(1);
+      expect(standInLines()[0]).toMatch(/settings document kept 7 days ago/);
+      expect(standInLines()[0]).toMatch(reason);
+
+      now.mockReturnValue(keptAt + 7 * DAY + 60_000);
+      expect(await failed()).toBeInstanceOf(BootstrapError);
+    },
+  );
+
+  it('prefers a fresh document, and after a start on the copy fetches one for the next start', async () => {
+    serveNormal((s) => (s.more_app_url = 'https://first.example/'));
+    await fetchAlbum();
+    serveNormal((s) => (s.more_app_url = 'https://second.example/'));
+    await fetchAlbum();
+    expect(getCurrentSettings()?.more_app_url).toBe('https://second.example/');
+
+    await backend.fault({ path: '/App_Setting.json', status: 503 });
+    _setKeptRefreshDelay(300);
+    await fetchAlbum();
+    expect(getCurrentSettings()?.more_app_url).toBe('https://second.example/');
+    // Once this start is done the server is back with a newer document: kept, but not used now.
+    await backend.reset();
+    serveNormal((s) => (s.more_app_url = 'https://third.example/'));
+    await keptSettingsRefresh();
+    expect(getCurrentSettings()?.more_app_url).toBe('https://second.example/');
+
+    await backend.fault({ path: '/App_Setting.json', status: 503 });
+    await fetchAlbum();
+    expect(getCurrentSettings()?.more_app_url).toBe('https://third.example/');
+  });
+
+  it('reads the kept database root when the database cannot be read', async () => {
+    await fetchAlbum();
+    fakeDatabase.failRead(new Error('Permission denied'));
+    await fetchAlbum();
+    expect(standInLines()).toEqual([expect.stringMatching(/database root kept .* Permission denied/)]);
+  });
+
+  it('goes on when the storage cannot keep a copy', async () => {
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
+    await fetchAlbum();
+    expect(stepLines()).toEqual(STEP_LINES);
+    expect(logged()).toContainEqual(expect.stringMatching(/could not be kept for a later start: The quota/));
+  });
 });

@@ -201,7 +201,15 @@ async function settingsFromCopy(versionCode: number, failure: BootstrapError): P
   return settings;
 }
 
+/** How long after a start on the kept copy the download is tried again: a host that just failed is given time. */
+export const KEPT_REFRESH_DELAY_MS = 30_000;
+let refreshDelayMs = KEPT_REFRESH_DELAY_MS;
 let refresh: Promise<void> | null = null;
+
+/** Test hook: the wait before the download is tried again. */
+export function _setKeptRefreshDelay(ms: number): void {
+  refreshDelayMs = ms;
+}
 
 /** The download made in the background after a start on the kept copy (null when none was made). */
 export function keptSettingsRefresh(): Promise<void> | null {
@@ -375,8 +383,10 @@ export async function fetchAlbum(): Promise<void> {
 
   // A start on the kept copy: once it is done, the download is tried again for the next start.
   if (failure !== null) {
-    refresh = refreshKeptSettings(address).catch((error: unknown) => {
-      log.info(`the settings document could not be fetched again: ${errorText(error)}`);
-    });
+    refresh = new Promise<void>((resolve) => setTimeout(resolve, refreshDelayMs))
+      .then(() => refreshKeptSettings(address))
+      .catch((error: unknown) => {
+        log.info(`the settings document could not be fetched again: ${errorText(error)}`);
+      });
   }
 }
