@@ -6,7 +6,12 @@ import type { ReactElement } from 'react';
 
 import type { BinaryMessenger } from './channel';
 import type { Connectivity } from './connectivity_kind';
-import type { DatabaseError, DatabaseValue, FirebaseSetupError } from './firebase_types';
+import type {
+  DatabaseError,
+  DatabaseTimeoutError,
+  DatabaseValue,
+  FirebaseSetupError,
+} from './firebase_types';
 import type {
   DownloadStatusError,
   FilePathError,
@@ -73,9 +78,10 @@ export interface PlatformContracts {
   firebase: {
     initializeFirebase: () => Promise<void>;
     recordNonFatal: (error: Error, context?: string) => void;
-    enableDatabasePersistence: () => Promise<void>;
+    openDatabase: () => Promise<void>;
     readDatabaseRoot: () => Promise<DatabaseValue | null>;
     DatabaseError: typeof DatabaseError;
+    DatabaseTimeoutError: typeof DatabaseTimeoutError;
     FirebaseSetupError: typeof FirebaseSetupError;
   };
   in_app_review: { inAppReview: InAppReview };
@@ -144,8 +150,7 @@ export type PlatformForms = {
   ];
   firebase: [
     FormOf<C['firebase'], typeof import('./firebase')>,
-    // The browser keeps the last root in preferences; its tests start from a clean page.
-    FormOf<C['firebase'], typeof import('./firebase.web'), 'KEPT_ROOT_KEY' | 'resetDatabaseForTests'>,
+    FormOf<C['firebase'], typeof import('./firebase.web')>,
   ];
   in_app_review: [
     FormOf<C['in_app_review'], typeof import('./in_app_review')>,

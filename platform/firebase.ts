@@ -1,10 +1,21 @@
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import { get, getDatabase, ref, setPersistenceEnabled } from '@react-native-firebase/database';
-import { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
+import {
+  DatabaseError,
+  DatabaseTimeoutError,
+  FirebaseSetupError,
+  type DatabaseValue,
+} from './firebase_types';
 import { errorText } from './log';
+import { configuredHttpTimeoutMs } from './transfer_limits';
 
-export { DatabaseError, FirebaseSetupError, type DatabaseValue } from './firebase_types';
+export {
+  DatabaseError,
+  DatabaseTimeoutError,
+  FirebaseSetupError,
+  type DatabaseValue,
+} from './firebase_types';
 
 /**
  * The native SDK brings the default app up from google-services.json at process start;
@@ -26,33 +37,44 @@ export function recordNonFatal(error: Error, context?: string): void {
 }
 
 // ---- Realtime Database ---------------------------------------------------------------------------
+// The root is read fresh from the server at every start: the client's disk persistence would answer a
+// single read from its cache, so a changed settings address would reach users a start or more late.
+// What must work offline is the app's own copy of the last good root. The binding keeps the
+// persistence switch in its shared preferences, where an earlier build may have left it on, and reads
+// it when the database is first used: so it is switched off before that.
 
-let persistenceOn = false;
+let opened = false;
 
-/**
- * Keeps the database client's data on disk, so a read without network answers from the last data seen.
- * The SDK takes this only before the first use of the database, so later calls do nothing.
- */
-export async function enableDatabasePersistence(): Promise<void> {
-  if (persistenceOn) return;
+/** Makes sure the database client keeps nothing on disk; done before the first read of a process. */
+export async function openDatabase(): Promise<void> {
+  if (opened) return;
   try {
-    // The native call answers with a promise, though the modular typing says void.
-    await Promise.resolve(setPersistenceEnabled(getDatabase(getApp()), true) as unknown);
+    // The native call has no answer, though it runs before the calls made after it.
+    await Promise.resolve(setPersistenceEnabled(getDatabase(getApp()), false) as unknown);
   } catch (error) {
-    throw new DatabaseError(
-      `could not switch on the database's disk persistence: ${errorText(error)}`,
-      error,
-    );
+    throw new DatabaseError(`could not set up the database client: ${errorText(error)}`, error);
   }
-  persistenceOn = true;
+  opened = true;
 }
 
-/** One read of the database root (no listener): its value, or null when the database holds nothing. */
+/**
+ * One read of the database root (no listener): its value, or null when the database holds nothing.
+ * The binding's read settles only when the server answers, which without a connection to it is never:
+ * it gets the same time limit as every document (`httpTimeoutMs`), then fails with DatabaseTimeoutError.
+ */
 export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
+  const timeoutMs = configuredHttpTimeoutMs();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new DatabaseTimeoutError(timeoutMs)), timeoutMs);
+  });
   try {
-    const snapshot = await get(ref(getDatabase(getApp())));
+    const snapshot = await Promise.race([get(ref(getDatabase(getApp()))), timeout]);
     return snapshot.exists() ? (snapshot.val() as DatabaseValue) : null;
   } catch (error) {
+    if (error instanceof DatabaseError) throw error;
     throw new DatabaseError(`could not read the database root: ${errorText(error)}`, error);
+  } finally {
+    clearTimeout(timer);
   }
 }

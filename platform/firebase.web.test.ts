@@ -1,13 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  DatabaseError,
-  enableDatabasePersistence,
-  KEPT_ROOT_KEY,
-  readDatabaseRoot,
-  resetDatabaseForTests,
-} from './firebase.web';
+import { DatabaseError, DatabaseTimeoutError, readDatabaseRoot } from './firebase.web';
 import { startLocalHttpServer, withNodeFetch, type LocalHttpServer } from './testing/local_http_server';
 
 withNodeFetch();
@@ -23,7 +17,6 @@ afterAll(async () => {
 beforeEach(async () => {
   // A trailing slash on the configured address must not double up.
   process.env.EXPO_PUBLIC_DATABASE_URL = `${server.origin}/`;
-  resetDatabaseForTests();
   await AsyncStorage.clear();
 });
 
@@ -56,32 +49,35 @@ describe('the root over REST', () => {
   });
 });
 
-describe('persistence', () => {
-  it('answers from the last root when the server cannot be reached, only with persistence on', async () => {
+describe('a read that goes wrong', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is a read of the server only: storage that is full does not fail it, and nothing is answered from it', async () => {
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
     server.route('/.json', { body: JSON.stringify(root) });
-    await enableDatabasePersistence();
-    await readDatabaseRoot();
-    expect(JSON.parse((await AsyncStorage.getItem(KEPT_ROOT_KEY)) ?? 'null')).toEqual(root);
+    await expect(readDatabaseRoot()).resolves.toEqual(root);
+    expect(setItem).not.toHaveBeenCalled();
 
     process.env.EXPO_PUBLIC_DATABASE_URL = 'http://127.0.0.1:1';
-    await expect(readDatabaseRoot()).resolves.toEqual(root);
-
-    resetDatabaseForTests();
     await expect(readDatabaseRoot()).rejects.toThrow(/could not read the database root/);
   });
 
-  it('does not hide an error answer behind the kept root, and keeps an empty root too', async () => {
-    await enableDatabasePersistence();
-    server.route('/.json', { body: 'null' });
-    await expect(readDatabaseRoot()).resolves.toBeNull();
-    expect(await AsyncStorage.getItem(KEPT_ROOT_KEY)).toBe('null');
-    server.route('/.json', { status: 500, body: '{}' });
-    await expect(readDatabaseRoot()).rejects.toThrow(/got 500/);
+  it('fails with DatabaseTimeoutError when the server does not answer in time', async () => {
+    const previous = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+    process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '200';
+    server.route('/.json', { stall: 'answer' });
+    try {
+      await expect(readDatabaseRoot()).rejects.toBeInstanceOf(DatabaseTimeoutError);
+    } finally {
+      process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = previous;
+    }
   });
 
-  it('fails plainly when nothing was kept yet', async () => {
-    await enableDatabasePersistence();
-    process.env.EXPO_PUBLIC_DATABASE_URL = 'http://127.0.0.1:1';
-    await expect(readDatabaseRoot()).rejects.toBeInstanceOf(DatabaseError);
+  it('with a 500 is a DatabaseError', async () => {
+    server.route('/.json', { status: 500, body: '{}' });
+    const read = readDatabaseRoot();
+    await expect(read).rejects.toBeInstanceOf(DatabaseError);
+    await expect(read).rejects.toThrow(/got 500/);
   });
 });

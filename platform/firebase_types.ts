@@ -17,3 +17,14 @@ export class DatabaseError extends Error {
     super(message);
   }
 }
+
+/** The database root did not answer within the document time limit (`httpTimeoutMs`). */
+export class DatabaseTimeoutError extends DatabaseError {
+  override name = 'DatabaseTimeoutError';
+  constructor(
+    readonly timeoutMs: number,
+    cause?: unknown,
+  ) {
+    super(`could not read the database root: no answer within ${timeoutMs / 1000} s`, cause);
+  }
+}

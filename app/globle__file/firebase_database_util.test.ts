@@ -22,7 +22,7 @@ describe('a root read made ahead', () => {
     fakeDatabase.setRoot(TWO);
     await expect(database.readData()).resolves.toEqual(ONE);
     expect(fakeDatabase.reads()).toBe(1);
-    expect(fakeDatabase.persistenceEnabled()).toBe(true);
+    expect(fakeDatabase.opened()).toBe(true);
 
     await expect(database.readData()).resolves.toEqual(TWO);
     expect(fakeDatabase.reads()).toBe(2);

@@ -1,8 +1,8 @@
 // The app's access to the realtime database: where the settings document lies.
 
 import {
-  enableDatabasePersistence,
   initializeFirebase,
+  openDatabase,
   readDatabaseRoot,
   type DatabaseValue,
 } from '../../platform/firebase';
@@ -37,10 +37,14 @@ export class FirebaseDatabaseUtil {
 
   private constructor() {}
 
-  /** The default Firebase app (already up after start-up), with the database's disk persistence on. */
+  /**
+   * The default Firebase app (already up after start-up) and its database client. The client keeps
+   * nothing on disk, so that each start reads the root fresh; the start keeps its own copy of the last
+   * good root for when the read fails.
+   */
   async initState(): Promise<void> {
     await initializeFirebase();
-    await enableDatabasePersistence();
+    await openDatabase();
   }
 
   /**

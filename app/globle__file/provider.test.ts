@@ -112,7 +112,7 @@ describe('fetchAlbum on a working backend', () => {
     expect(currentMoreLiveApp()).not.toBeNull();
     expect(currentUpdateAppList()).not.toBeNull();
     expect(bridge.sandbox.adNetwork.store.getState().appLovinInitialized).toBe(true);
-    expect(fakeDatabase.persistenceEnabled()).toBe(true);
+    expect(fakeDatabase.opened()).toBe(true);
     expect(fakeDatabase.reads()).toBe(1);
     expect(logged().join('\n')).not.toContain(appLovinKey());
   });

@@ -2,10 +2,10 @@
  * Stand-in for the realtime database, part of the Firebase fake that jest.setup.ts installs.
  * Tests put a root in, make opening or reading fail, and count the reads.
  */
-import { DatabaseError, type DatabaseValue } from '../firebase_types';
+import { DatabaseError, DatabaseTimeoutError, type DatabaseValue } from '../firebase_types';
 
 let root: DatabaseValue | null = null;
-let persistence = false;
+let opened = false;
 let openFailure: Error | null = null;
 let readFailure: Error | null = null;
 let reads = 0;
@@ -13,9 +13,10 @@ let held: Promise<void> | null = null;
 
 export const fakeDatabaseModule = {
   DatabaseError,
-  enableDatabasePersistence: async (): Promise<void> => {
+  DatabaseTimeoutError,
+  openDatabase: async (): Promise<void> => {
     if (openFailure) throw openFailure;
-    persistence = true;
+    opened = true;
   },
   readDatabaseRoot: async (): Promise<DatabaseValue | null> => {
     reads += 1;
@@ -49,12 +50,13 @@ export const fakeDatabase = {
   reads(): number {
     return reads;
   },
-  persistenceEnabled(): boolean {
-    return persistence;
+  /** True once the database client has been set up. */
+  opened(): boolean {
+    return opened;
   },
   reset(): void {
     root = null;
-    persistence = false;
+    opened = false;
     openFailure = null;
     readFailure = null;
     reads = 0;
