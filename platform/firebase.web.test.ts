@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DatabaseError, DatabaseTimeoutError, readDatabaseRoot } from './firebase.web';
+import { failStorage, quotaExceeded, restoreStorage } from './testing/failing_storage';
 import { startLocalHttpServer, withNodeFetch, type LocalHttpServer } from './testing/local_http_server';
 
 withNodeFetch();
@@ -50,11 +51,10 @@ describe('the root over REST', () => {
 });
 
 describe('a read that goes wrong', () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(restoreStorage);
 
   it('is a read of the server only: storage that is full does not fail it, and nothing is answered from it', async () => {
-    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
+    const setItem = failStorage('setItem', quotaExceeded());
     server.route('/.json', { body: JSON.stringify(root) });
     await expect(readDatabaseRoot()).resolves.toEqual(root);
     expect(setItem).not.toHaveBeenCalled();

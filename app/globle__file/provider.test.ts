@@ -20,6 +20,7 @@ import {
   StandardMethodCodec,
 } from '../../platform/channel';
 import { fakeDatabase } from '../../platform/testing/fake_database';
+import { failStorage, quotaExceeded, restoreStorage } from '../../platform/testing/failing_storage';
 import { fakeFirebase, resetFakes } from '../../platform/testing/fakes';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
 import {
@@ -83,7 +84,10 @@ beforeEach(async () => {
   setCurrentMoreLiveApp(null);
   setCurrentUpdateAppList(null);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  restoreStorage();
+});
 
 const STEP_LINES = ['Step 1', 'step 2', 'step 3', 'step 4'];
 const logged = () => log.texts();
@@ -502,8 +506,7 @@ describe('a start on the kept copy of the last good documents', () => {
   });
 
   it('goes on when the storage cannot keep a copy', async () => {
-    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(full);
+    failStorage('setItem', quotaExceeded());
     await fetchAlbum();
     expect(stepLines()).toEqual(STEP_LINES);
     expect(logged()).toContainEqual(expect.stringMatching(/could not be kept for a later start: The quota/));

@@ -12,6 +12,12 @@ import { AppDetailsPP } from '../../packages/pondel/get_controller';
 import { Navigator, navigation } from '../../ui/navigation';
 import { preferences } from '../../platform/preferences';
 import { fakeDatabase } from '../../platform/testing/fake_database';
+import {
+  failStorage,
+  quotaExceeded,
+  restoreStorage,
+  storageBlocked,
+} from '../../platform/testing/failing_storage';
 import { exitCalls, fakeConnectivity, resetFakes } from '../../platform/testing/fakes';
 import { resetStoreFakes, updateCalls } from '../../platform/testing/fakes_store';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
@@ -157,6 +163,31 @@ describe('first start', () => {
     await settle();
     expect(await preferences.getBool(AGREEMENT_KEY)).toBeNull();
   });
+});
+
+describe('storage that fails', () => {
+  afterEach(restoreStorage);
+
+  it.each([
+    ['full at "Accept"', false],
+    ['blocked from before the start', true],
+  ])(
+    '%s: the agreement is asked, and "Accept" still leads to the welcome screen',
+    async (_name, readsFail) => {
+      failStorage('setItem', quotaExceeded());
+      if (readsFail) failStorage('getItem', storageBlocked());
+      await startAndBootstrap();
+      await advance(1000);
+      expect(dialogs()).toEqual(['agreement']);
+      await tap(screen.getByText('Accept'));
+      await settle();
+      await advance(2000);
+      expect(routeNames()).toEqual([GET_START_ROUTE]);
+      restoreStorage();
+      // Nothing was kept: the next start asks again.
+      expect(await preferences.getBool(AGREEMENT_KEY)).toBeNull();
+    },
+  );
 });
 
 describe('later starts', () => {

@@ -127,7 +127,13 @@ export class _SplashScreenState {
 
   /** Moves on when the user has agreed before; otherwise asks. */
   async checkData(): Promise<void> {
-    const agreed = await preferences.getBool(AGREEMENT_KEY);
+    let agreed: boolean | null = null;
+    try {
+      agreed = await preferences.getBool(AGREEMENT_KEY);
+    } catch (error) {
+      // Storage that cannot be read (blocked, say) knows of no agreement: ask for it.
+      log.warn(`the agreement could not be read, so it is asked for: ${errorText(error)}`);
+    }
     if (agreed === true) {
       this.later(HAND_OVER_DELAY_MS, () => this.handOver());
       return;
@@ -146,8 +152,13 @@ export class _SplashScreenState {
 
   private async accept(dialogRouteId: number): Promise<void> {
     navigation.close(dialogRouteId);
-    // Written before the wait, so a start that ends within it does not ask again.
-    await preferences.setBool(AGREEMENT_KEY, true);
+    // Written before the wait, so a start that ends within it does not ask again. Storage that cannot
+    // keep it (full, blocked) does not stop the app: the next start asks again.
+    try {
+      await preferences.setBool(AGREEMENT_KEY, true);
+    } catch (error) {
+      log.warn(`the agreement could not be kept, so the next start asks again: ${errorText(error)}`);
+    }
     this.later(HAND_OVER_DELAY_MS, () => this.handOver());
   }
 
