@@ -485,3 +485,17 @@ describe('the command line', () => {
     expect(bad.status).toBe(1);
   }, 60_000);
 });
+
+describe('what a user with a kept copy sees', () => {
+  afterEach(() => delete process.env.EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS);
+
+  it("is said when the document stops the start, with the build's age limit, and not when it starts", async () => {
+    process.env.EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS = '3';
+    const broken = await run(writeDocument('kept_broken.json', '{'));
+    expect(broken.out).toContain(
+      'With a kept copy\n  a user whose last good start was less than 3 days ago does not see the recovery dialog',
+    );
+    const good = await run(fixture('normal'));
+    expect(good.out).not.toContain('With a kept copy');
+  });
+});

@@ -38,6 +38,7 @@ import {
 } from '../packages/ardolix/ads/placement_networks';
 import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from '../platform/http';
 import { errorText } from '../platform/log';
+import { keptCopyMaxAgeMs } from '../platform/kept_copy';
 import { DEFAULT_DOCUMENT_MAX_BYTES, settingsTransfer } from '../platform/transfer_limits';
 import { probe, probeTargets, type ProbeReport } from './settings-probe';
 
@@ -452,6 +453,7 @@ export function formatReport(report: CheckReport): string {
       lines.push(...report.errors.map((e) => `  x ${e.message}`));
     }
     lines.push('', 'At start-up', `  ${report.startUp}`);
+    lines.push(...keptCopyLines(report));
     return lines.join('\n') + '\n';
   }
   row('Settings', report.hasSettings ? `for ${APPLICATION_ID}` : `none for ${APPLICATION_ID}`);
@@ -502,6 +504,7 @@ export function formatReport(report: CheckReport): string {
     lines.push('', 'Problems');
     lines.push(...report.problems.map((p) => `  x ${p}`));
   }
+  lines.push(...keptCopyLines(report));
   lines.push('', 'Warnings');
   lines.push(...(report.warnings.length === 0 ? ['  (none)'] : report.warnings.map((w) => `  ! ${w}`)));
   if (report.probes !== null) {
@@ -519,6 +522,35 @@ export function formatReport(report: CheckReport): string {
     }
   }
   return lines.join('\n') + '\n';
+}
+
+/**
+ * How long the app starts on its kept copy of the last good document: the build's keptCopyMaxAgeDays
+ * (EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS, else app.json's expo.extra, else the app's default), in days.
+ */
+export function keptCopyDays(): number {
+  const config = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
+    expo?: { extra?: { keptCopyMaxAgeDays?: unknown } };
+  };
+  for (const value of [
+    process.env.EXPO_PUBLIC_KEPT_COPY_MAX_AGE_DAYS,
+    config.expo?.extra?.keptCopyMaxAgeDays,
+  ]) {
+    const days = Number(value);
+    if (value !== undefined && value !== '' && Number.isFinite(days) && days >= 0) return days;
+  }
+  return keptCopyMaxAgeMs() / (24 * 60 * 60 * 1000);
+}
+
+/** What a user who has started before sees when this document stops the start. */
+function keptCopyLines(report: CheckReport): string[] {
+  const stops = [report.startUp, ...report.problems].some((text) => text.includes(STOPS));
+  if (!stops) return [];
+  return [
+    '',
+    'With a kept copy',
+    `  a user whose last good start was less than ${keptCopyDays()} days ago does not see the recovery dialog: the app starts on the settings document kept from that start (one warning in its log) and fetches this document again in the background; a first start, or one after longer, stops as above`,
+  ];
 }
 
 /** The line of a syntax error and a caret under its column (long lines are cut around it). */
