@@ -127,55 +127,34 @@ function installedVersionCode(): number {
   return parsed;
 }
 
-/** Step 5: the download that did not bring a document, as the bootstrap's failure. */
-function downloadFailure(result: SettingsFetchResult, address: string): BootstrapError | null {
-  const failure: Record<string, BootstrapFailure> = {
-    timeout: 'settings-timeout',
-    unreachable: 'settings-unreachable',
-    broken: 'settings-broken',
-  };
-  if (result.kind !== 'timeout' && result.kind !== 'unreachable' && result.kind !== 'broken') return null;
-  return new BootstrapError(
-    5,
-    failure[result.kind],
-    `the settings document at ${address} could not be loaded: ${errorText(result.error)}`,
-    result.error,
-    result,
-  );
-}
-
-/** Step 6: the settings a download brought, or why they are not usable, as the bootstrap's failure. */
+/**
+ * Steps 5 and 6: the settings a download brought, or why there are none it can start on. A download
+ * that brought no answer or a broken document stops at step 5; an answer without usable settings at 6.
+ */
 function fetchedSettings(result: SettingsFetchResult, address: string): Settings | BootstrapError {
+  const stop = (step: 5 | 6, failure: BootstrapFailure, reason: string, cause?: unknown) =>
+    new BootstrapError(step, failure, reason, cause, result);
+  const notLoaded = (error: unknown) =>
+    `the settings document at ${address} could not be loaded: ${errorText(error)}`;
   switch (result.kind) {
+    case 'timeout':
+      return stop(5, 'settings-timeout', notLoaded(result.error), result.error);
+    case 'unreachable':
+      return stop(5, 'settings-unreachable', notLoaded(result.error), result.error);
+    case 'broken':
+      return stop(5, 'settings-broken', notLoaded(result.error), result.error);
     case 'http':
-      return new BootstrapError(
+      return stop(
         6,
         'settings-status',
         `the settings server at ${address} answered ${result.status} instead of 200`,
-        undefined,
-        result,
       );
     case 'no-member':
-      return new BootstrapError(
-        6,
-        'settings-no-member',
-        `the settings document at ${address} has no entry for this app`,
-        undefined,
-        result,
-      );
+      return stop(6, 'settings-no-member', `the settings document at ${address} has no entry for this app`);
     case 'ok':
       return result.settings.ad_setting === null
-        ? new BootstrapError(
-            6,
-            'settings-no-ad-setting',
-            `the settings at ${address} have no "ad_setting"`,
-            undefined,
-            result,
-          )
+        ? stop(6, 'settings-no-ad-setting', `the settings at ${address} have no "ad_setting"`)
         : result.settings;
-    default:
-      // Step 5 has taken the other kinds.
-      return new BootstrapError(6, 'settings-status', `the settings download at ${address} gave nothing`);
   }
 }
 
@@ -345,19 +324,17 @@ export async function fetchAlbum(): Promise<void> {
     `the settings document at ${address} could not be loaded`,
     () => loadAdsSettings(versionCode, address),
   );
-  let outcome: Settings | BootstrapError | null = downloadFailure(result, address);
-  if (outcome === null) {
-    log.debug('Step 1');
-    outcome = fetchedSettings(result, address);
-  }
+  const outcome = fetchedSettings(result, address);
   const failure = outcome instanceof BootstrapError ? outcome : null;
+  // "Step 1" follows an answer of the server, as it did the download.
+  if (failure === null || failure.step === 6) log.debug('Step 1');
   let settings: Settings;
-  if (failure === null) {
-    settings = outcome as Settings;
-    if (result.kind === 'ok') await keepGoodDocument('settings', result.text, address);
+  if (outcome instanceof BootstrapError) {
+    settings = await settingsFromCopy(versionCode, outcome);
+    if (outcome.step === 5) log.debug('Step 1');
   } else {
-    settings = await settingsFromCopy(versionCode, failure);
-    if (failure.step === 5) log.debug('Step 1');
+    settings = outcome;
+    if (result.kind === 'ok') await keepGoodDocument('settings', result.text, address);
   }
   const current = getCurrentSettings();
   const adSetting = current?.ad_setting ?? null;
