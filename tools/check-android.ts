@@ -192,6 +192,30 @@ function check(): string[] {
     );
   }
 
+  // The storage permission only up to Android 10, with the legacy storage model there; ours must win
+  // over a library's higher maxSdkVersion in the merged manifest.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { STORAGE_MAX_SDK } = require(join(root, 'plugins', 'with-storage-permission.js')) as {
+    STORAGE_MAX_SDK: number;
+  };
+  for (const name of [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]) {
+    const entry = new RegExp(`<uses-permission[^>]*android:name="${name}"[^>]*/>`).exec(manifest)?.[0] ?? '';
+    const maxSdk = /android:maxSdkVersion="([^"]*)"/.exec(entry)?.[1];
+    const replaces = /tools:replace="android:maxSdkVersion"/.test(entry);
+    if (maxSdk !== String(STORAGE_MAX_SDK) || !replaces) {
+      problems.push(
+        `${name}: expected maxSdkVersion ${STORAGE_MAX_SDK} replacing the libraries', found ${maxSdk ?? 'none'}${replaces ? '' : ' without tools:replace'}`,
+      );
+    }
+  }
+  const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:requestLegacyExternalStorage="true"/.test(application)) {
+    problems.push('application: expected requestLegacyExternalStorage="true" (Android 10 writes by path)');
+  }
+
   const declared = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
     .filter((m) => !m[0].includes('tools:node="remove"'))
     .map((m) => m[1]);
