@@ -52,14 +52,18 @@ describe('downloadToFile', () => {
     expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List/deep/Veloria7.m3u']);
   });
 
-  it('replaces an existing file of the same name', async () => {
-    const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria1.m3u`;
-    mkdirSync(localPathOf(downloadFolderPath('Veloria IPTV List')), { recursive: true });
-    writeFileSync(localPathOf(target), 'an older and much longer playlist than the new one');
+  it('keeps an existing file of the same name: the new one takes the first free numbered name', async () => {
+    const folder = downloadFolderPath('Veloria IPTV List');
+    mkdirSync(localPathOf(folder), { recursive: true });
+    writeFileSync(localPathOf(`${folder}/Veloria1.m3u`), 'an older playlist');
+    writeFileSync(localPathOf(`${folder}/Veloria1 (1).m3u`), 'another older playlist');
     server.route('/short.m3u', { body: '#EXTM3U\n' });
-    await downloadToFile(server.url('/short.m3u'), target);
-    expect(readFileSync(localPathOf(target), 'utf8')).toBe('#EXTM3U\n');
-    expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List/Veloria1.m3u']);
+    await expect(downloadToFile(server.url('/short.m3u'), `${folder}/Veloria1.m3u`)).resolves.toBe(
+      `${folder}/Veloria1 (2).m3u`,
+    );
+    expect(readFileSync(localPathOf(`${folder}/Veloria1.m3u`), 'utf8')).toBe('an older playlist');
+    expect(readFileSync(localPathOf(`${folder}/Veloria1 (2).m3u`), 'utf8')).toBe('#EXTM3U\n');
+    expect(filesUnder(root)).toHaveLength(3);
   });
 
   it.each<[string, Route, new (...args: never[]) => Error]>([
@@ -100,11 +104,14 @@ describe('downloadToFile', () => {
 
   it('a failing write leaves neither the file nor its temporary name', async () => {
     server.route('/list.m3u', { body });
-    // A folder where the file should go makes the final rename fail.
-    const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria9.m3u`;
-    mkdirSync(join(localPathOf(target), 'inside'), { recursive: true });
-    await expect(downloadToFile(server.url('/list.m3u'), target)).rejects.toBeInstanceOf(FileWriteError);
-    expect(filesUnder(root)).toEqual([]);
+    // A file where the folder should be: nothing can be written below it.
+    const folder = downloadFolderPath('Veloria IPTV List');
+    mkdirSync(localPathOf(downloadFolderPath('')), { recursive: true });
+    writeFileSync(localPathOf(folder), 'not a folder');
+    await expect(downloadToFile(server.url('/list.m3u'), `${folder}/Veloria9.m3u`)).rejects.toBeInstanceOf(
+      FileWriteError,
+    );
+    expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List']);
   });
 
   it.each(['', 'Veloria1.m3u', '/storage/emulated/0/Download/'])('refuses the target %j', async (target) => {
@@ -116,8 +123,7 @@ describe('writeFile', () => {
   it('puts the bytes at the path through a temporary name and yields the path', async () => {
     const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria42.png`;
     await expect(writeFile(target, body)).resolves.toBe(target);
-    await writeFile(target, body.subarray(0, 10));
-    expect(new Uint8Array(readFileSync(localPathOf(target)))).toEqual(body.subarray(0, 10));
+    expect(new Uint8Array(readFileSync(localPathOf(target)))).toEqual(body);
     expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List/Veloria42.png']);
   });
 });
