@@ -9,6 +9,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import updateAppListJson from '../../../dev-backend/fixtures/normal/update_app_list.json';
 import {
@@ -28,6 +29,7 @@ import { resetFileFakes } from '../../../platform/testing/fakes_files';
 import * as store from '../../../platform/testing/fakes_store';
 import { SandboxOverlayHost } from '../../../sandbox/overlay_host';
 import { Navigator } from '../../../ui/navigation';
+import { InsetsProvider, type EdgeInsets } from '../../../ui/insets';
 import { ScaleProvider } from '../../../ui/scale';
 import { controller } from '../../globle__file/const';
 import { _resetOneSignalAppId } from '../get_start_screen';
@@ -91,6 +93,8 @@ export interface ScreenOptions extends MediationOptions {
   readonly buildNumber?: string;
   /** The stored preference "guide". */
   readonly guideConfirmed?: boolean;
+  /** What the system bars cover of the window's edges; none unless given. */
+  readonly insets?: EdgeInsets;
 }
 
 export interface Screens {
@@ -133,11 +137,19 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
 
   // As start-up does: the back action is the ad's while one is up.
   const releaseBack = m.ads.giveBackToFullScreenAds();
+  const { width, height } = Dimensions.get('window');
   rtl.render(
-    <ScaleProvider>
-      <Navigator />
-      <SandboxOverlayHost sandbox={m.bridge.sandbox} />
-    </ScaleProvider>,
+    <InsetsProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width, height },
+        insets: options.insets ?? { top: 0, right: 0, bottom: 0, left: 0 },
+      }}
+    >
+      <ScaleProvider>
+        <Navigator />
+        <SandboxOverlayHost sandbox={m.bridge.sandbox} />
+      </ScaleProvider>
+    </InsetsProvider>,
   );
 
   const settle = () => rtl.act(() => m.advance(0));
