@@ -6,7 +6,7 @@ import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { useProcessClosed } from '../platform/process';
-import { InsetsProvider, initialWindowMetrics } from '../ui/insets';
+import { InsetsProvider } from '../ui/insets';
 import { ScaleProvider } from '../ui/scale';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { lateParts } from './late_parts';
@@ -92,7 +92,7 @@ export function RootApp() {
   if (state.phase === 'failed') return <StartFailure message={state.message} />;
   if (state.phase === 'starting') return <View style={[styles.fill, { backgroundColor: palette.black }]} />;
   return (
-    <InsetsProvider initialMetrics={initialWindowMetrics}>
+    <InsetsProvider>
       <ScaleProvider>
         <View
           style={[

@@ -9,7 +9,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
 
 import updateAppListJson from '../../../dev-backend/fixtures/normal/update_app_list.json';
 import {
@@ -137,14 +136,8 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
 
   // As start-up does: the back action is the ad's while one is up.
   const releaseBack = m.ads.giveBackToFullScreenAds();
-  const { width, height } = Dimensions.get('window');
   rtl.render(
-    <InsetsProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width, height },
-        insets: options.insets ?? { top: 0, right: 0, bottom: 0, left: 0 },
-      }}
-    >
+    <InsetsProvider insets={options.insets}>
       <ScaleProvider>
         <Navigator />
         <SandboxOverlayHost sandbox={m.bridge.sandbox} />
