@@ -150,6 +150,14 @@ function check(): string[] {
   if (namespace !== expectedPackage)
     problems.push(`namespace: expected ${expectedPackage}, found ${namespace}`);
 
+  // Release builds sign with the maker's key from the environment, never with the shared debug key.
+  const releaseType = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  if (releaseType.includes('signingConfigs.debug') || !releaseType.includes('signingConfigs.release')) {
+    problems.push(
+      'release build type: expected it to sign with signingConfigs.release, found the debug key or none',
+    );
+  }
+
   const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const orientation = /android:screenOrientation="([^"]+)"/.exec(activity)?.[1];
   if (orientation !== 'portrait' && orientation !== 'sensorPortrait') {
