@@ -52,18 +52,14 @@ describe('downloadToFile', () => {
     expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List/deep/Veloria7.m3u']);
   });
 
-  it('keeps an existing file of the same name: the new one takes the first free numbered name', async () => {
-    const folder = downloadFolderPath('Veloria IPTV List');
-    mkdirSync(localPathOf(folder), { recursive: true });
-    writeFileSync(localPathOf(`${folder}/Veloria1.m3u`), 'an older playlist');
-    writeFileSync(localPathOf(`${folder}/Veloria1 (1).m3u`), 'another older playlist');
+  it('replaces an existing file of the same name', async () => {
+    const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria1.m3u`;
+    mkdirSync(localPathOf(downloadFolderPath('Veloria IPTV List')), { recursive: true });
+    writeFileSync(localPathOf(target), 'an older and much longer playlist than the new one');
     server.route('/short.m3u', { body: '#EXTM3U\n' });
-    await expect(downloadToFile(server.url('/short.m3u'), `${folder}/Veloria1.m3u`)).resolves.toBe(
-      `${folder}/Veloria1 (2).m3u`,
-    );
-    expect(readFileSync(localPathOf(`${folder}/Veloria1.m3u`), 'utf8')).toBe('an older playlist');
-    expect(readFileSync(localPathOf(`${folder}/Veloria1 (2).m3u`), 'utf8')).toBe('#EXTM3U\n');
-    expect(filesUnder(root)).toHaveLength(3);
+    await downloadToFile(server.url('/short.m3u'), target);
+    expect(readFileSync(localPathOf(target), 'utf8')).toBe('#EXTM3U\n');
+    expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List/Veloria1.m3u']);
   });
 
   it.each<[string, Route, new (...args: never[]) => Error]>([
@@ -123,7 +119,8 @@ describe('writeFile', () => {
   it('puts the bytes at the path through a temporary name and yields the path', async () => {
     const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria42.png`;
     await expect(writeFile(target, body)).resolves.toBe(target);
-    expect(new Uint8Array(readFileSync(localPathOf(target)))).toEqual(body);
+    await writeFile(target, body.subarray(0, 10));
+    expect(new Uint8Array(readFileSync(localPathOf(target)))).toEqual(body.subarray(0, 10));
     expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List/Veloria42.png']);
   });
 });

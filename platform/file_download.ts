@@ -72,9 +72,9 @@ export async function createFolder(path: string): Promise<void> {
 }
 
 /**
- * Writes the bytes to `path` (missing folders created) and yields where the file is: the path, or its
- * first free numbered form when a file holds that name; or the document address when it went through
- * the granted folder, where a document of that name is replaced.
+ * Writes the bytes to `path` (missing folders created, an existing file replaced) and yields where the
+ * file is: the path (a numbered form of it when the old file could not be removed), or the document
+ * address when it went through the granted folder.
  */
 export async function writeFile(path: string, bytes: Uint8Array): Promise<string> {
   return save(path, bytes);

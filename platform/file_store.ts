@@ -104,15 +104,18 @@ export async function unusedName(name: string, taken: (name: string) => Promise<
 }
 
 /**
- * Puts the bytes into the folder of `path`, missing folders created, and yields the path of the file.
- * A file already there under that name is kept: the new one takes the first free numbered form of the
- * name ("Veloria7 (1).m3u"), as the system's own saves do, since a store cannot replace a file in one
- * step. On failure no file of the new content is left, neither under a name nor under the temporary one.
+ * Puts the bytes at `path`, missing folders created, replacing a file of that name, and yields the path.
+ * A store cannot replace a file in one step (a rename there refuses a taken name), so the new file is
+ * first renamed to a free numbered form of the name ("Veloria7 (1).m3u") and takes the name only once
+ * the old file is gone: at every moment one of them is there, complete. Where the old file cannot be
+ * removed, the new one stays under the free name, which is yielded. On failure no file of the new
+ * content is left, neither under a name nor under the temporary one.
  */
 export async function saveFile(store: FileStore, path: string, bytes: Uint8Array): Promise<string> {
   const { folder, name } = splitPath(path);
   const prefix = folder === '/' ? '' : folder;
   const temporary = temporaryPathFor(path);
+  let free: string;
   try {
     await store.ensureFolder(folder);
     await sweepOnce(
@@ -121,12 +124,22 @@ export async function saveFile(store: FileStore, path: string, bytes: Uint8Array
       (stale) => store.remove(`${prefix}/${stale}`),
     );
     await store.write(temporary, bytes);
-    const target = `${prefix}/${await unusedName(name, (candidate) => store.exists(`${prefix}/${candidate}`))}`;
-    await store.rename(temporary, target);
-    return target;
+    free = `${prefix}/${await unusedName(name, (candidate) => store.exists(`${prefix}/${candidate}`))}`;
+    await store.rename(temporary, free);
   } catch (error) {
     await store.remove(temporary).catch(() => undefined);
     throw error instanceof FilePathError ? error : new FileWriteError(path, error);
+  }
+  if (free === path) return path;
+  // The new file is complete under a free name; only now does the old one go, and the new one take
+  // its name. Where that fails, the new file stays under the free name.
+  try {
+    await store.remove(path);
+    await store.rename(free, path);
+    return path;
+  } catch (error) {
+    log.warn(`saved as ${free}: could not put it in the place of ${path}: ${errorText(error)}`);
+    return free;
   }
 }
 

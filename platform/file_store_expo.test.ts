@@ -33,6 +33,21 @@ function start(access: PathAccess, options: { rename?: boolean; storage?: FakeAn
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
+/** After every change a save made, the old or the new content is whole under the name or a numbered form. */
+function expectAlwaysOneComplete(storage: FakeAndroidStorage, old: string): void {
+  const forms = /^Veloria7( \([0-9]+\))?\.m3u$/;
+  const gaps = storage.moments.filter(
+    (moment) =>
+      ![...moment].some(
+        ([path, text]) =>
+          path.startsWith(`${FOLDER}/`) &&
+          forms.test(path.slice(FOLDER.length + 1)) &&
+          (text === old || text === NEW),
+      ),
+  );
+  expect(gaps).toEqual([]);
+}
+
 describe('saving by path', () => {
   it('puts the file at the path, through a part file that does not stay', async () => {
     const { storage, files } = start('scoped');
@@ -41,14 +56,14 @@ describe('saving by path', () => {
     expect(storage.text(TARGET)).toBe(NEW);
   });
 
-  it('keeps a file of the same name and saves under the first free numbered name', async () => {
-    const { storage, files } = start('legacy');
+  it('replaces a file of the same name; at every moment one of them is there, complete', async () => {
+    const { storage, files } = start('scoped');
     storage.put(TARGET, 'older');
-    storage.put(`${FOLDER}/Veloria7 (1).m3u`, 'older still');
-    await expect(files.writeFile(TARGET, bytes(NEW))).resolves.toBe(`${FOLDER}/Veloria7 (2).m3u`);
-    expect(storage.text(TARGET)).toBe('older');
-    expect(storage.text(`${FOLDER}/Veloria7 (2).m3u`)).toBe(NEW);
-    expect(storage.namesIn(FOLDER)).toHaveLength(3);
+    storage.put(`${FOLDER}/Veloria7 (1).m3u`, 'the user’s copy');
+    await expect(files.writeFile(TARGET, bytes(NEW))).resolves.toBe(TARGET);
+    expect(storage.text(TARGET)).toBe(NEW);
+    expect(storage.namesIn(FOLDER)).toEqual(['Veloria7 (1).m3u', 'Veloria7.m3u']);
+    expectAlwaysOneComplete(storage, 'older');
   });
 
   it('removes the part files that saves of earlier processes left, once, and nothing else', async () => {
@@ -77,6 +92,7 @@ describe('saving through the granted folder', () => {
     );
     expect(storage.namesIn(FOLDER)).toEqual(['Veloria7.m3u']);
     expect(storage.text(TARGET)).toBe(NEW);
+    expectAlwaysOneComplete(storage, 'left by an earlier installation');
     // The grant is kept: the next save goes into the folder without asking.
     await files.writeFile(`${FOLDER}/Veloria8.m3u`, bytes(NEW));
     expect(storage.picks).toHaveLength(1);

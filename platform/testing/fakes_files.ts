@@ -77,9 +77,33 @@ function splitName(name: string): [string, string] {
   return dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
 }
 
+interface StoredFile {
+  bytes: Uint8Array;
+  foreign: boolean;
+}
+
+/** A map that tells after each change. */
+class WatchedMap extends Map<string, StoredFile> {
+  constructor(private readonly changed: () => void) {
+    super();
+  }
+  override set(key: string, value: StoredFile): this {
+    super.set(key, value);
+    this.changed?.();
+    return this;
+  }
+  override delete(key: string): boolean {
+    const deleted = super.delete(key);
+    this.changed?.();
+    return deleted;
+  }
+}
+
 export class FakeAndroidStorage {
   /** Files by path, with whether another installation owns them. */
-  readonly files = new Map<string, { bytes: Uint8Array; foreign: boolean }>();
+  readonly files: Map<string, StoredFile> = new WatchedMap(() => this.moments.push(this.snapshot()));
+  /** After each change of a file: every file's path and text. */
+  readonly moments: Map<string, string>[] = [];
   readonly folders = new Set<string>([STORAGE, `${STORAGE}/Download`]);
   access: PathAccess = 'scoped';
   /** The folder the user picks in the system picker, or null to back out. */
@@ -95,6 +119,11 @@ export class FakeAndroidStorage {
       .filter((path) => path.slice(0, path.lastIndexOf('/')) === folder)
       .map((path) => path.slice(folder.length + 1))
       .sort();
+  }
+
+  private snapshot(): Map<string, string> {
+    const decoder = new TextDecoder();
+    return new Map([...this.files].map(([path, file]) => [path, decoder.decode(file.bytes)]));
   }
 
   text(path: string): string | undefined {
@@ -236,8 +265,9 @@ export class FakeAndroidStorage {
         const file = storage.files.get(path);
         if (file === undefined)
           throw new NativeError('ERR_UNKNOWN', `java.nio.file.NoSuchFileException: ${path}`);
-        storage.files.delete(path);
+        // One step for the system (rename(2)); a moment with both names stands for it here.
         storage.files.set(target, file);
+        storage.files.delete(path);
         this.uri = `file://${target.split('/').map(encodeURIComponent).join('/')}`;
       }
     }
@@ -316,8 +346,8 @@ export class FakeAndroidStorage {
           throw new NativeError('ERR_UNKNOWN', `java.io.FileNotFoundException: ${uri}`);
         const folder = path.slice(0, path.lastIndexOf('/'));
         const target = `${folder}/${this.uniqueName(folder, name)}`;
-        this.files.delete(path);
         this.files.set(target, file);
+        this.files.delete(path);
         return this.documentUri(tree, target);
       },
     };
