@@ -6,6 +6,7 @@ import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { useProcessClosed } from '../platform/process';
+import { InsetsProvider } from '../ui/insets';
 import { ScaleProvider } from '../ui/scale';
 import { PPDialog } from '../packages/pondel/pp_dialog';
 import { lateParts } from './late_parts';
@@ -91,17 +92,21 @@ export function RootApp() {
   if (state.phase === 'failed') return <StartFailure message={state.message} />;
   if (state.phase === 'starting') return <View style={[styles.fill, { backgroundColor: palette.black }]} />;
   return (
-    <ScaleProvider>
-      <View
-        style={[
-          styles.fill,
-          { backgroundColor: scheme === 'dark' ? palette.darkThemeBackground : palette.lightThemeBackground },
-        ]}
-      >
-        <Navigator />
-        <LateAdOverlay />
-      </View>
-    </ScaleProvider>
+    <InsetsProvider>
+      <ScaleProvider>
+        <View
+          style={[
+            styles.fill,
+            {
+              backgroundColor: scheme === 'dark' ? palette.darkThemeBackground : palette.lightThemeBackground,
+            },
+          ]}
+        >
+          <Navigator />
+          <LateAdOverlay />
+        </View>
+      </ScaleProvider>
+    </InsetsProvider>
   );
 }
 

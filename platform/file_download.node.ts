@@ -2,7 +2,7 @@
 // under STORAGE_ROOT are written below `storageRoot()`; any other absolute path is used as it is.
 
 import { mkdtempSync } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile as writeBytes } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile as writeBytes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -39,6 +39,10 @@ const nodeStore: FileStore = {
       () => true,
       () => false,
     );
+  },
+  async list(folder) {
+    const entries = await readdir(localPathOf(folder), { withFileTypes: true });
+    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
   },
   async write(path, bytes) {
     await writeBytes(localPathOf(path), bytes);

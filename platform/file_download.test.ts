@@ -100,11 +100,14 @@ describe('downloadToFile', () => {
 
   it('a failing write leaves neither the file nor its temporary name', async () => {
     server.route('/list.m3u', { body });
-    // A folder where the file should go makes the final rename fail.
-    const target = `${downloadFolderPath('Veloria IPTV List')}/Veloria9.m3u`;
-    mkdirSync(join(localPathOf(target), 'inside'), { recursive: true });
-    await expect(downloadToFile(server.url('/list.m3u'), target)).rejects.toBeInstanceOf(FileWriteError);
-    expect(filesUnder(root)).toEqual([]);
+    // A file where the folder should be: nothing can be written below it.
+    const folder = downloadFolderPath('Veloria IPTV List');
+    mkdirSync(localPathOf(downloadFolderPath('')), { recursive: true });
+    writeFileSync(localPathOf(folder), 'not a folder');
+    await expect(downloadToFile(server.url('/list.m3u'), `${folder}/Veloria9.m3u`)).rejects.toBeInstanceOf(
+      FileWriteError,
+    );
+    expect(filesUnder(root)).toEqual(['Download/Veloria IPTV List']);
   });
 
   it.each(['', 'Veloria1.m3u', '/storage/emulated/0/Download/'])('refuses the target %j', async (target) => {

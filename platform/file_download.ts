@@ -5,52 +5,16 @@
 // and later saves go through the Storage Access Framework.
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory } from 'expo-file-system';
 
 import { DownloadStatusError, FileWriteError, FolderGrantError, STORAGE_ROOT } from './file_download_common';
-import { mimeTypeOf, saveFile, splitPath, type FileStore } from './file_store';
+import { saveDocument, saveFile, splitPath } from './file_store';
+import { documentFolderOf, ensureFolder, pathStore } from './file_store_expo';
 import { handOff } from './hand_off';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
 
 export * from './file_download_common';
-
-const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-
-function fileAt(path: string): File {
-  return new File(fileUri(path));
-}
-
-async function ensureFolder(path: string): Promise<void> {
-  if (new Directory(fileUri(path)).exists) return;
-  // Directory.create checks that the new folder itself is writable, which a missing folder never
-  // is; creating each missing component from its parent checks the parent instead.
-  const { folder, name } = splitPath(path);
-  if (folder !== '/') await ensureFolder(folder);
-  new Directory(fileUri(folder)).createDirectory(name);
-}
-
-const pathStore: FileStore = {
-  ensureFolder,
-  async exists(path) {
-    return fileAt(path).exists;
-  },
-  async write(path, bytes) {
-    const { folder, name } = splitPath(path);
-    const file = fileAt(path);
-    if (!file.exists) new Directory(fileUri(folder)).createFile(name, mimeTypeOf(path));
-    fileAt(path).write(bytes);
-  },
-  async remove(path) {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
-  },
-  async rename(from, to) {
-    const target = fileAt(to);
-    if (target.exists) target.delete();
-    fileAt(from).rename(splitPath(to).name);
-  },
-};
 
 // --- the granted folder (Storage Access Framework) -----------------------------------------------
 
@@ -80,27 +44,14 @@ async function grantedFolder(folder: string): Promise<Directory> {
   }
 }
 
-// Document ids of shared storage read "primary:Download/Folder/name"; the name is after the last "/".
-function documentName(file: File | Directory): string {
-  const id = decodeURIComponent(Paths.basename(file.uri));
-  return id.slice(id.lastIndexOf('/') + 1);
-}
-
 async function saveThroughGrant(path: string, bytes: Uint8Array): Promise<string> {
   const { folder, name } = splitPath(path);
   const directory = await grantedFolder(folder);
-  // Documents cannot be renamed into place here; the bytes are complete before the old file goes.
-  for (const entry of directory.list()) {
-    if (entry instanceof File && documentName(entry) === name) entry.delete();
-  }
-  const file = directory.createFile(name, mimeTypeOf(path));
   try {
-    file.write(bytes);
+    return await saveDocument(documentFolderOf(directory), directory.uri, name, bytes);
   } catch (error) {
-    if (file.exists) file.delete();
     throw new FileWriteError(path, error);
   }
-  return file.uri;
 }
 
 async function save(path: string, bytes: Uint8Array): Promise<string> {
@@ -122,7 +73,8 @@ export async function createFolder(path: string): Promise<void> {
 
 /**
  * Writes the bytes to `path` (missing folders created, an existing file replaced) and yields where the
- * file is: the path, or the document address when it went through the granted folder.
+ * file is: the path (a numbered form of it when the old file could not be removed), or the document
+ * address when it went through the granted folder.
  */
 export async function writeFile(path: string, bytes: Uint8Array): Promise<string> {
   return save(path, bytes);

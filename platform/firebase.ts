@@ -19,7 +19,7 @@ export {
 
 /**
  * The native SDK brings the default app up from google-services.json at process start;
- * asking for it here proves the build carries a Firebase configuration.
+ * asking for it here proves the build carries a Firebase configuration. Starts crash reporting.
  */
 export async function initializeFirebase(): Promise<void> {
   try {
@@ -28,6 +28,13 @@ export async function initializeFirebase(): Promise<void> {
     throw new FirebaseSetupError(
       `expected the default Firebase app to be configured (google-services.json), but: ${String(error)}`,
     );
+  }
+  // The crash reporter's binding installs its handlers for fatal errors and unhandled rejections when
+  // its module is first made; made here, they are in place from start-up on.
+  try {
+    getCrashlytics();
+  } catch (error) {
+    throw new FirebaseSetupError(`expected the crash reporter in the build, but: ${String(error)}`);
   }
 }
 

@@ -10,10 +10,13 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
 /**
- * From Android 13 (API 33) on, the write permission no longer exists for apps: writing into the
- * shared download folder needs no grant there, and asking would always be answered "denied".
+ * The first Android version (API level) that does not ask. The app writes only its own files into the
+ * Download folder, which from Android 11 (API 30) on needs no grant; up to Android 9 the write needs it,
+ * and on Android 10 (API 29) the legacy storage model the manifest asks for needs it too. The manifest
+ * names the permission up to API 29 only (plugins/with-storage-permission.js), so from 30 on a request
+ * would be answered "denied" without a question, and each system dialog also pauses the app.
  */
-export const STORAGE_PERMISSION_FREE_API = 33;
+export const STORAGE_PERMISSION_FREE_API = 30;
 
 /** The status of `permission` in the system's answer; an answer that holds none for it is "denied". */
 export function statusFromAnswer(

@@ -3,16 +3,24 @@
  * files) and checks what the manifest and the Gradle files say: the application id, portrait
  * orientation, the launcher query, exactly the permissions the app uses, and what the ad bindings need
  * to start (the Google Mobile Ads app id in the manifest's meta-data, which that SDK stops the app
- * without; the Google binding's minimum SDK level; both bindings autolinked with their Android sources). Runs offline: the bare template comes from
- * node_modules.
+ * without; the Google binding's minimum SDK level; both bindings autolinked with their Android sources),
+ * and that the app's own modules (modules/, copied as git holds them) are autolinked with their sources,
+ * every class they name being a file in git. Runs offline: the bare template comes from node_modules.
  *
  *   npm run check:android
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { errorText } from '../platform/log';
+import {
+  filesHeldByGit,
+  missingClasses,
+  ownModules,
+  unlinkedModules,
+  type ResolvedModule,
+} from './own-modules';
 
 const root = resolve(__dirname, '..');
 const scratch = join(root, '.scratch', 'android-check');
@@ -73,6 +81,11 @@ function prepareScratch(): void {
     'tsconfig.json',
   ]) {
     cpSync(join(root, entry), join(scratch, entry), { recursive: true });
+  }
+  // The app's own native modules as a clean clone holds them: only what git has.
+  for (const path of filesHeldByGit(root, 'modules')) {
+    mkdirSync(dirname(join(scratch, path)), { recursive: true });
+    cpSync(join(root, path), join(scratch, path));
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   // The Firebase configuration comes from outside the repository; prebuild only needs the file there.
@@ -137,6 +150,14 @@ function check(): string[] {
   if (namespace !== expectedPackage)
     problems.push(`namespace: expected ${expectedPackage}, found ${namespace}`);
 
+  // Release builds sign with the maker's key from the environment, never with the shared debug key.
+  const releaseType = /buildTypes \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+  if (releaseType.includes('signingConfigs.debug') || !releaseType.includes('signingConfigs.release')) {
+    problems.push(
+      'release build type: expected it to sign with signingConfigs.release, found the debug key or none',
+    );
+  }
+
   const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   const orientation = /android:screenOrientation="([^"]+)"/.exec(activity)?.[1];
   if (orientation !== 'portrait' && orientation !== 'sensorPortrait') {
@@ -177,6 +198,30 @@ function check(): string[] {
     problems.push(
       `minimum SDK: expected at least ${googleAdsMinSdk} (the Google ad binding's), found ${minSdk}`,
     );
+  }
+
+  // The storage permission only up to Android 10, with the legacy storage model there; ours must win
+  // over a library's higher maxSdkVersion in the merged manifest.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { STORAGE_MAX_SDK } = require(join(root, 'plugins', 'with-storage-permission.js')) as {
+    STORAGE_MAX_SDK: number;
+  };
+  for (const name of [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]) {
+    const entry = new RegExp(`<uses-permission[^>]*android:name="${name}"[^>]*/>`).exec(manifest)?.[0] ?? '';
+    const maxSdk = /android:maxSdkVersion="([^"]*)"/.exec(entry)?.[1];
+    const replaces = /tools:replace="android:maxSdkVersion"/.test(entry);
+    if (maxSdk !== String(STORAGE_MAX_SDK) || !replaces) {
+      problems.push(
+        `${name}: expected maxSdkVersion ${STORAGE_MAX_SDK} replacing the libraries', found ${maxSdk ?? 'none'}${replaces ? '' : ' without tools:replace'}`,
+      );
+    }
+  }
+  const application = /<application[^>]*>/.exec(manifest)?.[0] ?? '';
+  if (!/android:requestLegacyExternalStorage="true"/.test(application)) {
+    problems.push('application: expected requestLegacyExternalStorage="true" (Android 10 writes by path)');
   }
 
   const declared = [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*\/>/g)]
@@ -252,16 +297,38 @@ function checkAdBindingsLinked(): string[] {
   return problems;
 }
 
+/**
+ * The app's own modules: each class an expo-module.config.json names is a source file in git, and
+ * autolinking's resolve (what the Android build includes) lists the module from its folder with every
+ * class. Without its build.gradle autolinking drops a module, and `verify` still reports no problem.
+ */
+function checkOwnModulesLinked(): string[] {
+  const held = filesHeldByGit(root, 'modules');
+  const modules = ownModules(root, held);
+  const out = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    {
+      cwd: scratch,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  const resolved = (JSON.parse(out) as { modules?: ResolvedModule[] }).modules ?? [];
+  return [...missingClasses(root, modules, held), ...unlinkedModules(scratch, modules, resolved)];
+}
+
 function run(): void {
   bundle();
   prepareScratch();
   prebuild(templateTarball());
-  const problems = [...check(), ...checkAdBindingsLinked()];
+  const problems = [...check(), ...checkAdBindingsLinked(), ...checkOwnModulesLinked()];
   if (problems.length > 0) {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, both ad bindings linked.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, both ad bindings and the app's own modules linked.`,
   );
 }
 

@@ -51,6 +51,14 @@ describe('layout by "is_full_ads"', () => {
   });
 });
 
+it('drawn edge to edge: the page clears the status bar, the banner the navigation bar', async () => {
+  t = startScreens(screenDocument(), { insets: { top: 24, right: 0, bottom: 48, left: 0 } });
+  await t.show('/GetStartScreen', createElement(GetStartScreen));
+  const style = (testID: string) => StyleSheet.flatten(t.rtl.screen.getByTestId(testID).props.style);
+  expect(style('get-start-screen')).toMatchObject({ paddingTop: 24 });
+  expect(style('bottom-bar')).toMatchObject({ paddingBottom: 48 });
+});
+
 describe('the 100 ms task: update dialog, then the push opt-in', () => {
   const offered = {
     is_popup_dialog: true,

@@ -8,6 +8,7 @@ import { FlowPressable } from '../../ui/tap_guard';
 
 import { navigation, useBackAction } from '../../ui/navigation';
 import { pushNotifications } from '../../platform/push_notifications';
+import { useWindowInsets } from '../../ui/insets';
 import { useScale } from '../../ui/scale';
 import {
   AdViewOwner,
@@ -70,6 +71,7 @@ export class GetStartScreen extends Component {
 
 function GetStartView() {
   const s = useScale();
+  const insets = useWindowInsets();
   const ads = useAdsWidget();
   const [nativeAd, setNativeAd] = useState<ReactElement>(EMPTY_AD_VIEW);
 
@@ -101,7 +103,10 @@ function GetStartView() {
     );
 
   return (
-    <View style={[styles.page, { backgroundColor: themColor }]} testID="get-start-screen">
+    <View
+      style={[styles.page, { backgroundColor: themColor, paddingTop: insets.top }]}
+      testID="get-start-screen"
+    >
       <View style={styles.body}>
         <Spacer testID="top-gap" height={s.h(fullAds === false ? 40 : 30)} />
         <Text style={[styles.title, { fontSize: s.h(20) }]}>Free Download IPTV</Text>
@@ -144,7 +149,7 @@ function GetStartView() {
           <Text style={[styles.buttonText, { fontSize: s.w(20) }]}>Get Start</Text>
         </FlowPressable>
       </View>
-      <View testID="bottom-bar" style={styles.bottomBar}>
+      <View testID="bottom-bar" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         {ads.bannerAds()}
       </View>
     </View>

@@ -7,6 +7,7 @@ import { FlowPressable } from '../../ui/tap_guard';
 
 import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
 import { VectorAnimation } from '../../ui/lottie';
+import { useWindowInsets } from '../../ui/insets';
 import { navigation } from '../../ui/navigation';
 import { useScale } from '../../ui/scale';
 import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
@@ -67,6 +68,8 @@ const WAYS: readonly { way: GuideWay; label: string; color: string; icon: string
  * page is built, so a page built again asks for a new one.
  */
 function GuidePage({ name, children }: { name: string; children: ReactNode }) {
+  // The banner clear of the navigation bar, which the page is drawn under.
+  const insets = useWindowInsets();
   const [banner, setBanner] = useState<ReactElement>(EMPTY_AD_VIEW);
   useEffect(() => {
     const owner = new AdViewOwner();
@@ -80,7 +83,7 @@ function GuidePage({ name, children }: { name: string; children: ReactNode }) {
       <ScrollView style={styles.fill} contentContainerStyle={styles.body}>
         {children}
       </ScrollView>
-      <View style={styles.bottomBar} testID={`guide-bottom-bar-${name}`}>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID={`guide-bottom-bar-${name}`}>
         {banner}
       </View>
     </View>

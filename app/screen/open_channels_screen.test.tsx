@@ -92,6 +92,13 @@ describe('layout', () => {
     expect(style.height).toBeCloseTo(makeScale(width, height).h(gap));
   });
 
+  it('drawn edge to edge: the app bar clears the status bar, the banner the navigation bar', async () => {
+    await mainScreen({}, { insets: { top: 24, right: 0, bottom: 48, left: 0 } });
+    const style = (testID: string) => StyleSheet.flatten(t.rtl.screen.getByTestId(testID).props.style);
+    expect(style('app-bar')).toMatchObject({ paddingTop: 24, height: 56 + 24 });
+    expect(style('bottom-bar')).toMatchObject({ paddingBottom: 48 });
+  });
+
   it.each([
     [['google_ads'], 'banner-ad-view'],
     [[], 'empty-ad-view'],

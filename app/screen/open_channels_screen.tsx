@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CaptureController } from '../../ui/capture';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { createFolder } from '../../platform/file_download';
+import { useWindowInsets } from '../../ui/insets';
 import { useScale } from '../../ui/scale';
 import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
@@ -175,9 +176,11 @@ function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {
 
 function AppBar({ leading }: { leading: ReactNode }) {
   const s = useScale();
+  // The bar's 56 below the status bar, which the screen is drawn under.
+  const { top } = useWindowInsets();
   return (
-    <View style={[styles.appBar, { height: 56 }]}>
-      <View style={styles.leading}>{leading}</View>
+    <View testID="app-bar" style={[styles.appBar, { height: 56 + top, paddingTop: top }]}>
+      <View style={[styles.leading, { top }]}>{leading}</View>
       <Text style={[styles.title, { fontSize: s.h(20) }]} numberOfLines={1}>
         {SCREEN_TITLE}
       </Text>
@@ -187,6 +190,7 @@ function AppBar({ leading }: { leading: ReactNode }) {
 
 function OpenChannelView() {
   const s = useScale();
+  const insets = useWindowInsets();
   const [state] = useState(() => new _OpenChannelScreenState());
   const ads = useAdsWidget();
   useEffect(() => state.setUp(), [state]);
@@ -211,7 +215,7 @@ function OpenChannelView() {
         {ads.fullAdsMediumNativeAds()}
         <Spacer height={s.h(20)} />
       </ScrollView>
-      <View testID="bottom-bar" style={styles.bottomBar}>
+      <View testID="bottom-bar" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
         {hasSequence ? ads.bannerAds() : EMPTY_AD_VIEW}
       </View>
     </View>

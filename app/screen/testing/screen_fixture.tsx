@@ -28,6 +28,7 @@ import { resetFileFakes } from '../../../platform/testing/fakes_files';
 import * as store from '../../../platform/testing/fakes_store';
 import { SandboxOverlayHost } from '../../../sandbox/overlay_host';
 import { Navigator } from '../../../ui/navigation';
+import { InsetsProvider, type EdgeInsets } from '../../../ui/insets';
 import { ScaleProvider } from '../../../ui/scale';
 import { controller } from '../../globle__file/const';
 import { _resetOneSignalAppId } from '../get_start_screen';
@@ -91,6 +92,8 @@ export interface ScreenOptions extends MediationOptions {
   readonly buildNumber?: string;
   /** The stored preference "guide". */
   readonly guideConfirmed?: boolean;
+  /** What the system bars cover of the window's edges; none unless given. */
+  readonly insets?: EdgeInsets;
 }
 
 export interface Screens {
@@ -134,10 +137,12 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
   // As start-up does: the back action is the ad's while one is up.
   const releaseBack = m.ads.giveBackToFullScreenAds();
   rtl.render(
-    <ScaleProvider>
-      <Navigator />
-      <SandboxOverlayHost sandbox={m.bridge.sandbox} />
-    </ScaleProvider>,
+    <InsetsProvider insets={options.insets}>
+      <ScaleProvider>
+        <Navigator />
+        <SandboxOverlayHost sandbox={m.bridge.sandbox} />
+      </ScaleProvider>
+    </InsetsProvider>,
   );
 
   const settle = () => rtl.act(() => m.advance(0));
