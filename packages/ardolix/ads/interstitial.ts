@@ -12,14 +12,7 @@ import type {
   InterstitialAd,
 } from '../src/ad_objects';
 import { adBridge } from './ad_bridge';
-import {
-  _settings,
-  closeLoadingDialog,
-  guardPass,
-  logRejection,
-  nowMillis,
-  walkSequence,
-} from './ad_state';
+import { _settings, closeLoadingDialog, guardPass, logRejection, nowMillis, walkSequence } from './ad_state';
 import { HeldAd, loadInto, present, takeFirstHeld, walkFrom } from './full_screen_flow';
 import {
   canLoad,
