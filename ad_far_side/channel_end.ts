@@ -8,7 +8,7 @@
 // names of each platform.
 
 import { AdManagerAdRequest, AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
-import { eventNamesFor, LOAD_METHODS, loadArguments, NETWORKS } from '../packages/ardolix/src/ad_kinds';
+import { byNetwork, eventNamesFor, LOAD_METHODS, loadArguments } from '../packages/ardolix/src/ad_kinds';
 import type { AdFormat, AdKindRow, AdNetwork, EventNames } from '../packages/ardolix/src/ad_kinds';
 import {
   describeValue,
@@ -27,12 +27,7 @@ export { ANDROID_EVENT_NAMES, IOS_EVENT_NAMES, LOAD_METHODS } from '../packages/
 export type LoadMethod = AdKindRow;
 
 /** The error domain each network's SDK reports its errors in. */
-export const ERROR_DOMAIN: Readonly<Record<AdNetwork, string>> = {
-  google_ads: NETWORKS.google_ads.errorDomain,
-  ad_manager: NETWORKS.ad_manager.errorDomain,
-  facebook_ads: NETWORKS.facebook_ads.errorDomain,
-  app_lovin: NETWORKS.app_lovin.errorDomain,
-};
+export const ERROR_DOMAIN: Readonly<Record<AdNetwork, string>> = byNetwork((facts) => facts.errorDomain);
 
 export const REWARD_EARNED_EVENT = eventNamesFor('android').rewardEarned;
 export const PAID_EVENT = eventNamesFor('android').paid;

@@ -48,6 +48,12 @@ export const NETWORKS: { readonly [N in AdNetwork]: NetworkFacts } = {
   },
 };
 
+/** One fact of every network, by network. */
+export function byNetwork<T>(fact: (facts: NetworkFacts) => T): Readonly<Record<AdNetwork, T>> {
+  const entries = Object.entries(NETWORKS).map(([network, facts]) => [network, fact(facts)] as const);
+  return Object.fromEntries(entries) as Record<AdNetwork, T>;
+}
+
 /**
  * How one load argument is sent and checked. Beside "adId" and "adUnitId", which every load carries:
  * - `request`, `adManagerRequest`: an AdRequest (AdManagerAdRequest); with `?` absent is sent as null;
