@@ -196,6 +196,7 @@ describe('the Android far side', () => {
       bindings: {
         initializeGoogle: () => Promise.reject(new Error('not started here')),
         initializeAppLovin: () => Promise.resolve(new AppLovinInitializationStatus()),
+        setAppLovinConsent: () => Promise.resolve(),
         load: (ads, ad) => {
           started.push(ad);
           ads.loaded(ad);
