@@ -3,12 +3,13 @@
 // load method means which format and network, the argument checks), keeps the ads by id, and sends
 // the events of the platform's event table in the channel's bytes.
 //
-// Network of an ad: taken from the load method. The Facebook and AppLovin methods name their network
-// ("facebook_ads", "app_lovin"); the Ad Manager methods, and Google methods whose request is an Ad
-// Manager request, are "ad_manager"; the other Google methods are "google_ads". These are the names
-// that the settings' "ads_sequence" uses.
+// Which load method means which format and network, and which arguments it carries, is read from the
+// ad kinds' rows (ad_kinds.ts), the same rows the app's instance manager sends by; so are the event
+// names of each platform.
 
 import { AdManagerAdRequest, AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
+import { byNetwork, eventNamesFor, LOAD_METHODS, loadArguments } from '../packages/ardolix/src/ad_kinds';
+import type { AdFormat, AdKindRow, AdNetwork, EventNames } from '../packages/ardolix/src/ad_kinds';
 import {
   describeValue,
   MethodChannel,
@@ -19,151 +20,17 @@ import {
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
 import { FarSideAdMessageCodec } from './far_side_codec';
 
-export type AdFormat = 'banner' | 'native' | 'interstitial' | 'rewarded' | 'app open';
-export type AdNetwork = 'google_ads' | 'ad_manager' | 'facebook_ads' | 'app_lovin';
+export type { AdFormat, AdNetwork, EventNames } from '../packages/ardolix/src/ad_kinds';
+export { ANDROID_EVENT_NAMES, IOS_EVENT_NAMES, LOAD_METHODS } from '../packages/ardolix/src/ad_kinds';
 
-export interface LoadMethod {
-  readonly format: AdFormat;
-  /** Network of the call; Google methods look at their request. */
-  readonly network: (args: Map<unknown, unknown>) => AdNetwork;
-  /** Keys whose value must be an AdRequest (or AdManagerAdRequest), or null when `nullable`. */
-  readonly requests?: readonly { key: string; nullable: boolean; adManager?: boolean }[];
-  readonly sizes?: 'size' | 'sizes';
-}
-
-const googleOrAdManager =
-  (...keys: string[]) =>
-  (args: Map<unknown, unknown>): AdNetwork =>
-    keys.some((key) => args.get(key) instanceof AdManagerAdRequest) ? 'ad_manager' : 'google_ads';
-const fixed = (network: AdNetwork) => (): AdNetwork => network;
-
-export const LOAD_METHODS: ReadonlyMap<string, LoadMethod> = new Map<string, LoadMethod>([
-  [
-    'loadBannerAd',
-    {
-      format: 'banner',
-      network: googleOrAdManager('request'),
-      requests: [{ key: 'request', nullable: false }],
-      sizes: 'size',
-    },
-  ],
-  [
-    'loadAdManagerBannerAd',
-    {
-      format: 'banner',
-      network: fixed('ad_manager'),
-      requests: [{ key: 'request', nullable: false, adManager: true }],
-      sizes: 'sizes',
-    },
-  ],
-  ['loadFacebookBannerAd', { format: 'banner', network: fixed('facebook_ads'), sizes: 'size' }],
-  ['loadAppLovinBannerAd', { format: 'banner', network: fixed('app_lovin'), sizes: 'size' }],
-  [
-    'loadNativeAd',
-    {
-      format: 'native',
-      network: googleOrAdManager('adManagerRequest'),
-      requests: [
-        { key: 'request', nullable: true },
-        { key: 'adManagerRequest', nullable: true, adManager: true },
-      ],
-    },
-  ],
-  ['loadFacebookNativeAd', { format: 'native', network: fixed('facebook_ads') }],
-  ['loadAppLovinNativeAd', { format: 'native', network: fixed('app_lovin') }],
-  [
-    'loadInterstitialAd',
-    {
-      format: 'interstitial',
-      network: googleOrAdManager('request'),
-      requests: [{ key: 'request', nullable: false }],
-    },
-  ],
-  [
-    'loadAdManagerInterstitialAd',
-    {
-      format: 'interstitial',
-      network: fixed('ad_manager'),
-      requests: [{ key: 'request', nullable: false, adManager: true }],
-    },
-  ],
-  ['loadFacebookInterstitialAd', { format: 'interstitial', network: fixed('facebook_ads') }],
-  ['loadAppLovinInterstitialAd', { format: 'interstitial', network: fixed('app_lovin') }],
-  [
-    'loadRewardedAd',
-    {
-      format: 'rewarded',
-      network: googleOrAdManager('adManagerRequest'),
-      requests: [
-        { key: 'request', nullable: true },
-        { key: 'adManagerRequest', nullable: true, adManager: true },
-      ],
-    },
-  ],
-  ['loadFacebookRewardedAd', { format: 'rewarded', network: fixed('facebook_ads') }],
-  ['loadAppLovinRewardedAd', { format: 'rewarded', network: fixed('app_lovin') }],
-  [
-    'loadAppOpenAd',
-    {
-      format: 'app open',
-      network: googleOrAdManager('adManagerRequest'),
-      requests: [
-        { key: 'request', nullable: true },
-        { key: 'adManagerRequest', nullable: true, adManager: true },
-      ],
-    },
-  ],
-  ['loadAppLovinOpenAd', { format: 'app open', network: fixed('app_lovin') }],
-]);
+/** A load method as the native ends read it: the row of its ad kind. */
+export type LoadMethod = AdKindRow;
 
 /** The error domain each network's SDK reports its errors in. */
-export const ERROR_DOMAIN: Readonly<Record<AdNetwork, string>> = {
-  google_ads: 'com.google.android.gms.ads',
-  ad_manager: 'com.google.android.gms.ads',
-  facebook_ads: 'com.facebook.ads',
-  app_lovin: 'com.applovin.mediation',
-};
+export const ERROR_DOMAIN: Readonly<Record<AdNetwork, string>> = byNetwork((facts) => facts.errorDomain);
 
-/** The event names a far side sends, per platform rule set. */
-export interface EventNames {
-  readonly impression: Record<'banner' | 'native' | 'fullScreen', string>;
-  readonly clicked: string;
-  readonly opened: Record<'banner' | 'native', string>;
-  readonly closed: Record<'banner' | 'native', string>;
-  readonly showed: string;
-  readonly willDismiss: string | null;
-  readonly dismissed: string;
-  readonly failedToShow: string;
-}
-
-export const ANDROID_EVENT_NAMES: EventNames = {
-  impression: { banner: 'onAdImpression', native: 'onAdImpression', fullScreen: 'onAdImpression' },
-  clicked: 'onAdClicked',
-  opened: { banner: 'onAdOpened', native: 'onAdOpened' },
-  closed: { banner: 'onAdClosed', native: 'onAdClosed' },
-  showed: 'onAdShowedFullScreenContent',
-  willDismiss: null,
-  dismissed: 'onAdDismissedFullScreenContent',
-  failedToShow: 'onFailedToShowFullScreenContent',
-};
-
-export const IOS_EVENT_NAMES: EventNames = {
-  impression: {
-    banner: 'onBannerImpression',
-    native: 'onNativeAdImpression',
-    fullScreen: 'adDidRecordImpression',
-  },
-  clicked: 'adDidRecordClick',
-  opened: { banner: 'onBannerWillPresentScreen', native: 'onNativeAdWillPresentScreen' },
-  closed: { banner: 'onBannerDidDismissScreen', native: 'onNativeAdDidDismissScreen' },
-  showed: 'adWillPresentFullScreenContent',
-  willDismiss: 'adWillDismissFullScreenContent',
-  dismissed: 'adDidDismissFullScreenContent',
-  failedToShow: 'didFailToPresentFullScreenContentWithError',
-};
-
-export const REWARD_EARNED_EVENT = 'onRewardedAdUserEarnedReward';
-export const PAID_EVENT = 'onPaidEvent';
+export const REWARD_EARNED_EVENT = eventNamesFor('android').rewardEarned;
+export const PAID_EVENT = eventNamesFor('android').paid;
 
 // --- reading the app's calls --------------------------------------------------------------------
 
@@ -208,37 +75,52 @@ export interface LoadCall {
   readonly args: Map<unknown, unknown>;
 }
 
-/** Reads a load call; fails with an "InvalidArguments" error reply on arguments that do not fit. */
+/** The network of a load call, as its row names it (or lets its request decide). */
+function networkOf(method: LoadMethod, args: Map<unknown, unknown>): AdNetwork {
+  if (typeof method.network === 'string') return method.network;
+  return args.get(method.network.adManagerWhen) instanceof AdManagerAdRequest ? 'ad_manager' : 'google_ads';
+}
+
+function invalid(call: MethodCall, wanted: string, got: unknown): PlatformException {
+  return new PlatformException(
+    'InvalidArguments',
+    `${call.method}: expected ${wanted}, got ${describeValue(got)}`,
+  );
+}
+
+/** Reads a load call; fails with an "InvalidArguments" error reply on arguments that do not fit its row. */
 export function readLoadCall(call: MethodCall, method: LoadMethod): LoadCall {
   const args = argumentMap(call);
   const adId = intArgument(call, args, 'adId');
   const adUnitId = stringArgument(call, args, 'adUnitId');
-  for (const { key, nullable, adManager } of method.requests ?? []) {
-    const request = args.get(key) ?? null;
-    const wanted = adManager === true ? AdManagerAdRequest : AdRequest;
-    if (request === null ? !nullable : !(request instanceof wanted)) {
-      throw new PlatformException(
-        'InvalidArguments',
-        `${call.method}: expected "${key}" to be ${wanted.name}${nullable ? ' or null' : ''}, got ${describeValue(request)}`,
-      );
+  for (const [key, how] of loadArguments(method)) {
+    const value = args.get(key) ?? null;
+    switch (how) {
+      case 'request':
+      case 'request?':
+      case 'adManagerRequest':
+      case 'adManagerRequest?': {
+        const nullable = how.endsWith('?');
+        const wanted = how.startsWith('adManager') ? AdManagerAdRequest : AdRequest;
+        if (value === null ? !nullable : !(value instanceof wanted)) {
+          throw invalid(call, `"${key}" to be ${wanted.name}${nullable ? ' or null' : ''}`, value);
+        }
+        break;
+      }
+      case 'size':
+        if (!(value instanceof AdSize)) throw invalid(call, `"${key}" to be an AdSize`, value);
+        break;
+      case 'sizes':
+        if (!Array.isArray(value) || value.length === 0 || !value.every((size) => size instanceof AdSize)) {
+          throw invalid(call, `"${key}" to be a non-empty list of AdSize`, value);
+        }
+        break;
+      case 'value':
+      case 'value?':
+        break;
     }
   }
-  if (method.sizes === 'size' && !(args.get('size') instanceof AdSize)) {
-    throw new PlatformException(
-      'InvalidArguments',
-      `${call.method}: expected "size" to be an AdSize, got ${describeValue(args.get('size'))}`,
-    );
-  }
-  if (method.sizes === 'sizes') {
-    const sizes = args.get('sizes');
-    if (!Array.isArray(sizes) || sizes.length === 0 || !sizes.every((size) => size instanceof AdSize)) {
-      throw new PlatformException(
-        'InvalidArguments',
-        `${call.method}: expected "sizes" to be a non-empty list of AdSize, got ${describeValue(sizes)}`,
-      );
-    }
-  }
-  return { adId, adUnitId, format: method.format, network: method.network(args), args };
+  return { adId, adUnitId, format: method.format, network: networkOf(method, args), args };
 }
 
 /**
@@ -369,7 +251,7 @@ export class AdChannelEnd {
 
   constructor(options: AdChannelEndOptions) {
     this.platform = options.platform;
-    this.names = options.platform === 'android' ? ANDROID_EVENT_NAMES : IOS_EVENT_NAMES;
+    this.names = eventNamesFor(options.platform);
     this.log = options.log;
     this.channel = new MethodChannel(
       options.channelName,

@@ -21,8 +21,6 @@ import {
   AdChannelEnd,
   AdsById,
   ERROR_DOMAIN,
-  PAID_EVENT,
-  REWARD_EARNED_EVENT,
   intArgument,
   argumentMap,
   showAdId,
@@ -31,6 +29,7 @@ import {
   readLoadCall,
 } from '../ad_far_side/channel_end';
 import type { AdCallHandlers, AdFormat, AdNetwork, LoadMethod } from '../ad_far_side/channel_end';
+import { NETWORKS } from '../packages/ardolix/src/ad_kinds';
 import { PlatformException } from '../platform/channel';
 import { ConsentKeeper } from '../platform/consent_keeper';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
@@ -121,12 +120,9 @@ export function adTitle(ad: Pick<SandboxAdSnapshot, 'format' | 'network'>): stri
   return `Test ${ad.format} · ${ad.network}`;
 }
 
-const ADAPTER_CLASS: Record<AdNetwork, string> = {
-  google_ads: 'com.google.ads.mediation.admob.AdMobAdapter',
-  ad_manager: 'com.google.ads.mediation.admob.AdMobAdapter',
-  facebook_ads: 'com.google.ads.mediation.facebook.FacebookMediationAdapter',
-  app_lovin: 'com.applovin.mediation.ApplovinAdapter',
-};
+function adapterClass(network: AdNetwork): string {
+  return NETWORKS[network].adapterClass;
+}
 
 interface AdRecord {
   snapshot: SandboxAdSnapshot;
@@ -353,7 +349,7 @@ export class SandboxAdNetwork {
       message: 'Ads may not be requested: consent to ads has not been given.',
       responseInfo: null,
     });
-    this.sendEvent(record.snapshot.adId, 'onAdFailedToLoad', { loadAdError });
+    this.sendEvent(record.snapshot.adId, this.end.names.failedToLoad, { loadAdError });
   }
 
   private finishLoad(record: AdRecord): void {
@@ -365,7 +361,7 @@ export class SandboxAdNetwork {
     const responseInfo = this.responseInfo(record.snapshot, fills);
     if (fills) {
       this.update(record, { state: 'loaded' });
-      this.sendEvent(adId, 'onAdLoaded', { responseInfo });
+      this.sendEvent(adId, this.end.names.loaded, { responseInfo });
       if (record.viewsMounted > 0) this.viewMountedAfterLoad(record);
       return;
     }
@@ -378,7 +374,7 @@ export class SandboxAdNetwork {
         : 'No fill.',
       responseInfo,
     });
-    this.sendEvent(adId, 'onAdFailedToLoad', { loadAdError });
+    this.sendEvent(adId, this.end.names.failedToLoad, { loadAdError });
   }
 
   private viewMountedAfterLoad(record: AdRecord): void {
@@ -446,7 +442,7 @@ export class SandboxAdNetwork {
     if (record.rewardTimer !== undefined) clearInterval(record.rewardTimer);
     record.rewardTimer = undefined;
     this.update(record, { rewardRemaining: 0, rewardEarned: true });
-    this.sendEvent(record.snapshot.adId, REWARD_EARNED_EVENT, {
+    this.sendEvent(record.snapshot.adId, this.end.names.rewardEarned, {
       rewardItem: new RewardItem({ amount: 10, type: 'coins' }),
     });
   }
@@ -482,8 +478,8 @@ export class SandboxAdNetwork {
     return new InitializationStatus({
       adapterStatuses: new Map([
         ['com.google.android.gms.ads.MobileAds', status('Sandbox ad network')],
-        [ADAPTER_CLASS.facebook_ads, status('Sandbox Facebook adapter')],
-        [ADAPTER_CLASS.app_lovin, status('Sandbox AppLovin adapter')],
+        [adapterClass('facebook_ads'), status('Sandbox Facebook adapter')],
+        [adapterClass('app_lovin'), status('Sandbox AppLovin adapter')],
       ]),
     });
   }
@@ -499,7 +495,7 @@ export class SandboxAdNetwork {
   private responseInfo(ad: SandboxAdSnapshot, filled: boolean): ResponseInfo {
     this.responseCount += 1;
     const adapter = new AdapterResponseInfo({
-      adapterClassName: ADAPTER_CLASS[ad.network],
+      adapterClassName: adapterClass(ad.network),
       latencyMillis: Math.round(this.current.delayMs),
       description: filled ? 'Sandbox response: filled' : 'Sandbox response: no fill',
       adUnitMapping: new Map([['adUnitId', ad.adUnitId]]),
@@ -513,7 +509,7 @@ export class SandboxAdNetwork {
     });
     return new ResponseInfo({
       responseId: `sandbox-${ad.adId}-${this.responseCount}`,
-      mediationAdapterClassName: filled ? ADAPTER_CLASS[ad.network] : null,
+      mediationAdapterClassName: filled ? adapterClass(ad.network) : null,
       adapterResponses: [adapter],
       loadedAdapterResponseInfo: filled ? adapter : null,
       responseExtras: new Map<string, unknown>([['mediation_group_name', 'sandbox']]),
@@ -521,7 +517,7 @@ export class SandboxAdNetwork {
   }
 
   private sendPaid(adId: number): void {
-    this.sendEvent(adId, PAID_EVENT, { valueMicros: 1200, precision: 1, currencyCode: 'USD' });
+    this.sendEvent(adId, this.end.names.paid, { valueMicros: 1200, precision: 1, currencyCode: 'USD' });
   }
 
   private sendEvent(adId: number, eventName: string, extra: Record<string, unknown> = {}): void {

@@ -62,6 +62,29 @@ describe('the link way', () => {
     expect(t.fakes.fakeClipboard.text()).toBe(LINK);
   });
 
+  it('card with a failing clipboard: the interstitial runs, but no link dialog opens', async () => {
+    await mainScreen();
+    t.fakes.fakeClipboard.fail(new Error('clipboard unavailable'));
+    await t.tap('Link');
+    await throughInterstitial();
+    await t.advance(0);
+    expect(t.routes()).toEqual(['/OpenChannelScreen']);
+    expect(t.m.logs.some((line) => line.startsWith('link dialog not opened: '))).toBe(true);
+  });
+
+  it('card: no loading dialog while the storage permission is unanswered', async () => {
+    await mainScreen();
+    const answer = t.fakes.fakePermissions.hold();
+    await t.tap('Link');
+    await t.advance(LOAD);
+    expect(t.fakes.deliveryEvents).toEqual(['permission asked']);
+    expect(t.routes()).toEqual(['/OpenChannelScreen']);
+    answer();
+    await t.advance(0);
+    await throughInterstitial();
+    expect(top()).toBe('link-dialog');
+  });
+
   it('"Copy Link": permission, interstitial, gate, rewarded ad watched, then toast and result dialog', async () => {
     await mainScreen();
     await openLinkDialog();

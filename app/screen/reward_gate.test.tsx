@@ -88,6 +88,19 @@ describe('gate dialog', () => {
     expect(result).toHaveBeenCalledTimes(1);
   });
 
+  it('no rewarded ad to be had: an interstitial instead, and the result once it is closed', async () => {
+    const google = { ...(screenDocument().google_ads as object), rewared_ads_unit_id: 'fail-r' };
+    const result = await openGate(screenDocument({ google_ads: google }));
+    t.rtl.fireEvent.press(t.rtl.screen.getByLabelText('Watch Ad'));
+    await t.advance(600);
+    expect(t.m.logs).toContain('failed reward case');
+    expect(t.m.overlays()).toHaveLength(1);
+    expect(t.m.bridge.sandbox.adNetwork.ad(t.m.overlays()[0])?.format).toBe('interstitial');
+    expect(result).not.toHaveBeenCalled();
+    await t.closeAd();
+    expect(result).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['"reward_message" absent', screenDocument({ reward_dialog: { is_reward_require: true } })],
     ['"reward_dialog" absent', without(screenDocument(), 'reward_dialog')],

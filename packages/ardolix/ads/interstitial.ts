@@ -5,8 +5,6 @@
 // switched on and has a unit id; a failed load moves it on to the next entry. Whatever the walk picked,
 // the show chain then shows the first held ad in the fixed order AdMob, Ad Manager, AppLovin, Facebook.
 
-import type { AdError, LoadAdError } from '../src/ad_containers';
-import { FullScreenContentCallback } from '../src/ad_listeners';
 import type {
   AdManagerInterstitialAd,
   AppLovinInterstitialAd,
@@ -14,19 +12,11 @@ import type {
   InterstitialAd,
 } from '../src/ad_objects';
 import { adBridge } from './ad_bridge';
-import {
-  _settings,
-  closeLoadingDialog,
-  firstOutcome,
-  guardPass,
-  logRejection,
-  nowMillis,
-  walkSequence,
-} from './ad_state';
+import { _settings, closeLoadingDialog, guardPass, logRejection, nowMillis, walkSequence } from './ad_state';
+import { HeldAd, loadInto, present, takeFirstHeld, walkFrom } from './full_screen_flow';
 import {
   canLoad,
   INTERSTITIAL_NETWORKS,
-  isNetworkEntry,
   pacingValue,
   unitIdOf,
   type IntraNetworkRow,
@@ -44,10 +34,10 @@ type IntraAd = InterstitialAd | AdManagerInterstitialAd | AppLovinInterstitialAd
 
 // ---- Module state --------------------------------------------------------------------------------
 
-let _heldInterstitial: InterstitialAd | null = null;
-let _heldAdManagerInterstitial: AdManagerInterstitialAd | null = null;
-let _heldAppLovinInterstitial: AppLovinInterstitialAd | null = null;
-let _heldFacebookInterstitial: FacebookInterstitialAd | null = null;
+const _heldInterstitial = new HeldAd<InterstitialAd>();
+const _heldAdManagerInterstitial = new HeldAd<AdManagerInterstitialAd>();
+const _heldAppLovinInterstitial = new HeldAd<AppLovinInterstitialAd>();
+const _heldFacebookInterstitial = new HeldAd<FacebookInterstitialAd>();
 /** When the last AdMob or Ad Manager interstitial was dismissed, ms since the epoch; 0 is never. */
 let _lastIntraShownAt = 0;
 
@@ -59,20 +49,17 @@ export function interstitialState(): {
   return {
     lastIntraShownAt: _lastIntraShownAt,
     held: {
-      admob: _heldInterstitial !== null,
-      adManager: _heldAdManagerInterstitial !== null,
-      appLovin: _heldAppLovinInterstitial !== null,
-      facebook: _heldFacebookInterstitial !== null,
+      admob: _heldInterstitial.ad !== null,
+      adManager: _heldAdManagerInterstitial.ad !== null,
+      appLovin: _heldAppLovinInterstitial.ad !== null,
+      facebook: _heldFacebookInterstitial.ad !== null,
     },
   };
 }
 
 /** Drops the held interstitials and the pacing, as a new process starts without them. */
 export function _resetInterstitialState(): void {
-  _heldInterstitial = null;
-  _heldAdManagerInterstitial = null;
-  _heldAppLovinInterstitial = null;
-  _heldFacebookInterstitial = null;
+  for (const { holder } of SHOW_ORDER) holder.ad = null;
   _lastIntraShownAt = 0;
 }
 
@@ -122,15 +109,13 @@ export function loadIntraAds({
       let gate: boolean | null = null;
       const gateOpen = () => (gate ??= globalGate(settings));
       // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
-      for (let at = pos; at < sequence.length; at += 1) {
-        const entry = sequence[at];
-        if (!isNetworkEntry(entry)) continue;
+      const started = walkFrom(sequence, pos, (entry, at) => {
         const [network, create] = CREATE_BY_ENTRY[entry];
-        if (isDue(network, settings, gateOpen) && canLoad(settings, network)) {
-          create(at, end);
-          return;
-        }
-      }
+        if (!isDue(network, settings, gateOpen) || !canLoad(settings, network)) return false;
+        create(at, end);
+        return true;
+      });
+      if (started) return;
     }
     end();
   });
@@ -173,8 +158,7 @@ function isDue(network: IntraNetworkRow<IntraAd>, settings: Settings, gate: () =
 /** One interstitial kind: its network's row and the holder of its loaded ad. */
 interface IntraKind<T extends IntraAd> {
   network: IntraNetworkRow<T>;
-  held(): T | null;
-  hold(ad: T | null): void;
+  holder: HeldAd<T>;
 }
 
 /** The create function of one kind: uses the held ad, or loads one and walks on when that fails. */
@@ -183,57 +167,41 @@ function createIntra<T extends IntraAd>(
   pos: number,
   onAdLoadedCallback: AdCallback | null,
 ): void {
-  if (kind.held() !== null) {
+  if (kind.holder.ad !== null) {
     onAdLoadedCallback?.();
     return;
   }
   const settings = _settings();
   const { network } = kind;
-  const outcome = firstOutcome();
-  const failed = (error: LoadAdError | unknown) =>
-    outcome(() => {
+  const adUnitId = settings === null ? '' : unitIdOf(settings, network);
+  loadInto(kind.holder, (handlers) => network.load(adBridge, adUnitId, handlers), {
+    loaded: (ad) => {
+      log.debug(`${ad.toString()} loaded`);
+      if (network.google) ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
+      onAdLoadedCallback?.();
+    },
+    failed: (error) => {
       log.debug(`InterstitialAd failed to load: ${String(error)}.`);
-      kind.hold(null);
       loadIntraAds({ onAdLoadedCallback, pos: pos + 1 });
-    });
-  network
-    .load(adBridge, settings === null ? '' : unitIdOf(settings, network), {
-      onAdLoaded: (ad) =>
-        outcome(() => {
-          log.debug(`${ad.toString()} loaded`);
-          kind.hold(ad);
-          if (network.google)
-            ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
-          onAdLoadedCallback?.();
-        }),
-      onAdFailedToLoad: failed,
-    })
-    // A load call that the native side refuses never reports an event: it counts as a failed load.
-    .catch(failed);
+    },
+  });
 }
 
 const admob: IntraKind<InterstitialAd> = {
   network: INTERSTITIAL_NETWORKS.google_ads,
-  held: () => _heldInterstitial,
-  hold: (ad) => (_heldInterstitial = ad),
+  holder: _heldInterstitial,
 };
-
 const adManager: IntraKind<AdManagerInterstitialAd> = {
   network: INTERSTITIAL_NETWORKS.ad_manager,
-  held: () => _heldAdManagerInterstitial,
-  hold: (ad) => (_heldAdManagerInterstitial = ad),
+  holder: _heldAdManagerInterstitial,
 };
-
 const appLovin: IntraKind<AppLovinInterstitialAd> = {
   network: INTERSTITIAL_NETWORKS.app_lovin,
-  held: () => _heldAppLovinInterstitial,
-  hold: (ad) => (_heldAppLovinInterstitial = ad),
+  holder: _heldAppLovinInterstitial,
 };
-
 const facebook: IntraKind<FacebookInterstitialAd> = {
   network: INTERSTITIAL_NETWORKS.facebook_ads,
-  held: () => _heldFacebookInterstitial,
-  hold: (ad) => (_heldFacebookInterstitial = ad),
+  holder: _heldFacebookInterstitial,
 };
 
 type CreateFunction = (pos: number, onAdLoadedCallback: AdCallback | null) => void;
@@ -251,72 +219,35 @@ const CREATE_BY_ENTRY: { readonly [E in NetworkEntry]: [IntraNetworkRow<IntraAd>
   facebook_ads: [facebook.network, _createFacebookInterstitialAd],
 };
 
-// ---- The show chain ------------------------------------------------------------------------------
+// ---- The show order ------------------------------------------------------------------------------
 
 /**
- * Shows one held ad and resumes the caller once it is gone. Dismissal or show failure (an event, or a
- * show call the native side refuses) disposes the ad, runs `callback` and starts the preload, once.
+ * Whatever the walk picked, the first held ad in this order is shown. A dismissal of a Google ad
+ * restarts the time interval.
  */
-function present<T extends IntraAd>(
-  ad: T,
-  attach: (contentCallback: FullScreenContentCallback<T>) => void,
-  recordsShownAt: boolean,
-  callback: AdCallback | null | undefined,
-): void {
-  const outcome = firstOutcome();
-  const dispose = (shown: T) => shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
-  const failed = (shown: T, error: AdError | unknown) =>
-    outcome(() => {
-      log.debug(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
-      void dispose(shown);
-      callback?.();
-      loadIntraAds();
-    });
-  attach(
-    new FullScreenContentCallback<T>({
-      onAdShowedFullScreenContent: () => log.debug('ad onAdShowedFullScreenContent.'),
-      onAdDismissedFullScreenContent: (shown) =>
-        outcome(() => {
-          log.debug(`${shown.toString()} onAdDismissedFullScreenContent.`);
-          void dispose(shown);
-          if (recordsShownAt) _lastIntraShownAt = nowMillis();
-          callback?.();
-          loadIntraAds();
-        }),
-      onAdFailedToShowFullScreenContent: failed,
-    }),
-  );
-  ad.show().catch((error: unknown) => failed(ad, error));
-}
+const SHOW_ORDER: readonly { readonly holder: HeldAd<IntraAd>; readonly google: boolean }[] = [
+  admob,
+  adManager,
+  appLovin,
+  facebook,
+].map((kind) => ({ holder: kind.holder, google: kind.network.google }));
 
+/**
+ * Shows the first held ad and resumes the caller once it is gone; with no ad held (or no settings) the
+ * caller resumes at once.
+ */
 function _showInterstitialAd(callback: AdCallback | null | undefined): void {
-  if (_settings() === null) return void callback?.();
-  const ad = _heldInterstitial;
-  if (ad === null) return _showAdManagerInterstitialAd(callback);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), admob.network.google, callback);
-  _heldInterstitial = null;
-}
-
-function _showAdManagerInterstitialAd(callback: AdCallback | null | undefined): void {
-  if (_settings() === null) return void callback?.();
-  const ad = _heldAdManagerInterstitial;
-  if (ad === null) return _showAppLovinInterstitialAd(callback);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), adManager.network.google, callback);
-  _heldAdManagerInterstitial = null;
-}
-
-function _showAppLovinInterstitialAd(callback: AdCallback | null | undefined): void {
-  if (_settings() === null) return void callback?.();
-  const ad = _heldAppLovinInterstitial;
-  if (ad === null) return _showFacebookInterstitialAd(callback);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), appLovin.network.google, callback);
-  _heldAppLovinInterstitial = null;
-}
-
-function _showFacebookInterstitialAd(callback: AdCallback | null | undefined): void {
-  if (_settings() === null) return void callback?.();
-  const ad = _heldFacebookInterstitial;
-  if (ad === null) return void callback?.();
-  present(ad, (c) => (ad.fullScreenContentCallback = c), facebook.network.google, callback);
-  _heldFacebookInterstitial = null;
+  const held = _settings() === null ? null : takeFirstHeld(SHOW_ORDER);
+  if (held === null) return void callback?.();
+  const { ad, step } = held;
+  present(ad, {
+    show: () => ad.show(),
+    onShowed: () => log.debug('ad onAdShowedFullScreenContent.'),
+    dismissalLineEnd: '.',
+    resume: (how) => {
+      if (how === 'dismissed' && step.google) _lastIntraShownAt = nowMillis();
+      callback?.();
+    },
+    preload: () => () => loadIntraAds(),
+  });
 }

@@ -147,10 +147,14 @@ describe('showing', () => {
     expect(m.logs).toContain('RewardedAd(adUnitId: g-rew) onAdDismissedFullScreenContent.');
     // The preloaded ad serves the next call without a new load.
     await m.advance(DELAY);
-    watch();
+    const second = watch();
     await m.advance(0);
     expect(rewardLoads()).toHaveLength(2);
     expect(m.overlays()).toHaveLength(1);
+    // The first ad's reward does not carry over: closed before its own reward, the second grants none.
+    m.closeTopAd();
+    await m.advance(0);
+    expect(second).toEqual({ reward: [], failed: [] });
   });
 
   it.each([

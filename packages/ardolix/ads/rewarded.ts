@@ -2,22 +2,14 @@
 // id is loaded behind the loading dialog and shown; the caller hears back through one of two
 // callbacks. No click counting and no pacing here.
 
-import type { AdError, LoadAdError, RewardItem } from '../src/ad_containers';
-import { FullScreenContentCallback } from '../src/ad_listeners';
+import type { RewardItem } from '../src/ad_containers';
 import type { AppLovinRewardedAd, AdWithoutView, FacebookRewardedAd, RewardedAd } from '../src/ad_objects';
 import { adBridge } from './ad_bridge';
-import {
-  _settings,
-  closeLoadingDialog,
-  firstOutcome,
-  guardPass,
-  logRejection,
-  walkSequence,
-} from './ad_state';
+import { _settings, closeLoadingDialog, guardPass, logRejection, walkSequence } from './ad_state';
+import { HeldAd, loadInto, present, takeFirstHeld, walkFrom } from './full_screen_flow';
 import type { AdCallback } from './interstitial';
 import {
   canLoad,
-  isNetworkEntry,
   REWARDED_NETWORKS,
   unitIdOf,
   type FullScreenLoad,
@@ -34,17 +26,15 @@ type RewardAd = RewardedAd | AppLovinRewardedAd | FacebookRewardedAd;
 // ---- Module state --------------------------------------------------------------------------------
 
 /** A loaded AdMob or Ad Manager rewarded ad: both kinds share this holder. */
-let _heldRewarded: RewardedAd | null = null;
-let _heldAppLovinRewarded: AppLovinRewardedAd | null = null;
-let _heldFacebookRewarded: FacebookRewardedAd | null = null;
+const _heldRewarded = new HeldAd<RewardedAd>();
+const _heldAppLovinRewarded = new HeldAd<AppLovinRewardedAd>();
+const _heldFacebookRewarded = new HeldAd<FacebookRewardedAd>();
 /** Whether the rewarded ad on screen has reported its reward; one ad is on screen at a time. */
 let _rewardEarned = false;
 
 /** Drops the held rewarded ads and the reward flag, as a new process starts without them. */
 export function _resetRewardedState(): void {
-  _heldRewarded = null;
-  _heldAppLovinRewarded = null;
-  _heldFacebookRewarded = null;
+  for (const { holder } of SHOW_ORDER) holder.ad = null;
   _rewardEarned = false;
 }
 
@@ -90,16 +80,18 @@ export function loadRewardAds({
     const sequence = walkSequence(settings);
     if (settings !== null && sequence !== null) {
       // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
-      for (let at = pos; at < sequence.length; at += 1) {
-        log.debug(`RewardedAd pos  ${at} `);
-        const entry = sequence[at];
-        if (!isNetworkEntry(entry)) continue;
-        const [network, create] = CREATE_BY_ENTRY[entry];
-        if (canLoad(settings, network)) {
+      const started = walkFrom(
+        sequence,
+        pos,
+        (entry, at) => {
+          const [network, create] = CREATE_BY_ENTRY[entry];
+          if (!canLoad(settings, network)) return false;
           create(at, loaded, failed);
-          return;
-        }
-      }
+          return true;
+        },
+        (at) => log.debug(`RewardedAd pos  ${at} `),
+      );
+      if (started) return;
     }
     failed();
   });
@@ -110,8 +102,7 @@ export function loadRewardAds({
 /** One rewarded kind: its network's row, the holder of its loaded ad, and its start line. */
 interface RewardKind<T extends RewardAd> {
   network: NetworkRow<FullScreenLoad<T>>;
-  held(): T | null;
-  hold(ad: T | null): void;
+  holder: HeldAd<T>;
   startLine: string;
 }
 
@@ -121,37 +112,28 @@ function createReward<T extends RewardAd>(
   onAdLoadedCallback: AdCallback | null,
   onAdFailedCallback: AdCallback | null,
 ): void {
-  if (kind.held() !== null) {
+  if (kind.holder.ad !== null) {
     onAdLoadedCallback?.();
     return;
   }
   const settings = _settings();
   log.debug(kind.startLine);
-  const outcome = firstOutcome();
-  const failed = (error: LoadAdError | unknown) =>
-    outcome(() => {
+  const adUnitId = settings === null ? '' : unitIdOf(settings, kind.network);
+  loadInto(kind.holder, (handlers) => kind.network.load(adBridge, adUnitId, handlers), {
+    loaded: () => {
+      log.debug('RewardedAd loaded.');
+      onAdLoadedCallback?.();
+    },
+    failed: (error) => {
       log.debug(`RewardedAd failed to load: ${String(error)}`);
-      kind.hold(null);
       loadRewardAds({ onAdLoadedCallback, onAdFailedCallback, pos: pos + 1 });
-    });
-  kind.network
-    .load(adBridge, settings === null ? '' : unitIdOf(settings, kind.network), {
-      onAdLoaded: (ad) =>
-        outcome(() => {
-          log.debug('RewardedAd loaded.');
-          kind.hold(ad);
-          onAdLoadedCallback?.();
-        }),
-      onAdFailedToLoad: failed,
-    })
-    // A refused load call never reports an event: it counts as a failed load.
-    .catch(failed);
+    },
+  });
 }
 
 const admob: RewardKind<RewardedAd> = {
   network: REWARDED_NETWORKS.google_ads,
-  held: () => _heldRewarded,
-  hold: (ad) => (_heldRewarded = ad),
+  holder: _heldRewarded,
   startLine: 'RewardedAd _createRewardedAd Start.',
 };
 
@@ -163,15 +145,13 @@ const adManager: RewardKind<RewardedAd> = {
 
 const appLovin: RewardKind<AppLovinRewardedAd> = {
   network: REWARDED_NETWORKS.app_lovin,
-  held: () => _heldAppLovinRewarded,
-  hold: (ad) => (_heldAppLovinRewarded = ad),
+  holder: _heldAppLovinRewarded,
   startLine: 'RewardedAd _createAppLovinRewardedAd Start.',
 };
 
 const facebook: RewardKind<FacebookRewardedAd> = {
   network: REWARDED_NETWORKS.facebook_ads,
-  held: () => _heldFacebookRewarded,
-  hold: (ad) => (_heldFacebookRewarded = ad),
+  holder: _heldFacebookRewarded,
   startLine: 'RewardedAd _createFacebookRewardedAd Start.',
 };
 
@@ -197,68 +177,38 @@ const CREATE_BY_ENTRY: { readonly [E in NetworkEntry]: [NetworkRow<unknown>, Cre
   facebook_ads: [facebook.network, _createFacebookRewardedAd],
 };
 
-// ---- The show chain ------------------------------------------------------------------------------
+// ---- The show order ------------------------------------------------------------------------------
+
+/** The first held ad in this order is shown; the AdMob and Ad Manager holder's ad goes immersive. */
+const SHOW_ORDER: readonly { readonly holder: HeldAd<RewardAd>; readonly immersive: boolean }[] = [
+  { holder: _heldRewarded, immersive: true },
+  { holder: _heldAppLovinRewarded, immersive: false },
+  { holder: _heldFacebookRewarded, immersive: false },
+];
 
 /**
- * Shows one held rewarded ad. Dismissal preloads and then grants the reward if it was earned; a show
- * failure (an event, or a show call the native side refuses) grants it and preloads. Once per show.
+ * Shows the first held rewarded ad. The reward rule: `onReward` runs after a dismissal only when the ad
+ * reported its reward during this show (the preload starts first), and after a show failure always;
+ * with no ad held (or no settings) it runs at once.
  */
-function present<T extends RewardAd>(
-  ad: T,
-  attach: (contentCallback: FullScreenContentCallback<T>) => void,
-  immersive: boolean,
-  onReward: AdCallback,
-): void {
-  const outcome = firstOutcome();
-  const dispose = (shown: T) => shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
-  const failed = (shown: T, error: AdError | unknown) =>
-    outcome(() => {
-      log.debug(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
-      void dispose(shown);
-      onReward();
-      loadRewardAds();
-    });
-  attach(
-    new FullScreenContentCallback<T>({
-      onAdShowedFullScreenContent: () => log.debug('ad onAdShowedFullScreenContent.'),
-      onAdDismissedFullScreenContent: (shown) =>
-        outcome(() => {
-          log.debug(`${shown.toString()} onAdDismissedFullScreenContent.`);
-          void dispose(shown);
-          loadRewardAds();
-          if (_rewardEarned) onReward();
-        }),
-      onAdFailedToShowFullScreenContent: failed,
-    }),
-  );
-  if (immersive) ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
-  _rewardEarned = false;
-  ad.show((shown: AdWithoutView, reward: RewardItem) => {
-    log.debug(`${shown.toString()} with reward ${reward.toString()}`);
-    _rewardEarned = true;
-  }).catch((error: unknown) => failed(ad, error));
-}
-
 function _showRewardedAd(onReward: AdCallback): void {
-  if (_settings() === null) return onReward();
-  const ad = _heldRewarded;
-  if (ad === null) return _showAppLovinRewardedAd(onReward);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), true, onReward);
-  _heldRewarded = null;
-}
-
-function _showAppLovinRewardedAd(onReward: AdCallback): void {
-  if (_settings() === null) return onReward();
-  const ad = _heldAppLovinRewarded;
-  if (ad === null) return _showFacebookRewardedAd(onReward);
-  present(ad, (c) => (ad.fullScreenContentCallback = c), false, onReward);
-  _heldAppLovinRewarded = null;
-}
-
-function _showFacebookRewardedAd(onReward: AdCallback): void {
-  if (_settings() === null) return onReward();
-  const ad = _heldFacebookRewarded;
-  if (ad === null) return onReward();
-  present(ad, (c) => (ad.fullScreenContentCallback = c), false, onReward);
-  _heldFacebookRewarded = null;
+  const held = _settings() === null ? null : takeFirstHeld(SHOW_ORDER);
+  if (held === null) return onReward();
+  const { ad, step } = held;
+  if (step.immersive) ad.setImmersiveMode().catch(logRejection(`setImmersiveMode of ${ad.toString()}`));
+  _rewardEarned = false;
+  present(ad, {
+    show: () =>
+      ad.show((shown: AdWithoutView, reward: RewardItem) => {
+        log.debug(`${shown.toString()} with reward ${reward.toString()}`);
+        _rewardEarned = true;
+      }),
+    onShowed: () => log.debug('ad onAdShowedFullScreenContent.'),
+    dismissalLineEnd: '.',
+    resume: (how) => {
+      if (how === 'failedToShow' || _rewardEarned) onReward();
+    },
+    preload: () => () => loadRewardAds(),
+    preloadBeforeResumeOnDismissal: true,
+  });
 }

@@ -15,30 +15,17 @@ import {
   RewardItem,
   valueText,
 } from './ad_containers';
+import { AD_KINDS, eventEffects, eventNamesFor, loadArguments } from './ad_kinds';
+import type { AdEffect, AdKindRow } from './ad_kinds';
 import { AdMessageCodec } from './ad_message_codec';
-import type { FullScreenAdLoadCallback, FullScreenContentCallback } from './ad_listeners';
 import type {
   Ad,
-  AdKind,
-  AdManagerBannerAd,
-  AdManagerInterstitialAd,
   AdWithoutView,
   AnyAd,
   AnyAdWithoutView,
   AnyAdWithView,
-  AppLovinBannerAd,
-  AppLovinInterstitialAd,
-  AppLovinNativeAd,
-  AppLovinOpenAd,
   AppLovinRewardedAd,
-  AppOpenAd,
-  BannerAd,
-  FacebookBannerAd,
-  FacebookInterstitialAd,
-  FacebookNativeAd,
   FacebookRewardedAd,
-  InterstitialAd,
-  NativeAd,
   RewardedAd,
 } from './ad_objects';
 
@@ -98,110 +85,60 @@ export class AdInitializationError extends Error {
   override readonly name = 'AdInitializationError';
 }
 
-type Effect =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'opened'
-  | 'closed'
-  | 'willClose'
-  | 'appEvent'
-  | 'rewardEarned'
-  | 'impression'
-  | 'clicked'
-  | 'showed'
-  | 'dismissed'
-  | 'willDismiss'
-  | 'failedToShow'
-  | 'paid'
-  | 'fluidHeight';
-
-/** Event names that the Android native side sends, by what they mean. */
-export const ANDROID_AD_EVENTS: ReadonlyMap<string, Effect> = new Map<string, Effect>([
-  ['onAdLoaded', 'loaded'],
-  ['onAdFailedToLoad', 'failedToLoad'],
-  ['onAdOpened', 'opened'],
-  ['onAdClosed', 'closed'],
-  ['onAppEvent', 'appEvent'],
-  ['onRewardedAdUserEarnedReward', 'rewardEarned'],
-  ['onRewardedInterstitialAdUserEarnedReward', 'rewardEarned'],
-  ['onAdImpression', 'impression'],
-  ['onAdClicked', 'clicked'],
-  ['onAdShowedFullScreenContent', 'showed'],
-  ['onAdDismissedFullScreenContent', 'dismissed'],
-  ['onFailedToShowFullScreenContent', 'failedToShow'],
-  ['onPaidEvent', 'paid'],
-  ['onFluidAdHeightChanged', 'fluidHeight'],
-]);
-
-/** Event names that the iOS native side sends; every platform but Android follows these. */
-export const IOS_AD_EVENTS: ReadonlyMap<string, Effect> = new Map<string, Effect>([
-  ['onAdLoaded', 'loaded'],
-  ['onAdFailedToLoad', 'failedToLoad'],
-  ['onNativeAdWillPresentScreen', 'opened'],
-  ['onBannerWillPresentScreen', 'opened'],
-  ['onNativeAdDidDismissScreen', 'closed'],
-  ['onBannerDidDismissScreen', 'closed'],
-  ['onBannerWillDismissScreen', 'willClose'],
-  ['onNativeAdWillDismissScreen', 'willClose'],
-  ['onAppEvent', 'appEvent'],
-  ['onRewardedAdUserEarnedReward', 'rewardEarned'],
-  ['onRewardedInterstitialAdUserEarnedReward', 'rewardEarned'],
-  ['onBannerImpression', 'impression'],
-  ['adDidRecordImpression', 'impression'],
-  ['onNativeAdImpression', 'impression'],
-  ['adDidRecordClick', 'clicked'],
-  ['adWillPresentFullScreenContent', 'showed'],
-  ['adDidDismissFullScreenContent', 'dismissed'],
-  ['adWillDismissFullScreenContent', 'willDismiss'],
-  ['didFailToPresentFullScreenContentWithError', 'failedToShow'],
-  ['onPaidEvent', 'paid'],
-  ['onFluidAdHeightChanged', 'fluidHeight'],
-]);
-
-const WITH_VIEW_KINDS: ReadonlySet<AdKind> = new Set<AdKind>([
-  'BannerAd',
-  'AdManagerBannerAd',
-  'FacebookBannerAd',
-  'AppLovinBannerAd',
-  'NativeAd',
-  'FacebookNativeAd',
-  'AppLovinNativeAd',
-]);
-
-/** Full-screen kinds that are disposed as soon as their load fails (the app-open kinds are not). */
-const DISPOSED_ON_LOAD_FAILURE: ReadonlySet<AdKind> = new Set<AdKind>([
-  'InterstitialAd',
-  'AdManagerInterstitialAd',
-  'FacebookInterstitialAd',
-  'AppLovinInterstitialAd',
-  'RewardedAd',
-  'FacebookRewardedAd',
-  'AppLovinRewardedAd',
-]);
-
-interface FullScreenHandlers {
-  readonly adLoadCallback: FullScreenAdLoadCallback<AdWithoutView>;
-  readonly fullScreenContentCallback?: FullScreenContentCallback<AdWithoutView>;
-}
-
-/**
- * The callbacks of a full-screen ad, seen with the ad type widened. Each kind's callbacks are typed
- * for that kind, and they are only ever called with the ad that holds them, so the widening is safe.
- */
-function handlersOf(ad: AnyAdWithoutView): FullScreenHandlers {
-  return ad as unknown as FullScreenHandlers;
+function isInt(value: unknown): value is number | bigint {
+  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
 }
 
 function isWithView(ad: AnyAd): ad is AnyAdWithView {
-  return WITH_VIEW_KINDS.has(ad.kind);
+  return AD_KINDS[ad.kind].view;
 }
 
-function isWithoutView(ad: AnyAd): ad is AnyAdWithoutView {
-  return !WITH_VIEW_KINDS.has(ad.kind);
+function isRewarded(ad: AnyAd): ad is RewardedAd | FacebookRewardedAd | AppLovinRewardedAd {
+  return AD_KINDS[ad.kind].reward;
 }
 
-function isInt(value: unknown): value is number | bigint {
-  return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
+/**
+ * A full-screen ad's handler records as the manager calls them. Each kind's records are typed for that
+ * kind and are only ever called with the ad that holds them; the method form says exactly that.
+ */
+interface FullScreenRecords {
+  readonly adLoadCallback: {
+    onAdLoaded(ad: AdWithoutView): void;
+    onAdFailedToLoad(error: LoadAdError): void;
+  };
+  readonly fullScreenContentCallback?: {
+    onAdShowedFullScreenContent?(ad: AdWithoutView): void;
+    onAdDismissedFullScreenContent?(ad: AdWithoutView): void;
+    onAdFailedToShowFullScreenContent?(ad: AdWithoutView, error: AdError): void;
+  };
+}
+
+function recordsOf(ad: AnyAdWithoutView): FullScreenRecords {
+  return ad;
+}
+
+/** The load call's arguments for `ad`, as its row lists them, after the id. */
+function loadArgumentsOf(row: AdKindRow, ad: Ad, adId: number): Record<string, unknown> {
+  const args: Record<string, unknown> = { adId };
+  for (const [key, how] of loadArguments(row)) {
+    const value: unknown = Reflect.get(ad, key);
+    if (how === 'sizes') args[key] = Array.isArray(value) ? [...(value as unknown[])] : value;
+    else args[key] = how.endsWith('?') ? (value ?? null) : value;
+  }
+  return args;
+}
+
+/** Where a manager sends: the channel's name, the native side's messenger and its platform rules. */
+export interface AdConnection {
+  readonly channelName: string;
+  readonly messenger: BinaryMessenger;
+  readonly platform: string;
+}
+
+interface Wiring {
+  readonly channel: MethodChannel;
+  readonly platform: string;
+  readonly events: ReadonlyMap<string, AdEffect>;
 }
 
 export class AdInstanceManager {
@@ -211,20 +148,48 @@ export class AdInstanceManager {
   readonly mountedWidgetAdIds = new Set<number>();
   /** Full-screen ads asked to show and not gone yet (dismissed, failed to show or disposed). */
   private readonly fullScreenUp = new Set<number>();
-  readonly channel: MethodChannel;
-  /** 'android', or any other platform name, which follows the iOS rules. */
-  readonly platform: string;
-  private readonly events: ReadonlyMap<string, Effect>;
+  private readonly connect: () => AdConnection;
+  private wired: Wiring | undefined;
 
-  constructor(channelName: string, messenger: BinaryMessenger, platform: string) {
-    this.platform = platform;
-    this.events = platform === 'android' ? ANDROID_AD_EVENTS : IOS_AD_EVENTS;
-    this.channel = new MethodChannel(
+  /**
+   * A manager on `messenger`; or, given a function, one that makes its connection with it at its
+   * first use (the platform's messenger is only made when an ad needs it).
+   */
+  constructor(channelName: string, messenger: BinaryMessenger, platform: string);
+  constructor(connect: () => AdConnection);
+  constructor(first: string | (() => AdConnection), messenger?: BinaryMessenger, platform?: string) {
+    if (typeof first === 'function') {
+      this.connect = first;
+      return;
+    }
+    if (messenger === undefined || platform === undefined) {
+      throw new TypeError(`AdInstanceManager(${first}): a channel name needs a messenger and a platform`);
+    }
+    const connection: AdConnection = { channelName: first, messenger, platform };
+    this.connect = () => connection;
+    this.wiring();
+  }
+
+  private wiring(): Wiring {
+    if (this.wired !== undefined) return this.wired;
+    const { channelName, messenger, platform } = this.connect();
+    const channel = new MethodChannel(
       channelName,
       new StandardMethodCodec(new AdMessageCodec({ platform })),
       messenger,
     );
-    this.channel.setMethodCallHandler((call) => this.onAdEvent(call));
+    this.wired = { channel, platform, events: eventEffects(eventNamesFor(platform)) };
+    channel.setMethodCallHandler((call) => this.onAdEvent(call));
+    return this.wired;
+  }
+
+  get channel(): MethodChannel {
+    return this.wiring().channel;
+  }
+
+  /** 'android', or any other platform name, which follows the iOS rules. */
+  get platform(): string {
+    return this.wiring().platform;
   }
 
   adFor(adId: number): Ad | undefined {
@@ -258,118 +223,10 @@ export class AdInstanceManager {
     await this.channel.invokeMethod(method, args);
   }
 
-  loadBannerAd(ad: BannerAd): Promise<void> {
-    return this.load(ad, 'loadBannerAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      request: ad.request,
-      size: ad.size,
-    }));
-  }
-
-  loadAdManagerBannerAd(ad: AdManagerBannerAd): Promise<void> {
-    return this.load(ad, 'loadAdManagerBannerAd', (adId) => ({
-      adId,
-      sizes: [...ad.sizes],
-      adUnitId: ad.adUnitId,
-      request: ad.request,
-    }));
-  }
-
-  loadFacebookBannerAd(ad: FacebookBannerAd): Promise<void> {
-    return this.load(ad, 'loadFacebookBannerAd', (adId) => ({ adId, size: ad.size, adUnitId: ad.adUnitId }));
-  }
-
-  loadAppLovinBannerAd(ad: AppLovinBannerAd): Promise<void> {
-    return this.load(ad, 'loadAppLovinBannerAd', (adId) => ({ adId, size: ad.size, adUnitId: ad.adUnitId }));
-  }
-
-  loadNativeAd(ad: NativeAd): Promise<void> {
-    return this.load(ad, 'loadNativeAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      request: ad.request ?? null,
-      adManagerRequest: ad.adManagerRequest ?? null,
-      factoryId: ad.factoryId,
-      isMediumNativeAds: ad.isMediumNativeAds,
-      nativeAdOptions: ad.nativeAdOptions ?? null,
-      customOptions: ad.customOptions ?? null,
-    }));
-  }
-
-  loadFacebookNativeAd(ad: FacebookNativeAd): Promise<void> {
-    return this.load(ad, 'loadFacebookNativeAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      factoryId: ad.factoryId,
-      isMediumNativeAds: ad.isMediumNativeAds,
-    }));
-  }
-
-  loadAppLovinNativeAd(ad: AppLovinNativeAd): Promise<void> {
-    return this.load(ad, 'loadAppLovinNativeAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      factoryId: ad.factoryId,
-      isMediumNativeAds: ad.isMediumNativeAds,
-      nativeAdOptions: ad.nativeAdOptions ?? null,
-      customOptions: ad.customOptions ?? null,
-    }));
-  }
-
-  loadInterstitialAd(ad: InterstitialAd): Promise<void> {
-    return this.load(ad, 'loadInterstitialAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      request: ad.request,
-    }));
-  }
-
-  loadAdManagerInterstitialAd(ad: AdManagerInterstitialAd): Promise<void> {
-    return this.load(ad, 'loadAdManagerInterstitialAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      request: ad.request,
-    }));
-  }
-
-  loadFacebookInterstitialAd(ad: FacebookInterstitialAd): Promise<void> {
-    return this.load(ad, 'loadFacebookInterstitialAd', (adId) => ({ adId, adUnitId: ad.adUnitId }));
-  }
-
-  loadAppLovinInterstitialAd(ad: AppLovinInterstitialAd): Promise<void> {
-    return this.load(ad, 'loadAppLovinInterstitialAd', (adId) => ({ adId, adUnitId: ad.adUnitId }));
-  }
-
-  loadRewardedAd(ad: RewardedAd): Promise<void> {
-    return this.load(ad, 'loadRewardedAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      request: ad.request ?? null,
-      adManagerRequest: ad.adManagerRequest ?? null,
-    }));
-  }
-
-  loadFacebookRewardedAd(ad: FacebookRewardedAd): Promise<void> {
-    return this.load(ad, 'loadFacebookRewardedAd', (adId) => ({ adId, adUnitId: ad.adUnitId }));
-  }
-
-  loadAppLovinRewardedAd(ad: AppLovinRewardedAd): Promise<void> {
-    return this.load(ad, 'loadAppLovinRewardedAd', (adId) => ({ adId, adUnitId: ad.adUnitId }));
-  }
-
-  loadAppOpenAd(ad: AppOpenAd): Promise<void> {
-    return this.load(ad, 'loadAppOpenAd', (adId) => ({
-      adId,
-      adUnitId: ad.adUnitId,
-      request: ad.request,
-      adManagerRequest: ad.adManagerRequest ?? null,
-      orientation: ad.orientation,
-    }));
-  }
-
-  loadAppLovinOpenAd(ad: AppLovinOpenAd): Promise<void> {
-    return this.load(ad, 'loadAppLovinOpenAd', (adId) => ({ adId, adUnitId: ad.adUnitId }));
+  /** Loads `ad` by its kind's row: the row's method, with the arguments the row lists. */
+  loadAd(ad: AnyAd): Promise<void> {
+    const row = AD_KINDS[ad.kind];
+    return this.load(ad, row.method, (adId) => loadArgumentsOf(row, ad, adId));
   }
 
   // --- showing and disposing ----------------------------------------------------------------
@@ -481,7 +338,7 @@ export class AdInstanceManager {
       return null;
     }
     if (this.platform === 'android') log.debug(`eventNAme == ${eventName} ------ `);
-    const effect = this.events.get(eventName);
+    const effect = this.wiring().events.get(eventName);
     if (effect === undefined) {
       log.debug(`invalid ad event name: ${eventName}`);
       return null;
@@ -496,7 +353,8 @@ export class AdInstanceManager {
     log.debug(`invalid ad: ${ad.toString()}, for event name: ${eventName}`);
   }
 
-  private apply(effect: Effect, ad: AnyAd, eventName: string, args: Map<unknown, unknown>): void {
+  private apply(effect: AdEffect, ad: AnyAd, eventName: string, args: Map<unknown, unknown>): void {
+    const row = AD_KINDS[ad.kind];
     switch (effect) {
       case 'loaded': {
         const responseInfo = args.get('responseInfo') ?? null;
@@ -507,7 +365,7 @@ export class AdInstanceManager {
         }
         log.debug(`${valueText(args)}, responseInfo: ${valueText(responseInfo)}, ad: ${ad.toString()}`);
         if (isWithView(ad)) ad.listener.onAdLoaded(ad);
-        else handlersOf(ad).adLoadCallback.onAdLoaded(ad);
+        else recordsOf(ad).adLoadCallback.onAdLoaded(ad);
         return;
       }
       case 'failedToLoad': {
@@ -521,13 +379,13 @@ export class AdInstanceManager {
           ad.listener.onAdFailedToLoad(ad, error);
           return;
         }
-        if (DISPOSED_ON_LOAD_FAILURE.has(ad.kind)) {
+        if (row.disposedOnLoadFailure) {
           // "disposeAd" leaves before the handler runs, so whatever the handler does next starts clean.
           this.disposeAd(ad).catch((failure: unknown) =>
             log.debug(`disposeAd failed for ${ad.toString()}: ${String(failure)}`),
           );
         }
-        ad.adLoadCallback.onAdFailedToLoad(error);
+        recordsOf(ad).adLoadCallback.onAdFailedToLoad(error);
         return;
       }
       case 'opened':
@@ -538,20 +396,13 @@ export class AdInstanceManager {
         return;
       }
       case 'willClose':
-        if (!isWithView(ad)) this.invalidAd(ad, eventName);
+        if (!row.view) this.invalidAd(ad, eventName);
         return;
       case 'appEvent':
-        if (ad.kind !== 'AdManagerBannerAd' && ad.kind !== 'AdManagerInterstitialAd')
-          this.invalidAd(ad, eventName);
+        if (!row.appEvents) this.invalidAd(ad, eventName);
         return;
       case 'rewardEarned': {
-        if (
-          ad.kind !== 'RewardedAd' &&
-          ad.kind !== 'FacebookRewardedAd' &&
-          ad.kind !== 'AppLovinRewardedAd'
-        ) {
-          return this.invalidAd(ad, eventName);
-        }
+        if (!isRewarded(ad)) return this.invalidAd(ad, eventName);
         const reward = args.get('rewardItem');
         if (!(reward instanceof RewardItem)) {
           throw new InvalidAdEventError(
@@ -566,22 +417,25 @@ export class AdInstanceManager {
         return;
       case 'showed':
       case 'dismissed':
-        if (!isWithoutView(ad)) return this.invalidAd(ad, eventName);
-        if (effect === 'showed') handlersOf(ad).fullScreenContentCallback?.onAdShowedFullScreenContent?.(ad);
-        else handlersOf(ad).fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+        if (isWithView(ad)) return this.invalidAd(ad, eventName);
+        if (effect === 'showed') {
+          recordsOf(ad).fullScreenContentCallback?.onAdShowedFullScreenContent?.(ad);
+        } else {
+          recordsOf(ad).fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+        }
         return;
       case 'willDismiss':
-        if (!isWithoutView(ad)) this.invalidAd(ad, eventName);
+        if (row.view) this.invalidAd(ad, eventName);
         return;
       case 'failedToShow': {
-        if (!isWithoutView(ad)) return this.invalidAd(ad, eventName);
+        if (isWithView(ad)) return this.invalidAd(ad, eventName);
         const error = args.get('error');
         if (!(error instanceof AdError)) {
           throw new InvalidAdEventError(
             `${eventName}: expected "error" to be an AdError, got ${describeValue(error)}`,
           );
         }
-        handlersOf(ad).fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
+        recordsOf(ad).fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, error);
         return;
       }
       case 'paid': {
@@ -605,33 +459,23 @@ export class AdInstanceManager {
 
 // --- the process-wide manager -----------------------------------------------------------------
 
-let processManager: AdInstanceManager | undefined;
-
-function currentManager(): AdInstanceManager {
-  processManager ??= new AdInstanceManager(
-    getBuildSetting('adChannelName'),
-    adMessenger(),
-    adBridgePlatform(),
-  );
-  return processManager;
+/** The platform's own connection: the build's channel name on the platform's messenger. */
+export function platformConnection(): AdConnection {
+  return {
+    channelName: getBuildSetting('adChannelName'),
+    messenger: adMessenger(),
+    platform: adBridgePlatform(),
+  };
 }
 
 /**
- * Makes `manager` the process-wide one (tests wire a sandbox or a recording messenger this way);
- * `undefined` drops it, so the next use builds the platform's own again.
+ * The process-wide manager, which the ad objects use. Until something else is installed it is the
+ * platform's own, connected at its first use; tests install theirs on a sandbox or a recording
+ * messenger.
  */
+export let instanceManager: AdInstanceManager = new AdInstanceManager(platformConnection);
+
+/** Makes `manager` the process-wide one; `undefined` puts a fresh platform manager back. */
 export function installInstanceManager(manager: AdInstanceManager | undefined): void {
-  processManager = manager;
+  instanceManager = manager ?? new AdInstanceManager(platformConnection);
 }
-
-/**
- * The process-wide manager, created at its first use from the build's channel name and the
- * platform's messenger.
- */
-export const instanceManager: AdInstanceManager = new Proxy({} as AdInstanceManager, {
-  get(_target, property) {
-    const manager = currentManager();
-    const value: unknown = Reflect.get(manager, property, manager);
-    return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(manager) : value;
-  },
-});

@@ -100,7 +100,7 @@ export class BannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadBannerAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -123,7 +123,7 @@ export class AdManagerBannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAdManagerBannerAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -139,7 +139,7 @@ export class FacebookBannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadFacebookBannerAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -155,7 +155,7 @@ export class AppLovinBannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAppLovinBannerAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -192,7 +192,7 @@ export class NativeAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadNativeAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -215,7 +215,7 @@ export class FacebookNativeAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadFacebookNativeAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -244,7 +244,7 @@ export class AppLovinNativeAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAppLovinNativeAd(this);
+    return instanceManager.loadAd(this);
   }
 }
 
@@ -265,7 +265,7 @@ export class InterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: InterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadInterstitialAd(new InterstitialAd(adUnitId, emptyAdRequest(), adLoadCallback));
+    return instanceManager.loadAd(new InterstitialAd(adUnitId, emptyAdRequest(), adLoadCallback));
   }
 
   show(): Promise<void> {
@@ -290,7 +290,7 @@ export class AdManagerInterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AdManagerInterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadAdManagerInterstitialAd(
+    return instanceManager.loadAd(
       new AdManagerInterstitialAd(adUnitId, emptyAdManagerAdRequest(), adLoadCallback),
     );
   }
@@ -311,7 +311,7 @@ export class FacebookInterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: FacebookInterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadFacebookInterstitialAd(new FacebookInterstitialAd(adUnitId, adLoadCallback));
+    return instanceManager.loadAd(new FacebookInterstitialAd(adUnitId, adLoadCallback));
   }
 
   show(): Promise<void> {
@@ -330,7 +330,7 @@ export class AppLovinInterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AppLovinInterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadAppLovinInterstitialAd(new AppLovinInterstitialAd(adUnitId, adLoadCallback));
+    return instanceManager.loadAd(new AppLovinInterstitialAd(adUnitId, adLoadCallback));
   }
 
   show(): Promise<void> {
@@ -359,13 +359,11 @@ export class RewardedAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: RewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadRewardedAd(
-      new RewardedAd(adUnitId, emptyAdRequest(), undefined, adLoadCallback),
-    );
+    return instanceManager.loadAd(new RewardedAd(adUnitId, emptyAdRequest(), undefined, adLoadCallback));
   }
 
   static loadWithAdManagerAdRequest(adUnitId: string, adLoadCallback: RewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadRewardedAd(
+    return instanceManager.loadAd(
       new RewardedAd(adUnitId, undefined, emptyAdManagerAdRequest(), adLoadCallback),
     );
   }
@@ -388,7 +386,7 @@ export class FacebookRewardedAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: FacebookRewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadFacebookRewardedAd(new FacebookRewardedAd(adUnitId, adLoadCallback));
+    return instanceManager.loadAd(new FacebookRewardedAd(adUnitId, adLoadCallback));
   }
 
   show(onUserEarnedReward: OnUserEarnedRewardCallback): Promise<void> {
@@ -409,7 +407,7 @@ export class AppLovinRewardedAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AppLovinRewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadAppLovinRewardedAd(new AppLovinRewardedAd(adUnitId, adLoadCallback));
+    return instanceManager.loadAd(new AppLovinRewardedAd(adUnitId, adLoadCallback));
   }
 
   show(onUserEarnedReward: OnUserEarnedRewardCallback): Promise<void> {
@@ -442,7 +440,7 @@ export class AppOpenAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, request: AdRequest, adLoadCallback: AppOpenAdLoadCallback): Promise<void> {
-    return instanceManager.loadAppOpenAd(new AppOpenAd(adUnitId, request, undefined, adLoadCallback, 1));
+    return instanceManager.loadAd(new AppOpenAd(adUnitId, request, undefined, adLoadCallback, 1));
   }
 
   show(): Promise<void> {
@@ -461,7 +459,7 @@ export class AppLovinOpenAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AppLovinOpenAdLoadCallback): Promise<void> {
-    return instanceManager.loadAppLovinOpenAd(new AppLovinOpenAd(adUnitId, adLoadCallback));
+    return instanceManager.loadAd(new AppLovinOpenAd(adUnitId, adLoadCallback));
   }
 
   show(): Promise<void> {

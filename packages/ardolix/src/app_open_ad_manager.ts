@@ -2,7 +2,8 @@
 // most an hour and shown when the app starts or comes back to the front.
 
 import { adBridge } from '../ads/ad_bridge';
-import { firstOutcome, logRejection, nowMillis, walkSequence } from '../ads/ad_state';
+import { logRejection, nowMillis, walkSequence } from '../ads/ad_state';
+import { HeldAd, loadInto, present, walkFrom } from '../ads/full_screen_flow';
 import {
   APP_OPEN_NETWORKS,
   canLoad,
@@ -12,8 +13,6 @@ import {
 } from '../ads/placement_networks';
 import { getCurrentSettings } from '../ads/provider';
 import type { Settings } from '../ads/SettingsModel';
-import type { AdError, LoadAdError } from './ad_containers';
-import { FullScreenContentCallback } from './ad_listeners';
 import type { AppLovinOpenAd, AppOpenAd } from './ad_objects';
 import { logger } from '../../../platform/log';
 
@@ -30,8 +29,8 @@ export class AppOpenAdManager {
   cacheLifetime: number;
   /** When the last app-open ad of either kind finished loading (ms since the epoch); null before. */
   loadedAt: number | null = null;
-  heldOpenAd: AppOpenAd | null = null;
-  heldAppLovinOpenAd: AppLovinOpenAd | null = null;
+  private readonly openAd = new HeldAd<AppOpenAd>();
+  private readonly appLovinOpenAd = new HeldAd<AppLovinOpenAd>();
   /** From the "showed" event of an app-open ad until its dismissal or show failure. */
   adOnScreen: boolean;
 
@@ -46,6 +45,14 @@ export class AppOpenAdManager {
     this.adOnScreen = adOnScreen;
   }
 
+  get heldOpenAd(): AppOpenAd | null {
+    return this.openAd.ad;
+  }
+
+  get heldAppLovinOpenAd(): AppLovinOpenAd | null {
+    return this.appLovinOpenAd.ad;
+  }
+
   /**
    * Walks "ads_sequence" of the current settings from `pos` and loads the first switched-on app-open
    * kind with a unit id; a failed load moves on. `callback` runs only when an ad has loaded.
@@ -55,47 +62,37 @@ export class AppOpenAdManager {
     const sequence = walkSequence(settings);
     if (settings === null || sequence === null) return;
     // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
-    for (let at = pos; at < sequence.length; at += 1) {
-      const entry = sequence[at];
+    walkFrom(sequence, pos, (entry, at) => {
       if (entry === 'google_ads' || entry === 'ad_manager') {
-        const network = APP_OPEN_NETWORKS[entry];
-        if (this.startLoad(network, settings, (ad) => (this.heldOpenAd = ad), callback, at)) return;
-      } else if (entry === 'app_lovin') {
-        const network = APP_OPEN_NETWORKS.app_lovin;
-        if (this.startLoad(network, settings, (ad) => (this.heldAppLovinOpenAd = ad), callback, at)) return;
+        return this.startLoad(APP_OPEN_NETWORKS[entry], settings, this.openAd, callback, at);
       }
-    }
+      if (entry === 'app_lovin') {
+        return this.startLoad(APP_OPEN_NETWORKS.app_lovin, settings, this.appLovinOpenAd, callback, at);
+      }
+      return false;
+    });
   }
 
   private startLoad<T extends OpenAd>(
     network: NetworkRow<FullScreenLoad<T>>,
     settings: Settings,
-    hold: (ad: T | null) => void,
+    holder: HeldAd<T>,
     callback: Callback | null,
     pos: number,
   ): boolean {
     if (!canLoad(settings, network)) return false;
     const adUnitId = unitIdOf(settings, network);
-    const outcome = firstOutcome();
-    const failed = (error: LoadAdError | unknown) =>
-      outcome(() => {
+    loadInto(holder, (handlers) => network.load(adBridge, adUnitId, handlers), {
+      loaded: (ad) => {
+        log.debug(`${ad.toString()} loaded`);
+        this.loadedAt = nowMillis();
+        callback?.();
+      },
+      failed: (error) => {
         log.debug(`AppOpenAd failed to load: ${String(error)}`);
-        hold(null);
         this.loadAd({ callback, pos: pos + 1 });
-      });
-    network
-      .load(adBridge, adUnitId, {
-        onAdLoaded: (ad) =>
-          outcome(() => {
-            log.debug(`${ad.toString()} loaded`);
-            this.loadedAt = nowMillis();
-            hold(ad);
-            callback?.();
-          }),
-        onAdFailedToLoad: failed,
-      })
-      // A refused load call never reports an event: it counts as a failed load.
-      .catch(failed);
+      },
+    });
     return true;
   }
 
@@ -115,68 +112,37 @@ export class AppOpenAdManager {
     }
     if (this.loadedAt !== null && nowMillis() - this.cacheLifetime > this.loadedAt) {
       log.debug('Maximum cache duration exceeded. Loading another ad.');
-      for (const ad of [this.heldOpenAd, this.heldAppLovinOpenAd]) {
+      for (const holder of [this.openAd, this.appLovinOpenAd]) {
+        const ad = holder.take();
         ad?.dispose().catch(logRejection(`dispose of ${ad.toString()}`));
       }
-      this.heldOpenAd = null;
-      this.heldAppLovinOpenAd = null;
       this.loadAd({ callback: () => this.showAdIfAvailable() });
       return;
     }
-    const google = this.heldOpenAd;
-    if (google !== null) {
-      this.present(
-        google,
-        (c) => (google.fullScreenContentCallback = c),
-        () => {
-          if (this.heldOpenAd === google) this.heldOpenAd = null;
-        },
-      );
-    }
-    const appLovin = this.heldAppLovinOpenAd;
-    if (appLovin !== null) {
-      this.present(
-        appLovin,
-        (c) => (appLovin.fullScreenContentCallback = c),
-        () => {
-          if (this.heldAppLovinOpenAd === appLovin) this.heldAppLovinOpenAd = null;
-        },
-      );
-    }
+    const google = this.openAd.ad;
+    if (google !== null) this.present(google, this.openAd);
+    const appLovin = this.appLovinOpenAd.ad;
+    if (appLovin !== null) this.present(appLovin, this.appLovinOpenAd);
   }
 
-  /** Asks one held ad to show; the holder is emptied by its dismissal or show failure, not here. */
-  private present<T extends OpenAd>(
-    ad: T,
-    attach: (contentCallback: FullScreenContentCallback<T>) => void,
-    release: Callback,
-  ): void {
-    const outcome = firstOutcome();
-    const failed = (shown: T, error: AdError | unknown) =>
-      outcome(() => {
-        log.debug(`${shown.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
+  /**
+   * Asks one held ad to show. It stays in its holder while it is up (so nothing else is loaded into
+   * it); its dismissal or show failure empties the holder, and only a dismissal starts the next load,
+   * which waits for the next time the app comes to the front.
+   */
+  private present<T extends OpenAd>(ad: T, holder: HeldAd<T>): void {
+    present(ad, {
+      show: () => ad.show(),
+      onShowed: (shown) => {
+        this.adOnScreen = true;
+        log.debug(`${shown.toString()} onAdShowedFullScreenContent`);
+      },
+      dismissalLineEnd: '',
+      resume: () => {
         this.adOnScreen = false;
-        shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
-        release();
-      });
-    attach(
-      new FullScreenContentCallback<T>({
-        onAdShowedFullScreenContent: (shown) => {
-          this.adOnScreen = true;
-          log.debug(`${shown.toString()} onAdShowedFullScreenContent`);
-        },
-        onAdDismissedFullScreenContent: (shown) =>
-          outcome(() => {
-            log.debug(`${shown.toString()} onAdDismissedFullScreenContent`);
-            this.adOnScreen = false;
-            shown.dispose().catch(logRejection(`dispose of ${shown.toString()}`));
-            release();
-            // A fresh ad waits for the next time the app comes to the front.
-            this.loadAd();
-          }),
-        onAdFailedToShowFullScreenContent: failed,
-      }),
-    );
-    ad.show().catch((error: unknown) => failed(ad, error));
+        if (holder.ad === ad) holder.ad = null;
+      },
+      preload: (how) => (how === 'dismissed' ? () => this.loadAd() : null),
+    });
   }
 }

@@ -148,6 +148,12 @@ const rotationCases: RotationCase[] = [
     after: { counter: 1, click_counter: 2, indexAdvanced: true },
   },
   {
+    name: '"No Thanks" with no click count stored writes only the index',
+    clicks: 3,
+    steps: [{ tap: 'no', shows: 'App a' }],
+    after: { counter: 1, click_counter: null, indexAdvanced: true },
+  },
+  {
     name: 'shuffle: the shown entry opens; every K-th tap picks a random index',
     clicks: 2,
     shuffle: true,
