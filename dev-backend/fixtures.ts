@@ -56,6 +56,16 @@ export function describeSource(source: FixtureSource): string {
   return source.kind === 'set' ? `fixture "${source.name}"` : `fixture folder ${source.dir}`;
 }
 
+/**
+ * The source as an answer names it: any page may read the documents' answers, so a folder is named by
+ * its last part only, never by its path on this machine.
+ */
+export function describeSourceInAnswer(source: FixtureSource): string {
+  return source.kind === 'set'
+    ? `fixture "${source.name}"`
+    : `fixture folder ${JSON.stringify(path.basename(source.dir))}`;
+}
+
 /** A document of the source, or null when the source has none. */
 export function readSetDocument(source: FixtureSource, name: SetDocument): Promise<Buffer | null> {
   return readIfPresent(path.join(source.dir, name));
@@ -72,10 +82,17 @@ export async function readPlaylist(source: FixtureSource): Promise<Buffer | null
 }
 
 const ICON_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+/** Longest icon name looked up: file systems refuse names past 255 bytes, and no icon needs that many. */
+export const MAX_ICON_NAME = 100;
+
+/** Whether `name` can be an icon's name: a short file name of letters, digits, ".", "_" and "-". */
+export function isIconName(name: string): boolean {
+  return name.length <= MAX_ICON_NAME && ICON_NAME.test(name);
+}
 
 /** The icon `<name>.png` from the source's own icons/ folder, else the shared one; null when neither has it. */
 export async function readIcon(source: FixtureSource, name: string): Promise<Buffer | null> {
-  if (!ICON_NAME.test(name)) return null;
+  if (!isIconName(name)) return null;
   const file = `${name}.png`;
   return (
     (await readIfPresent(path.join(source.dir, 'icons', file))) ?? readIfPresent(path.join(ICONS_DIR, file))
@@ -87,7 +104,7 @@ async function readIfPresent(file: string): Promise<Buffer | null> {
     return await fs.readFile(file);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR') return null;
+    if (code === 'ENOENT' || code === 'EISDIR' || code === 'ENOTDIR' || code === 'ENAMETOOLONG') return null;
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -177,6 +177,44 @@ describe('dev-backend on the fixture sets', () => {
     const reply = await control(backend, body);
     expect(reply.status).toBe(400);
     expect(JSON.parse(reply.text).error).toMatch(message);
+  });
+
+  it('refuses a control body past its limit without reading the rest', async () => {
+    // Sent without a length, in 1 MiB pieces: the refusal must come while the client is still sending.
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    const sentBeforeAnswer = await new Promise<number>((resolve, reject) => {
+      let sent = 0;
+      let answered = false;
+      const req = http.request(`${backend.url}/__control`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        agent: false,
+      });
+      req.on('response', (res) => {
+        answered = true;
+        expect(res.statusCode).toBe(400);
+        res.resume();
+        resolve(sent);
+        req.destroy();
+      });
+      req.on('error', (error) => (answered ? undefined : reject(error)));
+      const pump = (): void => {
+        while (!answered && sent < 200 * chunk.length) {
+          sent += chunk.length;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        if (!answered) req.end();
+      };
+      pump();
+    });
+    expect(sentBeforeAnswer).toBeLessThan(32 * chunk.length);
+
+    const declared = await request(`${backend.url}/__control`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Length': String(200 * 1024 * 1024) },
+    }).catch((error: Error) => error);
+    expect(declared).toMatchObject({ status: 400 });
+    expect(JSON.parse((declared as Reply).text).error).toMatch(/too large: expected at most/);
   });
 
   it('applies nothing from a control message that is partly wrong', async () => {
@@ -424,7 +462,10 @@ describe('dev-backend on a fixture folder', () => {
 
     const missing = await request(`${backend.url}/more_live_apps.json`);
     expect(missing.status).toBe(404);
-    expect(JSON.parse(missing.text).error).toContain(`fixture folder ${dir} has no more_live_apps.json`);
+    // Any page may read a document's answer: the folder is named, its place on this machine is not.
+    expect(JSON.parse(missing.text).error).toBe(
+      `fixture folder ${JSON.stringify(path.basename(dir))} has no more_live_apps.json`,
+    );
 
     const state = JSON.parse((await request(`${backend.url}/__control`)).text);
     expect(state).toMatchObject({ fixture: null, fixtureDir: dir, envFixtureDir: dir });
@@ -444,6 +485,27 @@ describe('dev-backend on a fixture folder', () => {
     expect(JSON.parse((await request(`${backend.url}/.json`)).text).veloria_url).toBe(
       backend.url + FALLBACK_SETTINGS_PATH,
     );
+  });
+
+  it.each([
+    ['an icon name the file system refuses', '/icons/' + 'a'.repeat(252) + '.png', 404, /at most|1 to \d+/],
+    ['a document it cannot read', '/App_Setting.json', 500, /ELOOP/],
+  ])('answers %s without a path of this machine', async (_name, route, status, message) => {
+    // A link to itself: reading it fails with ELOOP, whose message names the file's full path.
+    rmSync(path.join(dir, 'App_Setting.json'));
+    symlinkSync('App_Setting.json', path.join(dir, 'App_Setting.json'));
+    backend = await startDevBackend({ port: 0, fixtureDir: dir });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const reply = await request(backend.url + route);
+      expect(reply.status).toBe(status);
+      const error = JSON.parse(reply.text).error as string;
+      expect(error).toMatch(message);
+      for (const place of [dir, os.tmpdir(), FIXTURES_ROOT, process.cwd()])
+        expect(error).not.toContain(place);
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('returns to the folder on reset after a switch to a named set', async () => {

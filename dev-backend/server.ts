@@ -10,9 +10,11 @@ import { ControlMessageError, parseControlMessage, type ControlMessage, type Fau
 import {
   DOCUMENT_ORIGIN,
   FixtureError,
-  describeSource,
+  MAX_ICON_NAME,
+  describeSourceInAnswer,
   fixtureDir,
   fixtureSet,
+  isIconName,
   listFixtureSets,
   readIcon,
   readPlaylist,
@@ -21,6 +23,7 @@ import {
   type FixtureSource,
   type SetDocument,
 } from './fixtures';
+import { errorLine } from '../platform/log';
 
 export const HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8787;
@@ -209,7 +212,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       });
     }
     try {
-      apply(parseControlMessage(await readBody(req)));
+      apply(parseControlMessage(await readBody(req, res)));
     } catch (error) {
       if (error instanceof ControlMessageError || error instanceof FixtureError) {
         return sendJson(res, 400, { error: error.message });
@@ -245,11 +248,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      console.error(`dev-backend failed on ${req.method} ${req.url}:`, error);
       if (res.headersSent) {
         res.destroy();
         return;
       }
-      sendJson(res, 500, { error: `dev-backend failed on ${req.method} ${req.url}: ${String(error)}` });
+      sendJson(res, 500, {
+        error: `dev-backend failed on ${req.method} ${preview(req.url ?? '')}: ${answerSafeText(error)}`,
+      });
     });
   });
 
@@ -296,20 +302,29 @@ async function route(pathname: string, source: FixtureSource, origin: string): P
   if (document) {
     const body = await readSetDocument(source, document);
     if (body) return { status: 200, type: JSON_TYPE, body: withOrigin(body, origin) };
-    return errorAnswer(404, `${describeSource(source)} has no ${document}`);
+    return errorAnswer(404, `${describeSourceInAnswer(source)} has no ${document}`);
   }
   if (pathname === '/playlist.m3u') {
     const body = await readPlaylist(source);
     if (body) return { status: 200, type: M3U_TYPE, body: withOrigin(body, origin) };
-    return errorAnswer(404, `${describeSource(source)} has no playlist.m3u and there is no shared one`);
+    return errorAnswer(
+      404,
+      `${describeSourceInAnswer(source)} has no playlist.m3u and there is no shared one`,
+    );
   }
   const icon = ICON_PATH.exec(pathname);
   if (icon) {
+    if (!isIconName(icon[1])) {
+      return errorAnswer(
+        404,
+        `no icon ${preview(icon[1])}: an icon name is 1 to ${MAX_ICON_NAME} letters, digits, ".", "_" or "-"`,
+      );
+    }
     const body = await readIcon(source, icon[1]);
     if (body) return { status: 200, type: PNG_TYPE, body };
     return errorAnswer(
       404,
-      `no icon ${JSON.stringify(icon[1])} in ${describeSource(source)} or dev-backend/fixtures/icons`,
+      `no icon ${JSON.stringify(icon[1])} in ${describeSourceInAnswer(source)} or dev-backend/fixtures/icons`,
     );
   }
   return errorAnswer(404, `no route for ${pathname}; expected one of ${ROUTES.join(', ')}`);
@@ -415,27 +430,65 @@ function mediaType(header: string | undefined): string | null {
   return type === '' ? null : type;
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+/**
+ * The request's body as text. Reading stops at MAX_CONTROL_BODY bytes, at once when Content-Length
+ * says it is longer: the request is refused, and its connection closed after the answer.
+ */
+function readBody(req: http.IncomingMessage, res: http.ServerResponse): Promise<string> {
   return new Promise((resolve, reject) => {
+    const tooLarge = (size: string): void => {
+      req.removeAllListeners('data');
+      req.pause();
+      refuseRest(req, res);
+      reject(
+        new ControlMessageError(
+          `control body too large: expected at most ${MAX_CONTROL_BODY} bytes, got ${size}`,
+        ),
+      );
+    };
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_CONTROL_BODY) return tooLarge(String(declared));
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= MAX_CONTROL_BODY) chunks.push(chunk);
+      if (size > MAX_CONTROL_BODY) tooLarge('more than that');
+      else chunks.push(chunk);
     });
-    req.on('end', () => {
-      if (size > MAX_CONTROL_BODY) {
-        reject(
-          new ControlMessageError(
-            `control body too large: expected at most ${MAX_CONTROL_BODY} bytes, got ${size}`,
-          ),
-        );
-      } else {
-        resolve(Buffer.concat(chunks).toString('utf8'));
-      }
-    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** How long the connection of a refused body stays after its answer, so that the answer is read. */
+const REFUSED_LINGER_MS = 1000;
+
+/**
+ * Closes the connection of a request whose body is left unread, once its answer has gone: the answer
+ * and the end of the connection first, the socket a moment later (cut at once, with unread bytes on
+ * it, the client would be reset before it read the answer).
+ */
+function refuseRest(req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  res.once('finish', () => {
+    req.socket.end();
+    setTimeout(() => req.socket.destroy(), REFUSED_LINGER_MS).unref();
+  });
+}
+
+/**
+ * An unexpected error as an answer may show it: a system error by its code only (its message holds
+ * the file's path on this machine), any other by its kind and message with paths left out.
+ */
+function answerSafeText(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) return `${code} (a system error; see the terminal)`;
+  return errorLine(error).replace(/(?:[A-Za-z]:)?[\\/][^\s"'`:,)]*[\\/][^\s"'`:,)]*/g, '<path>');
+}
+
+function preview(text: string): string {
+  const quoted = JSON.stringify(text);
+  return quoted.length <= 82 ? quoted : `${quoted.slice(0, 80)}…"`;
 }
 
 /** Waits `ms`, or less when the client goes away first. */

@@ -13,8 +13,9 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 
-import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
+import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
+import { onStopRequest } from '../dev-backend/lifetime';
 import { HOST, startDevBackend, type DevBackend } from '../dev-backend/server';
 import { readArgs } from './args';
 import { errorLine } from '../platform/log';
@@ -22,6 +23,8 @@ import { errorLine } from '../platform/log';
 export const DEFAULT_WEB_PORT = 8081;
 export const PROJECT_DIR = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(PROJECT_DIR, 'dist');
+/** The bundler's command-line program, run with this node (signals reach it with no shell between). */
+export const EXPO_CLI = require.resolve('expo/bin/cli');
 
 const gzip = promisify(gzipCallback);
 
@@ -275,21 +278,21 @@ export function metroCacheDir(env: Record<string, string | undefined>): string {
 
 /** Runs `expo export -p web` into `outputDir`; rejects when the export fails. */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outputDir) || '.'];
+  const args = ['export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outputDir) || '.'];
   const buildEnv = { ...process.env, ...env, CI: '1' };
   const childEnv = { ...buildEnv, VELORIA_METRO_CACHE: metroCacheDir(buildEnv) };
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
+    const child = spawn(process.execPath, [EXPO_CLI, ...args], {
       cwd: PROJECT_DIR,
       env: childEnv,
       stdio: 'inherit',
     });
     child.once('error', (error) =>
-      reject(new WebServeError(`could not run npx ${args.join(' ')}: ${error.message}`)),
+      reject(new WebServeError(`could not run expo ${args.join(' ')}: ${error.message}`)),
     );
     child.once('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new WebServeError(`npx ${args.join(' ')} failed with ${signal ?? `exit code ${code}`}`));
+      else reject(new WebServeError(`expo ${args.join(' ')} failed with ${signal ?? `exit code ${code}`}`));
     });
   });
 }
@@ -302,7 +305,8 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   // WEB_DIST_DIR lets concurrent runs (browser tests, benchmarks) export into folders of their own.
   const distDir = env.WEB_DIST_DIR ? path.resolve(PROJECT_DIR, env.WEB_DIST_DIR) : DIST_DIR;
 
-  const backend = await startDevBackend(devBackendOptionsFromEnv(env));
+  const backendOptions = devBackendOptionsFromEnv(env);
+  const backend = await startDevBackend(backendOptions);
   let web: WebServer | undefined;
   try {
     const buildEnv = appBuildEnv(backend.url, env);
@@ -321,19 +325,17 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
     throw error;
   }
   console.log(`web app:     ${web.url}`);
-  console.log(`dev-backend: ${backend.url}`);
+  console.log(`dev-backend: ${backend.url} (${describeServed(backendOptions)})`);
   stopOnSignal(backend, web);
 }
 
 function stopOnSignal(backend: DevBackend, web: WebServer): void {
-  const stop = (): void => {
+  onStopRequest(() => {
     Promise.all([backend.close(), web.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  });
 }
 
 if (require.main === module) {
