@@ -81,6 +81,7 @@ class FakeBundler {
   private finish: ((status: number, body: string) => void)[] = [];
   private onRequest: (() => void)[] = [];
   bundleRequests = 0;
+  readonly bundlePaths: string[] = [];
 
   /** Resolves once `count` bundle requests have arrived. */
   requested(count: number): Promise<void> {
@@ -97,8 +98,9 @@ class FakeBundler {
         );
         return;
       }
-      if (req.url === '/index.ts.bundle?platform=web&dev=true' && req.headers.accept === 'multipart/mixed') {
+      if ((req.url ?? '').includes('.bundle?') && req.headers.accept === 'multipart/mixed') {
         this.bundleRequests++;
+        this.bundlePaths.push(req.url ?? '');
         const boundary = 'b0undary';
         res.writeHead(200, { 'Content-Type': `multipart/mixed; boundary="${boundary}"` });
         res.write('preamble');
@@ -172,15 +174,17 @@ describe('startDevFront', () => {
     await new Promise((resolve) => bundler.server.close(resolve));
   });
 
-  test('pages are the building page while the bundle builds, and the app once it is built', async () => {
+  test('pages are the building page until the first script and the later ones are built, then the app', async () => {
     await reached((s) => s.state === 'building' && s.percent === 30);
     const page = await get(`${front!.url}/`, 'text/html');
     expect(page.text).toContain('building the app …');
-    expect(JSON.parse((await get(`${front!.url}${BUILD_STATE_PATH}`, '*/*')).text)).toEqual({
+    expect(JSON.parse((await get(`${front!.url}${BUILD_STATE_PATH}`, '*/*')).text)).toMatchObject({
       state: 'building',
-      done: 3,
-      total: 10,
+      script: 1,
+      name: 'index.ts',
       percent: 30,
+      bar: 18,
+      detail: 'the first script (index.ts): 30 % (3 of 10 files)',
     });
     // Not a page: passed through to the bundler even now.
     expect(await get(`${front!.url}/assets/x.png`, 'image/png')).toEqual({
@@ -188,10 +192,19 @@ describe('startDevFront', () => {
       text: 'no /assets/x.png',
     });
 
-    bundler.complete(200, '__r(0);');
+    // The first script names the one it fetches later: that one is built before the app counts as built.
+    const late = '/app/late.bundle?platform=web&dev=true&modulesOnly=true&runModule=false';
+    bundler.complete(200, `__d(function(){}, 0, {"paths":{"7":"${late}"}});__r(0);`);
+    await bundler.requested(2);
+    expect(bundler.bundlePaths).toEqual(['/index.ts.bundle?platform=web&dev=true', late]);
+    await reached((s) => s.state === 'building' && s.script === 2 && s.percent === 30);
+    expect(front!.buildState()).toMatchObject({ state: 'building', script: 2, scripts: 2, name: 'app/late' });
+    expect((await get(`${front!.url}/`, 'text/html')).text).toContain('building the app …');
+
+    bundler.complete(200, '__d(function(){}, 7);');
     await reached((s) => s.state === 'ready');
     expect((await get(`${front!.url}/`, 'text/html')).text).toContain('the app<script');
-    expect(bundler.bundleRequests).toBe(1);
+    expect(bundler.bundleRequests).toBe(2);
   });
 
   test('a failed build says why, and the next page request builds again', async () => {
@@ -206,7 +219,7 @@ describe('startDevFront', () => {
     await reached((s) => s.state === 'failed');
     expect(front!.buildState()).toEqual({
       state: 'failed',
-      message: 'the bundle failed to build (status 500): app/main.tsx: Unexpected token (3:4)',
+      message: 'index.ts failed to build (status 500): app/main.tsx: Unexpected token (3:4)',
     });
 
     expect((await get(`${front!.url}/`, 'text/html')).text).toContain('building the app …');
@@ -246,4 +259,34 @@ describe('startDevFront', () => {
     expect(Buffer.concat(received)).toEqual(warn);
     client.destroy();
   });
+});
+
+test('before any progress the state says whether the bundler is still starting or preparing its page', async () => {
+  // A port nothing listens on yet, then a bundler that takes the connection and has no page yet.
+  const silent = net.createServer();
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const port = (silent.address() as AddressInfo).port;
+  await new Promise((resolve) => silent.close(resolve));
+  const front = await startDevFront({ port: 0, upstreamPort: port, log: 'warnings', retryMs: 5 });
+  try {
+    expect(front.buildState()).toEqual({ state: 'starting', step: 'bundler' });
+    const held: net.Socket[] = [];
+    const late = net.createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => late.listen(port, '127.0.0.1', resolve));
+    while (
+      front.buildState().state === 'starting' &&
+      (front.buildState() as { step: string }).step === 'bundler'
+    )
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    const answer = JSON.parse((await get(`${front.url}${BUILD_STATE_PATH}`, '*/*')).text);
+    expect(answer).toMatchObject({
+      state: 'starting',
+      step: 'page',
+      detail: 'the bundler is up and prepares the page',
+    });
+    for (const socket of held) socket.destroy();
+    late.close();
+  } finally {
+    await front.close();
+  }
 });

@@ -17,12 +17,65 @@ export class DevFrontError extends Error {
   override readonly name = 'DevFrontError';
 }
 
-/** What the page and the terminal are told about the first build. */
+/**
+ * What the page and the terminal are told about the first build. It starts with the bundler's own
+ * start ("bundler": its port does not answer yet) and its page ("page"); then the first script is
+ * built, then each script the app fetches later (the screens after the splash, the animation player),
+ * so that "ready" means the app runs without waiting for the bundler again.
+ */
 export type BuildState =
-  | { readonly state: 'starting' }
-  | { readonly state: 'building'; readonly done: number; readonly total: number; readonly percent: number }
+  | { readonly state: 'starting'; readonly step: 'bundler' | 'page' }
+  | {
+      readonly state: 'building';
+      /** Which script: the first (1) or a later one, of `scripts` known so far. */
+      readonly script: number;
+      readonly scripts: number;
+      /** Path of the script's module, as the bundler names it ("index.ts", "app/late.ts"). */
+      readonly name: string;
+      readonly done: number;
+      readonly total: number;
+      readonly percent: number;
+    }
   | { readonly state: 'ready' }
   | { readonly state: 'failed'; readonly message: string };
+
+/**
+ * How far the whole build is, 0 to 100, for the page's bar: the first script is the larger part (the
+ * first three fifths), the later scripts share the rest.
+ */
+export function buildPercent(state: BuildState): number {
+  if (state.state === 'ready') return 100;
+  if (state.state !== 'building') return 0;
+  if (state.script === 1) return Math.floor(state.percent * 0.6);
+  const later = (state.script - 2 + state.percent / 100) / Math.max(1, state.scripts - 1);
+  return Math.floor(60 + later * 40);
+}
+
+/** The state as one line for the page and the terminal: what the build is doing now. */
+export function describeBuild(state: BuildState): string {
+  switch (state.state) {
+    case 'starting':
+      return state.step === 'bundler'
+        ? 'starting the bundler (it reads the app configuration and its plugins)'
+        : 'the bundler is up and prepares the page';
+    case 'building': {
+      const which =
+        state.script === 1
+          ? `the first script (${state.name})`
+          : `a later script (${state.name}, ${state.script} of ${state.scripts})`;
+      if (state.total === 0) return `${which}: finding its files`;
+      const progress = `${which}: ${state.percent} % (${state.done} of ${state.total} files)`;
+      // The last files are the largest, and then the bundler writes the script: it stays here a while.
+      return state.percent >= 99 && state.total > 1
+        ? `${progress}, the last files, then the script is put together`
+        : progress;
+    }
+    case 'ready':
+      return 'the app is built';
+    case 'failed':
+      return state.message;
+  }
+}
 
 export interface DevFrontOptions {
   /** Port people open; 0 picks a free one. */
@@ -56,7 +109,9 @@ export function logChoiceFromEnv(env: EnvVars): LogChoice {
 }
 
 export async function startDevFront(options: DevFrontOptions): Promise<DevFront> {
-  let state: BuildState = { state: 'starting' };
+  let state: BuildState = { state: 'starting', step: 'bundler' };
+  const started = Date.now();
+  options.onBuildState?.(state);
   let warming: Promise<void> | null = null;
   let closed = false;
   const setState = (next: BuildState): void => {
@@ -65,7 +120,7 @@ export async function startDevFront(options: DevFrontOptions): Promise<DevFront>
   };
   const warmUp = (): void => {
     if (warming || state.state === 'ready') return;
-    warming = buildFirstBundle(options.upstreamPort, options.retryMs ?? 300, setState, () => closed)
+    warming = buildApp(options.upstreamPort, options.retryMs ?? 300, setState, () => closed)
       .then(() => setState({ state: 'ready' }))
       .catch((error: unknown) => {
         if (!closed) setState({ state: 'failed', message: errorText(error) });
@@ -79,7 +134,8 @@ export async function startDevFront(options: DevFrontOptions): Promise<DevFront>
     const pathname = (req.url ?? '/').split('?')[0];
     if (pathname === BUILD_STATE_PATH) {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(state));
+      const seconds = Math.round((Date.now() - started) / 1000);
+      res.end(JSON.stringify({ ...state, detail: describeBuild(state), bar: buildPercent(state), seconds }));
       return;
     }
     if (state.state !== 'ready' && isPageRequest(req, pathname)) {
@@ -192,40 +248,76 @@ function forwardUpgrade(
 }
 
 /**
- * Asks the bundler for the page and then for the bundle it names, with progress reports (the bundler
- * streams them as JSON parts of a multipart answer), so the first build starts at once and its
- * progress can be shown. Resolves when the bundle is built; rejects with the bundler's message.
+ * Asks the bundler for the page, then for the bundle it names and for every bundle that one fetches
+ * later (a dynamic import), with progress reports (the bundler streams them as JSON parts of a
+ * multipart answer), so the build starts at once and its progress can be shown. Resolves when all are
+ * built; rejects with the bundler's message.
  */
-async function buildFirstBundle(
+async function buildApp(
   upstreamPort: number,
   retryMs: number,
   setState: (state: BuildState) => void,
   isClosed: () => boolean,
 ): Promise<void> {
   let page: { status: number; body: string } | null = null;
+  let connected = false;
   while (!page) {
     if (isClosed()) return;
-    page = await get(upstreamPort, '/', { Accept: 'text/html' }).catch(() => null);
+    page = await get(upstreamPort, '/', { Accept: 'text/html' }, () => {
+      if (connected) return;
+      connected = true;
+      setState({ state: 'starting', step: 'page' });
+    }).catch(() => null);
     if (!page) await new Promise((resolve) => setTimeout(resolve, retryMs));
   }
   if (page.status !== 200)
     throw new DevFrontError(`the bundler answered / with status ${page.status}: ${page.body.slice(0, 200)}`);
-  const bundle = /<script[^>]*\ssrc="([^"]+\.bundle[^"]*)"/.exec(page.body)?.[1];
-  if (!bundle)
+  const first = /<script[^>]*\ssrc="([^"]+\.bundle[^"]*)"/.exec(page.body)?.[1];
+  if (!first)
     throw new DevFrontError('the page of the bundler names no bundle (expected <script src="….bundle?…">)');
-  setState({ state: 'building', done: 0, total: 0, percent: 0 });
-  await new Promise<void>((resolve, reject) => {
+  const firstBody = await buildBundle(upstreamPort, first.replace(/&amp;/g, '&'), 1, 1, setState);
+  const later = laterBundles(firstBody);
+  for (const [index, bundle] of later.entries()) {
+    if (isClosed()) return;
+    await buildBundle(upstreamPort, bundle, index + 2, later.length + 1, setState);
+  }
+}
+
+/**
+ * The bundles that a bundle fetches later: the bundler writes the address of each dynamic import's
+ * bundle into the bundle that imports it ("/app/late.bundle?…&modulesOnly=true&runModule=false").
+ */
+export function laterBundles(bundle: string): string[] {
+  const found = new Set<string>();
+  for (const match of bundle.matchAll(/"(\/[^"\s]+\.bundle\?[^"\s]*modulesOnly=true[^"\s]*)"/g)) {
+    // A comment in the bundler's runtime shows the form with a made-up name.
+    if (!match[1].startsWith('/foobar.')) found.add(match[1]);
+  }
+  return [...found];
+}
+
+/** The module a bundle path builds: "/app/late.bundle?…" is app/late.ts's. */
+function bundleName(bundlePath: string): string {
+  return bundlePath.split('?')[0].replace(/^\//, '').replace(/\.bundle$/, '');
+}
+
+/** Builds one bundle with progress reports; resolves with its text. */
+function buildBundle(
+  upstreamPort: number,
+  bundlePath: string,
+  script: number,
+  scripts: number,
+  setState: (state: BuildState) => void,
+): Promise<string> {
+  const name = bundleName(bundlePath);
+  setState({ state: 'building', script, scripts, name, done: 0, total: 0, percent: 0 });
+  return new Promise<string>((resolve, reject) => {
     const req = http.get(
-      {
-        host: HOST,
-        port: upstreamPort,
-        path: bundle.replace(/&amp;/g, '&'),
-        headers: { Accept: 'multipart/mixed' },
-      },
+      { host: HOST, port: upstreamPort, path: bundlePath, headers: { Accept: 'multipart/mixed' } },
       (res) => {
         const boundary = /boundary="?([^";]+)"?/.exec(res.headers['content-type'] ?? '')?.[1];
         const parts = boundary ? new MultipartReader(boundary) : null;
-        let lastPercent = -1;
+        let last = { done: -1, total: -1 };
         let finalStatus = res.statusCode ?? 0;
         let finalBody = '';
         res.setEncoding('utf8');
@@ -236,25 +328,26 @@ async function buildFirstBundle(
           }
           // A progress report is whole before the next part begins: read it at once.
           for (const part of [...parts.push(text), ...parts.partial()]) {
+            // The bundle itself, or the bundler's error answer, is the part that is not a progress report.
             const status = /^X-Http-Status:\s*(\d+)/im.exec(part.headers)?.[1];
-            if (status) {
-              finalStatus = Number(status);
+            if (status || /^Content-Type:\s*application\/javascript/im.test(part.headers)) {
+              if (status) finalStatus = Number(status);
               finalBody = part.body;
               continue;
             }
             const progress = parseProgress(part.body);
-            if (progress && progress.percent > lastPercent) {
-              lastPercent = progress.percent;
-              setState({ state: 'building', ...progress });
+            if (progress && (progress.done !== last.done || progress.total !== last.total)) {
+              last = progress;
+              setState({ state: 'building', script, scripts, name, ...progress });
             }
           }
         });
         res.on('end', () => {
-          if (finalStatus === 200) resolve();
+          if (finalStatus === 200) resolve(finalBody);
           else
             reject(
               new DevFrontError(
-                `the bundle failed to build (status ${finalStatus}): ${bundlerMessage(finalBody)}`,
+                `${name} failed to build (status ${finalStatus}): ${bundlerMessage(finalBody)}`,
               ),
             );
         });
@@ -273,6 +366,7 @@ function get(
   port: number,
   path: string,
   headers: http.OutgoingHttpHeaders,
+  onConnect?: () => void,
 ): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = http.get({ host: HOST, port, path, headers }, (res) => {
@@ -282,6 +376,7 @@ function get(
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
       res.on('error', reject);
     });
+    if (onConnect) req.once('socket', (socket) => socket.once('connect', onConnect));
     req.on('error', reject);
   });
 }
@@ -392,16 +487,19 @@ const BUILDING_PAGE = `<!doctype html>
   h1 { font-size: 20px; font-weight: 600; margin: 0 0 24px; }
   .bar { height: 6px; border-radius: 3px; background: #333; overflow: hidden; margin: 16px 0 8px; }
   .bar > div { height: 100%; width: 0; background: #FFBD1A; transition: width 0.3s; }
+  /* Before the bundler reports any progress: a moving stripe, so that the page shows it is at work. */
+  .waiting .bar > div { width: 30%; animation: waiting 1.4s ease-in-out infinite alternate; }
+  @keyframes waiting { from { margin-left: 0; } to { margin-left: 70%; } }
   #detail { color: #aaa; font-size: 13px; white-space: pre-wrap; }
   .failed #detail { color: #ff8a80; text-align: left; }
 </style>
 </head>
-<body>
+<body class="waiting">
 <main>
   <h1>Veloria IPTV List</h1>
   <div id="status" data-testid="building-status">building the app …</div>
   <div class="bar"><div id="fill"></div></div>
-  <div id="detail">the bundler is starting</div>
+  <div id="detail">starting the bundler (it reads the app configuration and its plugins)</div>
 </main>
 <script>
   var status = document.getElementById('status');
@@ -418,10 +516,9 @@ const BUILDING_PAGE = `<!doctype html>
           detail.textContent = build.message + '\\n\\nFix it and reload this page; the terminal has the details.';
           return;
         }
-        if (build.state === 'building') {
-          fill.style.width = build.percent + '%';
-          detail.textContent = build.total > 0 ? build.percent + ' % (' + build.done + ' of ' + build.total + ' files)' : 'reading the project';
-        }
+        document.body.className = build.bar > 0 ? '' : 'waiting';
+        if (build.state === 'building') fill.style.width = build.bar + '%';
+        detail.textContent = build.detail + ' · ' + build.seconds + ' s';
         setTimeout(poll, 400);
       })
       .catch(function () {

@@ -10,11 +10,12 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import readline from 'node:readline';
 
-import { devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
+import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
+import { onStopRequest } from '../dev-backend/lifetime';
 import { HOST, startDevBackend } from '../dev-backend/server';
 import { readArgs } from './args';
-import { logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
-import { DEFAULT_WEB_PORT, PROJECT_DIR, appBuildEnv, metroCacheDir } from './web-serve';
+import { describeBuild, logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
+import { DEFAULT_WEB_PORT, EXPO_CLI, PROJECT_DIR, appBuildEnv, metroCacheDir } from './web-serve';
 import { errorLine } from '../platform/log';
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {
@@ -23,7 +24,8 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   const log = logChoiceFromEnv(env);
   const bundlerPort = await freePort();
 
-  const backend = await startDevBackend(devBackendOptionsFromEnv(env));
+  const backendOptions = devBackendOptionsFromEnv(env);
+  const backend = await startDevBackend(backendOptions);
   const started = Date.now();
   const front = await startDevFront({
     port: webPort,
@@ -34,7 +36,7 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
     await backend.close();
     throw error;
   });
-  console.log(`dev-backend: ${backend.url}`);
+  console.log(`dev-backend: ${backend.url} (${describeServed(backendOptions)})`);
   console.log(`web app:     ${front.url} (it shows "building the app …" until the bundle is ready)`);
   if (log === 'warnings')
     console.log(
@@ -47,9 +49,10 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   childEnv.EXPO_UNSTABLE_HEADLESS ??= '1';
   if (process.stdout.isTTY) childEnv.FORCE_COLOR ??= '1';
   // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
-  const args = ['expo', 'start', '--web', '--localhost', '--port', String(bundlerPort)];
+  const args = ['start', '--web', '--localhost', '--port', String(bundlerPort)];
   const expoEnv = { ...process.env, ...childEnv };
-  const expo = spawn('npx', args, {
+  // The bundler's own program, not `npx expo`: npx runs it under a shell that would not pass a signal on.
+  const expo = spawn(process.execPath, [EXPO_CLI, ...args], {
     cwd: PROJECT_DIR,
     // The bundler cache of these EXPO_PUBLIC_* values, shared with the exports made for them.
     env: { ...expoEnv, VELORIA_METRO_CACHE: metroCacheDir(expoEnv) },
@@ -71,45 +74,57 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   }
 
   let stopping = false;
-  const stop = (signal: NodeJS.Signals): void => {
-    if (stopping) return;
+  onStopRequest((reason) => {
     stopping = true;
-    expo.kill(signal);
-  };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+    expo.kill(reason === 'parent gone' ? 'SIGTERM' : reason);
+  });
 
   const closeAll = (code: number): void => {
     void Promise.allSettled([front.close(), backend.close()]).then(() => process.exit(code));
   };
   expo.once('error', (error) => {
-    console.error(`could not run npx ${args.join(' ')}: ${error.message}`);
+    console.error(`could not run expo ${args.join(' ')}: ${error.message}`);
     closeAll(1);
   });
   expo.once('exit', (code, signal) => {
-    if (!stopping) console.error(`npx ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`);
+    if (!stopping) console.error(`expo ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`);
     closeAll(stopping ? 0 : (code ?? 1));
   });
 }
 
-/** Prints the first build in the terminal: a line per tenth of the way, then the outcome. */
-function reportBuild(started: number): (state: BuildState) => void {
+/**
+ * Prints the first build in the terminal: each step as it begins, a line per tenth of each script's
+ * files, then the outcome, each with the time since the start.
+ */
+export function reportBuild(
+  started: number,
+  print: (line: string) => void = (line) => console.log(line),
+  printError: (line: string) => void = (line) => console.error(line),
+): (state: BuildState) => void {
+  let lastStep = '';
   let lastTenth = -1;
   return (state) => {
     const seconds = `${((Date.now() - started) / 1000).toFixed(1)} s`;
-    if (state.state === 'building') {
-      const tenth = Math.floor(state.percent / 10);
+    if (state.state === 'starting') {
+      if (state.step === lastStep) return;
+      lastStep = state.step;
+      print(`${describeBuild(state)} … (${seconds})`);
+    } else if (state.state === 'building') {
+      const step = `${state.script}`;
+      // 99 % is a step of its own: the last files and the writing of the script take seconds.
+      const tenth = state.percent >= 99 ? 10 : Math.floor(state.percent / 10);
+      if (step !== lastStep) {
+        lastStep = step;
+        lastTenth = -1;
+      }
       if (tenth <= lastTenth) return;
       lastTenth = tenth;
-      const files = state.total > 0 ? ` (${state.done} of ${state.total} files)` : '';
-      console.log(`building the app … ${state.percent} %${files}`);
+      print(`building the app … ${describeBuild(state)} (${seconds})`);
     } else if (state.state === 'ready') {
-      console.log(`the app is built (${seconds} after start); the page loads it now`);
+      print(`the app is built (${seconds} after start); the page loads it now`);
     } else if (state.state === 'failed') {
-      lastTenth = -1;
-      console.error(
-        `the app could not be built: ${state.message}\n(fix it and reload the page to build again)`,
-      );
+      lastStep = '';
+      printError(`the app could not be built: ${state.message}\n(fix it and reload the page to build again)`);
     }
   };
 }
