@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
   // Modules load outside the tests (at the top of each file and in jest.setup.ts), so a test's time is
   // its own work. The longest are the seeded fuzz runs, CPU-bound: 2-3 s alone, up to 13 s with two
   // cold-cache runs of the suite side by side on 15 cores. The limit leaves room above that.

@@ -50,3 +50,41 @@ export function captureLogEachTest(): LogCapture {
     stop: () => active().stop(),
   };
 }
+
+type ConsoleLevel = 'log' | 'info' | 'debug' | 'warn' | 'error';
+const CONSOLE_LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'debug', 'warn', 'error'];
+
+/** Whether the running test has failed so far (jest-circus keeps its errors in its state). */
+function runningTestFailed(): boolean {
+  const key = Object.getOwnPropertySymbols(globalThis).find(
+    (symbol) => symbol.description === 'JEST_STATE_SYMBOL',
+  );
+  const state = key === undefined ? undefined : (globalThis as Record<symbol, unknown>)[key];
+  const test = (state as { currentlyRunningTest?: { errors?: unknown[] } } | undefined)?.currentlyRunningTest;
+  // Without the runner's state, every test counts as failed: its output is shown rather than lost.
+  return test === undefined || test === null || (test.errors?.length ?? 0) > 0;
+}
+
+/**
+ * For every test of the run: what it writes to the console (the app's log lines, warnings of the
+ * libraries) is held, and written out only when the test fails, so that a passing run prints only its
+ * results. A test that spies on the console still sees its calls. `show: true` writes everything as it
+ * comes.
+ */
+export function holdConsoleOfPassingTests({ show }: { readonly show: boolean }): void {
+  if (show) return;
+  const held: { level: ConsoleLevel; args: unknown[] }[] = [];
+  const original = Object.fromEntries(
+    CONSOLE_LEVELS.map((level) => [level, console[level].bind(console)]),
+  ) as Record<ConsoleLevel, (...args: unknown[]) => void>;
+  for (const level of CONSOLE_LEVELS)
+    console[level] = (...args: unknown[]) => void held.push({ level, args });
+  afterEach(() => {
+    if (held.length > 0 && runningTestFailed()) {
+      const name = expect.getState().currentTestName ?? 'the test';
+      original.error(`console output of the failed test "${name}" (${held.length} calls, in order):`);
+      for (const { level, args } of held) original[level](...args);
+    }
+    held.length = 0;
+  });
+}

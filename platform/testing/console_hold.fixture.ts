@@ -1,0 +1,16 @@
+/** @jest-environment node */
+// Run by console_hold.test.ts in a jest of its own: one passing and one failing test that both log.
+import { logger } from '../log';
+
+const log = logger('fixture');
+
+test('a passing test', () => {
+  log.warn('line of the passing test');
+  console.error('library warning of the passing test');
+});
+
+test('a failing test', () => {
+  log.warn('line of the failing test');
+  console.info('library note of the failing test');
+  expect(1).toBe(2);
+});
