@@ -26,6 +26,9 @@
 //   packages/pondel/assets/dialogs_assets/internet.json, bell.json; assets/new/swipeRight.json
 // Synthesised: packages/pondel/assets/dialogs_assets/music.wav (tools/make-chime.ts)
 //
+// A picture whose render looks the same as its committed file (a palette PNG, say, quantised by
+// pngquant) is left as it is, so a run on unchanged drawings changes nothing; --rewrite writes them all.
+//
 // Drawings share fragments from tools/assets-src/parts/ through <?include parts/NAME.svg?>.
 // With --preview it also writes, under .scratch/asset-preview/, each copied SVG drawn large and
 // a strip of frames of each animation as played by lottie-web's SVG renderer.
@@ -40,6 +43,7 @@ import { readArgs } from './args';
 import { requireChromium } from './chromium';
 import { chimeOutput, lottieAssets, rasterAssets, vectorAssets } from './assets-src/manifest';
 import { writeChime } from './make-chime';
+import { isPalettePng, looksTheSame, pngDifference } from './png-compare';
 
 const ROOT = resolve(__dirname, '..');
 const SOURCES = join(ROOT, 'tools', 'assets-src');
@@ -94,8 +98,11 @@ svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg
   });
 }
 
-/** Palette-quantise with pngquant when it is installed; keeps the original when quality would suffer. */
-function optimisePng(path: string): void {
+/**
+ * Palette-quantise with pngquant when it is installed; keeps the original when quality would suffer.
+ * Whether the file is now a palette PNG.
+ */
+function optimisePng(path: string): boolean {
   const tmp = `${path}.q.png`;
   try {
     execFileSync('pngquant', ['--quality=85-100', '--speed=1', '--strip', '--force', '--output', tmp, path], {
@@ -107,24 +114,39 @@ function optimisePng(path: string): void {
   } finally {
     rmSync(tmp, { force: true });
   }
+  return isPalettePng(readFileSync(path));
 }
 
 function ensureDir(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
 }
 
-async function renderRasters(page: Page, fonts: string, only: ReadonlySet<string>): Promise<void> {
+async function renderRasters(
+  page: Page,
+  fonts: string,
+  only: ReadonlySet<string>,
+  rewrite: boolean,
+): Promise<void> {
   for (const asset of rasterAssets) {
     if (only.size > 0 && !only.has(asset.source)) continue;
     await showSvg(page, readSvg(asset.source), asset.width, asset.height, fonts);
     const target = join(ROOT, asset.output);
     ensureDir(target);
-    await page.screenshot({
-      path: target,
+    const rendered = await page.screenshot({
       omitBackground: asset.transparent,
       clip: { x: 0, y: 0, width: asset.width, height: asset.height },
     });
-    optimisePng(target);
+    const kept = existsSync(target) ? readFileSync(target) : null;
+    if (kept !== null && !rewrite && looksTheSame(pngDifference(kept, rendered))) {
+      console.log(`${asset.output}  ${asset.width}×${asset.height}  unchanged`);
+      continue;
+    }
+    writeFileSync(target, rendered);
+    const palette = optimisePng(target);
+    if (!palette && kept !== null && isPalettePng(kept))
+      console.warn(
+        `${asset.output}: kept as a palette PNG, written in full colour (${(statSync(target).size / 1024).toFixed(0)} KB): install pngquant to keep it a palette PNG`,
+      );
     console.log(
       `${asset.output}  ${asset.width}×${asset.height}  ${(statSync(target).size / 1024).toFixed(1)} KB`,
     );
@@ -230,8 +252,8 @@ async function main(): Promise<void> {
   // --no-raster skips the PNGs and only copies, minifies and synthesises.
   const { values, positionals } = readArgs(
     process.argv.slice(2),
-    { preview: { type: 'boolean' }, 'no-raster': { type: 'boolean' } },
-    '--preview, --no-raster, source names',
+    { preview: { type: 'boolean' }, 'no-raster': { type: 'boolean' }, rewrite: { type: 'boolean' } },
+    '--preview, --no-raster, --rewrite, source names',
     true,
   );
   const preview = values.preview === true;
@@ -240,7 +262,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     const fonts = fontFaces();
-    if (values['no-raster'] !== true) await renderRasters(page, fonts, only);
+    if (values['no-raster'] !== true) await renderRasters(page, fonts, only, values.rewrite === true);
     if (only.size === 0) {
       copyVectors();
       copyLotties();
