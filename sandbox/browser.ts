@@ -16,28 +16,46 @@ const log = logger('sandbox/browser');
 /** The browser build stands in for the Android app, so its native side follows the Android rules. */
 export const BROWSER_SANDBOX_PLATFORM = 'android';
 
-/** Reads the sandbox settings of a page address query; a value that is not a number is an error. */
-export function settingsFromQuery(search: string): Partial<SandboxSettings> {
+/** The page address options of the sandbox and the setting each one sets. */
+const PAGE_OPTIONS: readonly (readonly [string, keyof SandboxSettings])[] = [
+  ['adFill', 'fill'],
+  ['adDelay', 'delayMs'],
+  ['rewardSeconds', 'rewardSeconds'],
+  ['closeAfterSeconds', 'closeAfterSeconds'],
+];
+
+export interface PageSettings {
+  /** The options of the address that can be used. */
+  readonly settings: Partial<SandboxSettings>;
+  /** Why each option that cannot be used was refused, one sentence each. */
+  readonly refused: readonly string[];
+}
+
+/**
+ * Reads the sandbox settings of a page address query. Each option stands on its own: one that is not
+ * a number, or out of its range, is refused and named, and the others are kept.
+ */
+export function settingsFromQuery(search: string): PageSettings {
   const params = new URLSearchParams(search);
   const settings: { -readonly [K in keyof SandboxSettings]?: SandboxSettings[K] } = {};
-  const read = (name: string): number | undefined => {
+  const refused: string[] = [];
+  for (const [name, key] of PAGE_OPTIONS) {
     const text = params.get(name);
-    if (text === null || text.trim() === '') return undefined;
+    if (text === null || text.trim() === '') continue;
     const value = Number(text);
     if (!Number.isFinite(value)) {
-      throw new SandboxSettingsError(`page address: ${name} must be a number, got ${JSON.stringify(text)}`);
+      refused.push(`page address: ${name} must be a number, got ${JSON.stringify(text)}`);
+      continue;
     }
-    return value;
-  };
-  const fill = read('adFill');
-  const delayMs = read('adDelay');
-  const rewardSeconds = read('rewardSeconds');
-  const closeAfterSeconds = read('closeAfterSeconds');
-  if (fill !== undefined) settings.fill = fill;
-  if (delayMs !== undefined) settings.delayMs = delayMs;
-  if (rewardSeconds !== undefined) settings.rewardSeconds = rewardSeconds;
-  if (closeAfterSeconds !== undefined) settings.closeAfterSeconds = closeAfterSeconds;
-  return checkSandboxSettings(settings);
+    try {
+      checkSandboxSettings({ [key]: value });
+      settings[key] = value;
+    } catch (error) {
+      if (!(error instanceof SandboxSettingsError)) throw error;
+      refused.push(`page address: ${name}=${text} refused: ${error.message}`);
+    }
+  }
+  return { settings, refused };
 }
 
 export interface SandboxWindowHandle {
@@ -75,13 +93,10 @@ let pageSandbox: Sandbox | undefined;
 export function browserSandbox(): Sandbox {
   if (pageSandbox !== undefined) return pageSandbox;
   const search = typeof window !== 'undefined' && window.location !== undefined ? window.location.search : '';
-  let settings: Partial<SandboxSettings> = {};
-  try {
-    settings = settingsFromQuery(search);
-  } catch (error) {
-    // A mistyped address should not take the page down; the defaults stand and the mistake is shown.
-    log.error(String(error));
-  }
+  // A mistyped option should not take the page down, nor the options beside it: it is left out, its
+  // default stands, and the mistake is shown.
+  const { settings, refused } = settingsFromQuery(search);
+  for (const reason of refused) log.error(`${reason}; its default stands, the other options are kept`);
   let consent: SandboxConsentMode = 'not-required';
   try {
     consent = consentModeFromQuery(search);

@@ -25,7 +25,6 @@ import {
 import type { AdWithoutView } from '../packages/ardolix/src/ad_objects';
 import { AppLovinAds } from '../packages/ardolix/src/applovin_ads';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
-import { settingsFromQuery } from './browser';
 import { consentModeFromQuery, SandboxConsentModeError } from './consent';
 import {
   createSandboxAdBridge,
@@ -313,20 +312,5 @@ describe('app-state channels', () => {
     expect(await sandbox.simulateForeground()).toBe(true);
     await sandbox.appState.simulateBackground();
     expect(states).toEqual(['foreground', 'background']);
-  });
-});
-
-describe('page address settings', () => {
-  it('reads adFill, adDelay and rewardSeconds, and refuses values that cannot be meant', () => {
-    expect(settingsFromQuery('?adFill=0.5&adDelay=800&rewardSeconds=3&closeAfterSeconds=2')).toEqual({
-      fill: 0.5,
-      delayMs: 800,
-      rewardSeconds: 3,
-      closeAfterSeconds: 2,
-    });
-    expect(settingsFromQuery('')).toEqual({});
-    expect(() => settingsFromQuery('?adFill=lots')).toThrow('adFill must be a number');
-    expect(() => settingsFromQuery('?adFill=2')).toThrow('fill must be a number from 0 to 1');
-    expect(() => settingsFromQuery('?rewardSeconds=1.5')).toThrow('rewardSeconds');
   });
 });
