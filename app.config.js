@@ -75,7 +75,7 @@ module.exports = ({ config, projectRoot }) => {
   const { android, plugins } = withServicesFile(
     config.android,
     withGoogleAppId(config.plugins, androidAppId),
-    projectRoot ?? __dirname,
+    projectRoot ?? process.cwd(),
   );
   return {
     ...config,

@@ -69,7 +69,18 @@ describe('on the four fixtures', () => {
   it.each<[string, Partial<CheckReport>]>([
     ['plain', { mode: 'plain', appVersionCode: 12, fullAds: false, problems: [] }],
     ['full', { mode: 'normal', appVersionCode: 11, fullAds: true, problems: [] }],
-    ['noads', { mode: 'normal', fullAds: false, networks: [], unusedEntries: [], problems: [] }],
+    [
+      'noads',
+      {
+        mode: 'normal',
+        fullAds: false,
+        networks: [],
+        unusedEntries: [],
+        problems: [],
+        startUp:
+          'the app starts in normal mode, without ads ("ads_sequence" is empty): deliveries skip the reward gate',
+      },
+    ],
   ])('reads %s', async (name, expected) => {
     expect(await report(fixture(name))).toMatchObject({ decodes: true, hasSettings: true, ...expected });
     expect((await run(fixture(name))).status).toBe(0);
@@ -348,7 +359,8 @@ describe('a document longer than the app takes', () => {
     expect(json.decodes).toBe(decodes);
     if (decodes) return;
     expect(json.error?.message).toBe(
-      `cannot read the document: the document is ${APP_LIMIT + 1} bytes; the app takes at most ${APP_LIMIT} ("settingsMaxBytes" of the build) and stops its download there`,
+      `cannot read the document: the document is ${APP_LIMIT + 1} bytes; the app takes at most ${APP_LIMIT} ("settingsMaxBytes" of the build) and stops its download there. ` +
+        'Shrink the document below that, or raise the limit when the app is built: "settingsMaxBytes" in expo.extra of app.json, or EXPO_PUBLIC_SETTINGS_MAX_BYTES',
     );
     expect(json.startUp).toMatch(/^the app stops at start-up and shows its recovery dialog/);
   });
@@ -445,6 +457,28 @@ describe('documents at an address', () => {
       );
     });
 
+    it.each([
+      ['a web page', 'text/html; charset=utf-8', '<!doctype html><p>Sign in to the network', 'web page'],
+      ['a page sent as text', 'text/plain', '\uFEFF\n  <html><body>error</body></html>', 'web page'],
+      ['nothing', 'audio/x-mpegurl', '', 'empty'],
+    ])('says a playlist address that answers with %s is no playlist', async (_name, type, body, reason) => {
+      const name = `/portal-${reason.replace(' ', '-')}-${type.length}.m3u`;
+      server.route(name, { contentType: type, body });
+      const doc = `/doc${name}.json`;
+      server.route(doc, {
+        body: document({
+          playlist: server.url(name),
+          drawer: server.url('/drawer.json'),
+          update: server.url('/drawer.json'),
+          privacy: server.url('/drawer.json'),
+        }),
+      });
+      const json = await report(server.url(doc), '--probe');
+      expect(json.probes?.[0]).toMatchObject({ status: 200, notAPlaylist: reason });
+      expect(json.warnings).toContainEqual(expect.stringContaining('"extra_url" (the playlist) at http'));
+      expect(json.probes?.[0].note).toMatch(/^not a playlist: The server sent .*keeps no file$/);
+    });
+
     it('requests nothing beyond the document by default', async () => {
       const before = server.requests.length;
       expect((await report(server.url('/probed.json'))).probes).toBeNull();
@@ -468,7 +502,17 @@ describe('the command line', () => {
     const { status, err, out } = await run(...argv);
     expect([status, out]).toEqual([2, '']);
     expect(err).toMatch(message);
-    expect(err).toContain('usage: npm run settings-check -- FILE_OR_URL [--version-code N] [--json]');
+    expect(err).toContain(
+      'usage: npm run settings-check -- FILE_OR_FOLDER_OR_URL [--version-code N] [--json]',
+    );
+  });
+
+  it.each(['--help', '-h'])('%s prints what the command takes and exits 0', async (flag) => {
+    const { status, out, err } = await run(flag);
+    expect([status, err]).toEqual([0, '']);
+    expect(out).toMatch(/^usage: npm run settings-check -- FILE_OR_FOLDER_OR_URL/);
+    for (const option of ['--version-code N', '--json', '--probe', '--probe-host HOST', 'Exit status'])
+      expect(out).toContain(option);
   });
 
   it('runs as the npm script, with its exit status', () => {
@@ -497,5 +541,59 @@ describe('what a user with a kept copy sees', () => {
     );
     const good = await run(fixture('normal'));
     expect(good.out).not.toContain('With a kept copy');
+  });
+});
+
+describe("a document without this app's settings", () => {
+  it.each([
+    [
+      'a misspelt app id',
+      { 'com.tarnwel.veloria.iptv.m3ulist': {} },
+      '(it holds "com.tarnwel.veloria.iptv.m3ulist": did you mean "com.tarnwell.veloria.iptv.m3ulist"?)',
+    ],
+    ['other keys only', { a: 1, 'another.app': {} }, '(its keys: "a", "another.app")'],
+    ['an empty object', {}, '(it is an empty object)'],
+  ])('names what it holds instead: %s', async (_name, document, held) => {
+    const json = await report(writeDocument(`keys-${_name}.json`, JSON.stringify(document)));
+    expect(json.problems).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^the document has no settings for "${APP}" ${held.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}: the app stops`,
+        ),
+      ),
+    ]);
+  });
+});
+
+describe('a folder of documents, as dev-backend serves one', () => {
+  it('checks its settings document and reads its app lists as the app does', async () => {
+    const folder = mkdtempSync(join(scratch, 'folder-'));
+    writeFileSync(join(folder, 'App_Setting.json'), readFileSync(fixture('normal')));
+    writeFileSync(join(folder, 'more_live_apps.json'), '{"record": [{"Links": 3}]}');
+    const json = await report(folder);
+    expect(json).toMatchObject({ decodes: true, mode: 'normal', source: join(folder, 'App_Setting.json') });
+    expect(json.folderDocuments).toEqual([
+      {
+        name: 'more_live_apps.json',
+        state: 'does not decode',
+        note: expect.stringMatching(
+          /^record\[0\]\.Links: expected a string.*; the app logs that and the drawer lists no apps$/,
+        ),
+      },
+      { name: 'update_app_list.json', state: 'absent', note: expect.stringContaining('answers 404') },
+    ]);
+    expect(json.warnings).toContainEqual(expect.stringMatching(/^more_live_apps\.json of the folder: /));
+
+    const fixtures = await run(join(root, 'dev-backend/fixtures/full'));
+    expect(fixtures.status).toBe(0);
+    expect(fixtures.out).toMatch(/^ {2}update_app_list\.json {2}decodes: \d+ apps? for the update dialog$/m);
+  });
+
+  it('without a settings document says so instead of failing on the folder', async () => {
+    const empty = mkdtempSync(join(scratch, 'empty-'));
+    const { status, out } = await run(empty);
+    expect(status).toBe(1);
+    expect(out).toContain('the folder holds no App_Setting.json');
+    expect(out).not.toContain('EISDIR');
   });
 });

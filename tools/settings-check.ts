@@ -1,7 +1,10 @@
 /**
  * Checks a settings document the way the app reads it, and says what the app will do with it.
  *
- *   npm run settings-check -- FILE_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]
+ *   npm run settings-check -- FILE_OR_FOLDER_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]
+ *
+ * A folder is one as dev-backend serves (VELORIA_FIXTURE_DIR): its App_Setting.json is checked, and its
+ * two app lists are read as the app reads them.
  *
  * --probe also requests the playlist, the maker's two app lists and the privacy page that the document
  * names, and reports status, type and size of each; only loopback addresses, the host the document came
@@ -10,7 +13,7 @@
  * Exit status: 0 the app can start with the document; 1 it does not decode, cannot be read, or the
  * app cannot start with it; 2 wrong usage.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -36,20 +39,50 @@ import {
   type NetworkEntry,
   type Placement,
 } from '../packages/ardolix/ads/placement_networks';
-import { decodeText, httpGet, HttpTimeoutError, HttpTransportError } from '../platform/http';
+import {
+  decodeText,
+  httpGet,
+  HttpBodyTooLargeError,
+  HttpTimeoutError,
+  HttpTransportError,
+} from '../platform/http';
 import { errorText } from '../platform/log';
 import { keptCopyMaxAgeMs } from '../platform/kept_copy';
+import { parseJsonObject } from '../packages/pondel/app_list_json';
+import { MoreLiveApp } from '../packages/pondel/model_class';
+import { UpdateAppList } from '../packages/pondel/updateAppList_model';
 import { DEFAULT_DOCUMENT_MAX_BYTES, settingsTransfer } from '../platform/transfer_limits';
 import { probe, probeTargets, type ProbeReport } from './settings-probe';
 
 export const USAGE =
-  'usage: npm run settings-check -- FILE_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]';
+  'usage: npm run settings-check -- FILE_OR_FOLDER_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]';
+
+export const HELP = `${USAGE}
+
+Checks a settings document the way the app reads it, and says what the app does with it.
+
+  FILE_OR_FOLDER_OR_URL  a settings document (App_Setting.json); a folder of documents as dev-backend
+                         serves one (VELORIA_FIXTURE_DIR), whose App_Setting.json is checked and whose
+                         app lists are read; or an http(s) address, fetched as the app fetches it
+  --version-code N       the build number of the installed app (default: app.json's versionCode);
+                         the document's "app_version_code" equal to it means plain mode
+  --json                 the report as JSON
+  --probe                also request the playlist, the app lists and the privacy page the document
+                         names (loopback, the document's own host and --probe-host hosts only)
+  --probe-host HOST      a host of the maker that --probe may request (repeatable)
+  --help                 this text
+
+Exit status: 0 the app can start with the document; 1 it does not decode, cannot be read, or the app
+cannot start with it; 2 wrong usage.
+`;
 
 export class UsageError extends Error {
   override name = 'UsageError';
 }
 
 export interface CheckOptions {
+  /** Only the help text is asked for. */
+  help: boolean;
   source: string;
   versionCode: number | null;
   json: boolean;
@@ -68,6 +101,9 @@ export function parseArguments(argv: readonly string[]): CheckOptions {
     throw new UsageError(unknown === null ? message : `unknown option ${JSON.stringify(unknown[1])}`);
   }
   const { values, positionals } = parsed;
+  if (values.help === true) {
+    return { help: true, source: '', versionCode: null, json: false, probe: false, probeHosts: [] };
+  }
   const code = values['version-code'];
   if (code !== undefined && (!/^-?[0-9]+$/.test(code) || !Number.isSafeInteger(Number(code)))) {
     throw new UsageError(`--version-code needs an integer, got ${JSON.stringify(code)}`);
@@ -81,6 +117,7 @@ export function parseArguments(argv: readonly string[]): CheckOptions {
   const probeHosts = values['probe-host'] ?? [];
   if (probeHosts.length > 0 && values.probe !== true) throw new UsageError('--probe-host needs --probe');
   return {
+    help: false,
     source: positionals[0],
     versionCode: code === undefined ? null : Number(code),
     json: values.json === true,
@@ -98,6 +135,7 @@ function parseCommandLine(argv: readonly string[]) {
       'version-code': { type: 'string' },
       probe: { type: 'boolean' },
       'probe-host': { type: 'string', multiple: true },
+      help: { type: 'boolean', short: 'h' },
     },
   });
 }
@@ -156,6 +194,15 @@ export interface CheckReport {
   warnings: string[];
   /** The answers of the addresses the document names; null without --probe. */
   probes: ProbeReport[] | null;
+  /** For a folder: its other documents as the app reads them; null for a file or an address. */
+  folderDocuments: FolderDocumentReport[] | null;
+}
+
+export interface FolderDocumentReport {
+  name: string;
+  state: 'decodes' | 'does not decode' | 'absent';
+  /** What the app makes of it. */
+  note: string;
 }
 
 /** What start-up does when it cannot take settings from the document. */
@@ -204,6 +251,7 @@ function emptyReport(
     problems: [],
     warnings: [],
     probes: null,
+    folderDocuments: null,
   };
 }
 
@@ -230,7 +278,7 @@ export function checkSettingsText(
   }
   report.decodes = true;
   if (settings === null) {
-    report.problems.push(`the document has no settings for "${APPLICATION_ID}": ${STOPS}`);
+    report.problems.push(`the document has no settings for "${APPLICATION_ID}"${heldKeys(text)}: ${STOPS}`);
     return report;
   }
   report.hasSettings = true;
@@ -246,12 +294,6 @@ function describeSettings(settings: Settings, report: CheckReport): void {
   const plain = report.appVersionCode === report.versionCode;
   report.mode = plain ? 'plain' : 'normal';
   report.fullAds = adSetting?.is_full_ads ?? null;
-  if (adSetting !== null) {
-    report.startUp = plain
-      ? 'the app starts in plain mode: no ads, no reward gates, no update dialog, no maker lists'
-      : 'the app starts in normal mode, with ads';
-  }
-
   const sequence = settings.ads_sequence ?? [];
   sequence.forEach((entry, index) => {
     if (!isNetworkEntry(entry)) {
@@ -273,6 +315,8 @@ function describeSettings(settings: Settings, report: CheckReport): void {
       placements: PLACEMENTS.map((p) => placementReport(settings, p, entry)),
     });
   });
+
+  if (adSetting !== null) report.startUp = startUpText(plain, sequence, report.networks);
 
   if (!plain) {
     // Start-up logs a maker list it cannot fetch and goes on with that list empty.
@@ -355,6 +399,48 @@ function describeSettings(settings: Settings, report: CheckReport): void {
       `"extra_url" is not an http(s) address (${JSON.stringify(link)}): the app does not download it and players cannot load it`,
     );
   }
+}
+
+/** What start-up does, in one line: the mode, and whether any ads come. */
+function startUpText(
+  plain: boolean,
+  sequence: readonly string[],
+  networks: readonly NetworkReport[],
+): string {
+  if (plain) return 'the app starts in plain mode: no ads, no reward gates, no update dialog, no maker lists';
+  if (networks.length > 0) return 'the app starts in normal mode, with ads';
+  return sequence.length === 0
+    ? 'the app starts in normal mode, without ads ("ads_sequence" is empty): deliveries skip the reward gate'
+    : 'the app starts in normal mode, without ads (no entry of "ads_sequence" is a network the app acts on)';
+}
+
+/**
+ * What a document without this app's settings holds instead: the key nearest to the app's id when
+ * it is near enough to be a slip, else the first few keys.
+ */
+function heldKeys(text: string): string {
+  let top: unknown;
+  try {
+    top = JSON.parse(text);
+  } catch {
+    return '';
+  }
+  if (typeof top !== 'object' || top === null || Array.isArray(top)) return '';
+  if (Object.prototype.hasOwnProperty.call(top, APPLICATION_ID)) return ' (its value is null)';
+  const keys = Object.keys(top);
+  if (keys.length === 0) return ' (it is an empty object)';
+  let nearest: string | null = null;
+  let nearestDistance = Number.POSITIVE_INFINITY;
+  for (const key of keys.slice(0, 1000)) {
+    if (Math.abs(key.length - APPLICATION_ID.length) > 8) continue;
+    const d = distance(key.toLowerCase(), APPLICATION_ID);
+    if (d < nearestDistance) [nearest, nearestDistance] = [key, d];
+  }
+  if (nearest !== null && nearestDistance <= 8) {
+    return ` (it holds ${JSON.stringify(nearest)}: did you mean "${APPLICATION_ID}"?)`;
+  }
+  const shown = keys.slice(0, 5).map((key) => JSON.stringify(key.length > 60 ? `${key.slice(0, 60)}…` : key));
+  return ` (its keys: ${shown.join(', ')}${keys.length > 5 ? `, and ${keys.length - 5} more` : ''})`;
 }
 
 /**
@@ -521,6 +607,10 @@ export function formatReport(report: CheckReport): string {
       if (p.note !== null) lines.push(`      ${p.note}`);
     }
   }
+  if (report.folderDocuments !== null) {
+    lines.push('', "The folder's other documents");
+    for (const d of report.folderDocuments) lines.push(`  ${d.name.padEnd(22)}${d.state}: ${d.note}`);
+  }
   return lines.join('\n') + '\n';
 }
 
@@ -614,6 +704,9 @@ function settingsMaxBytes(): number {
   return DEFAULT_DOCUMENT_MAX_BYTES;
 }
 
+const SIZE_ADVICE =
+  'Shrink the document below that, or raise the limit when the app is built: "settingsMaxBytes" in expo.extra of app.json, or EXPO_PUBLIC_SETTINGS_MAX_BYTES';
+
 /**
  * The document's text: a file read as the app reads a body without charset, or a URL fetched as the
  * app does; either longer than the app takes fails as the app's download does.
@@ -625,6 +718,11 @@ async function readSource(source: string): Promise<string> {
     try {
       response = await httpGet(source, { ...settingsTransfer(), maxBytes });
     } catch (error) {
+      if (error instanceof HttpBodyTooLargeError) {
+        throw new SettingsFetchError(
+          `the document is longer than the app takes: at most ${maxBytes} bytes ("settingsMaxBytes" of the build), and it stops its download there. ${SIZE_ADVICE}`,
+        );
+      }
       const what =
         error instanceof HttpTimeoutError
           ? 'the server did not answer in time'
@@ -643,7 +741,7 @@ async function readSource(source: string): Promise<string> {
   const bytes = readFileSync(source);
   if (bytes.length > maxBytes) {
     throw new SettingsFetchError(
-      `the document is ${bytes.length} bytes; the app takes at most ${maxBytes} ("settingsMaxBytes" of the build) and stops its download there`,
+      `the document is ${bytes.length} bytes; the app takes at most ${maxBytes} ("settingsMaxBytes" of the build) and stops its download there. ${SIZE_ADVICE}`,
     );
   }
   return decodeText({ contentType: null, bytes });
@@ -666,6 +764,16 @@ async function checkSource(
   versionCode: number,
   versionCodeFrom: CheckReport['versionCodeFrom'],
 ): Promise<CheckReport> {
+  if (isFolder(options.source)) {
+    const settingsFile = join(options.source, 'App_Setting.json');
+    const report = existsSync(settingsFile)
+      ? await checkSource({ ...options, source: settingsFile }, versionCode, versionCodeFrom)
+      : noSettingsInFolder(options.source, versionCode, versionCodeFrom);
+    report.folderDocuments = checkFolderLists(options.source);
+    for (const d of report.folderDocuments)
+      if (d.state === 'does not decode') report.warnings.push(`${d.name} of the folder: ${d.note}`);
+    return report;
+  }
   let text: string;
   try {
     text = await readSource(options.source);
@@ -686,8 +794,73 @@ async function checkSource(
   const settings = collectSettingsErrors(text).settings;
   if (options.probe && settings !== null) {
     report.probes = await probe(probeTargets(settings), makerHosts(options));
+    for (const p of report.probes) {
+      if (p.notAPlaylist !== null) report.warnings.push(`${p.what} at ${p.address}: ${p.note}`);
+    }
   }
   return report;
+}
+
+function isFolder(source: string): boolean {
+  try {
+    return statSync(source).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+function noSettingsInFolder(
+  folder: string,
+  versionCode: number,
+  versionCodeFrom: CheckReport['versionCodeFrom'],
+): CheckReport {
+  const report = emptyReport(folder, versionCode, versionCodeFrom);
+  report.error = {
+    message: `cannot read the document: the folder holds no App_Setting.json, the settings document dev-backend serves from it`,
+    path: null,
+    expected: null,
+    found: null,
+    place: null,
+  };
+  report.errors = [report.error];
+  return report;
+}
+
+/** The maker's two app lists of a folder, each read as the app reads it. */
+const FOLDER_LISTS: readonly { name: string; what: string; read: (json: unknown) => number }[] = [
+  {
+    name: 'more_live_apps.json',
+    what: 'the drawer',
+    read: (json) => MoreLiveApp.fromJson(json).record.length,
+  },
+  {
+    name: 'update_app_list.json',
+    what: 'the update dialog',
+    read: (json) => UpdateAppList.fromJson(json).appUpdateList.length,
+  },
+];
+
+function checkFolderLists(folder: string): FolderDocumentReport[] {
+  return FOLDER_LISTS.map(({ name, what, read }) => {
+    const file = join(folder, name);
+    if (!existsSync(file)) {
+      return {
+        name,
+        state: 'absent',
+        note: `dev-backend answers 404 for it; the app logs that and ${what} lists no apps`,
+      };
+    }
+    try {
+      const count = read(parseJsonObject(decodeText({ contentType: null, bytes: readFileSync(file) })));
+      return { name, state: 'decodes', note: `${count} app${count === 1 ? '' : 's'} for ${what}` };
+    } catch (error) {
+      return {
+        name,
+        state: 'does not decode',
+        note: `${errorText(error)}; the app logs that and ${what} lists no apps`,
+      };
+    }
+  });
 }
 
 export async function main(argv: readonly string[], io: Output): Promise<number> {
@@ -696,8 +869,12 @@ export async function main(argv: readonly string[], io: Output): Promise<number>
     options = parseArguments(argv);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
-    io.err(`settings-check: ${error.message}\n${USAGE}\n`);
+    io.err(`settings-check: ${error.message}\n${USAGE}\n(--help says more)\n`);
     return 2;
+  }
+  if (options.help) {
+    io.out(HELP);
+    return 0;
   }
   const versionCodeFrom = options.versionCode === null ? 'app.json' : 'argument';
   const versionCode = options.versionCode ?? installedVersionCode();

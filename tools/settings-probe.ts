@@ -6,6 +6,7 @@
 import type { Settings } from '../packages/ardolix/ads/SettingsModel';
 import { httpGet, type HttpGetOptions } from '../platform/http';
 import { errorText } from '../platform/log';
+import { NOT_A_PLAYLIST_TEXT, notAPlaylist, type NotAPlaylist } from '../platform/playlist_body';
 import { appListTransfer, playlistTransfer, settingsTransfer } from '../platform/transfer_limits';
 
 export interface ProbeTarget {
@@ -13,6 +14,8 @@ export interface ProbeTarget {
   what: string;
   address: string;
   options: HttpGetOptions;
+  /** The answer must be a playlist (not empty, not a web page), as the app's download takes it. */
+  playlist?: true;
 }
 
 export interface ProbeReport {
@@ -24,6 +27,8 @@ export interface ProbeReport {
   bytes: number | null;
   /** Why it was skipped or failed, or what the app makes of the answer. */
   note: string | null;
+  /** For the playlist: why the app's download takes the answer as no playlist; else null. */
+  notAPlaylist: NotAPlaylist | null;
 }
 
 /** The addresses the app takes from these settings, in the order they matter to the user. */
@@ -33,6 +38,7 @@ export function probeTargets(settings: Settings): ProbeTarget[] {
     if (address !== null && address !== undefined && address !== '') targets.push({ what, address, options });
   };
   add('"extra_url" (the playlist)', settings.extra_url, playlistTransfer());
+  if (targets.length > 0) targets[0].playlist = true;
   add('"more_live_apps" (drawer app list)', settings.more_live_apps, appListTransfer());
   add(
     '"app_list_url" of "app_update" (update app list)',
@@ -77,8 +83,8 @@ export async function probe(
   ownHosts: ReadonlySet<string>,
 ): Promise<ProbeReport[]> {
   const reports: ProbeReport[] = [];
-  for (const { what, address, options } of targets) {
-    const base = { what, address, status: null, contentType: null, bytes: null };
+  for (const { what, address, options, playlist } of targets) {
+    const base = { what, address, status: null, contentType: null, bytes: null, notAPlaylist: null };
     const refusal = probeRefusal(address, ownHosts);
     if (refusal !== null) {
       reports.push({ ...base, outcome: 'skipped', note: refusal });
@@ -86,6 +92,10 @@ export async function probe(
     }
     try {
       const response = await httpGet(address, options);
+      const refused =
+        playlist === true && response.status === 200
+          ? notAPlaylist(response.contentType, response.bytes)
+          : null;
       reports.push({
         what,
         address,
@@ -93,7 +103,13 @@ export async function probe(
         status: response.status,
         contentType: response.contentType,
         bytes: response.bytes.length,
-        note: response.status === 200 ? null : 'the app takes only an answer with status 200',
+        note:
+          response.status !== 200
+            ? 'the app takes only an answer with status 200'
+            : refused !== null
+              ? `not a playlist: ${NOT_A_PLAYLIST_TEXT[refused]} The app reports the download as failed and keeps no file`
+              : null,
+        notAPlaylist: refused,
       });
     } catch (error) {
       reports.push({ ...base, outcome: 'failed', note: errorText(error) });
