@@ -50,8 +50,11 @@ test('npm start: a building page until the bundle is in, then the app; the termi
   await expect(page.getByTestId('agreement-dialog')).toBeVisible({ timeout: 30_000 });
   watch.assertClean();
 
-  expect(terminal).toMatch(/building the app … \d+ %/);
-  expect(terminal).toContain('the app is built');
+  expect(terminal).toMatch(/building the app … the first script \(index\.ts\): \d+ %/);
+  // The scripts the app fetches later are built before the app counts as built.
+  const later = terminal.search(/building the app … a later script \(app\/late\b/);
+  expect(later).toBeGreaterThan(-1);
+  expect(terminal.indexOf('the app is built')).toBeGreaterThan(later);
   expect(terminal).not.toContain('React Native DevTools');
   // The page's console reaches the terminal through the bundler: warnings do, plain lines do not.
   await page.evaluate(() => {

@@ -27,11 +27,15 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   const backendOptions = devBackendOptionsFromEnv(env);
   const backend = await startDevBackend(backendOptions);
   const started = Date.now();
+  // The build's lines wait for the addresses to be printed first.
+  const held: string[] = [];
+  let holding = true;
+  const print = (line: string): void => void (holding ? held.push(line) : console.log(line));
   const front = await startDevFront({
     port: webPort,
     upstreamPort: bundlerPort,
     log,
-    onBuildState: reportBuild(started),
+    onBuildState: reportBuild(started, print),
   }).catch(async (error: unknown) => {
     await backend.close();
     throw error;
@@ -42,6 +46,8 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
     console.log(
       'app log:     warnings and errors here, every line in the browser console (VELORIA_LOG=all for all here)',
     );
+  holding = false;
+  for (const line of held.splice(0)) console.log(line);
 
   const childEnv = appBuildEnv(backend.url, env);
   childEnv.BROWSER ??= 'none';
