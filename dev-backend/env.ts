@@ -25,7 +25,9 @@ export function devBackendOptionsFromEnv(env: EnvVars = process.env): DevBackend
 
 /** What the options serve, as the terminal says it: `fixture "normal"` or `folder /tmp/my-docs`. */
 export function describeServed(options: DevBackendOptions): string {
-  return options.fixtureDir ? `folder ${options.fixtureDir}` : `fixture "${options.fixture ?? DEFAULT_FIXTURE}"`;
+  return options.fixtureDir
+    ? `folder ${options.fixtureDir}`
+    : `fixture "${options.fixture ?? DEFAULT_FIXTURE}"`;
 }
 
 export function portFromEnv(env: EnvVars, name: string, fallback: number): number {

@@ -298,7 +298,10 @@ export function laterBundles(bundle: string): string[] {
 
 /** The module a bundle path builds: "/app/late.bundle?…" is app/late.ts's. */
 function bundleName(bundlePath: string): string {
-  return bundlePath.split('?')[0].replace(/^\//, '').replace(/\.bundle$/, '');
+  return bundlePath
+    .split('?')[0]
+    .replace(/^\//, '')
+    .replace(/\.bundle$/, '');
 }
 
 /** Builds one bundle with progress reports; resolves with its text. */
