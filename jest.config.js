@@ -9,6 +9,8 @@ module.exports = {
   testTimeout: 20_000,
   transform: { '^.+\\.svg$': '<rootDir>/tools/jest-svg-transform.js' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/\\.scratch/'],
+  // Scratch copies of the project (the Android check's) hold a second package.json: not modules.
+  modulePathIgnorePatterns: ['<rootDir>/\\.scratch/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json|fast-png|iobuffer|fflate|zustand|lottie-react-native))',
   ],

@@ -29,10 +29,11 @@ describe('npm run backend', () => {
         detached: true,
       });
       const pid = npm.pid as number;
+      const lines = readline.createInterface({ input: npm.stdout });
       try {
         const port = await new Promise<number>((resolve, reject) => {
           npm.once('exit', (code) => reject(new Error(`npm run backend ended (${code}) before it listened`)));
-          readline.createInterface({ input: npm.stdout }).on('line', (line) => {
+          lines.on('line', (line) => {
             const found = /^dev-backend: http:\/\/127\.0\.0\.1:(\d+) \(fixture "normal"\)$/.exec(line);
             if (found) resolve(Number(found[1]));
           });
@@ -40,13 +41,17 @@ describe('npm run backend', () => {
         expect(await listening(port)).toBe(true);
         const exited = new Promise((resolve) => npm.once('exit', resolve));
         process.kill(pid, signal);
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+        // Bounded, so that a server left behind fails the test below instead of hanging it.
+        let bound: NodeJS.Timeout | undefined;
+        await Promise.race([exited, new Promise((resolve) => (bound = setTimeout(resolve, 10_000)))]);
+        clearTimeout(bound);
         const deadline = Date.now() + 5000;
         while ((await listening(port)) && Date.now() < deadline) {
           await new Promise((resolve) => setTimeout(resolve, 100));
         }
         expect(await listening(port)).toBe(false);
       } finally {
+        lines.close();
         try {
           process.kill(-pid, 'SIGKILL');
         } catch {
