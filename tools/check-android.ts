@@ -21,6 +21,7 @@ import {
   unlinkedModules,
   type ResolvedModule,
 } from './own-modules';
+import { audienceNetworkSdkProblems } from './audience-network-sdk';
 
 const root = resolve(__dirname, '..');
 const scratch = join(root, '.scratch', 'android-check');
@@ -316,7 +317,11 @@ function checkOwnModulesLinked(): string[] {
     },
   );
   const resolved = (JSON.parse(out) as { modules?: ResolvedModule[] }).modules ?? [];
-  return [...missingClasses(root, modules, held), ...unlinkedModules(scratch, modules, resolved)];
+  return [
+    ...missingClasses(root, modules, held),
+    ...unlinkedModules(scratch, modules, resolved),
+    ...audienceNetworkSdkProblems(resolved),
+  ];
 }
 
 function run(): void {
@@ -328,7 +333,7 @@ function run(): void {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, both ad bindings and the app's own modules linked.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, both ad bindings and the app's own modules linked, the Audience Network SDK declared.`,
   );
 }
 
