@@ -1,10 +1,11 @@
 // Which binding serves which ad: Google Mobile Ads and Ad Manager through react-native-google-mobile-ads,
-// AppLovin through react-native-applovin-max. Embedded ads that load in their own view go to the
-// view loads (view_loads.ts).
+// AppLovin through react-native-applovin-max, Facebook Audience Network through our own module
+// (facebook.ts). Embedded ads that load in their own view go to the view loads (view_loads.ts).
 
 import { AppOpenAd, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
 
 import { AppLovinFullScreen, initializeAppLovin, setAppLovinConsent } from './applovin';
+import { FacebookFarSide, startAudienceNetwork } from './facebook';
 import type { FarAd, FarAds } from './far_ads';
 import type { FarSideBindings } from './far_side';
 import { initializeGoogle, loadGoogleFullScreen, loadGoogleNative } from './google';
@@ -17,6 +18,7 @@ export interface NetworkBindingOptions {
 
 export function networkBindings(options: NetworkBindingOptions = {}): FarSideBindings {
   const testDeviceIds = options.testDeviceIds ?? [];
+  let facebook: FacebookFarSide | undefined;
   let appLovin: Record<'interstitial' | 'rewarded' | 'app open', AppLovinFullScreen> | undefined;
   const appLovinFullScreen = (ads: FarAds) => {
     appLovin ??= {
@@ -30,9 +32,13 @@ export function networkBindings(options: NetworkBindingOptions = {}): FarSideBin
     initializeGoogle: () => initializeGoogle(testDeviceIds),
     initializeAppLovin: (sdkKey, consent) => initializeAppLovin(sdkKey, consent, testDeviceIds),
     setAppLovinConsent,
+    startAudienceNetwork: () => startAudienceNetwork(testDeviceIds),
     load(ads: FarAds, ad: FarAd): void {
       const { format, network } = ad.call;
-      if (format === 'banner') {
+      if (network === 'facebook_ads') {
+        facebook ??= new FacebookFarSide(ads);
+        facebook.load(ad);
+      } else if (format === 'banner') {
         loadByView(ads, ad);
       } else if (network === 'app_lovin') {
         if (format === 'native') loadByView(ads, ad);

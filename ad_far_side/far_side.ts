@@ -10,9 +10,8 @@
 // that failed offline succeeds later, or the privacy options change the answer); AppLovin gets its
 // own consent flags from the answer before it starts, and again whenever the answer changes.
 //
-// Facebook Audience Network has no maintained React Native binding and is not in this build: its
-// loads fail at once with a load error that says so. Its demand can still reach the app through the
-// other networks' mediation.
+// Facebook Audience Network has no maintained React Native binding: it runs on our own module
+// (modules/audience-network, facebook.ts), whose SDK starts at the first Facebook load after consent.
 
 import { AppLovinInitializationStatus, InitializationStatus } from '../packages/ardolix/src/ad_containers';
 import { PlatformException } from '../platform/channel';
@@ -37,9 +36,6 @@ const farSideLog = logger('ad_far_side');
 /** Error code of a load that is refused before any network is asked (Google's "invalid request"). */
 const REFUSED = 1;
 
-export const FACEBOOK_NOT_IN_BUILD =
-  'Facebook Audience Network is not in this build (it has no maintained React Native binding); the walk moves on to the next network.';
-
 /** What the far side needs of the bindings; the Android build passes the real ones (bindings.ts). */
 export interface FarSideBindings {
   initializeGoogle(): Promise<InitializationStatus>;
@@ -47,6 +43,8 @@ export interface FarSideBindings {
   initializeAppLovin(sdkKey: string, consent: ConsentAnswer): Promise<AppLovinInitializationStatus>;
   /** Sets AppLovin's consent flags again after the answer changed. */
   setAppLovinConsent(consent: ConsentAnswer): Promise<void>;
+  /** Starts the Audience Network SDK once; null when it runs, else the reason it does not. */
+  startAudienceNetwork(): Promise<string | null>;
   /** Starts the binding's load of `ad`; the binding reports through `ads`. */
   load(ads: FarAds, ad: FarAd): void;
 }
@@ -143,10 +141,6 @@ export class AndroidAdFarSide {
   private async start(ad: FarAd): Promise<void> {
     const { network } = ad.call;
     await Promise.resolve();
-    if (network === 'facebook_ads') {
-      this.ads.failedToLoad(ad, REFUSED, FACEBOOK_NOT_IN_BUILD);
-      return;
-    }
     const consent = await this.consent.gather();
     if (!consent.canRequestAds) {
       this.ads.failedToLoad(ad, REFUSED, 'Ads may not be requested: consent to ads has not been given.');
@@ -179,6 +173,8 @@ export class AndroidAdFarSide {
         return `The AppLovin SDK did not start: ${String(error)}`;
       }
     }
+    // The channel has no start of its own for Audience Network: its first load starts it.
+    if (call.network === 'facebook_ads') return this.bindings.startAudienceNetwork();
     // Google loads need no finished start-up, but one under way is waited for.
     await this.googleStarted?.catch(() => undefined);
     return null;

@@ -29,6 +29,8 @@ import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads'
 import { useStore } from 'zustand';
 
 import { revenuePrecision } from './applovin';
+import { facebookViewAds } from './facebook';
+import { FacebookAdView } from './facebook_views';
 import { errorMessage, googleErrorCode, googleNativeAds } from './google';
 import { placeSlot, viewLoads } from './view_loads';
 import type { SlotBox, ViewLoad } from './view_loads';
@@ -49,6 +51,8 @@ export function FarSideAdView({ adId, style, onViewCreated, onTop }: FarSideAdVi
     // Made once per ad id.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [adId]);
+  const facebook = facebookViewAds.get(adId);
+  if (facebook !== undefined) return <FacebookAdView adId={adId} format={facebook} style={style} />;
   const native = googleNativeAds.get(adId);
   if (native !== undefined) return <GoogleNativeCard nativeAd={native} style={style} />;
   if (load?.kind === 'applovin banner' && load.appLovinViewId !== null) {

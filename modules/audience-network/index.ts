@@ -1,6 +1,6 @@
 // The AudienceNetwork native module and its views, typed by src/AudienceNetwork.types.ts.
 
-import { requireNativeModule, requireNativeView } from 'expo';
+import { requireNativeModule, requireNativeViewManager } from 'expo-modules-core';
 import type { ComponentType } from 'react';
 
 import { BANNER_VIEW_NAME, MODULE_NAME, NATIVE_VIEW_NAME } from './src/AudienceNetwork.types';
@@ -22,8 +22,8 @@ let views:
 /** The native views that show a loaded banner and a loaded native ad. */
 export function audienceNetworkViews() {
   views ??= {
-    banner: requireNativeView<AudienceAdViewProps>(MODULE_NAME, BANNER_VIEW_NAME),
-    native: requireNativeView<AudienceAdViewProps>(MODULE_NAME, NATIVE_VIEW_NAME),
+    banner: requireNativeViewManager<AudienceAdViewProps>(MODULE_NAME, BANNER_VIEW_NAME),
+    native: requireNativeViewManager<AudienceAdViewProps>(MODULE_NAME, NATIVE_VIEW_NAME),
   };
   return views;
 }

@@ -3,7 +3,6 @@
 // (AudienceNetworkModule.kt defines the functions and views, AdEvents.kt the events); the far side
 // and the jest fake of the native side both take their types from here.
 
-import type { NativeModule } from 'expo';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export const MODULE_NAME = 'AudienceNetwork';
@@ -76,7 +75,15 @@ export interface AudienceNetworkFunctions {
   destroy(adId: number): Promise<void>;
 }
 
-export type AudienceNetworkNativeModule = NativeModule<AudienceNetworkEvents> & AudienceNetworkFunctions;
+/** An Expo module is an event emitter: its events are listened to on the module object. */
+export interface AudienceNetworkEmitter {
+  addListener<E extends AudienceNetworkEventName>(
+    name: E,
+    listener: AudienceNetworkEvents[E],
+  ): { remove(): void };
+}
+
+export type AudienceNetworkNativeModule = AudienceNetworkEmitter & AudienceNetworkFunctions;
 
 /** Props of both views: the id of a loaded banner (or native ad) to show. */
 export interface AudienceAdViewProps {

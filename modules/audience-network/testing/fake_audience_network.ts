@@ -12,7 +12,7 @@ import type {
   AudienceAdKind,
   AudienceNetworkEventName,
   AudienceNetworkEvents,
-  AudienceNetworkFunctions,
+  AudienceNetworkNativeModule,
   InitResult,
 } from '../src/AudienceNetwork.types';
 
@@ -49,7 +49,7 @@ const KIND_NAME: Record<AudienceAdKind, string> = {
   native: 'native ad',
 };
 
-export class FakeAudienceNetwork implements AudienceNetworkFunctions {
+export class FakeAudienceNetwork implements AudienceNetworkNativeModule {
   /** Every call, as "name(args)"; events sent are not in it. */
   readonly calls: string[] = [];
   readonly ads = new Map<number, FakeAudienceAd>();
