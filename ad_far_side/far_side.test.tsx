@@ -6,6 +6,8 @@
 
 import type { ReactElement } from 'react';
 
+import { installFakeAudienceNetwork } from '../modules/audience-network/testing/fake_audience_network';
+import type { FakeAudienceNetwork } from '../modules/audience-network/testing/fake_audience_network';
 import { installFakeAdNatives } from './testing/fake_ad_natives';
 import type { ConsentInfo, FakeAdNatives } from './testing/fake_ad_natives';
 
@@ -19,6 +21,8 @@ type FarSideModule = typeof import('./far_side');
 
 interface Run {
   readonly natives: FakeAdNatives;
+  /** The native side of our Audience Network module. */
+  readonly audience: FakeAudienceNetwork;
   readonly ads: AdsModule;
   readonly farSide: InstanceType<FarSideModule['AndroidAdFarSide']>;
   readonly consent: InstanceType<typeof import('../platform/consent_keeper').ConsentKeeper>;
@@ -38,6 +42,7 @@ let run: Run | undefined;
 function start(document: object, consent?: Partial<ConsentInfo>): Run {
   jest.resetModules();
   const natives = installFakeAdNatives();
+  const audience = installFakeAudienceNetwork();
   // The real embedded view of the far side, not the jest stand-in every other test uses.
   jest.doMock('../platform/ad_view', () => jest.requireActual('../platform/ad_view'));
   // Boxes are on screen as soon as they are drawn (the test renderer measures nothing).
@@ -95,6 +100,7 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
 
   run = {
     natives,
+    audience,
     ads: require('../packages/ardolix/ads/ads') as AdsModule,
     farSide,
     consent: consentKeeper,
@@ -249,13 +255,15 @@ describe('full-screen ads', () => {
     expect(onFailed).not.toHaveBeenCalled();
   });
 
-  it('moves the walk on: Facebook fails at once naming the network, a Google no-fill goes on to AppLovin', async () => {
+  it('moves the walk on: a Facebook no-fill goes on to Google, a Google no-fill to AppLovin', async () => {
     const r = start(settings(['facebook_ads', 'google_ads', 'app_lovin']));
     await r.appLovin.AppLovinAds.instance.initialize('al-key');
     const resumed = jest.fn();
     r.ads.showIntraAds(resumed);
     await r.settle();
-    // Nothing asked the native side about Facebook; the Google load is the first native call.
+    expect(r.natives.googleLoads).toEqual([]);
+    r.audience.error(r.audience.adOf('fb-intra').adId, 1001, 'No fill');
+    await r.settle();
     expect(r.natives.googleLoads.map((load) => load.adUnitId)).toEqual(['g-intra']);
 
     r.natives.answerGoogle('g-intra', 'error', { error: { code: 'no-fill', message: 'No fill.' } });
@@ -268,26 +276,6 @@ describe('full-screen ads', () => {
     await r.settle();
     expect(r.natives.appLovinShows).toEqual(['al-intra']);
     expect(resumed).toHaveBeenCalledTimes(1);
-  });
-
-  it('answers a Facebook load with a load error that says the network is not in this build', async () => {
-    const r = start(settings(['facebook_ads']));
-    const { FacebookInterstitialAd } =
-      require('../packages/ardolix/src/ad_objects') as typeof import('../packages/ardolix/src/ad_objects');
-    const { FacebookInterstitialAdLoadCallback } =
-      require('../packages/ardolix/src/ad_listeners') as typeof import('../packages/ardolix/src/ad_listeners');
-    const onAdFailedToLoad = jest.fn();
-    await FacebookInterstitialAd.load(
-      'fb-intra',
-      new FacebookInterstitialAdLoadCallback({ onAdLoaded: jest.fn(), onAdFailedToLoad }),
-    );
-    await r.settle();
-    expect(onAdFailedToLoad).toHaveBeenCalledWith(
-      expect.objectContaining({
-        domain: 'com.facebook.ads',
-        message: expect.stringContaining('not in this build'),
-      }),
-    );
   });
 
   it('shows the app-open ad at start, preloads the next, and shows it at the next foreground only', async () => {
@@ -722,7 +710,7 @@ describe('what the bindings leave undone', () => {
 });
 
 describe('test devices', () => {
-  it('hands the build setting to the Google SDK, the consent SDK and AppLovin, each before it starts', async () => {
+  it('hands the build setting to the Google SDK, the consent SDK, AppLovin and Audience Network, each before it starts', async () => {
     const r = start(settings(['google_ads', 'app_lovin']));
     const { networkBindings } = require('./bindings') as typeof import('./bindings');
     const { umpConsentSourceFor, ConsentDebugGeographyError } =
@@ -731,6 +719,8 @@ describe('test devices', () => {
     await bindings.initializeGoogle();
     await bindings.initializeAppLovin('al-key', { canRequestAds: true, privacyOptionsRequired: false });
     await umpConsentSourceFor({ testDeviceIds: ['HASHED-1'], debugGeography: 'eea' }).gather();
+    expect(await bindings.startAudienceNetwork()).toBeNull();
+    expect(r.audience.testDevices).toEqual(['HASHED-1', 'ad-id-2']);
 
     const { calls } = r.natives;
     expect(r.natives.googleRequestConfigurations).toEqual([
@@ -805,3 +795,196 @@ function nativeAdPropsOf(r: Run, responseId: string): Record<string, unknown> {
     responseId,
   );
 }
+
+describe('Facebook Audience Network, on our own module', () => {
+  /** Facebook first, Google after it; every Facebook placement on. */
+  const facebookFirst = () =>
+    settings(['facebook_ads', 'google_ads'], {
+      facebook_ads: {
+        rewared_ads_unit_id: 'fb-reward',
+        is_rewared_ads: true,
+        is_banner_ads: true,
+        banner_ad_unit_id_android: 'fb-banner',
+        is_native_ads: true,
+        native_ads_unit_id_android: 'fb-native',
+      },
+    });
+
+  it('starts the SDK at the first load, after consent, with Limited Data Use first; then shows an interstitial and destroys it after', async () => {
+    const r = start(facebookFirst());
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    expect(r.audience.calls).toEqual([
+      'setDataProcessingOptions(["LDU"], 0, 0)',
+      'initialize([])',
+      'load interstitial(0, fb-intra)',
+    ]);
+    expect(r.natives.calls).toContain('Consent.requestInfoUpdate');
+
+    r.audience.loaded(0);
+    await r.settle();
+    expect(r.audience.calls.slice(3)).toEqual(['isAdInvalidated(0)', 'show interstitial(0)']);
+    r.audience.callback(0, 'onInterstitialDisplayed');
+    r.audience.callback(0, 'onLoggingImpression');
+    await r.settle();
+    expect(resumed).not.toHaveBeenCalled();
+    r.audience.callback(0, 'onInterstitialDismissed');
+    await r.settle();
+    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(r.audience.destroyed).toContain(0);
+  });
+
+  it.each([
+    ['completed, then closed: the reward', ['onRewardedVideoCompleted', 'onRewardedVideoClosed'] as const, 1],
+    ['closed early: no reward', ['onRewardedVideoClosed'] as const, 0],
+  ])('rewards a rewarded video %s', async (_name, callbacks, rewards) => {
+    const r = start(facebookFirst());
+    const onReward = jest.fn();
+    const onFailed = jest.fn();
+    r.ads.showRewardAds(onReward, onFailed);
+    await r.settle();
+    const { adId } = r.audience.adOf('fb-reward');
+    expect(r.audience.ad(adId).kind).toBe('rewarded');
+    r.audience.loaded(adId);
+    await r.settle();
+    expect(r.audience.calls).toContain(`show rewarded(${adId})`);
+    for (const name of callbacks) r.audience.callback(adId, name);
+    await r.settle();
+    expect(onReward).toHaveBeenCalledTimes(rewards);
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'expired before its show: the SDK is not asked to show it',
+      (r: Run, adId: number) => {
+        r.audience.ad(adId).invalidated = true;
+      },
+      false,
+    ],
+    [
+      'refused by the SDK (its show gives false)',
+      (r: Run, adId: number) => {
+        r.audience.ad(adId).shown = true;
+      },
+      true,
+    ],
+  ])('ends a show of an interstitial %s, and the caller resumes', async (_name, arrange, asked) => {
+    const r = start(facebookFirst());
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    // Held back from the SDK's load callback, so the test can change the ad before its show.
+    const { adId } = r.audience.adOf('fb-intra');
+    arrange(r, adId);
+    r.audience.loaded(adId);
+    await r.settle();
+    expect(r.audience.calls.includes(`show interstitial(${adId})`)).toBe(asked);
+    expect(resumed).toHaveBeenCalledTimes(1);
+    const { instanceManager } =
+      require('../packages/ardolix/src/ad_instance_manager') as typeof import('../packages/ardolix/src/ad_instance_manager');
+    expect(instanceManager.isFullScreenAdUp()).toBe(false);
+  });
+
+  it('counts an SDK error while the rewarded video is up as a failed show: the gate passes the user on', async () => {
+    const r = start(facebookFirst());
+    const onReward = jest.fn();
+    r.ads.showRewardAds(onReward, jest.fn());
+    await r.settle();
+    const { adId } = r.audience.adOf('fb-reward');
+    r.audience.loaded(adId);
+    await r.settle();
+    r.audience.error(adId, 2001, 'Internal error');
+    await r.settle();
+    expect(onReward).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['banner', 'fb-banner', (r: Run, deliver: (view: ReactElement) => void) => r.ads.showBannerAds(deliver)],
+    [
+      'native',
+      'fb-native',
+      (r: Run, deliver: (view: ReactElement) => void) => r.ads.showMediumNativeAds(deliver),
+    ],
+  ] as const)(
+    'loads a %s without a view and shows it in the AdWidget in its own native view, by its ad id',
+    async (format, unit, show) => {
+      const r = start(facebookFirst());
+      const delivered: ReactElement[] = [];
+      show(r, (view) => delivered.push(view));
+      await r.settle();
+      const { adId } = r.audience.adOf(unit);
+      expect(r.audience.ad(adId).kind).toBe(format);
+      expect(delivered).toHaveLength(0);
+      r.audience.loaded(adId);
+      await r.settle();
+      expect(delivered).toHaveLength(1);
+
+      const placed = r.rtl.render(delivered[0]);
+      await r.settle(300);
+      // jest-expo names both views' host components after the module alone; the view components
+      // themselves are the module's two views.
+      const { audienceNetworkViews } =
+        require('../modules/audience-network') as typeof import('../modules/audience-network');
+      const views = audienceNetworkViews();
+      expect(placed.UNSAFE_getByType(views[format]).props.adId).toBe(adId);
+      expect(placed.UNSAFE_queryAllByType(views[format === 'banner' ? 'native' : 'banner'])).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'interstitial',
+      'fb-intra',
+      (r: Run) => r.ads.showIntraAds(jest.fn()),
+      (r: Run) => r.natives.googleLoads.map((l) => l.adUnitId),
+      ['g-intra'],
+    ],
+    [
+      'rewarded',
+      'fb-reward',
+      (r: Run) => r.ads.showRewardAds(jest.fn(), jest.fn()),
+      (r: Run) => r.natives.googleLoads.map((l) => l.adUnitId),
+      ['g-reward'],
+    ],
+    [
+      'banner',
+      'fb-banner',
+      (r: Run) => r.ads.showBannerAds(jest.fn()),
+      () =>
+        [
+          ...(require('./view_loads') as typeof import('./view_loads')).viewLoads.getState().loads.values(),
+        ].map((load) => load.adUnitId),
+      ['g-banner'],
+    ],
+    [
+      'native',
+      'fb-native',
+      (r: Run) => r.ads.showMediumNativeAds(jest.fn()),
+      (r: Run) => r.natives.calls.filter((c) => c === 'Native.load'),
+      ['Native.load'],
+    ],
+  ])(
+    'moves the %s walk on to Google after a Facebook no-fill',
+    async (_format, unit, walk, googleAsked, expected) => {
+      const r = start(facebookFirst());
+      walk(r);
+      await r.settle();
+      expect(googleAsked(r)).toEqual([]);
+      r.audience.error(r.audience.adOf(unit).adId, 1001, 'No fill');
+      await r.settle();
+      expect(googleAsked(r)).toEqual(expected);
+    },
+  );
+
+  it('requests nothing from Facebook, nor starts its SDK, where ads may not be requested', async () => {
+    const r = start(facebookFirst(), { status: 'UNKNOWN', canRequestAds: false });
+    r.natives.consentUpdateFails = new Error('network unreachable');
+    const resumed = jest.fn();
+    r.ads.showIntraAds(resumed);
+    await r.settle();
+    expect(r.audience.calls).toEqual([]);
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
