@@ -57,12 +57,7 @@ describe('on the four fixtures', () => {
     ]);
     const placements = json.networks.flatMap((n) => n.placements.map((p) => p.status));
     expect(new Set(placements)).toEqual(new Set(['on', 'not offered']));
-    expect(json.warnings).toEqual([
-      expect.stringContaining(
-        '"facebook_ads" serves interstitial, rewarded, banner, native: the Android build',
-      ),
-      expect.stringContaining('"interstitial_ad_time_interval" is 30 s'),
-    ]);
+    expect(json.warnings).toEqual([expect.stringContaining('"interstitial_ad_time_interval" is 30 s')]);
     expect(json.startUp).toBe('the app starts in normal mode, with ads');
   });
 
@@ -307,18 +302,6 @@ describe('warnings about lost ads and empty texts', () => {
   ])('for %s', async (name, change, expected) => {
     const warnings = (await warningsOf('reward', change)).filter((w) => w.includes('reward gate opens'));
     expect(warnings).toEqual(expected === null ? [] : [expected]);
-  });
-
-  it('say where only "facebook_ads" serves a placement, which the Android build cannot load', async () => {
-    const warnings = await warningsOf('facebook', (s) => {
-      s.ads_sequence = ['app_lovin', 'facebook_ads'];
-      (s.app_lovin as { is_rewared_ads: boolean }).is_rewared_ads = false;
-      (s.facebook_ads as { is_banner_ads: boolean }).is_banner_ads = false;
-    });
-    expect(warnings.filter((w) => w.includes('facebook_ads'))).toEqual([
-      '"facebook_ads" serves interstitial, rewarded, native: the Android build has no Facebook Audience Network binding, so each facebook_ads load fails at once there and the walk moves on',
-      'rewarded ads come from "facebook_ads" alone: on Android none are shown (the reward gate falls back to an interstitial)',
-    ]);
   });
 
   it.each<[string, (s: { [key: string]: unknown }) => void, string]>([

@@ -342,7 +342,6 @@ function describeSettings(settings: Settings, report: CheckReport): void {
       }
     }
   }
-  warnings.push(...facebookWarnings(report.networks));
 
   // The reward gate opens on every delivery while "ads_sequence" has entries, outside plain mode.
   if (!plain && sequence.length > 0) {
@@ -441,31 +440,6 @@ function heldKeys(text: string): string {
   }
   const shown = keys.slice(0, 5).map((key) => JSON.stringify(key.length > 60 ? `${key.slice(0, 60)}…` : key));
   return ` (its keys: ${shown.join(', ')}${keys.length > 5 ? `, and ${keys.length - 5} more` : ''})`;
-}
-
-/**
- * The Android build has no Facebook Audience Network binding: a "facebook_ads" load fails at once there
- * and the walk moves on. Worst where no other network of the sequence serves the placement.
- */
-function facebookWarnings(networks: readonly NetworkReport[]): string[] {
-  const on = (entry: string, placement: Placement) =>
-    networks.some(
-      (n) => n.entry === entry && n.placements.some((p) => p.placement === placement && p.status === 'on'),
-    );
-  const relied = PLACEMENTS.filter((placement) => on('facebook_ads', placement));
-  if (relied.length === 0) return [];
-  const only = relied.filter((placement) =>
-    NETWORK_ENTRIES.every((entry) => entry === 'facebook_ads' || !on(entry, placement)),
-  );
-  const lines = [
-    `"facebook_ads" serves ${relied.join(', ')}: the Android build has no Facebook Audience Network binding, so each facebook_ads load fails at once there and the walk moves on`,
-  ];
-  if (only.length > 0) {
-    lines.push(
-      `${only.join(', ')} ads come from "facebook_ads" alone: on Android none are shown${only.includes('rewarded') ? ' (the reward gate falls back to an interstitial)' : ''}`,
-    );
-  }
-  return lines;
 }
 
 /** Aliases people write for the networks, in the normalised form of `normalised`. */
