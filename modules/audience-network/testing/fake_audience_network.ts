@@ -16,7 +16,7 @@ import type {
   InitResult,
 } from '../src/AudienceNetwork.types';
 
-/** An ad the module holds (the map `ads`, line 24), with the SDK state the test plays. */
+/** An ad the module holds (the map `ads`, line 22), with the SDK state the test plays. */
 export interface FakeAudienceAd {
   readonly adId: number;
   readonly kind: AudienceAdKind;
@@ -111,7 +111,7 @@ export class FakeAudienceNetwork implements AudienceNetworkNativeModule {
     return true;
   }
 
-  // Lines 113-114: the ad under the id, of the kind asked for, or ERR_NO_SUCH_AD.
+  // Lines 112-113: the ad under the id, of the kind asked for, or ERR_NO_SUCH_AD.
   private held(adId: number, kind: AudienceAdKind | null, name: string): FakeAudienceAd {
     const ad = this.ads.get(adId);
     if (ad === undefined || (kind !== null && ad.kind !== kind)) {

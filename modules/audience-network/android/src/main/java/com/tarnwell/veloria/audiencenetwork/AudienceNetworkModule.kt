@@ -92,7 +92,7 @@ class AudienceNetworkModule : Module() {
       Prop("adId") { view: NativeAdCardView, adId: Int ->
         view.show(ads[adId] as? NativeAudienceAd)
       }
-      OnViewDestroys { view: NativeAdCardView ->
+      OnViewDestroys { view ->
         view.release()
       }
     }
