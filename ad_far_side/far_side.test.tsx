@@ -978,6 +978,21 @@ describe('Facebook Audience Network, on our own module', () => {
     },
   );
 
+  it('moves the walk on when the SDK does not start, and tries the start again at the next load', async () => {
+    const r = start(facebookFirst());
+    r.audience.initResult = { isSuccess: false, message: 'Initialization failed' };
+    r.ads.showIntraAds(jest.fn());
+    await r.settle();
+    expect(r.audience.ads.size).toBe(0);
+    expect(r.natives.googleLoads.map((load) => load.adUnitId)).toEqual(['g-intra']);
+
+    r.audience.initResult = { isSuccess: true, message: 'Initialized' };
+    r.ads.showBannerAds(jest.fn());
+    await r.settle();
+    expect(r.audience.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);
+    expect(r.audience.adOf('fb-banner').kind).toBe('banner');
+  });
+
   it('requests nothing from Facebook, nor starts its SDK, where ads may not be requested', async () => {
     const r = start(facebookFirst(), { status: 'UNKNOWN', canRequestAds: false });
     r.natives.consentUpdateFails = new Error('network unreachable');
