@@ -18,7 +18,7 @@ import type { AdKind } from '../packages/ardolix/src/ad_objects';
 import { createInProcessMessengerPair } from '../platform/channel';
 import { ConsentKeeper } from '../platform/consent_keeper';
 import { createSandboxAdBridge } from '../sandbox/testing';
-import { AndroidAdFarSide, FACEBOOK_NOT_IN_BUILD } from './far_side';
+import { AndroidAdFarSide } from './far_side';
 import type { FarAd } from './far_ads';
 
 interface Outcome {
@@ -197,6 +197,7 @@ describe('the Android far side', () => {
         initializeGoogle: () => Promise.reject(new Error('not started here')),
         initializeAppLovin: () => Promise.resolve(new AppLovinInitializationStatus()),
         setAppLovinConsent: () => Promise.resolve(),
+        startAudienceNetwork: () => Promise.resolve(null),
         load: (ads, ad) => {
           started.push(ad);
           ads.loaded(ad);
@@ -213,10 +214,6 @@ describe('the Android far side', () => {
       const o = outcome();
       await load(o);
       await jest.advanceTimersByTimeAsync(0);
-      if (network === 'facebook_ads') {
-        expect(o.failed.mock.calls.map(([error]) => error.message)).toEqual([FACEBOOK_NOT_IN_BUILD]);
-        return;
-      }
       expect(started.map((ad) => [ad.call.format, ad.call.network, ad.call.adUnitId])).toEqual([
         [format, network, unit],
       ]);
