@@ -241,6 +241,21 @@ describe('warnings', () => {
   });
 });
 
+describe('repeated "ads_sequence" entries', () => {
+  it('say once per network that only its first place is tried', async () => {
+    const json = await report(
+      writeDocument('repeats.json', {
+        ads_sequence: ['app_lovin', ...Array.from({ length: 7 }, () => 'google_ads'), 'app_lovin', 'x'],
+        ad_setting: { app_version_code: 12 },
+      }),
+    );
+    expect(json.warnings.filter((w) => w.includes(' repeats '))).toEqual([
+      '"ads_sequence" repeats "google_ads" 6 times, at entries 3, 4, 5, 6, 7, …: a walk tries each network once, where it first appears (entry 2), and passes over its repeats',
+      '"ads_sequence" repeats "app_lovin" at entry 9: a walk tries each network once, where it first appears (entry 1), and passes over its repeats',
+    ]);
+  });
+});
+
 describe('warnings about lost ads and empty texts', () => {
   const normal = () =>
     (JSON.parse(readFileSync(fixture('normal'), 'utf8')) as { [app: string]: { [key: string]: unknown } })[

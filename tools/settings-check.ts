@@ -25,6 +25,7 @@ import {
   type TextPlace,
 } from '../packages/ardolix/ads/SettingsModel';
 import {
+  firstPlaces,
   INTERSTITIAL_NETWORKS,
   isNetworkEntry,
   isSwitchedOn,
@@ -317,6 +318,7 @@ function describeSettings(settings: Settings, report: CheckReport): void {
   });
 
   if (adSetting !== null) report.startUp = startUpText(plain, sequence, report.networks);
+  warnings.push(...repeatedEntryWarnings(sequence));
 
   if (!plain) {
     // Start-up logs a maker list it cannot fetch and goes on with that list empty.
@@ -440,6 +442,27 @@ function heldKeys(text: string): string {
   }
   const shown = keys.slice(0, 5).map((key) => JSON.stringify(key.length > 60 ? `${key.slice(0, 60)}…` : key));
   return ` (its keys: ${shown.join(', ')}${keys.length > 5 ? `, and ${keys.length - 5} more` : ''})`;
+}
+
+/**
+ * A network that appears more than once in "ads_sequence": the walks try it where it first appears
+ * only (walkEntryAt), so its later entries never load. One warning per network, naming a few places.
+ */
+function repeatedEntryWarnings(sequence: readonly string[]): string[] {
+  const first = firstPlaces(sequence);
+  const repeats = new Map<NetworkEntry, number[]>();
+  sequence.forEach((entry, index) => {
+    if (isNetworkEntry(entry) && first.get(entry) !== index) {
+      const places = repeats.get(entry) ?? [];
+      places.push(index + 1);
+      repeats.set(entry, places);
+    }
+  });
+  const shown = 5;
+  return [...repeats].map(([entry, places]) => {
+    const listed = places.slice(0, shown).join(', ') + (places.length > shown ? ', …' : '');
+    return `"ads_sequence" repeats "${entry}" ${places.length === 1 ? 'at entry' : `${places.length} times, at entries`} ${listed}: a walk tries each network once, where it first appears (entry ${(first.get(entry) ?? 0) + 1}), and passes over its repeats`;
+  });
 }
 
 /** Aliases people write for the networks, in the normalised form of `normalised`. */

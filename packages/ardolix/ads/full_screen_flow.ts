@@ -11,7 +11,7 @@ import { FullScreenContentCallback } from '../src/ad_listeners';
 import type { FullScreenAdLoadHandlers } from '../src/ad_listeners';
 import type { AdWithoutView, AnyAdWithoutView } from '../src/ad_objects';
 import { firstOutcome, logRejection } from './ad_state';
-import { isNetworkEntry } from './placement_networks';
+import { walkEntryAt } from './placement_networks';
 import type { NetworkEntry } from './placement_networks';
 import { logger } from '../../../platform/log';
 
@@ -30,9 +30,9 @@ export class HeldAd<T extends AdWithoutView> {
 }
 
 /**
- * Walks `sequence` from `pos`: each network entry goes to `tryEntry`, which starts its load and says
- * so, or passes it over. Gives whether an entry started; entries that are no network are passed over.
- * `visit` hears of every position reached.
+ * Walks `sequence` from `pos`: each network entry at its first place goes to `tryEntry`, which starts
+ * its load and says so, or passes it over. Gives whether an entry started; entries that are no network,
+ * and repeats of a network already met, are passed over. `visit` hears of every position reached.
  */
 export function walkFrom(
   sequence: readonly string[],
@@ -42,8 +42,8 @@ export function walkFrom(
 ): boolean {
   for (let at = pos; at < sequence.length; at += 1) {
     visit?.(at);
-    const entry = sequence[at];
-    if (isNetworkEntry(entry) && tryEntry(entry, at)) return true;
+    const entry = walkEntryAt(sequence, at);
+    if (entry !== null && tryEntry(entry, at)) return true;
   }
   return false;
 }

@@ -24,6 +24,34 @@ export function isNetworkEntry(entry: string): entry is NetworkEntry {
   return (NETWORK_ENTRIES as readonly string[]).includes(entry);
 }
 
+/** Where each network entry first stands in a sequence, by sequence (they are read once per settings). */
+const firstPlacesOf = new WeakMap<readonly string[], ReadonlyMap<NetworkEntry, number>>();
+
+/** The index at which each network entry of `sequence` first appears; other entries are absent. */
+export function firstPlaces(sequence: readonly string[]): ReadonlyMap<NetworkEntry, number> {
+  let places = firstPlacesOf.get(sequence);
+  if (places === undefined) {
+    const found = new Map<NetworkEntry, number>();
+    sequence.forEach((entry, at) => {
+      if (isNetworkEntry(entry) && !found.has(entry)) found.set(entry, at);
+    });
+    places = found;
+    firstPlacesOf.set(sequence, places);
+  }
+  return places;
+}
+
+/**
+ * The entry of `sequence` at `at`, when a walk may try it: a network entry at its first place. A walk
+ * tries each network at most once, where it first appears; a repeat is passed over like an unknown
+ * name, so a sequence of any length costs at most one load per network.
+ */
+export function walkEntryAt(sequence: readonly string[], at: number): NetworkEntry | null {
+  const entry = sequence[at];
+  if (entry === undefined || !isNetworkEntry(entry)) return null;
+  return firstPlaces(sequence).get(entry) === at ? entry : null;
+}
+
 /** The network behind each entry, for people reading a report. */
 export const NETWORK_NAMES: { readonly [E in NetworkEntry]: string } = {
   google_ads: 'Google AdMob',

@@ -15,7 +15,7 @@ import { _settings, firstOutcome, logRejection, walkSequence } from './ad_state'
 import {
   BANNER_NETWORKS,
   canLoad,
-  isNetworkEntry,
+  walkEntryAt,
   NATIVE_NETWORKS,
   unitIdOf,
   type EmbeddedBuild,
@@ -163,8 +163,8 @@ function walk(placement: Placement, onAdReady: AdViewCallback, pos: number): voi
   if (settings === null || sequence === null) return;
   // Entries that cannot act are passed over here; only a failed load walks on, from its handler.
   for (let at = pos; at < sequence.length; at += 1) {
-    const entry = sequence[at];
-    if (!isNetworkEntry(entry)) continue;
+    const entry = walkEntryAt(sequence, at);
+    if (entry === null) continue;
     const network = placement.networks[entry];
     if (canLoad(settings, network)) {
       const next = (from: number) => walk(placement, onAdReady, from);

@@ -79,6 +79,27 @@ describe('10,000 entries in "ads_sequence"', () => {
   );
 });
 
+describe('repeated entries', () => {
+  // 1,000 failing Google entries once kept the loading dialog (which refuses back) up for 1,000 loads.
+  const sequence = [
+    ...Array.from({ length: 1000 }, () => 'google_ads'),
+    'facebook_ads',
+    'google_ads',
+    'app_lovin',
+  ];
+
+  it.each(PLACEMENTS)(
+    '%s: each network is tried once, where it first appears',
+    async (_placement, unit, start) => {
+      const mediation = startMediation(doc(sequence));
+      start(mediation, jest.fn());
+      await mediation.advance(2 * DELAY);
+      expect(loadedUnits(mediation)).toEqual([`fail-g-${unit}`, `al-${unit}`]);
+      expect(mediation.openLoadingDialogs()).toBe(0);
+    },
+  );
+});
+
 describe('a native side that refuses every load', () => {
   it('leaves no ad registered, and every call closes its dialog and calls back once', async () => {
     const mediation = startMediation(doc(['google_ads', 'ad_manager', 'app_lovin']));
@@ -157,7 +178,11 @@ describe('any order of entries', () => {
     units: { [block: string]: Unit },
   ) {
     const loads: string[] = [];
+    const seen = new Set<string>();
     for (const entry of sequence) {
+      // A walk tries each network where it first appears only.
+      if (seen.has(entry)) continue;
+      seen.add(entry);
       const block = BLOCK[entry];
       if (block === undefined || !on[block] || units[block] === '') continue;
       loads.push(`${units[block] === 'fail' ? 'fail-' : ''}${block}-banner`);
