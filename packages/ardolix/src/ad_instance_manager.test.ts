@@ -10,7 +10,14 @@ import {
   ResponseInfo,
   RewardItem,
 } from './ad_containers';
-import { AdInstanceManager, BiMap, installInstanceManager } from './ad_instance_manager';
+import {
+  AdAlreadyShowingError,
+  AdInstanceManager,
+  BiMap,
+  installInstanceManager,
+} from './ad_instance_manager';
+import { createSandboxAdBridge } from '../../../sandbox/testing';
+import type { SandboxAdBridge } from '../../../sandbox/testing';
 import {
   AdManagerBannerAdListener,
   AdManagerInterstitialAdLoadCallback,
@@ -619,5 +626,36 @@ describe('initialisation', () => {
       method: 'AppLovinAds#initialize',
       args: new Map([['applovin_sdk_key', 'key']]),
     });
+  });
+});
+
+describe('on the sandbox ad network', () => {
+  let bridge: SandboxAdBridge;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    bridge.close();
+    jest.useRealTimers();
+  });
+
+  it('refuses a second show of an ad that is up, and the first show stays up until its dismissal', async () => {
+    bridge = createSandboxAdBridge();
+    const { manager, sandbox } = bridge;
+    const ad = await loadFullScreen<AppLovinInterstitialAd>(manager, () =>
+      AppLovinInterstitialAd.load('al-intra', new AppLovinInterstitialAdLoadCallback(loadCallback())),
+    );
+    await jest.advanceTimersByTimeAsync(sandbox.settings.delayMs);
+    const failedToShow = jest.fn();
+    ad.fullScreenContentCallback = new FullScreenContentCallback<AppLovinInterstitialAd>({
+      onAdFailedToShowFullScreenContent: failedToShow,
+    });
+    await ad.show();
+    await expect(ad.show()).rejects.toBeInstanceOf(AdAlreadyShowingError);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sandbox.adNetwork.store.getState().overlays).toEqual([0]);
+    expect(manager.isFullScreenAdUp()).toBe(true);
+    expect(failedToShow).not.toHaveBeenCalled();
+    sandbox.adNetwork.closeAd(0);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(manager.isFullScreenAdUp()).toBe(false);
   });
 });

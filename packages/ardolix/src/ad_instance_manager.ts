@@ -80,6 +80,14 @@ export class InvalidAdEventError extends Error {
   override readonly name = 'InvalidAdEventError';
 }
 
+/**
+ * A show of a full-screen ad that is already on screen (or on its way there): refused here, before
+ * the native side hears of it, so that its failure cannot take down the show that is up.
+ */
+export class AdAlreadyShowingError extends Error {
+  override readonly name = 'AdAlreadyShowingError';
+}
+
 /** An initialisation reply that is not the status the call promises. */
 export class AdInitializationError extends Error {
   override readonly name = 'AdInitializationError';
@@ -233,10 +241,17 @@ export class AdInstanceManager {
 
   /**
    * Sends "showAdWithoutView"; an ad without an id (never loaded, or disposed) is sent as a null id.
-   * From here until the ad is dismissed, fails to show or is disposed, a full-screen ad is up.
+   * From here until the ad is dismissed, fails to show or is disposed, a full-screen ad is up. A
+   * second show of an ad that is up is refused (AdAlreadyShowingError) and sends nothing: the native
+   * side would answer it with a show failure, which would read as the end of the first show.
    */
   async showAdWithoutView(ad: AdWithoutView): Promise<void> {
     const adId = this.adIdFor(ad);
+    if (adId !== undefined && this.fullScreenUp.has(adId)) {
+      throw new AdAlreadyShowingError(
+        `showAdWithoutView: expected an ad that is not on screen, got ${ad.toString()} (id ${adId}), which is up since an earlier show`,
+      );
+    }
     if (adId !== undefined) this.fullScreenUp.add(adId);
     try {
       await this.invoke('showAdWithoutView', { adId: adId ?? null });
