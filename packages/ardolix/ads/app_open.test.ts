@@ -8,10 +8,18 @@ let m: Mediation;
 
 mediationEachTest({ systemTime: new Date('2025-03-01T10:00:00Z') });
 
-function doc(over: { sequence?: string[]; google?: object; appLovin?: object; versionCode?: number } = {}) {
+function doc(
+  over: {
+    sequence?: string[];
+    google?: object;
+    appLovin?: object;
+    versionCode?: number;
+    adSetting?: object;
+  } = {},
+) {
   return {
     ads_sequence: over.sequence ?? ['google_ads', 'app_lovin'],
-    ad_setting: { app_version_code: over.versionCode ?? 1 },
+    ad_setting: { app_version_code: over.versionCode ?? 1, ...over.adSetting },
     google_ads: { is_open_ads: true, app_open_ad_unit_id_android: 'g-open', ...over.google },
     app_lovin: { is_open_ads: true, id_unit_open: 'al-open', ...over.appLovin },
   };
@@ -77,6 +85,64 @@ it('a foreground while an app-open ad is on screen shows nothing more', async ()
   await foreground();
   expect(m.logs).toContain('Tried to show ad while already showing an ad.');
   expect(shownCount()).toBe(1);
+});
+
+describe('one app-open ad at a time', () => {
+  it('two foregrounds before the "showed" event present the held ad once, and it stays up', async () => {
+    await startHeld();
+    const [first, second] = await Promise.all([
+      m.bridge.sandbox.simulateForeground(),
+      m.bridge.sandbox.simulateForeground(),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    await m.advance(0);
+    expect(m.logs).toContain('Tried to show ad while already showing an ad.');
+    expect(m.callsOf('showAdWithoutView')).toHaveLength(1);
+    expect(m.callsOf('disposeAd')).toEqual([]);
+    expect(m.overlays()).toHaveLength(1);
+    m.closeTopAd();
+    await m.advance(DELAY);
+    // The dismissal disposes it and preloads the next one.
+    expect(m.callsOf('disposeAd')).toHaveLength(1);
+    expect(openLoads()).toHaveLength(2);
+  });
+
+  it('a foreground during the first load starts no second load, and the ad it brings is shown', async () => {
+    m = startMediation(doc());
+    const loaded = jest.fn();
+    m.ads.initOpenAds(loaded);
+    await m.advance(DELAY / 2);
+    await foreground();
+    await m.advance(DELAY);
+    expect(openLoads()).toEqual(['loadAppOpenAd g-open']);
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(m.overlays()).toHaveLength(1);
+    expect(m.bridge.sandbox.counters().liveAdIds).toHaveLength(1);
+  });
+
+  it('a foreground while an interstitial is up shows no app-open ad over it', async () => {
+    await startHeld(
+      doc({
+        google: { interstitial_ad_unit_id_android: 'g-intra' },
+        appLovin: { is_open_ads: false },
+        adSetting: { global_intra_interval_click: 1 },
+      }),
+    );
+    const resumed = jest.fn();
+    m.ads.showIntraAds(resumed);
+    await m.advance(DELAY);
+    expect(m.overlays()).toHaveLength(1);
+    await foreground();
+    expect(m.logs).toContain('Tried to show ad while another full-screen ad is up.');
+    expect(m.overlays()).toHaveLength(1);
+    expect(shownCount()).toBe(1);
+
+    m.closeTopAd();
+    await m.advance(0);
+    expect(resumed).toHaveBeenCalledTimes(1);
+    await foreground();
+    expect(shownCount()).toBe(2);
+  });
 });
 
 it('a "background" event never shows an ad', async () => {
@@ -158,6 +224,7 @@ it('shows both held kinds when both are filled', async () => {
   m = startMediation(doc());
   const manager = new AppOpenAdManager();
   manager.loadAd({ pos: 0 });
+  await m.advance(DELAY);
   manager.loadAd({ pos: 1 });
   await m.advance(DELAY);
   manager.showAdIfAvailable();
