@@ -26,6 +26,7 @@ import {
   AdapterStatus,
   InitializationStatus,
 } from '../packages/ardolix/src/ad_containers';
+import { AD_LOAD_LIMIT_MS } from '../packages/ardolix/src/ad_kinds';
 import type { FarAd, FarAds } from './far_ads';
 import { errorText } from '../platform/log';
 
@@ -133,9 +134,9 @@ export const GOOGLE_HELD_AD_LIFETIME_MS = 60 * 60 * 1000;
 /**
  * How long a native load may take. The binding settles its load only when an ad arrives: its
  * listener has no failure callback, so a no-fill is never reported. After this the load counts as
- * failed and the walk moves on.
+ * failed and the walk moves on. It is the app's limit on every load, so the two end together.
  */
-export const GOOGLE_NATIVE_LOAD_LIMIT_MS = 20_000;
+export const GOOGLE_NATIVE_LOAD_LIMIT_MS = AD_LOAD_LIMIT_MS;
 
 /** Loads a Google interstitial, rewarded or app-open ad and keeps it for its show. */
 export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {

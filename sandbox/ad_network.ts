@@ -41,7 +41,10 @@ export type { AdFormat, AdNetwork } from '../ad_far_side/channel_end';
 export type SandboxAdState = 'loading' | 'loaded' | 'failed' | 'showing' | 'shown';
 
 export interface SandboxSettings {
-  /** Share of loads that fill, 0 to 1; unit ids starting with "fail" never fill. */
+  /**
+   * Share of loads that fill, 0 to 1; unit ids starting with "fail" never fill, and loads of unit ids
+   * starting with "silent" are never answered (as an SDK that reports no no-fill).
+   */
   readonly fill: number;
   /** Time from a load call to its loaded or failed event. */
   readonly delayMs: number;
@@ -339,6 +342,7 @@ export class SandboxAdNetwork {
   private request(record: AdRecord, allowed: boolean): void {
     if (!this.records.holds(record.snapshot.adId, record)) return;
     if (allowed) {
+      if (record.snapshot.adUnitId.startsWith('silent')) return;
       record.loadTimer = setTimeout(() => this.finishLoad(record), this.current.delayMs);
       return;
     }

@@ -216,6 +216,8 @@ describe('showing', () => {
     });
     await ad.show();
     sandbox.adNetwork.closeAd(0);
+    // Once the dismissal has arrived: until then the app refuses a second show itself.
+    await advance(0);
     await ad.show();
     await advance(0);
     expect(failed).toHaveBeenCalledWith(

@@ -2,6 +2,7 @@
 // What a hostile or broken setup does to the walks: a very long "ads_sequence", a native side that
 // refuses every load, and a load call that throws.
 
+import { AD_LOAD_LIMIT_MS } from '../src/ad_kinds';
 import { mediationEachTest, startMediation } from './testing/mediation_fixture';
 import type { Mediation } from './testing/mediation_fixture';
 import { seededRandom } from '../../../platform/testing/seeded_random';
@@ -95,6 +96,27 @@ describe('repeated entries', () => {
       start(mediation, jest.fn());
       await mediation.advance(2 * DELAY);
       expect(loadedUnits(mediation)).toEqual([`fail-g-${unit}`, `al-${unit}`]);
+      expect(mediation.openLoadingDialogs()).toBe(0);
+    },
+  );
+});
+
+describe('a load that is never answered', () => {
+  /** Google's loads of every placement are never answered, as an SDK that reports no no-fill. */
+  const silentGoogle = (sequence: string[]) =>
+    JSON.parse(JSON.stringify(doc(sequence)).replace(/"fail-g-/g, '"silent-g-')) as object;
+
+  it.each(PLACEMENTS)(
+    '%s: fails at the load limit, is disposed, and the walk moves on',
+    async (_p, unit, start) => {
+      const mediation = startMediation(silentGoogle(['google_ads', 'app_lovin']));
+      start(mediation, jest.fn());
+      await mediation.advance(AD_LOAD_LIMIT_MS - 1);
+      expect(loadedUnits(mediation)).toEqual([`silent-g-${unit}`]);
+      await mediation.advance(1 + DELAY);
+      expect(loadedUnits(mediation)).toEqual([`silent-g-${unit}`, `al-${unit}`]);
+      expect(mediation.callsOf('disposeAd')).toContainEqual({ adId: 0 });
+      expect(mediation.bridge.sandbox.counters().liveAdIds).not.toContain(0);
       expect(mediation.openLoadingDialogs()).toBe(0);
     },
   );

@@ -16,6 +16,7 @@ import {
   BiMap,
   installInstanceManager,
 } from './ad_instance_manager';
+import { AD_LOAD_LIMIT_MS } from './ad_kinds';
 import { createSandboxAdBridge } from '../../../sandbox/testing';
 import type { SandboxAdBridge } from '../../../sandbox/testing';
 import {
@@ -626,6 +627,79 @@ describe('initialisation', () => {
       method: 'AppLovinAds#initialize',
       args: new Map([['applovin_sdk_key', 'key']]),
     });
+  });
+});
+
+describe('the load limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Each load's handler, called as (ad or null, error) on a failure and (ad) on a load. */
+  type Heard = { failed: jest.Mock; loaded: jest.Mock };
+  const kinds: [string, (heard: Heard) => Promise<void>][] = [
+    [
+      'InterstitialAd',
+      (h) =>
+        InterstitialAd.load(
+          'u',
+          new InterstitialAdLoadCallback({
+            onAdLoaded: h.loaded,
+            onAdFailedToLoad: (e) => h.failed(null, e),
+          }),
+        ),
+    ],
+    [
+      'AppLovinOpenAd',
+      (h) =>
+        AppLovinOpenAd.load(
+          'u',
+          new AppLovinOpenAdLoadCallback({
+            onAdLoaded: h.loaded,
+            onAdFailedToLoad: (e) => h.failed(null, e),
+          }),
+        ),
+    ],
+    [
+      'BannerAd',
+      (h) => banner(new BannerAdListener({ onAdLoaded: h.loaded, onAdFailedToLoad: h.failed })).load(),
+    ],
+  ];
+
+  it.each(kinds)(
+    'an unanswered %s load fails at the limit, is disposed, and a late answer is dropped',
+    async (_kind, load) => {
+      const { messenger, manager } = setup();
+      const heard: Heard = { failed: jest.fn(), loaded: jest.fn() };
+      await load(heard);
+      await jest.advanceTimersByTimeAsync(AD_LOAD_LIMIT_MS - 1);
+      expect(heard.failed).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(heard.failed).toHaveBeenCalledTimes(1);
+      const error: unknown = heard.failed.mock.calls[0][1];
+      expect(error).toBeInstanceOf(LoadAdError);
+      expect((error as LoadAdError).message).toMatch(/no answer within 20 s/);
+      expect(messenger.methods().slice(1)).toEqual(['disposeAd']);
+      expect(manager.adFor(0)).toBeUndefined();
+      await messenger.event({ adId: 0, eventName: 'onAdLoaded', responseInfo: null });
+      expect(heard.loaded).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ends with the answer, a refused load or a dispose, leaving no timer behind', async () => {
+    const { messenger } = setup();
+    const heard: Heard = { failed: jest.fn(), loaded: jest.fn() };
+    const [, interstitial] = kinds[0];
+    await interstitial(heard);
+    await messenger.event({ adId: 0, eventName: 'onAdLoaded', responseInfo: null });
+    messenger.replies.set('loadInterstitialAd', new PlatformException('refused', 'no'));
+    await expect(interstitial(heard)).rejects.toBeInstanceOf(PlatformException);
+    const ad = banner();
+    await ad.load();
+    await ad.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(AD_LOAD_LIMIT_MS);
+    expect(heard.loaded).toHaveBeenCalledTimes(1);
+    expect(heard.failed).not.toHaveBeenCalled();
   });
 });
 

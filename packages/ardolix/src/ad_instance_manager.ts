@@ -15,7 +15,7 @@ import {
   RewardItem,
   valueText,
 } from './ad_containers';
-import { AD_KINDS, eventEffects, eventNamesFor, loadArguments } from './ad_kinds';
+import { AD_KINDS, AD_LOAD_LIMIT_MS, eventEffects, eventNamesFor, loadArguments, NETWORKS } from './ad_kinds';
 import type { AdEffect, AdKindRow } from './ad_kinds';
 import { AdMessageCodec } from './ad_message_codec';
 import type {
@@ -156,6 +156,8 @@ export class AdInstanceManager {
   readonly mountedWidgetAdIds = new Set<number>();
   /** Full-screen ads asked to show and not gone yet (dismissed, failed to show or disposed). */
   private readonly fullScreenUp = new Set<number>();
+  /** The time limits of the loads not answered yet, by ad id. */
+  private readonly loadLimits = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly connect: () => AdConnection;
   private wired: Wiring | undefined;
 
@@ -219,12 +221,54 @@ export class AdInstanceManager {
     const adId = this.nextAdId;
     this.nextAdId += 1;
     this.loadedAds.set(adId, ad);
+    this.startLoadLimit(adId, ad);
     try {
       await this.invoke(method, args(adId));
     } catch (error) {
+      this.stopLoadLimit(adId);
       if (this.loadedAds.get(adId) === ad) this.loadedAds.remove(adId);
       throw error;
     }
+  }
+
+  /**
+   * A load must be answered within AD_LOAD_LIMIT_MS. Past it, the ad is disposed here and on the
+   * native side (whatever comes later for its id is dropped, and the native side lets the ad go), and
+   * its handler hears of a failed load, so the walk moves on.
+   */
+  private startLoadLimit(adId: number, ad: Ad): void {
+    const limit = setTimeout(() => {
+      this.loadLimits.delete(adId);
+      if (this.loadedAds.get(adId) === ad) this.loadTimedOut(adId, ad as AnyAd);
+    }, AD_LOAD_LIMIT_MS);
+    // A limit is no reason to keep a process alive (Node gives timers an unref; the app's do not need one).
+    (limit as { unref?: () => void }).unref?.();
+    this.loadLimits.set(adId, limit);
+  }
+
+  private stopLoadLimit(adId: number): void {
+    const limit = this.loadLimits.get(adId);
+    if (limit === undefined) return;
+    clearTimeout(limit);
+    this.loadLimits.delete(adId);
+  }
+
+  private loadTimedOut(adId: number, ad: AnyAd): void {
+    const row = AD_KINDS[ad.kind];
+    // The Google kinds that may carry an Ad Manager request share the Google error domain.
+    const network = typeof row.network === 'string' ? row.network : 'google_ads';
+    const error = new LoadAdError({
+      code: 3,
+      domain: NETWORKS[network].errorDomain,
+      message: `The ad did not load: no answer within ${AD_LOAD_LIMIT_MS / 1000} s of its load (ad ${adId}).`,
+      responseInfo: null,
+    });
+    log.debug(`${ad.toString()}: no answer to its load within ${AD_LOAD_LIMIT_MS} ms; disposed`);
+    this.disposeAd(ad).catch((failure: unknown) =>
+      log.debug(`disposeAd failed for ${ad.toString()}: ${String(failure)}`),
+    );
+    if (isWithView(ad)) ad.listener.onAdFailedToLoad(ad, error);
+    else recordsOf(ad).adLoadCallback.onAdFailedToLoad(error);
   }
 
   private async invoke(method: string, args: unknown): Promise<void> {
@@ -272,7 +316,10 @@ export class AdInstanceManager {
   /** Unregisters `ad` and sends "disposeAd"; an ad that is not registered sends nothing. */
   disposeAd(ad: Ad): Promise<void> {
     const adId = this.adIdFor(ad);
-    if (adId !== undefined) this.fullScreenUp.delete(adId);
+    if (adId !== undefined) {
+      this.fullScreenUp.delete(adId);
+      this.stopLoadLimit(adId);
+    }
     if (this.loadedAds.remove(adId) === undefined || adId === undefined) return Promise.resolve();
     return this.invoke('disposeAd', { adId });
   }
@@ -358,6 +405,7 @@ export class AdInstanceManager {
       log.debug(`invalid ad event name: ${eventName}`);
       return null;
     }
+    if (effect === 'loaded' || effect === 'failedToLoad') this.stopLoadLimit(adId);
     // Gone from the screen before its handlers run, so what they open next gets the back action.
     if (effect === 'dismissed' || effect === 'failedToShow') this.fullScreenUp.delete(adId);
     this.apply(effect, ad, eventName, args);

@@ -18,6 +18,13 @@ import type {
 
 export type AdFormat = 'banner' | 'native' | 'interstitial' | 'rewarded' | 'app open';
 
+/**
+ * How long a load may go unanswered, on every platform and for every kind: after this it counts as a
+ * failed load, the ad is disposed (so that what the native side brings later is let go) and the walk
+ * moves on. The Android far side's own limit on the Google native load is this one.
+ */
+export const AD_LOAD_LIMIT_MS = 20_000;
+
 /** The networks by the names that the settings' "ads_sequence" uses. */
 export type AdNetwork = 'google_ads' | 'ad_manager' | 'facebook_ads' | 'app_lovin';
 
