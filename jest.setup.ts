@@ -26,18 +26,6 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, ...actual, default: constants };
 });
 
-jest.mock(
-  './platform/toast',
-  (): typeof import('./platform/toast') =>
-    (require('./platform/testing/fakes_delivery') as typeof import('./platform/testing/fakes_delivery'))
-      .fakeToast,
-);
-
-// Saved files are real files in a temporary folder standing for the device's storage.
-jest.mock('./platform/file_download', (): typeof import('./platform/file_download') =>
-  jest.requireActual<typeof import('./platform/file_download.node')>('./platform/file_download.node'),
-);
-
 // The first view a test file draws loads React Native's components, their press handling and
 // animation, the renderer and its element classes: some 180 modules, each transformed on a cold
 // cache. That took 6 s on a quiet machine and up to 30 s on a busy one, inside the first test's time
