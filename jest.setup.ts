@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// Jest's setup for every test file. Each module under platform/ and ui/ that talks to a device service
-// has its jest stand-in beside it (x.jest.ts next to x.ts), held to the module's contract by the
-// typecheck; every stand-in found there replaces its module here. Tests drive the stand-ins through
-// the controls in platform/testing/.
+// Jest's setup for every test file. A module under platform/ or ui/ that jest must not run as it is
+// (it talks to a device service) has its jest stand-in beside it, x.jest.ts next to x.ts, held to the
+// module's contract by the typecheck; each stand-in found there is put in its module's place. Tests
+// drive the stand-ins through the fakes' controls in platform/testing/.
 
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';

@@ -4,7 +4,8 @@
 //   export type Checked = Satisfies<typeof import('./x'), XContract>;
 //
 // so that a signature changed in one form and not in the others fails the typecheck instead of the
-// browser build or a device. web_forms.test.ts holds every form to this.
+// browser build or a device. A module of one form with a jest stand-in is the stand-in's contract
+// itself (`typeof import('./x')`). web_forms.test.ts holds every form to this.
 
 /**
  * Compiles only when module `M` offers every member of contract `C`, each assignable to the
