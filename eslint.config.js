@@ -1,7 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', 'sandbox/testing.ts'];
+// Jest stand-ins (x.jest.ts beside x.ts) are test code too: they take their fakes from testing/.
+const TESTS = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/*.jest.ts',
+  '**/*.jest.tsx',
+  '**/testing/**',
+  'sandbox/testing.ts',
+];
 
 // The layers of the house: each folder names the folders it must never import from.
 const layers = [

@@ -6,6 +6,8 @@ import { Platform } from 'react-native';
 
 import { farSideMessenger } from '../ad_far_side/loader';
 import type { BinaryMessenger } from './channel';
+import type { AdMessengerContract } from './ad_messenger.contract';
+import type { Satisfies } from './contract_check';
 
 export function adMessenger(): BinaryMessenger {
   return farSideMessenger();
@@ -15,3 +17,6 @@ export function adMessenger(): BinaryMessenger {
 export function adBridgePlatform(): string {
   return Platform.OS;
 }
+
+// Keeps this form to ad_messenger.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./ad_messenger'), AdMessengerContract>;

@@ -3,6 +3,8 @@
 
 import { browserSandbox } from '../sandbox/browser';
 import type { BinaryMessenger } from './channel';
+import type { AdMessengerContract } from './ad_messenger.contract';
+import type { Satisfies } from './contract_check';
 
 export function adMessenger(): BinaryMessenger {
   return browserSandbox().appMessenger;
@@ -15,3 +17,6 @@ export function adMessenger(): BinaryMessenger {
 export function adBridgePlatform(): string {
   return browserSandbox().platform;
 }
+
+// Keeps this form to ad_messenger.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./ad_messenger.web'), AdMessengerContract>;

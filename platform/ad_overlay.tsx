@@ -3,8 +3,13 @@
 // own view (see ad_far_side/view_loads.ts).
 
 import { farSideViews } from '../ad_far_side/loader';
+import type { AdOverlayContract } from './ad_overlay.contract';
+import type { Satisfies } from './contract_check';
 
 export function AdOverlayHost() {
   const views = farSideViews();
   return views === null ? null : <views.AdStagingLayer />;
 }
+
+// Keeps this form to ad_overlay.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./ad_overlay'), AdOverlayContract>;

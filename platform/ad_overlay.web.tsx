@@ -4,6 +4,8 @@
 import { browserSandbox } from '../sandbox/browser';
 import { SandboxConsentForm } from '../sandbox/consent_form';
 import { SandboxOverlayHost } from '../sandbox/overlay_host';
+import type { AdOverlayContract } from './ad_overlay.contract';
+import type { Satisfies } from './contract_check';
 
 export function AdOverlayHost() {
   const sandbox = browserSandbox();
@@ -14,3 +16,6 @@ export function AdOverlayHost() {
     </>
   );
 }
+
+// Keeps this form to ad_overlay.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./ad_overlay.web'), AdOverlayContract>;

@@ -3,7 +3,12 @@
 // call later shares this start.
 
 import { startAdSdkAhead } from '../ad_far_side/loader';
+import type { AdSdkStartContract } from './ad_sdk_start.contract';
+import type { Satisfies } from './contract_check';
 
 export function startAdSdkEarly(): void {
   startAdSdkAhead();
 }
+
+// Keeps this form to ad_sdk_start.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./ad_sdk_start'), AdSdkStartContract>;

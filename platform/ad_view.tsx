@@ -5,6 +5,8 @@ import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { farSideViews } from '../ad_far_side/loader';
+import type { AdViewContract } from './ad_view.contract';
+import type { Satisfies } from './contract_check';
 
 export interface PlatformAdViewProps {
   /** The ad channel's name followed by "/ad_widget". */
@@ -25,3 +27,6 @@ export function PlatformAdView({ adId, style, onViewCreated, onTop }: PlatformAd
     <views.FarSideAdView adId={adId} style={style} onViewCreated={onViewCreated} onTop={onTop ?? true} />
   );
 }
+
+// Keeps this form to ad_view.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./ad_view'), AdViewContract>;

@@ -1,5 +1,7 @@
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 import { logger, errorText } from './log';
+import type { AudioContract } from './audio.contract';
+import type { Satisfies } from './contract_check';
 
 const log = logger('platform/audio');
 
@@ -21,3 +23,6 @@ export function playSound(source: number): void {
     log.warn(`sound not played: ${errorText(error)}`);
   }
 }
+
+// Keeps this form to audio.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./audio'), AudioContract>;

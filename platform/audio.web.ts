@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 import { logger, errorText } from './log';
+import type { AudioContract } from './audio.contract';
+import type { Satisfies } from './contract_check';
 
 const log = logger('platform/audio');
 
@@ -19,3 +21,6 @@ export function playSound(source: number): void {
     skipped(error);
   }
 }
+
+// Keeps this form to audio.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./audio.web'), AudioContract>;

@@ -1,4 +1,6 @@
 import { BackHandler } from 'react-native';
+import type { BackActionContract } from './back_action.contract';
+import type { Satisfies } from './contract_check';
 
 /** The system back action: the hardware back button. The handler returns true when it took the action. */
 export function subscribeSystemBack(handler: () => boolean): () => void {
@@ -13,3 +15,6 @@ export function followRouteDepth(_routes: number): void {}
 export function subscribeBrowserBack(_listener: () => void): () => void {
   return () => undefined;
 }
+
+// Keeps this form to back_action.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./back_action'), BackActionContract>;

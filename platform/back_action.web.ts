@@ -1,4 +1,6 @@
 import { RouteHistory } from './route_history';
+import type { BackActionContract } from './back_action.contract';
+import type { Satisfies } from './contract_check';
 
 // The browser's Back walks the page's history: with one entry per route it lands on this page again
 // and is taken as the system back action.
@@ -43,3 +45,6 @@ export function subscribeBrowserBack(listener: () => void): () => void {
   browserBackListeners.add(listener);
   return () => browserBackListeners.delete(listener);
 }
+
+// Keeps this form to back_action.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./back_action.web'), BackActionContract>;

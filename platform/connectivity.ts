@@ -1,6 +1,8 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectionKind, Connectivity } from './connectivity_kind';
+import type { ConnectivityContract } from './connectivity.contract';
+import type { Satisfies } from './contract_check';
 
 export type { ConnectionKind, Connectivity } from './connectivity_kind';
 
@@ -41,3 +43,6 @@ export const connectivity: Connectivity = {
     });
   },
 };
+
+// Keeps this form to connectivity.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./connectivity'), ConnectivityContract>;

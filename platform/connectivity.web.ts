@@ -3,6 +3,8 @@
  * No reachability probe, so nothing is requested from outside hosts.
  */
 import type { ConnectionKind, Connectivity } from './connectivity_kind';
+import type { ConnectivityContract } from './connectivity.contract';
+import type { Satisfies } from './contract_check';
 
 export type { ConnectionKind, Connectivity } from './connectivity_kind';
 
@@ -33,3 +35,6 @@ export const connectivity: Connectivity = {
     };
   },
 };
+
+// Keeps this form to connectivity.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./connectivity.web'), ConnectivityContract>;

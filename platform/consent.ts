@@ -5,6 +5,8 @@
 import { getBuildSettingList, getOptionalBuildSetting } from './config';
 import { connectivity } from './connectivity';
 import { ConsentKeeper } from './consent_keeper';
+import type { ConsentContract } from './consent.contract';
+import type { Satisfies } from './contract_check';
 
 let keeper: ConsentKeeper | undefined;
 
@@ -27,3 +29,6 @@ export function consentKeeper(): ConsentKeeper {
   }
   return keeper;
 }
+
+// Keeps this form to consent.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./consent'), ConsentContract>;

@@ -3,7 +3,12 @@
 
 import { browserSandbox } from '../sandbox/browser';
 import type { ConsentKeeper } from './consent_keeper';
+import type { ConsentContract } from './consent.contract';
+import type { Satisfies } from './contract_check';
 
 export function consentKeeper(): ConsentKeeper {
   return browserSandbox().consent;
 }
+
+// Keeps this form to consent.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./consent.web'), ConsentContract>;

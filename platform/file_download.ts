@@ -13,6 +13,8 @@ import { documentFolderOf, ensureFolder, pathStore } from './file_store_expo';
 import { handOff } from './hand_off';
 import { httpGet } from './http';
 import { playlistTransfer } from './transfer_limits';
+import type { FileDownloadContract } from './file_download.contract';
+import type { Satisfies } from './contract_check';
 
 export * from './file_download_common';
 
@@ -91,3 +93,6 @@ export async function downloadToFile(address: string, path: string): Promise<str
   if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
   return save(path, response.bytes);
 }
+
+// Keeps this form to file_download.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./file_download'), FileDownloadContract>;

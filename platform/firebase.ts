@@ -9,6 +9,8 @@ import {
 } from './firebase_types';
 import { errorText } from './log';
 import { configuredHttpTimeoutMs } from './transfer_limits';
+import type { FirebaseContract } from './firebase.contract';
+import type { Satisfies } from './contract_check';
 
 export {
   DatabaseError,
@@ -85,3 +87,6 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
     clearTimeout(timer);
   }
 }
+
+// Keeps this form to firebase.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./firebase'), FirebaseContract>;

@@ -3,6 +3,8 @@ import { decodeText, httpGet, HttpTimeoutError } from './http';
 import { settingsTransfer } from './transfer_limits';
 import { DatabaseError, DatabaseTimeoutError, type DatabaseValue } from './firebase_types';
 import { logger, errorText } from './log';
+import type { FirebaseContract } from './firebase.contract';
+import type { Satisfies } from './contract_check';
 
 const log = logger('platform/firebase');
 
@@ -78,3 +80,6 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
     throw new DatabaseError(`GET ${address}: expected JSON, got ${JSON.stringify(text.slice(0, 60))}`, error);
   }
 }
+
+// Keeps this form to firebase.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./firebase.web'), FirebaseContract>;

@@ -1,6 +1,8 @@
 import * as StoreReview from 'expo-store-review';
 
 import { handOff } from './hand_off';
+import type { InAppReviewContract } from './in_app_review.contract';
+import type { Satisfies } from './contract_check';
 
 /** The store's in-app review service. */
 export interface InAppReview {
@@ -13,3 +15,6 @@ export const inAppReview: InAppReview = {
     await handOff(() => StoreReview.requestReview());
   },
 };
+
+// Keeps this form to in_app_review.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./in_app_review'), InAppReviewContract>;

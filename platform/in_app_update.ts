@@ -1,6 +1,8 @@
 import type SpInAppUpdates from 'sp-react-native-in-app-updates';
 
 import { handOff } from './hand_off';
+import type { InAppUpdateContract } from './in_app_update.contract';
+import type { Satisfies } from './contract_check';
 
 /** The store's in-app update service (Android: Play in-app updates). */
 export interface InAppUpdate {
@@ -29,3 +31,6 @@ export const inAppUpdate: InAppUpdate = {
     await handOff(() => service.startUpdate({ updateType: IAUUpdateKind.FLEXIBLE }));
   },
 };
+
+// Keeps this form to in_app_update.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./in_app_update'), InAppUpdateContract>;

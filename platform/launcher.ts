@@ -11,6 +11,8 @@ import {
   storeWebPage,
 } from './launch_rules';
 import { errorText } from './log';
+import type { LauncherContract } from './launcher.contract';
+import type { Satisfies } from './contract_check';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 
@@ -46,3 +48,6 @@ export async function openApp(applicationId: string, storeLink = '', openStore =
   if (link !== '') await handOff(() => Linking.openURL(link));
   else await openStorePage(id);
 }
+
+// Keeps this form to launcher.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./launcher'), LauncherContract>;

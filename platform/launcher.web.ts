@@ -1,4 +1,6 @@
 import { AppNotInstalledError, checkApplicationId, checkUrl, storeWebPage } from './launch_rules';
+import type { LauncherContract } from './launcher.contract';
+import type { Satisfies } from './contract_check';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 
@@ -28,3 +30,6 @@ export async function openApp(applicationId: string, storeLink = '', openStore =
   if (!openStore) throw new AppNotInstalledError(id, 'a web page cannot start an installed app');
   openInNewTab(link !== '' ? webForm(link) : storeWebPage(id));
 }
+
+// Keeps this form to launcher.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./launcher.web'), LauncherContract>;

@@ -1,2 +1,9 @@
 /** The browser window has no orientation to lock. */
+
+import type { OrientationContract } from './orientation.contract';
+import type { Satisfies } from './contract_check';
+
 export async function lockPortrait(): Promise<void> {}
+
+// Keeps this form to orientation.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./orientation.web'), OrientationContract>;

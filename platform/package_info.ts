@@ -1,4 +1,6 @@
 import * as Application from 'expo-application';
+import type { PackageInfoContract } from './package_info.contract';
+import type { Satisfies } from './contract_check';
 
 export interface PackageReport {
   appName: string | null;
@@ -19,3 +21,6 @@ export function packageInfo(): Promise<PackageReport> {
   });
   return report;
 }
+
+// Keeps this form to package_info.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./package_info'), PackageInfoContract>;

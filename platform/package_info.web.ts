@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 
 import type { PackageReport } from './package_info';
+import type { PackageInfoContract } from './package_info.contract';
+import type { Satisfies } from './contract_check';
 
 export type { PackageReport } from './package_info';
 
@@ -25,3 +27,6 @@ export function packageInfo(): Promise<PackageReport> {
   });
   return report;
 }
+
+// Keeps this form to package_info.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./package_info.web'), PackageInfoContract>;

@@ -4,6 +4,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import type { PermissionStatus as AndroidAnswer } from 'react-native';
 
 import { handOff } from './hand_off';
+import type { PermissionsContract } from './permissions.contract';
+import type { Satisfies } from './contract_check';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 
@@ -41,3 +43,11 @@ export async function requestStoragePermission(): Promise<PermissionStatus> {
   const answer = await handOff(() => PermissionsAndroid.requestMultiple([STORAGE]));
   return statusFromAnswer(answer, STORAGE);
 }
+
+// Keeps this form to permissions.contract.ts, as every form of the module is. Android's answer
+// depends on the API level; both helpers are its own and are tested on their own.
+export type Checked = Satisfies<
+  typeof import('./permissions'),
+  PermissionsContract,
+  'STORAGE_PERMISSION_FREE_API' | 'statusFromAnswer'
+>;

@@ -7,6 +7,8 @@ import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
 import { logger } from './log';
+import type { ProcessContract } from './process.contract';
+import type { Satisfies } from './contract_check';
 
 const log = logger('platform/process');
 
@@ -32,3 +34,6 @@ export function useProcessClosed(): boolean {
 
 /** Opens the app again after exitApp; a phone process that has ended is started by the user. */
 export function reopenApp(): void {}
+
+// Keeps this form to process.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./process'), ProcessContract>;

@@ -2,6 +2,8 @@
 // open it again, which loads the page afresh, as a new start.
 
 import { Observable, useObservable } from './observable';
+import type { ProcessContract } from './process.contract';
+import type { Satisfies } from './contract_check';
 
 const closed = new Observable(false);
 
@@ -17,3 +19,6 @@ export function useProcessClosed(): boolean {
 export function reopenApp(): void {
   window.location.reload();
 }
+
+// Keeps this form to process.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./process.web'), ProcessContract>;

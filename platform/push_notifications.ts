@@ -8,6 +8,8 @@ import { OneSignal } from 'react-native-onesignal';
 
 import { handOff } from './hand_off';
 import { logger, errorText } from './log';
+import type { PushNotificationsContract } from './push_notifications.contract';
+import type { Satisfies } from './contract_check';
 
 const log = logger('platform/push_notifications');
 
@@ -45,3 +47,6 @@ export const pushNotifications = {
     });
   },
 };
+
+// Keeps this form to push_notifications.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./push_notifications'), PushNotificationsContract>;

@@ -1,6 +1,8 @@
 // Browser form: there is no push service in the page; the two calls are logged.
 
 import { logger } from './log';
+import type { PushNotificationsContract } from './push_notifications.contract';
+import type { Satisfies } from './contract_check';
 
 const log = logger('platform/push_notifications');
 
@@ -13,3 +15,6 @@ export const pushNotifications = {
     log.debug('push notifications: permission prompt');
   },
 };
+
+// Keeps this form to push_notifications.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./push_notifications.web'), PushNotificationsContract>;

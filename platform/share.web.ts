@@ -1,6 +1,8 @@
 // Browser form: the Web Share sheet where the browser has one, else the text goes to the clipboard.
 
 import { setClipboardText } from './clipboard';
+import type { ShareContract } from './share.contract';
+import type { Satisfies } from './contract_check';
 
 export async function shareText(text: string): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
@@ -15,3 +17,6 @@ export async function shareText(text: string): Promise<void> {
   }
   await setClipboardText(text);
 }
+
+// Keeps this form to share.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./share.web'), ShareContract>;

@@ -6,6 +6,8 @@ import * as Sharing from 'expo-sharing';
 import { mimeTypeOf } from './file_store';
 import { handOff } from './hand_off';
 import { ShareFileError } from './share_errors';
+import type { ShareFileContract } from './share_file.contract';
+import type { Satisfies } from './contract_check';
 
 export { ShareFileError };
 
@@ -29,3 +31,6 @@ export async function shareFile(location: string): Promise<void> {
   }
   await handOff(() => Sharing.shareAsync(file.uri, { mimeType: mimeTypeOf(name) }));
 }
+
+// Keeps this form to share_file.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./share_file'), ShareFileContract>;

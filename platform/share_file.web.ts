@@ -2,6 +2,8 @@
 
 import { savedFile } from './browser_downloads';
 import { ShareFileError } from './share_errors';
+import type { ShareFileContract } from './share_file.contract';
+import type { Satisfies } from './contract_check';
 
 export { ShareFileError };
 
@@ -23,3 +25,6 @@ export async function shareFile(path: string): Promise<void> {
     throw error;
   }
 }
+
+// Keeps this form to share_file.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./share_file.web'), ShareFileContract>;

@@ -1,8 +1,13 @@
 // Short messages at the bottom of the screen: the system toast.
 
 import { ToastAndroid } from 'react-native';
+import type { ToastContract } from './toast.contract';
+import type { Satisfies } from './contract_check';
 
 /** Shows `message` briefly; nothing waits for it. */
 export function showToast(message: string): void {
   ToastAndroid.show(message, ToastAndroid.SHORT);
 }
+
+// Keeps this form to toast.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./toast'), ToastContract>;

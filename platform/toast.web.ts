@@ -1,5 +1,8 @@
 // Browser form: the page has no system toast, so a dark pill is drawn over the page for two seconds.
 
+import type { ToastContract } from './toast.contract';
+import type { Satisfies } from './contract_check';
+
 const TOAST_MS = 2000;
 const FADE_MS = 200;
 
@@ -40,3 +43,6 @@ export function showToast(message: string): void {
     }, FADE_MS);
   }, TOAST_MS);
 }
+
+// Keeps this form to toast.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./toast.web'), ToastContract>;

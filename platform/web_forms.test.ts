@@ -18,15 +18,33 @@ it('browser forms take only types from their own base module', () => {
   expect(offenders).toEqual([]);
 });
 
-// A browser form outside its folder's contracts file would drift from its base unnoticed.
-it('every browser form, and its base, is held to a contract', () => {
+// A form without its check drifts from the others unnoticed: the Android form, the browser form and
+// the jest stand-in of a module each end with the check against the contract beside them
+// (contract_check.ts). A module of one form with a stand-in is that stand-in's contract itself.
+it('every form of a module, and its jest stand-in, is held to the contract beside it', () => {
+  const check = /^export type Checked = Satisfies<\s*typeof import\('\.\/([\w.]+)'\),\s*([^,>]+?)\s*[,>]/m;
   const unchecked: string[] = [];
   for (const dir of ['platform', 'ui']) {
-    const contracts = readFileSync(join(dir, 'contracts.ts'), 'utf8');
-    for (const file of readdirSync(dir).filter((name) => /\.web\.tsx?$/.test(name))) {
-      const base = file.replace(/\.web\.tsx?$/, '');
-      for (const form of [base, `${base}.web`]) {
-        if (!contracts.includes(`typeof import('./${form}')`)) unchecked.push(`${dir}/${form}`);
+    const files = readdirSync(dir);
+    const modules = new Set(files.map((name) => /^(\w+)\.(web|jest|contract)\.tsx?$/.exec(name)?.[1]));
+    modules.delete(undefined);
+    for (const base of modules) {
+      const forms = files.filter((name) => new RegExp(`^${base}(\\.web|\\.jest)?\\.tsx?$`).test(name));
+      const contractFile = `${base}.contract.ts`;
+      const hasContract = files.includes(contractFile);
+      if (!hasContract && forms.some((name) => name.includes('.web.'))) {
+        unchecked.push(`${dir}/${base}: browser form without ${contractFile}`);
+      }
+      for (const file of forms) {
+        const own = file.replace(/\.tsx?$/, '');
+        // The one form of a module without a contract is its own.
+        if (!hasContract && own === base) continue;
+        const text = readFileSync(join(dir, file), 'utf8');
+        const [, form, contract] = check.exec(text) ?? [];
+        const held = hasContract
+          ? new RegExp(`import type \\{[^}]*\\b${contract}\\b[^}]*\\} from '\\./${base}\\.contract'`)
+          : new RegExp(`^typeof import\\('\\./${base}'\\)$`);
+        if (form !== own || !held.test(hasContract ? text : contract)) unchecked.push(`${dir}/${file}`);
       }
     }
   }

@@ -5,6 +5,8 @@ import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from './svg';
+import type { GradientFillContract } from './gradient_fill.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export interface GradientFillProps {
   /** Colours written #RRGGBB, each with its opacity (1 unless given). */
@@ -31,3 +33,6 @@ export function GradientFill({ from, to, fromOpacity = 1, toOpacity = 1, directi
     </Svg>
   );
 }
+
+// Keeps this form to gradient_fill.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./gradient_fill'), GradientFillContract>;

@@ -3,6 +3,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { GradientFillProps } from './gradient_fill';
 import { withOpacity } from './palette';
+import type { GradientFillContract } from './gradient_fill.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export type { GradientFillProps } from './gradient_fill';
 
@@ -14,3 +16,6 @@ export function GradientFill({ from, to, fromOpacity = 1, toOpacity = 1, directi
   } as ViewStyle;
   return <View pointerEvents="none" style={[StyleSheet.absoluteFill, fill]} />;
 }
+
+// Keeps this form to gradient_fill.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./gradient_fill.web'), GradientFillContract>;

@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { lateModule } from '../platform/late_module';
 import { useObservable } from '../platform/observable';
 import type { VectorAnimationProps } from './lottie';
+import type { LottieContract } from './lottie.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export type { VectorAnimationProps } from './lottie';
 
@@ -45,3 +47,6 @@ export function VectorAnimation({ source, style, loop = true, testID }: VectorAn
   }, [lottie, source, loop]);
   return <View ref={host} style={style} testID={testID} />;
 }
+
+// Keeps this form to lottie.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./lottie.web'), LottieContract>;

@@ -6,6 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { VisibilityContract } from './visibility.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export interface VisibilityWatcherProps {
   /** Called with the visible share whenever it changes. */
@@ -59,3 +61,6 @@ export function VisibilityWatcher({ onVisibleFraction, style, testID, children }
     </View>
   );
 }
+
+// Keeps this form to visibility.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./visibility'), VisibilityContract>;

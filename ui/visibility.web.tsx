@@ -4,6 +4,8 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { VisibilityWatcherProps } from './visibility';
+import type { VisibilityContract } from './visibility.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export type { VisibilityWatcherProps } from './visibility';
 
@@ -42,3 +44,6 @@ export function VisibilityWatcher({ onVisibleFraction, style, testID, children }
     </View>
   );
 }
+
+// Keeps this form to visibility.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./visibility.web'), VisibilityContract>;

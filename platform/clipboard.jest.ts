@@ -1,0 +1,13 @@
+// The jest stand-in for ./clipboard, put in its place for every test by jest.setup.ts.
+// What a paste would give is kept (testing/fakes_delivery.ts); the error classes are the
+// real module's, so callers catch what they catch on a phone.
+
+import { fakeClipboard } from './testing/fakes_delivery';
+import type { Satisfies } from './contract_check';
+
+export const { ClipboardEmptyTextError, ClipboardWriteError } =
+  jest.requireActual<typeof import('./clipboard')>('./clipboard');
+export const { setClipboardText } = fakeClipboard;
+
+// Keeps this stand-in to clipboard.ts itself, its one form.
+export type Checked = Satisfies<typeof import('./clipboard.jest'), typeof import('./clipboard')>;

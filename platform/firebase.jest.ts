@@ -1,0 +1,19 @@
+// The jest stand-in for ./firebase, put in its place for every test by jest.setup.ts.
+// Crash records kept in a list and a database held in memory (testing/fakes.ts).
+
+import { fakeFirebase } from './testing/fakes';
+import type { FirebaseContract } from './firebase.contract';
+import type { Satisfies } from './contract_check';
+
+export const {
+  initializeFirebase,
+  recordNonFatal,
+  openDatabase,
+  readDatabaseRoot,
+  DatabaseError,
+  DatabaseTimeoutError,
+  FirebaseSetupError,
+} = fakeFirebase;
+
+// Keeps this stand-in to firebase.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./firebase.jest'), FirebaseContract>;

@@ -1,0 +1,10 @@
+// The jest stand-in for ./fonts, put in its place for every test by jest.setup.ts.
+// Fonts are drawn at once, with nothing to load (testing/fakes_store.ts).
+
+import { fakeFonts } from './testing/fakes_store';
+import type { Satisfies } from './contract_check';
+
+export const { FONT_JOST, FONT_JOST_BOLD, loadAppFonts, useAppFontsLoaded, useFontFamily } = fakeFonts;
+
+// Keeps this stand-in to fonts.ts itself, its one form.
+export type Checked = Satisfies<typeof import('./fonts.jest'), typeof import('./fonts')>;
