@@ -5,6 +5,7 @@ import type {
   FilePathError,
   FileWriteError,
   FolderGrantError,
+  NotAPlaylistError,
   downloadFolderPath,
   PUBLIC_DOWNLOAD_FOLDER,
   STORAGE_ROOT,
@@ -22,4 +23,5 @@ export interface FileDownloadContract {
   FilePathError: typeof FilePathError;
   FileWriteError: typeof FileWriteError;
   FolderGrantError: typeof FolderGrantError;
+  NotAPlaylistError: typeof NotAPlaylistError;
 }

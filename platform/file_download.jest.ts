@@ -16,6 +16,7 @@ export {
   FilePathError,
   FileWriteError,
   FolderGrantError,
+  NotAPlaylistError,
 } from './file_download.node';
 
 // Keeps this stand-in to file_download.contract.ts, as every form of the module is.

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { STORAGE_ROOT } from './file_download_common';
-import { downloadInto, saveFile, type FileStore } from './file_store';
+import { saveFile, splitPath, type FileStore } from './file_store';
+import { fetchPlaylist } from './playlist_answer';
 
 export * from './file_download_common';
 
@@ -64,5 +65,6 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<string
 }
 
 export async function downloadToFile(address: string, path: string): Promise<string> {
-  return downloadInto(nodeStore, address, path);
+  splitPath(path);
+  return saveFile(nodeStore, path, await fetchPlaylist(address));
 }

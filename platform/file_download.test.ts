@@ -9,6 +9,7 @@ import {
   FilePathError,
   FileWriteError,
   localPathOf,
+  NotAPlaylistError,
   setStorageRoot,
   writeFile,
 } from './file_download.node';
@@ -66,6 +67,18 @@ describe('downloadToFile', () => {
     ['404', { status: 404, body: 'not here' }, DownloadStatusError],
     ['500', { status: 500, body: 'broken' }, DownloadStatusError],
     ['304', { status: 304 }, DownloadStatusError],
+    ['204', { status: 204 }, NotAPlaylistError],
+    [
+      '206 with a part of the file',
+      { status: 206, body: body.subarray(0, 100), headers: { 'Content-Range': 'bytes 0-99/3000' } },
+      DownloadStatusError,
+    ],
+    ['200 with an empty body', { body: '' }, NotAPlaylistError],
+    [
+      "a captive portal's page",
+      { contentType: 'text/html', body: '<p>Sign in to the Wi-Fi</p>' },
+      NotAPlaylistError,
+    ],
     ['a connection dropped mid-body', { body, stall: 'body' }, HttpTransportError],
   ])('%s leaves no file, not even a partial one', async (_case, route, errorClass) => {
     server.route('/fault.m3u', route);

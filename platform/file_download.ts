@@ -7,12 +7,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory } from 'expo-file-system';
 
-import { DownloadStatusError, FileWriteError, FolderGrantError, STORAGE_ROOT } from './file_download_common';
+import { FileWriteError, FolderGrantError, STORAGE_ROOT } from './file_download_common';
 import { saveDocument, saveFile, splitPath } from './file_store';
 import { documentFolderOf, ensureFolder, pathStore } from './file_store_expo';
 import { handOff } from './hand_off';
-import { httpGet } from './http';
-import { playlistTransfer } from './transfer_limits';
+import { fetchPlaylist } from './playlist_answer';
 import type { FileDownloadContract } from './file_download.contract';
 import type { Satisfies } from './contract_check';
 
@@ -84,14 +83,14 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<string
 
 /**
  * GET of `address` into `path`, with the playlist's limits. Fails with a typed error for an address that
- * is not http or https, a transport error, a time-out, a body over the size limit or a status outside
- * 200–299, and then leaves no file: nothing is written before the whole body is in hand. Yields where the file is, as `writeFile` does.
+ * is not http or https, a transport error, a time-out, a body over the size limit, a status that brings
+ * no whole file, or an answer that holds no playlist (empty, a web page), and then leaves no file:
+ * nothing is written before the whole body is in hand and checked. Yields where the file is, as
+ * `writeFile` does.
  */
 export async function downloadToFile(address: string, path: string): Promise<string> {
   splitPath(path);
-  const response = await httpGet(address, playlistTransfer());
-  if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
-  return save(path, response.bytes);
+  return save(path, await fetchPlaylist(address));
 }
 
 // Keeps this form to file_download.contract.ts, as every form of the module is.

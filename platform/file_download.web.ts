@@ -1,11 +1,10 @@
 // Browser: there is no folder to write into. A saved file is handed to the browser as a download
 // under its file name; the folder part of the path only names where the app would keep it.
 
-import { DownloadStatusError, FilePathError } from './file_download_common';
+import { FilePathError } from './file_download_common';
 import { mimeTypeOf, splitPath } from './file_store';
 import { keepSavedFile, offerDownload } from './browser_downloads';
-import { httpGet } from './http';
-import { playlistTransfer } from './transfer_limits';
+import { fetchPlaylist } from './playlist_answer';
 import type { FileDownloadContract } from './file_download.contract';
 import type { Satisfies } from './contract_check';
 
@@ -25,14 +24,12 @@ export async function writeFile(path: string, bytes: Uint8Array): Promise<string
 }
 
 /**
- * The body is fetched whole, within the playlist's limits, and its status checked first; a failed GET
- * (an over-long body included) offers nothing.
+ * The body is fetched whole, within the playlist's limits, and checked to hold a playlist first; a
+ * failed GET (an over-long body, an empty answer, a web page included) offers nothing.
  */
 export async function downloadToFile(address: string, path: string): Promise<string> {
   splitPath(path);
-  const response = await httpGet(address, playlistTransfer());
-  if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
-  return writeFile(path, response.bytes);
+  return writeFile(path, await fetchPlaylist(address));
 }
 
 // Keeps this form to file_download.contract.ts, as every form of the module is.

@@ -2,6 +2,7 @@
 // Download folder are, and the errors a save or a download ends with.
 
 import { errorText } from './log';
+import { NOT_A_PLAYLIST_TEXT, type NotAPlaylist } from './playlist_body';
 
 /** The device's shared storage and its public Download folder. */
 export const STORAGE_ROOT = '/storage/emulated/0';
@@ -25,7 +26,7 @@ export class FolderGrantError extends Error {
   }
 }
 
-/** The answer came with a status outside 200–299. */
+/** The answer came with a status outside 200–299, or with 205 or 206, which bring no whole file. */
 export class DownloadStatusError extends Error {
   override name = 'DownloadStatusError';
   /** A short sentence for the user. */
@@ -34,8 +35,26 @@ export class DownloadStatusError extends Error {
     readonly address: string,
     readonly status: number,
   ) {
-    super(`GET ${address}: expected a status from 200 to 299, got ${status}`);
-    this.reason = `The server answered ${status}.`;
+    super(`GET ${address}: expected a status from 200 to 299 other than 204, 205 and 206, got ${status}`);
+    this.reason =
+      status === 206 ? 'The server sent only a part of the playlist.' : `The server answered ${status}.`;
+  }
+}
+
+/** The answer came with a success status but holds no playlist: an empty body, or a web page. */
+export class NotAPlaylistError extends Error {
+  override name = 'NotAPlaylistError';
+  /** A short sentence for the user. */
+  readonly reason: string;
+  constructor(
+    readonly address: string,
+    readonly kind: NotAPlaylist,
+    readonly status: number,
+  ) {
+    super(
+      `GET ${address}: expected a playlist, got ${kind === 'empty' ? 'an empty answer' : 'a web page'} (status ${status})`,
+    );
+    this.reason = NOT_A_PLAYLIST_TEXT[kind];
   }
 }
 

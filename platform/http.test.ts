@@ -5,6 +5,8 @@ import {
   HttpAddressError,
   HttpBodyTooLargeError,
   httpGet,
+  HttpRedirectError,
+  MAX_REDIRECTS,
   HttpSchemeError,
   HttpTimeoutError,
   HttpTransportError,
@@ -113,6 +115,57 @@ describe('addresses', () => {
       expect(fetchSpy).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('redirects', () => {
+  withNodeFetch();
+  let server: LocalHttpServer;
+  beforeAll(async () => {
+    server = await startLocalHttpServer();
+  });
+  afterAll(() => server.close());
+
+  const to = (location: string, status = 302) => ({ status, headers: { Location: location }, body: 'moved' });
+
+  it('follows each hop, relative or absolute, to the answer at its end', async () => {
+    server.route('/a', to('/b', 301));
+    server.route('/b', to(server.url('/c'), 307));
+    server.route('/c', { body: '#EXTM3U\n', contentType: 'audio/x-mpegurl' });
+    const answer = await httpGet(server.url('/a'));
+    expect([answer.status, decodeText(answer)]).toEqual([200, '#EXTM3U\n']);
+    expect(server.requests.slice(-3)).toEqual(['/a', '/b', '/c']);
+  });
+
+  it.each([
+    ['file:///etc/hosts', 'a file: target'],
+    ['data:audio/x-mpegurl,NOT-FROM-A-SERVER', 'a data: target'],
+    ['http://filesystem.local/data/user/0/x', "the device's local files"],
+    ['http://[bad', 'no address at all'],
+  ])('refuses a redirect to %s (%s) without requesting it', async (location) => {
+    server.route('/to-bad', to(location));
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    try {
+      const failure = httpGet(server.url('/to-bad'));
+      await expect(failure).rejects.toBeInstanceOf(HttpRedirectError);
+      await expect(failure).rejects.toMatchObject({ problem: 'target', target: location });
+      expect(fetchSpy).toHaveBeenCalledTimes(1);
+    } finally {
+      fetchSpy.mockRestore();
+    }
+  });
+
+  it(`gives up after ${MAX_REDIRECTS} hops, and follows exactly that many`, async () => {
+    for (let i = 0; i <= MAX_REDIRECTS + 1; i += 1) server.route(`/loop${i}`, to(`/loop${i + 1}`));
+    server.route(`/loop${MAX_REDIRECTS}`, { body: 'end' });
+    await expect(httpGet(server.url('/loop0'))).resolves.toMatchObject({ status: 200 });
+    server.route(`/loop${MAX_REDIRECTS}`, to(`/loop${MAX_REDIRECTS + 1}`));
+    await expect(httpGet(server.url('/loop0'))).rejects.toMatchObject({ problem: 'too-many' });
+  });
+
+  it('hands a redirect status without a Location on as the answer', async () => {
+    server.route('/nowhere', { status: 302, body: 'no location' });
+    await expect(httpGet(server.url('/nowhere'))).resolves.toMatchObject({ status: 302 });
+  });
 });
 
 describe('the size limit', () => {

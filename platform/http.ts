@@ -4,6 +4,7 @@
 
 import { errorText } from './log';
 import { DEFAULT_DOCUMENT_MAX_BYTES, configuredHttpTimeoutMs } from './transfer_limits';
+import { REDIRECT_MODE } from './redirect_mode';
 import { parseWebAddress } from './web_address';
 
 export { HttpAddressError, HttpSchemeError } from './web_address';
@@ -88,6 +89,43 @@ export class HttpTransportError extends Error {
     override readonly cause: unknown,
   ) {
     super(`GET ${address} failed: ${describeCause(cause)}`);
+  }
+}
+
+/** The most redirects one GET follows. */
+export const MAX_REDIRECTS = 10;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** Why a redirect was not followed. */
+export type HttpRedirectProblem = 'too-many' | 'target' | 'hidden';
+
+/**
+ * A redirect led somewhere the app does not fetch from (not http or https, or not an address at all),
+ * went on for more than MAX_REDIRECTS hops, or hid where it led.
+ */
+export class HttpRedirectError extends Error {
+  override name = 'HttpRedirectError';
+  /** A short sentence for the user. */
+  readonly reason: string;
+  constructor(
+    readonly address: string,
+    readonly problem: HttpRedirectProblem,
+    /** Where the refused redirect led, as the server named it. */
+    readonly target: string | null = null,
+    override readonly cause: unknown = undefined,
+  ) {
+    super(
+      problem === 'too-many'
+        ? `GET ${address}: expected at most ${MAX_REDIRECTS} redirects, got more`
+        : problem === 'hidden'
+          ? `GET ${address}: the answer is a redirect whose target cannot be seen`
+          : `GET ${address}: redirected to ${JSON.stringify(target)}: ${cause instanceof Error ? cause.message : 'refused'}`,
+    );
+    this.reason =
+      problem === 'too-many'
+        ? 'The server redirected too many times.'
+        : 'The server redirected to an address that is not a web address.';
   }
 }
 
@@ -235,19 +273,67 @@ async function readBounded(
   return bytes;
 }
 
+/** Lets the body of an answer that is not read go (a redirect's). */
+function dropBody(response: Response): void {
+  const body = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (body !== null && body !== undefined && typeof body.cancel === 'function') {
+    body.cancel().catch(() => undefined);
+  }
+}
+
+/** The address a redirect answer leads to, checked against the rule of the first address. */
+function redirectTarget(address: string, from: URL, location: string): URL {
+  let next: URL;
+  try {
+    next = new URL(location, from);
+  } catch (error) {
+    throw new HttpRedirectError(address, 'target', location, error);
+  }
+  try {
+    return parseWebAddress(next.href);
+  } catch (error) {
+    throw new HttpRedirectError(address, 'target', location, error);
+  }
+}
+
+/**
+ * The answer at `url`, following redirects: each hop's target is checked as the first address was
+ * (http and https only), at most MAX_REDIRECTS of them. Where the platform's fetch follows redirects
+ * itself (the browser), the address it ended at is checked.
+ */
+async function fetchFollowing(address: string, url: URL, clock: TransferClock): Promise<Response> {
+  let current = url;
+  for (let hops = 0; ; hops += 1) {
+    const response = await Promise.race([
+      fetch(current.href, { method: 'GET', signal: clock.controller.signal, redirect: REDIRECT_MODE }),
+      clock.expired,
+    ]);
+    if (response.type === 'opaqueredirect') throw new HttpRedirectError(address, 'hidden');
+    const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
+    if (REDIRECT_MODE === 'manual' && location !== null) {
+      dropBody(response);
+      if (hops >= MAX_REDIRECTS) throw new HttpRedirectError(address, 'too-many');
+      current = redirectTarget(address, current, location);
+      continue;
+    }
+    if (response.redirected && typeof response.url === 'string' && response.url !== '') {
+      redirectTarget(address, current, response.url);
+    }
+    return response;
+  }
+}
+
 /**
  * One GET without headers of our own. Resolves with any status; rejects only with the typed errors
- * above, and refuses an address that is not http or https before any request.
+ * above, and refuses an address that is not http or https before any request, and a redirect to one
+ * before following it.
  */
 export async function httpGet(address: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
   const url = parseWebAddress(address);
   const maxBytes = options.maxBytes ?? DEFAULT_DOCUMENT_MAX_BYTES;
   const clock = new TransferClock(address, options);
   try {
-    const response = await Promise.race([
-      fetch(url.href, { method: 'GET', signal: clock.controller.signal }),
-      clock.expired,
-    ]);
+    const response = await fetchFollowing(address, url, clock);
     clock.heard();
     let bytes: Uint8Array;
     try {
@@ -260,7 +346,7 @@ export async function httpGet(address: string, options: HttpGetOptions = {}): Pr
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     if (clock.timeout !== null) throw clock.timeout;
-    if (error instanceof HttpBodyTooLargeError) throw error;
+    if (error instanceof HttpBodyTooLargeError || error instanceof HttpRedirectError) throw error;
     throw new HttpTransportError(address, error);
   } finally {
     clock.stop();

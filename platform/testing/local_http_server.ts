@@ -13,6 +13,8 @@ export interface Route {
   endless?: boolean;
   /** Hold the answer until `release(path)`, then answer as the route says then. */
   held?: boolean;
+  /** More headers, such as a redirect's Location. */
+  headers?: { readonly [name: string]: string };
 }
 
 export interface LocalHttpServer {
@@ -74,6 +76,7 @@ export async function startLocalHttpServer(): Promise<LocalHttpServer> {
     const contentType =
       route.contentType === undefined ? 'application/json; charset=utf-8' : route.contentType;
     if (contentType !== null) headers['Content-Type'] = contentType;
+    Object.assign(headers, route.headers);
     res.on('close', () => {
       if (!res.writableFinished) brokenOff.push(path);
     });
