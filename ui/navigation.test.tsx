@@ -64,6 +64,26 @@ describe('route stack', () => {
     expect(names()).toEqual(['/Next']);
   });
 
+  it('what opens while a dialog kept across pages is up opens under it, and is there once it goes', () => {
+    let watch!: number;
+    act(() => {
+      watch = navigation.showDialog(<Page label="offline" />, {
+        label: 'watch',
+        keepAcrossPages: true,
+        backClosable: false,
+      }).routeId;
+    });
+    act(() => void navigation.showDialog(<Page label="failed" />, { label: 'result' }));
+    act(() => navigation.pushPage(<Page label="guide" />));
+    expect(names()).toEqual(['/', 'result', 'page', 'watch']);
+    expect(navigation.topRoute()?.label).toBe('watch');
+    // The system back goes to the watch's dialog, which refuses it; nothing under it closes.
+    act(() => void navigation.systemBack());
+    expect(names()).toEqual(['/', 'result', 'page', 'watch']);
+    act(() => void navigation.close(watch));
+    expect(names()).toEqual(['/', 'result', 'page']);
+  });
+
   it('keeps lower pages mounted and back closes the top dialog with its value', async () => {
     act(() => navigation.pushPage(<Page label="plain" />));
     let shown!: Promise<string | undefined>;

@@ -123,6 +123,18 @@ function setRoutes(routes: Route[]): void {
   stack.setState({ routes });
 }
 
+/**
+ * Puts `route` on top of the stack, but under the dialogs kept across pages that lie on top: the
+ * connectivity watch's dialog stays above whatever a flow opens while it is up (a result dialog that
+ * opens after the ad it waited for), and what opened under it is there once it goes.
+ */
+function pushRoute(route: Route): void {
+  const routes = stack.getState().routes;
+  let at = routes.length;
+  if (!route.keepAcrossPages) while (at > 0 && routes[at - 1].keepAcrossPages) at -= 1;
+  setRoutes([...routes.slice(0, at), route, ...routes.slice(at)]);
+}
+
 function settle(removed: Route[], value?: unknown): void {
   for (const route of removed) {
     backHandlers.delete(route.id);
@@ -161,20 +173,26 @@ export const navigation = {
     settle(old.filter((route) => !route.keepAcrossPages));
   },
 
-  /** The new page goes on top, unless the top route already has the name. */
+  /**
+   * The new page goes on top (under the dialogs kept across pages), unless the top route already has
+   * the name.
+   */
   push(name: string, element: ReactNode): void {
     if (top()?.name === name) return;
-    setRoutes([...stack.getState().routes, page(name, element)]);
+    pushRoute(page(name, element));
   },
 
-  /** A plain page route on top. */
+  /** A plain page route on top, under the dialogs kept across pages. */
   pushPage(element: ReactNode): number {
     const route = page(null, element);
-    setRoutes([...stack.getState().routes, route]);
+    pushRoute(route);
     return route.id;
   },
 
-  /** Shows a dialog on top; resolves with the value it was closed with when it closes. */
+  /**
+   * Shows a dialog on top, under the dialogs kept across pages unless it is one; resolves with the
+   * value it was closed with when it closes.
+   */
   showDialog<T = unknown>(
     element: ReactNode,
     options: DialogOptions = {},
@@ -196,7 +214,7 @@ export const navigation = {
       route.resolve = resolve as (value: unknown) => void;
     }) as Promise<T | undefined> & { routeId: number };
     promise.routeId = route.id;
-    setRoutes([...stack.getState().routes, route]);
+    pushRoute(route);
     return promise;
   },
 
