@@ -60,4 +60,29 @@ describe('a control that hands the user to another app or page', () => {
     fireEvent.press(control(), at(100, 500));
     expect(launch).toHaveBeenCalledTimes(2);
   });
+
+  it('launches once for a triple tap whose taps come a little less than a double tap apart', async () => {
+    const launch = jest.fn(() => Promise.resolve());
+    act(() =>
+      navigation.setHome(
+        '/',
+        <FlowPressable accessibilityLabel="Share" onPress={() => handOver(launch())}>
+          <Text>Share</Text>
+        </FlowPressable>,
+      ),
+    );
+    const step = DOUBLE_TAP_MS - 50;
+    for (const [x, y] of [
+      [100, 500],
+      [104, 498],
+      [99, 503],
+    ]) {
+      fireEvent.press(screen.getByLabelText('Share'), at(x, y));
+      await act(() => jest.advanceTimersByTimeAsync(step));
+    }
+    expect(launch).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    fireEvent.press(screen.getByLabelText('Share'), at(100, 500));
+    expect(launch).toHaveBeenCalledTimes(2);
+  });
 });

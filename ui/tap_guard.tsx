@@ -8,6 +8,8 @@
 //   (where a double tap's second tap lands), so the second tap of a double tap on "Understood?" does
 //   not go on to the card that the closing dialog uncovers. A deliberate tap elsewhere is taken. After
 //   a tap that hands the user to another app or page (`handOver`), the same holds in its own route.
+//   A tap ignored so is part of the same burst: a triple tap is one tap, the last of its taps counting
+//   as the first did.
 // A tap on a dialog's barrier follows the same rules, so the second tap of a double tap does not close
 // the dialog that the first one opened.
 
@@ -67,18 +69,26 @@ export function tapAllowed(routeId: number | null, place: TapPlace | null = null
   return !samePlace(lastTap.place, place);
 }
 
-/**
- * A tap on a control in `routeId`: runs `start` unless the tap is to be ignored (see above). Returns
- * whether it ran.
- */
-export function tapToStart(routeId: number | null, start: FlowStart, place: TapPlace | null = null): boolean {
-  if (!tapAllowed(routeId, place)) return false;
-  lastTap = { routeId, place };
+function rememberTap(tap: NonNullable<typeof lastTap>): void {
+  lastTap = tap;
   if (lastTapTimer !== null) clearTimeout(lastTapTimer);
   lastTapTimer = setTimeout(() => {
     lastTapTimer = null;
     lastTap = null;
   }, DOUBLE_TAP_MS);
+}
+
+/**
+ * A tap on a control in `routeId`: runs `start` unless the tap is to be ignored (see above). Returns
+ * whether it ran.
+ */
+export function tapToStart(routeId: number | null, start: FlowStart, place: TapPlace | null = null): boolean {
+  if (!tapAllowed(routeId, place)) {
+    // A further tap of the same burst (a triple tap): the burst lasts a double tap's length from it.
+    if (lastTap !== null && samePlace(lastTap.place, place)) rememberTap(lastTap);
+    return false;
+  }
+  rememberTap({ routeId, place });
   const result = start();
   if (isThenable(result)) {
     const of = generation;

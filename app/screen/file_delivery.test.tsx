@@ -218,6 +218,29 @@ describe('the file way on the main screen', () => {
     expect(t.fakes.toasts).toEqual([]);
   });
 
+  it('a triple tap on "Share" shares one file, though the first share is done before the second tap', async () => {
+    await fileDialog(server.url('/playlist.m3u'));
+    const press = () =>
+      t.rtl.fireEvent.press(t.rtl.screen.getAllByLabelText('Share').at(-1)!, {
+        nativeEvent: { pageX: 180, pageY: 400 },
+      });
+    press();
+    await until(() => shared.length === 1, 'the first share');
+    for (let tap = 2; tap <= 3; tap += 1) {
+      await t.advance(120);
+      press();
+      // A share that started would open its dialog at once.
+      expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog']);
+    }
+    for (let turn = 0; turn < 50; turn += 1) await t.rtl.act(realTurn);
+    expect([shared.length, savedNames().length]).toEqual([1, 1]);
+    // A tap a while later is a tap of its own.
+    await t.advance(400);
+    press();
+    await until(() => shared.length === 2, 'the second share');
+    expect(savedNames()).toHaveLength(2);
+  });
+
   it('"Share" with a slow server says so at once; leaving that dialog gives the share up, and the app takes taps meanwhile', async () => {
     server.route('/slow.m3u', { contentType: 'audio/x-mpegurl', body: served, held: true });
     await fileDialog(server.url('/slow.m3u'));

@@ -11,6 +11,7 @@ import { errorText, logger } from '../../platform/log';
 import { shareFile } from '../../platform/share_file';
 import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
+import { handOver } from '../../ui/tap_guard';
 import { useScale } from '../../ui/scale';
 import { SvgAsset } from '../../ui/svg_asset';
 import fileImage from '../../assets/file_image.svg';
@@ -136,7 +137,8 @@ async function shareInto(
   // Closed meanwhile: the user gave the share up.
   if (!navigation.close(handle.routeId)) return;
   try {
-    await shareFile(location);
+    // The share sheet is another app: the rest of a burst of taps on "Share" must not share again.
+    await handOver(shareFile(location));
   } catch (error) {
     showFailure('file', FILE_SHARE_LABEL, SHARE_FAILED, error, async () =>
       shareDownloadedFile(playlistLink, downloadDir),

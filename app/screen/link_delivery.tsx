@@ -9,6 +9,7 @@ import { errorText, logger } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
+import { handOver } from '../../ui/tap_guard';
 import { useScale } from '../../ui/scale';
 import { SvgAsset } from '../../ui/svg_asset';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
@@ -107,8 +108,10 @@ function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
           <TapArea
             label="Share"
             onPress={() =>
-              shareText(playlistLink).catch((error: unknown) =>
-                log.warn(`link not shared: ${errorText(error)}`),
+              handOver(
+                shareText(playlistLink).catch((error: unknown) =>
+                  log.warn(`link not shared: ${errorText(error)}`),
+                ),
               )
             }
           >

@@ -11,6 +11,7 @@ import { shareFile } from '../../platform/share_file';
 import { showToast } from '../../platform/toast';
 import { QrCaptureBox, type CaptureController } from '../../ui/capture';
 import { navigation } from '../../ui/navigation';
+import { handOver } from '../../ui/tap_guard';
 import { useScale } from '../../ui/scale';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import {
@@ -107,7 +108,8 @@ export async function shareQrImage(captureController: CaptureController, downloa
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
   try {
-    await shareFile(location);
+    // The share sheet is another app: the rest of a burst of taps on "Share" must not share again.
+    await handOver(shareFile(location));
   } catch (error) {
     showFailure('qr', QR_SHARE_LABEL, QR_SHARE_FAILED, error, retry);
   }
