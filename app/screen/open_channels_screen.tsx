@@ -31,7 +31,7 @@ import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
 import { fileDialog } from './file_delivery';
 import { linkDialog } from './link_delivery';
-import { qrDialog } from './qr_delivery';
+import { openQrWay, qrDialog } from './qr_delivery';
 import { logger, errorText } from '../../platform/log';
 import { palette, withOpacity } from '../../ui/palette';
 import { Spacer } from '../../ui/spacer';
@@ -123,7 +123,7 @@ export class _OpenChannelScreenState {
   }
 
   onQrCard(): Promise<void> {
-    return permissionThenInterstitial(() => this.qrDialog());
+    return openQrWay(this.captureController, this.downloadDir);
   }
 
   onGuide(way: GuideWay): Promise<void> {

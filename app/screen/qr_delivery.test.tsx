@@ -179,6 +179,22 @@ describe('the QR way', () => {
     expect(t.rtl.screen.queryByLabelText('Share')).toBeNull();
   });
 
+  it('a link too long for a QR code is told at once on the card, before any ad or permission request', async () => {
+    const long = `http://127.0.0.1:8787/playlist.m3u?${'k=v&'.repeat(1010)}`;
+    expect(long.length).toBeGreaterThan(4000);
+    start(screenDocument({ extra_url: long }));
+    await t.show('/OpenChannelScreen', createElement(OpenChannelScreen));
+    await t.advance(300);
+    await t.tap('QR Code');
+    expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
+    expect(textOf('qr-too-long')).toBe(way.QR_TOO_LONG);
+    expect(t.m.callsOf('loadInterstitialAd')).toEqual([]);
+    expect(t.fakes.deliveryEvents).toEqual([]);
+    for (const offer of ['qr-box', 'download-button', 'share-button']) {
+      expect(t.rtl.screen.queryByTestId(offer)).toBeNull();
+    }
+  });
+
   it('a capture with the QR dialog closed fails and saves nothing', async () => {
     start(screenDocument({ ads_sequence: [] }));
     const controller = new CaptureController();

@@ -3,6 +3,7 @@
 // absent); with an empty link the dialog says so and draws no code. The result dialog says that the
 // image is being saved, then that it was, or why it was not.
 
+import { useMemo } from 'react';
 import { Text } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
@@ -21,8 +22,10 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
+import { qrMatrix, QrEncodeError } from '../../ui/qr';
 import {
   interstitialThen,
+  permissionThenInterstitial,
   savedFileName,
   startCreatingFolder,
   storagePermissionRequest,
@@ -44,9 +47,38 @@ export const SAVING_QR = 'Saving the QR code…';
 export const QR_SAVE_FAILED = "Couldn't save the QR code";
 export const QR_SHARE_FAILED = "Couldn't share the QR code";
 
+/** Said in the QR dialog, in place of the code, when the link does not fit in one. */
+export const QR_TOO_LONG =
+  'The playlist link is too long to fit in a QR code. Use the Link or File way instead.';
+
 /** The text the code shows: "extra_url" of the current settings, "null" when it is absent. */
 export function qrText(): string {
   return getCurrentSettings()?.extra_url ?? 'null';
+}
+
+/** Whether `text` fits in a QR code (level L, at most version 40); the empty text does not. */
+export function fitsInQrCode(text: string): boolean {
+  try {
+    qrMatrix(text);
+    return true;
+  } catch (error) {
+    if (error instanceof QrEncodeError) return false;
+    throw error;
+  }
+}
+
+/**
+ * The "QR Code" card: the permission request and the interstitial, then the QR dialog. A link that
+ * does not fit in a QR code is told at once, before any ad: the dialog opens straight away and says so.
+ */
+export function openQrWay(captureController: CaptureController, downloadDir: string): Promise<void> {
+  const text = qrText();
+  if (text.trim() !== '' && !fitsInQrCode(text)) {
+    log.warn(`the playlist link (${text.length} characters) does not fit in a QR code`);
+    qrDialog(captureController, downloadDir);
+    return Promise.resolve();
+  }
+  return permissionThenInterstitial(() => qrDialog(captureController, downloadDir));
 }
 
 /**
@@ -136,8 +168,11 @@ function QrDialog({
 }) {
   const s = useScale();
   const text = qrText();
-  // An absent link is encoded as the text "null"; an empty one is nothing to encode or save.
-  const hasLink = text.trim() !== '';
+  // An absent link is encoded as the text "null"; an empty one, or one too long for a code, is
+  // nothing to encode or save.
+  const hasText = text.trim() !== '';
+  const fits = useMemo(() => fitsInQrCode(text), [text]);
+  const hasLink = hasText && fits;
   return (
     <DeliveryFrame testID="qr-dialog">
       <Spacer height={s.h(30)} />
@@ -149,8 +184,11 @@ function QrDialog({
           download QR Code and scan in video player app
         </Text>
       ) : (
-        <Text testID="qr-no-link" style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}>
-          {NO_PLAYLIST_LINK}
+        <Text
+          testID={hasText ? 'qr-too-long' : 'qr-no-link'}
+          style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}
+        >
+          {hasText ? QR_TOO_LONG : NO_PLAYLIST_LINK}
         </Text>
       )}
       {hasLink ? (
