@@ -3,7 +3,7 @@
 // the download fails it says why and offers to try again. "Share" shares a fresh download, or says
 // why there is nothing to share.
 
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
 import { downloadToFile } from '../../platform/file_download';
@@ -15,16 +15,10 @@ import { handOver } from '../../ui/tap_guard';
 import { useScale } from '../../ui/scale';
 import { SvgAsset } from '../../ui/svg_asset';
 import fileImage from '../../assets/file_image.svg';
-import {
-  Download_Button,
-  Share_Button,
-  TapArea,
-  Watch_IPTV_Button,
-  watchIptvApp,
-} from '../globle__file/buttons';
+import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
+import { DeliveryDialog } from './delivery/delivery_dialog';
 import { permissionThenInterstitial, savedFileName, startCreatingFolder } from './delivery_chain';
 import { failureReason, hasPlaylistLink, NO_PLAYLIST_LINK, NoPlaylistLinkError } from './delivery_failure';
-import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
 import {
   DOWNLOAD_SUCCESSFULLY,
@@ -149,41 +143,42 @@ async function shareInto(
 function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null; downloadDir: string }) {
   const s = useScale();
   const hasLink = hasPlaylistLink(playlistLink);
+  const watch = { label: 'Watch on IPTV App', face: Watch_IPTV_Button(), onPress: () => watchIptvApp() };
   return (
-    <DeliveryFrame testID="file-dialog">
-      <Spacer height={s.h(30)} />
-      <Text style={[styles.title, { fontSize: s.w(20) }]}>File</Text>
-      <Spacer height={s.h(10)} />
-      <View style={[styles.centre, { height: s.h(70) }]}>
-        <SvgAsset xml={fileImage} height={s.h(70)} width={s.h(98)} />
-      </View>
-      <Spacer height={s.h(10)} />
-      {hasLink ? (
-        <Text style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
-          Download file in your device and enjoy video channels
-        </Text>
-      ) : (
-        <Text testID="file-no-link" style={[styles.hint, { fontSize: s.w(17), padding: s.h(10) }]}>
-          {NO_PLAYLIST_LINK}
-        </Text>
-      )}
-      {hasLink ? (
-        <TapArea
-          label="Download"
-          onPress={() => permissionThenInterstitial(() => rewardPopupFile(playlistLink, downloadDir))}
-        >
-          {Download_Button('Download')}
-        </TapArea>
-      ) : null}
-      <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
-        {Watch_IPTV_Button()}
-      </TapArea>
-      {hasLink ? (
-        <TapArea label="Share" onPress={() => shareDownloadedFile(playlistLink, downloadDir)}>
-          {Share_Button()}
-        </TapArea>
-      ) : null}
-      <Spacer height={s.h(2)} />
-    </DeliveryFrame>
+    <DeliveryDialog
+      testID="file-dialog"
+      title="File"
+      picture={
+        <>
+          <Spacer height={s.h(10)} />
+          <View style={[styles.centre, { height: s.h(70) }]}>
+            <SvgAsset xml={fileImage} height={s.h(70)} width={s.h(98)} />
+          </View>
+          <Spacer height={s.h(10)} />
+        </>
+      }
+      hint={
+        hasLink
+          ? { text: 'Download file in your device and enjoy video channels' }
+          : { text: NO_PLAYLIST_LINK, testID: 'file-no-link' }
+      }
+      actions={
+        hasLink
+          ? [
+              {
+                label: 'Download',
+                face: Download_Button('Download'),
+                onPress: () => permissionThenInterstitial(() => rewardPopupFile(playlistLink, downloadDir)),
+              },
+              watch,
+              {
+                label: 'Share',
+                face: Share_Button(),
+                onPress: () => shareDownloadedFile(playlistLink, downloadDir),
+              },
+            ]
+          : [watch]
+      }
+    />
   );
 }

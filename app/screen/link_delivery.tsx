@@ -2,7 +2,7 @@
 // shared as text. The link is copied as soon as its dialog opens; the result step, behind the reward
 // gate, copies it once more and confirms. Without a link the dialog says so and offers nothing to copy.
 
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
 import { errorText, logger } from '../../platform/log';
@@ -14,16 +14,10 @@ import { useScale } from '../../ui/scale';
 import { SvgAsset } from '../../ui/svg_asset';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import linkImage from '../../assets/link_image.svg';
-import {
-  Download_Button,
-  Share_Button,
-  TapArea,
-  Watch_IPTV_Button,
-  watchIptvApp,
-} from '../globle__file/buttons';
+import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
+import { DeliveryDialog } from './delivery/delivery_dialog';
 import { permissionThenInterstitial } from './delivery_chain';
 import { hasPlaylistLink, NO_PLAYLIST_LINK } from './delivery_failure';
-import { DeliveryFrame } from './delivery_frame';
 import { deliveryStyles as styles } from './delivery_styles';
 import { showResultDialog } from './result_dialog';
 import { rewardGate } from './reward_gate';
@@ -80,55 +74,54 @@ export function linkDownloader(): void {
 
 function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
   const s = useScale();
-  const hint = [styles.hint, { fontSize: s.w(17), padding: s.h(10) }];
-  return (
-    <DeliveryFrame testID="link-dialog">
-      <Spacer height={s.h(30)} />
-      <Text style={[styles.title, { fontSize: s.w(20) }]}>Copy Link</Text>
+  const watch = { label: 'Watch on IPTV App', face: Watch_IPTV_Button(), onPress: () => watchIptvApp() };
+  const picture = (
+    <>
       <Spacer height={s.h(10)} />
       <View style={[styles.centre, { height: s.h(70) }]}>
         <SvgAsset xml={linkImage} height={s.h(70)} width={s.h(98)} />
       </View>
       <Spacer height={s.h(2)} />
-      {hasPlaylistLink(playlistLink) ? (
-        <>
-          <Text style={hint}>Copy link and you can watch live HD videos on your device</Text>
-          <TapArea
-            label="Copy Link"
-            onPress={() => {
-              log.debug('99999999999999999');
-              return permissionThenInterstitial(rewardPopupLink);
-            }}
-          >
-            {Download_Button('Copy Link')}
-          </TapArea>
-          <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
-            {Watch_IPTV_Button()}
-          </TapArea>
-          <TapArea
-            label="Share"
-            onPress={() =>
-              handOver(
-                shareText(playlistLink).catch((error: unknown) =>
-                  log.warn(`link not shared: ${errorText(error)}`),
-                ),
-              )
-            }
-          >
-            {Share_Button()}
-          </TapArea>
-        </>
-      ) : (
-        <>
-          <Text testID="link-no-link" style={hint}>
-            {NO_PLAYLIST_LINK}
-          </Text>
-          <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
-            {Watch_IPTV_Button()}
-          </TapArea>
-        </>
-      )}
-      <Spacer height={s.h(2)} />
-    </DeliveryFrame>
+    </>
+  );
+  if (!hasPlaylistLink(playlistLink)) {
+    return (
+      <DeliveryDialog
+        testID="link-dialog"
+        title="Copy Link"
+        picture={picture}
+        hint={{ text: NO_PLAYLIST_LINK, testID: 'link-no-link' }}
+        actions={[watch]}
+      />
+    );
+  }
+  return (
+    <DeliveryDialog
+      testID="link-dialog"
+      title="Copy Link"
+      picture={picture}
+      hint={{ text: 'Copy link and you can watch live HD videos on your device' }}
+      actions={[
+        {
+          label: 'Copy Link',
+          face: Download_Button('Copy Link'),
+          onPress: () => {
+            log.debug('99999999999999999');
+            return permissionThenInterstitial(rewardPopupLink);
+          },
+        },
+        watch,
+        {
+          label: 'Share',
+          face: Share_Button(),
+          onPress: () =>
+            handOver(
+              shareText(playlistLink).catch((error: unknown) =>
+                log.warn(`link not shared: ${errorText(error)}`),
+              ),
+            ),
+        },
+      ]}
+    />
   );
 }

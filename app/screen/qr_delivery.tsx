@@ -4,7 +4,6 @@
 // image is being saved, then that it was, or why it was not.
 
 import { useMemo } from 'react';
-import { Text } from 'react-native';
 
 import { setClipboardText } from '../../platform/clipboard';
 import { errorText, logger } from '../../platform/log';
@@ -15,13 +14,8 @@ import { navigation } from '../../ui/navigation';
 import { handOver } from '../../ui/tap_guard';
 import { useScale } from '../../ui/scale';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
-import {
-  Download_Button,
-  Share_Button,
-  TapArea,
-  Watch_IPTV_Button,
-  watchIptvApp,
-} from '../globle__file/buttons';
+import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
+import { DeliveryDialog } from './delivery/delivery_dialog';
 import { qrMatrix, QrEncodeError } from '../../ui/qr';
 import {
   interstitialThen,
@@ -31,8 +25,6 @@ import {
   storagePermissionRequest,
 } from './delivery_chain';
 import { NO_PLAYLIST_LINK } from './delivery_failure';
-import { DeliveryFrame } from './delivery_frame';
-import { deliveryStyles as styles } from './delivery_styles';
 import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
 import { rewardGate } from './reward_gate';
 import { Spacer } from '../../ui/spacer';
@@ -173,38 +165,42 @@ function QrDialog({
   const hasText = text.trim() !== '';
   const fits = useMemo(() => fitsInQrCode(text), [text]);
   const hasLink = hasText && fits;
+  const watch = { label: 'Watch on IPTV App', face: Watch_IPTV_Button(), onPress: () => watchIptvApp() };
+  const hintPadding = s.w(10);
   return (
-    <DeliveryFrame testID="qr-dialog">
-      <Spacer height={s.h(30)} />
-      <Text style={[styles.title, { fontSize: s.w(20) }]}>QR Code</Text>
-      {hasLink ? <QrCaptureBox text={text} controller={captureController} testID="qr-box" /> : null}
-      <Spacer height={s.h(2)} />
-      {hasLink ? (
-        <Text style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}>
-          download QR Code and scan in video player app
-        </Text>
-      ) : (
-        <Text
-          testID={hasText ? 'qr-too-long' : 'qr-no-link'}
-          style={[styles.hint, { fontSize: s.w(17), padding: s.w(10) }]}
-        >
-          {hasText ? QR_TOO_LONG : NO_PLAYLIST_LINK}
-        </Text>
-      )}
-      {hasLink ? (
-        <TapArea label="Download" onPress={() => download(captureController, downloadDir)}>
-          {Download_Button('Download')}
-        </TapArea>
-      ) : null}
-      <TapArea label="Watch on IPTV App" onPress={() => watchIptvApp()}>
-        {Watch_IPTV_Button()}
-      </TapArea>
-      {hasLink ? (
-        <TapArea label="Share" onPress={() => shareQrImage(captureController, downloadDir)}>
-          {Share_Button()}
-        </TapArea>
-      ) : null}
-      <Spacer height={s.h(2)} />
-    </DeliveryFrame>
+    <DeliveryDialog
+      testID="qr-dialog"
+      title="QR Code"
+      picture={
+        <>
+          {hasLink ? <QrCaptureBox text={text} controller={captureController} testID="qr-box" /> : null}
+          <Spacer height={s.h(2)} />
+        </>
+      }
+      hint={
+        hasLink
+          ? { text: 'download QR Code and scan in video player app', padding: hintPadding }
+          : hasText
+            ? { text: QR_TOO_LONG, testID: 'qr-too-long', padding: hintPadding }
+            : { text: NO_PLAYLIST_LINK, testID: 'qr-no-link', padding: hintPadding }
+      }
+      actions={
+        hasLink
+          ? [
+              {
+                label: 'Download',
+                face: Download_Button('Download'),
+                onPress: () => download(captureController, downloadDir),
+              },
+              watch,
+              {
+                label: 'Share',
+                face: Share_Button(),
+                onPress: () => shareQrImage(captureController, downloadDir),
+              },
+            ]
+          : [watch]
+      }
+    />
   );
 }
