@@ -199,7 +199,7 @@ describe('the size limit', () => {
     const failure = httpGet(server.url('/endless'), { maxBytes: 64 * 1024 });
     await expect(failure).rejects.toBeInstanceOf(HttpBodyTooLargeError);
     await expect(failure).rejects.toThrow('expected a body of at most 65536 bytes, got more');
-    await expect(failure).rejects.toMatchObject({ reason: 'The answer is larger than 64 KiB.' });
+    await expect(failure).rejects.toMatchObject({ reason: 'The answer is larger than 64\u00a0KiB.' });
     await waitUntil(() => server.brokenOff.includes('/endless'));
   });
 });

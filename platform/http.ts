@@ -56,8 +56,8 @@ export class HttpTimeoutError extends Error {
     this.seconds = seconds;
     this.reason =
       wait === 'idle'
-        ? `The server stopped sending for ${seconds} s.`
-        : `The server did not answer within ${seconds} s.`;
+        ? `The server stopped sending for ${seconds}\u00a0s.`
+        : `The server did not answer within ${seconds}\u00a0s.`;
   }
 }
 
@@ -159,9 +159,9 @@ function describeCause(cause: unknown): string {
 
 function formatSize(bytes: number): string {
   const MiB = 1024 * 1024;
-  if (bytes >= MiB) return `${Math.round((bytes / MiB) * 10) / 10} MiB`;
-  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10} KiB`;
-  return `${bytes} bytes`;
+  if (bytes >= MiB) return `${Math.round((bytes / MiB) * 10) / 10}\u00a0MiB`;
+  if (bytes >= 1024) return `${Math.round((bytes / 1024) * 10) / 10}\u00a0KiB`;
+  return `${bytes}\u00a0bytes`;
 }
 
 /**

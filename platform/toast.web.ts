@@ -5,6 +5,9 @@ import type { Satisfies } from './contract_check';
 
 const TOAST_MS = 2000;
 const FADE_MS = 200;
+/** The screens' bottom banner is 50 high (320 × 50); the toast sits above it, as a phone's did at 64. */
+const BANNER_HEIGHT = 50;
+const ABOVE_BANNER = 14;
 
 let current: HTMLElement | null = null;
 
@@ -18,8 +21,8 @@ export function showToast(message: string): void {
   Object.assign(toast.style, {
     position: 'fixed',
     left: '50%',
-    // Where a phone's toast sits, clear of the dialogs centred above it.
-    bottom: '24px',
+    // Where a phone's toast sits, clear of the banner under it and of the dialogs centred above it.
+    bottom: `calc(${BANNER_HEIGHT + ABOVE_BANNER}px + env(safe-area-inset-bottom, 0px))`,
     transform: 'translateX(-50%)',
     maxWidth: '80%',
     padding: '8px 16px',

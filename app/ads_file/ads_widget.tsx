@@ -19,7 +19,8 @@
 // and one that arrives after that is released at once.
 
 import { useEffect, useReducer, useState } from 'react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { View } from 'react-native';
 
 import {
   AdViewOwner,
@@ -29,6 +30,7 @@ import {
   showMediumNativeAds,
 } from '../../packages/ardolix/ads/ads';
 import type { AdViewCallback } from '../../packages/ardolix/ads/ads';
+import { useScale } from '../../ui/scale';
 
 type Slot = 'banner' | 'smallNative' | 'fullMediumNative';
 
@@ -76,9 +78,19 @@ export class AdsWidget {
     // The empty view handed over at once (no dense layout) is already in place: nothing to rebuild.
     if (this.views[slot] === view) return;
     if (!this.owner.accept(view)) return;
-    this.views[slot] = view;
+    this.views[slot] = slot === 'banner' ? view : <NativeCardMargins>{view}</NativeCardMargins>;
     this.rebuild();
   }
+}
+
+/** A native card keeps the screen's side margins, as the banner and the way cards do. */
+function NativeCardMargins({ children }: { children: ReactNode }) {
+  const s = useScale();
+  return (
+    <View testID="native-card-margins" style={{ alignSelf: 'stretch', marginHorizontal: s.w(20) }}>
+      {children}
+    </View>
+  );
 }
 
 /** The `AdsWidget` of the calling screen instance. */

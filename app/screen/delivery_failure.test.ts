@@ -25,7 +25,7 @@ it.each<[string, unknown, string]>([
     new HttpSchemeError('ftp://x/a', 'ftp:'),
     'The address is not a web address (it starts with ftp:).',
   ],
-  ['a silent server', new HttpTimeoutError(A, 30_000, 'idle'), 'The server stopped sending for 30 s.'],
+  ['a silent server', new HttpTimeoutError(A, 30_000, 'idle'), 'The server stopped sending for 30\u00a0s.'],
   ['a missing QR box', new CaptureAreaMissingError('qr'), 'The QR code is not on screen.'],
   ['a failed share', new ShareFileError('/x/Veloria1.m3u', 'refused'), 'The file could not be shared.'],
   // Not one of the failures that say why: its text is not for the user, whatever it holds.

@@ -29,7 +29,7 @@ export function describeBootstrapFailure(error: unknown): string {
       const seconds = error.cause instanceof HttpTimeoutError ? error.cause.seconds : null;
       return seconds === null
         ? 'No answer from the settings server in time.'
-        : `No answer from the settings server in ${seconds} s.`;
+        : `No answer from the settings server in ${seconds}\u00a0s.`;
     }
     case 'settings-unreachable':
       return 'The settings server could not be reached.';

@@ -250,7 +250,7 @@ describe('recovery from a failed bootstrap', () => {
     {
       name: 'the settings server stalls',
       fault: { path: '/App_Setting.json', stall: true },
-      sentence: 'No answer from the settings server in 30 s.',
+      sentence: 'No answer from the settings server in 30\u00a0s.',
       wait: 30_000,
     },
     {
