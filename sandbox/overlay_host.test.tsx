@@ -95,4 +95,24 @@ describe('SandboxAdView', () => {
     view.unmount();
     expect(bridge.sandbox.counters().mountedAdViews).toBe(0);
   });
+
+  it('counts down to the close control when the ad may be closed only after a while', async () => {
+    bridge.sandbox.adNetwork.configure({ closeAfterSeconds: 3 });
+    render(<SandboxOverlayHost sandbox={bridge.sandbox} />);
+    const ad = await loaded<InterstitialAd>((onAdLoaded) =>
+      InterstitialAd.load(
+        'inter-unit',
+        new InterstitialAdLoadCallback({ onAdLoaded, onAdFailedToLoad: jest.fn() }),
+      ),
+    );
+    await act(() => ad.show());
+    const countdown = () => screen.queryByTestId('sandbox-ad-close-countdown');
+    for (const left of [3, 2, 1]) {
+      expect(screen.getByText(`Close in ${left}\u00a0s`)).toBeTruthy();
+      expect(screen.queryByLabelText('Close ad')).toBeNull();
+      await advance(1000);
+    }
+    expect(countdown()).toBeNull();
+    expect(screen.getByLabelText('Close ad')).toBeTruthy();
+  });
 });

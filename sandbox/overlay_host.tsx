@@ -1,5 +1,6 @@
 // The sandbox's full-screen ads: each ad on screen is an overlay naming its kind and network, with a
-// "Close ad" control once it can be closed. A rewarded ad counts down to its reward; closing it
+// "Close ad" control once it can be closed; until then, as the networks' ad screens do, a countdown
+// where the control will be. A rewarded ad counts down to its reward; closing it
 // earlier earns nothing. Like the networks' own ad screens, the ads take the system back action
 // (Escape and the browser's Back) while they are up: nothing until the top ad can be closed, then it
 // closes.
@@ -20,12 +21,24 @@ function rewardText(ad: SandboxAdSnapshot): string | null {
   return `Reward in ${ad.rewardRemaining ?? 0} s`;
 }
 
+/** Whole seconds left until the ad may be closed, counted from when it came up; null once it may. */
+function useCloseCountdown(closable: boolean, closeAfterSeconds: number): number | null {
+  const [remaining, setRemaining] = useState(() => Math.max(1, Math.ceil(closeAfterSeconds)));
+  useEffect(() => {
+    if (closable) return;
+    const timer = setInterval(() => setRemaining((left) => Math.max(1, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [closable]);
+  return closable ? null : remaining;
+}
+
 function Overlay({ sandbox, ad }: { sandbox: Sandbox; ad: SandboxAdSnapshot }) {
   const title = adTitle(ad);
   const reward = rewardText(ad);
+  const closeIn = useCloseCountdown(ad.closable, sandbox.adNetwork.settings.closeAfterSeconds);
   return (
     <View testID="sandbox-ad-overlay" accessibilityLabel={title} style={styles.backdrop}>
-      {ad.closable ? (
+      {closeIn === null ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close ad"
@@ -34,7 +47,11 @@ function Overlay({ sandbox, ad }: { sandbox: Sandbox; ad: SandboxAdSnapshot }) {
         >
           <Text style={styles.closeText}>Close ad</Text>
         </Pressable>
-      ) : null}
+      ) : (
+        <View testID="sandbox-ad-close-countdown" style={[styles.close, styles.countdown]}>
+          <Text style={[styles.closeText, styles.countdownText]}>{`Close in ${closeIn}\u00a0s`}</Text>
+        </View>
+      )}
       <Pressable onPress={() => sandbox.adNetwork.clickAd(ad.adId)} style={styles.body}>
         <Text style={styles.badge}>Ad</Text>
         <Text style={styles.title}>{title}</Text>
@@ -137,6 +154,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   closeText: { color: '#101418', fontSize: 14, fontWeight: '700' },
+  countdown: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  countdownText: { color: '#ffffff' },
   body: { alignItems: 'center', padding: 24 },
   badge: {
     color: '#101418',
