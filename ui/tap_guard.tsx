@@ -13,10 +13,11 @@
 // A tap on a dialog's barrier follows the same rules, so the second tap of a double tap does not close
 // the dialog that the first one opened.
 
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useId, useRef } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 import { errorText, logger } from '../platform/log';
+import { FACE_RING_ID, installFaceRing } from './focus_ring';
 import { navigation, setBarrierTapRule, tapPoint, useRouteId, type TapPoint } from './navigation';
 
 const log = logger('ui/tap_guard');
@@ -133,10 +134,19 @@ export function useFlowTap(start: FlowStart): (event?: GestureResponderEvent) =>
 export interface FlowPressableProps extends Omit<PressableProps, 'onPress'> {
   /** The flow this control starts; return a promise to hold other taps until it has started. */
   onPress: FlowStart;
+  /**
+   * The control's one child is its visible, rounded face, inside a larger box: the keyboard focus
+   * ring (in the browser) is drawn around the face, not around the box.
+   */
+  ringOnFace?: boolean;
 }
 
 /** A Pressable whose tap starts a flow: one tap, one answer (see above). */
-export function FlowPressable({ onPress, ...props }: FlowPressableProps) {
+export function FlowPressable({ onPress, ringOnFace = false, ...props }: FlowPressableProps) {
   const tap = useFlowTap(onPress);
-  return <Pressable {...props} onPress={tap} />;
+  const id = useId();
+  useEffect(() => {
+    if (ringOnFace) installFaceRing();
+  }, [ringOnFace]);
+  return <Pressable nativeID={ringOnFace ? `${FACE_RING_ID}${id}` : undefined} {...props} onPress={tap} />;
 }

@@ -152,7 +152,7 @@ export function WayCardFace({
   const badge = s.h(45);
   const boxHeight = Math.min(s.h(70), height ?? Infinity);
   return (
-    <View style={[styles.wayCard, { width: s.w(180), height: boxHeight }]}>
+    <View style={[styles.wayCard, { width: s.w(180), height: boxHeight, borderRadius: s.h(15) }]}>
       <View
         style={[
           styles.wayLabelBox,
@@ -205,6 +205,7 @@ export function TapArea({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      ringOnFace
       android_ripple={null}
       style={style}
       testID={testID}

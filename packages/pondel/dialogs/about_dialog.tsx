@@ -47,18 +47,18 @@ function AboutDialog() {
   const packageName = useObservable(details.packageName);
   return (
     <View testID="about-dialog" style={[styles.card, { width: Math.min(s.width - 48, 560) }]}>
+      {/* The logo above the name, version and package name, one centred block: a long name or package
+          name keeps its line on a narrow phone. */}
       <View style={styles.header}>
         <View style={[styles.iconBox, { width: s.sp(100), height: s.sp(100) }]}>
           <Image testID="about-logo" source={logo} resizeMode="contain" style={styles.icon} />
         </View>
-        <View style={styles.titles}>
-          <Text style={styles.appName}>{appName}</Text>
-          <Text style={styles.version}>{buildNumber}</Text>
-        </View>
+        <Text style={[styles.appName, { marginTop: s.h(12) }]}>{appName}</Text>
+        <Text style={styles.version}>{buildNumber}</Text>
+        <Text testID="about-package-name" style={[styles.body, { marginTop: s.h(5) }]}>
+          {packageName}
+        </Text>
       </View>
-      <Text testID="about-package-name" style={[styles.body, { marginTop: s.h(5) }]}>
-        {packageName}
-      </Text>
       <View style={styles.actions}>
         <FlowPressable
           accessibilityRole="button"
@@ -119,13 +119,12 @@ function LicencesPage({ appName, buildNumber }: { appName: string; buildNumber: 
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.white, borderRadius: 28, padding: 24, paddingBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'flex-end' },
+  header: { alignItems: 'center' },
   iconBox: { justifyContent: 'flex-end', alignItems: 'center' },
   icon: { width: '100%', height: '100%' },
-  titles: { flex: 1, paddingHorizontal: 24 },
-  appName: { fontSize: 24, color: palette.dialogText },
-  version: { fontSize: 14, color: palette.dialogTextMuted, marginTop: 4 },
-  body: { fontSize: 14, color: palette.dialogTextMuted },
+  appName: { fontSize: 24, color: palette.dialogText, textAlign: 'center' },
+  version: { fontSize: 14, color: palette.dialogTextMuted, marginTop: 4, textAlign: 'center' },
+  body: { fontSize: 14, color: palette.dialogTextMuted, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   actionText: { color: ACCENT, fontSize: 14, fontWeight: '500' },

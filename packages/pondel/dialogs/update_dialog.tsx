@@ -173,7 +173,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
       style={[styles.dialog, { width: Math.min(s.width - 80, 560), maxHeight: s.height - 48, padding: 24 }]}
     >
       <Text style={styles.titleLine}>{''}</Text>
-      <View style={styles.header}>
+      <View style={[styles.header, { marginBottom: s.h(10) }]}>
         <VectorAnimation
           testID="update-bell"
           source={bellAnimation}
@@ -210,7 +210,7 @@ function UpdateDialog({ entries, shown, rule, isUpdateRequire }: UpdateDialogPro
         <View testID="update-icon-empty" style={[styles.emptyIcon, { height: s.h(250), borderRadius: 20 }]} />
       )}
 
-      <Text style={[styles.title, { fontSize: s.sp(16) }]}>{shown.title}</Text>
+      <Text style={[styles.title, { fontSize: s.sp(16), marginTop: s.h(14) }]}>{shown.title}</Text>
       <Spacer height={s.h(10)} />
       <Text style={[styles.subTitle, { fontSize: s.sp(14) }]}>{shown.subTitle}</Text>
 
