@@ -58,7 +58,8 @@ export async function internetDialogCheck(onOnline: () => void): Promise<void> {
         void internetDialogCheck(onOnline);
       }}
     />,
-    { ...modal, label: 'no-network-gate' },
+    // Like the watch's dialog it stays above what a flow opens meanwhile (the newer of the two on top).
+    { ...modal, label: 'no-network-gate', keepAcrossPages: true },
   );
 }
 
