@@ -81,9 +81,7 @@ test('File: a web page and an empty answer are failed downloads that say why, an
 
   await control(page, { fault: { path: '/playlist.m3u', status: 204 } });
   await result.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByTestId('file-result-reason')).toHaveText(
-    'The server sent an empty file, not a playlist.',
-  );
+  await expect(page.getByTestId('file-result-reason')).toHaveText('The server sent nothing.');
   await expect(page.getByText('Download Successfully')).toHaveCount(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
   expect(downloads).toBe(0);

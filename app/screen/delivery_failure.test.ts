@@ -8,12 +8,8 @@ const A = 'http://127.0.0.1:8787/playlist.m3u';
 
 it.each<[string, unknown, string]>([
   ['no link', new NoPlaylistLinkError(), 'No playlist link is available right now.'],
-  ['a web page', new NotAPlaylistError(A, 'web-page', 200), 'The server sent a web page, not a playlist.'],
-  [
-    'an empty answer',
-    new NotAPlaylistError(A, 'empty', 204),
-    'The server sent an empty file, not a playlist.',
-  ],
+  ['a web page', new NotAPlaylistError(A, 'web page', 200), 'The server sent a web page, not a playlist.'],
+  ['an empty answer', new NotAPlaylistError(A, 'empty', 204), 'The server sent nothing.'],
   ['a part of the file', new DownloadStatusError(A, 206), 'The server sent only a part of the playlist.'],
   [
     'a redirect to a file',
