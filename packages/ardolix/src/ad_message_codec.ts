@@ -141,9 +141,37 @@ export class AdMessageCodec extends StandardMessageCodec {
     const values: Record<string, unknown> = {};
     for (let i = 0; i < fields.length; i += 1) {
       const field = fields[i];
-      values[field.name] = field.read(this, buffer, field.what);
+      const read = field.read;
+      values[field.name] =
+        typeof read === 'number' ? this.readPlain(read, buffer, field.what) : read(this, buffer, field.what);
     }
     return schema.make(values, this.android);
+  }
+
+  /** A field of one of the plain kinds, read by a direct call rather than through a function. */
+  private readPlain(kind: Plain, buffer: ReadBuffer, what: string): unknown {
+    switch (kind) {
+      case Plain.int:
+        return this.readInt(buffer, what, false);
+      case Plain.optionalInt:
+        return this.readInt(buffer, what, true);
+      case Plain.integral:
+        return this.readIntegral(buffer, what);
+      case Plain.text:
+        return this.readString(buffer, what);
+      case Plain.optionalText:
+        return this.readOptionalString(buffer, what);
+      case Plain.textOrEmpty:
+        return this._safeReadString(buffer, what);
+      case Plain.optionalBool:
+        return this.readOptionalBool(buffer, what);
+      case Plain.textList:
+        return this.readStringList(buffer, what, false);
+      case Plain.optionalTextList:
+        return this.readStringList(buffer, what, true);
+      case Plain.optionalTextMap:
+        return this.readStringMap(buffer, what);
+    }
   }
 
   // Casting helpers -------------------------------------------------------------------------------
@@ -329,7 +357,23 @@ export class AdMessageCodec extends StandardMessageCodec {
 // read back (and checked) and where the writer takes it from. A field that only one rule set carries
 // names it (`readOn`, `writeOn`). The writer and the reader both walk these lists.
 
-type FieldReader = (codec: AdMessageCodec, buffer: ReadBuffer, what: string) => unknown;
+/** The plain field kinds, which the reader reads by a switch rather than through a function. */
+const Plain = {
+  int: 0,
+  optionalInt: 1,
+  integral: 2,
+  text: 3,
+  optionalText: 4,
+  textOrEmpty: 5,
+  optionalBool: 6,
+  textList: 7,
+  optionalTextList: 8,
+  optionalTextMap: 9,
+} as const;
+type Plain = (typeof Plain)[keyof typeof Plain];
+
+/** How a field is read: a plain kind, or a function for the fields with checks of their own. */
+type FieldReader = Plain | ((codec: AdMessageCodec, buffer: ReadBuffer, what: string) => unknown);
 
 interface FieldSchema {
   readonly name: string;
@@ -392,16 +436,16 @@ function schema<R extends object>(
 }
 
 // Field readers, by what the field holds.
-const int: FieldReader = (c, b, what) => c.readInt(b, what, false);
-const optionalInt: FieldReader = (c, b, what) => c.readInt(b, what, true);
-const integral: FieldReader = (c, b, what) => c.readIntegral(b, what);
-const text: FieldReader = (c, b, what) => c.readString(b, what);
-const optionalText: FieldReader = (c, b, what) => c.readOptionalString(b, what);
-const textOrEmpty: FieldReader = (c, b, what) => c._safeReadString(b, what);
-const optionalBool: FieldReader = (c, b, what) => c.readOptionalBool(b, what);
-const textList: FieldReader = (c, b, what) => c.readStringList(b, what, false);
-const optionalTextList: FieldReader = (c, b, what) => c.readStringList(b, what, true);
-const optionalTextMap: FieldReader = (c, b, what) => c.readStringMap(b, what);
+const int = Plain.int;
+const optionalInt = Plain.optionalInt;
+const integral = Plain.integral;
+const text = Plain.text;
+const optionalText = Plain.optionalText;
+const textOrEmpty = Plain.textOrEmpty;
+const optionalBool = Plain.optionalBool;
+const textList = Plain.textList;
+const optionalTextList = Plain.optionalTextList;
+const optionalTextMap = Plain.optionalTextMap;
 const optional =
   <T>(kind: abstract new (...args: never[]) => T, expected: string): FieldReader =>
   (c, b, what) =>
