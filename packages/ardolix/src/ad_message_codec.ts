@@ -15,10 +15,6 @@ import {
   AdManagerAdRequest,
   AdRequest,
   AdSize,
-  type AdapterResponseInfoFields,
-  type AdManagerAdRequestFields,
-  type AdRequestFields,
-  type ResponseInfoFields,
   AnchoredAdaptiveBannerAdSize,
   AppLovinInitializationStatus,
   FluidAdSize,
@@ -79,15 +75,16 @@ function isRecord(value: object): boolean {
 
 export class AdMessageCodec extends StandardMessageCodec {
   readonly platform: string;
-  private readonly android: boolean;
   /** Which side of the platform differences the schemas' fields follow. */
-  private readonly rules: Rules;
+  readonly rules: Rules;
+  /** The schemas compiled for these rules, by tag from 128 up. */
+  private readonly compiled: readonly (CompiledSchema | undefined)[];
 
   constructor({ platform }: AdMessageCodecOptions) {
     super();
     this.platform = platform;
-    this.android = platform === 'android';
-    this.rules = this.android ? 'android' : 'other';
+    this.rules = platform === 'android' ? 'android' : 'other';
+    this.compiled = this.rules === 'android' ? ANDROID_BY_TAG : OTHER_BY_TAG;
   }
 
   // Writing ---------------------------------------------------------------------------------------
@@ -108,48 +105,50 @@ export class AdMessageCodec extends StandardMessageCodec {
   }
 
   private writeRecord(buffer: WriteBuffer, value: object): void {
-    const schema = schemaOf(value);
-    if (schema === undefined) {
+    const compiled = this.compiledFor(value);
+    if (compiled === undefined) {
       super.writeValue(buffer, value);
       return;
     }
-    buffer.putUint8(schema.tag);
-    for (const field of schema.fields) {
-      if (field.write === undefined || (field.writeOn !== undefined && field.writeOn !== this.rules))
-        continue;
-      this.writeValue(buffer, field.write(value));
+    buffer.putUint8(compiled.tag);
+    const sources = compiled.sources;
+    for (let i = 0; i < sources.length; i += 1) this.writeValue(buffer, sources[i](value));
+  }
+
+  /** The compiled schema that writes records of `value`'s class, found once per class. */
+  private compiledFor(value: object): CompiledSchema | undefined {
+    const kind: unknown = Object.getPrototypeOf(value);
+    const byClass = this.rules === 'android' ? ANDROID_BY_CLASS : OTHER_BY_CLASS;
+    let found = byClass.get(kind);
+    if (found === undefined && !byClass.has(kind)) {
+      const one = SCHEMAS.find((s) => s.is(value) && s.fields.every((field) => field.write !== undefined));
+      found = one === undefined ? undefined : this.compiled[one.tag - AdTag.adSize];
+      byClass.set(kind, found);
     }
+    return found;
   }
 
   // Reading ---------------------------------------------------------------------------------------
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (type < AdTag.adSize) return super.readValueOfType(type, buffer);
+    const compiled = this.compiled[type - AdTag.adSize];
+    if (compiled === undefined) return super.readValueOfType(type, buffer);
     // A record's fields are values again, so records count toward the nesting bound like lists and
     // maps: a long run of record tags is a FormatError, not a stack overflow.
     this.enterNested(buffer);
-    const value = this.readRecord(type, buffer);
+    const value = compiled.read(this, buffer);
     buffer.nesting -= 1;
     return value;
   }
 
-  private readRecord(type: number, buffer: ReadBuffer): unknown {
-    const schema = SCHEMA_BY_TAG[type - AdTag.adSize];
-    if (schema === undefined) return super.readValueOfType(type, buffer);
-    if (schema.read !== undefined) return schema.read(this, buffer);
-    const fields = this.android ? schema.androidFields : schema.otherFields;
-    const values: Record<string, unknown> = {};
-    for (let i = 0; i < fields.length; i += 1) {
-      const field = fields[i];
-      const read = field.read;
-      values[field.name] =
-        typeof read === 'number' ? this.readPlain(read, buffer, field.what) : read(this, buffer, field.what);
-    }
-    return schema.make(values, this.android);
+  /** Reads one field of a record by its reader. */
+  readFieldAs(read: FieldReader, buffer: ReadBuffer, what: string): unknown {
+    return typeof read === 'number' ? this.readPlain(read, buffer, what) : read(this, buffer, what);
   }
 
   /** A field of one of the plain kinds, read by a direct call rather than through a function. */
-  private readPlain(kind: Plain, buffer: ReadBuffer, what: string): unknown {
+  private readPlain(kind: PlainKind, buffer: ReadBuffer, what: string): unknown {
     switch (kind) {
       case Plain.int:
         return this.readInt(buffer, what, false);
@@ -171,6 +170,8 @@ export class AdMessageCodec extends StandardMessageCodec {
         return this.readStringList(buffer, what, true);
       case Plain.optionalTextMap:
         return this.readStringMap(buffer, what);
+      case Plain.absent:
+        return undefined;
     }
   }
 
@@ -369,11 +370,13 @@ const Plain = {
   textList: 7,
   optionalTextList: 8,
   optionalTextMap: 9,
+  /** A field the rules in force leave out: nothing is read, the value is undefined. */
+  absent: 10,
 } as const;
-type Plain = (typeof Plain)[keyof typeof Plain];
+type PlainKind = (typeof Plain)[keyof typeof Plain];
 
 /** How a field is read: a plain kind, or a function for the fields with checks of their own. */
-type FieldReader = Plain | ((codec: AdMessageCodec, buffer: ReadBuffer, what: string) => unknown);
+type FieldReader = PlainKind | ((codec: AdMessageCodec, buffer: ReadBuffer, what: string) => unknown);
 
 interface FieldSchema {
   readonly name: string;
@@ -386,18 +389,26 @@ interface FieldSchema {
   readonly writeOn?: Rules;
 }
 
+/** Builds a record from its fields' values, given in the schema's order (all fields, whatever the rules). */
+// The parameters are typed by each schema; the compiled reader hands them over as read.
+type Make = (...values: never[]) => unknown;
+
 interface RecordSchema {
   readonly tag: number;
   /** Whether `value` is this record (more special classes come first in SCHEMAS). */
   readonly is: (value: object) => boolean;
   readonly fields: readonly FieldSchema[];
-  /** The fields each rule set reads, in order. */
-  readonly androidFields: readonly FieldSchema[];
-  readonly otherFields: readonly FieldSchema[];
-  /** Builds the record from the fields read, by name. */
-  readonly make: (fields: object, android: boolean) => unknown;
+  readonly make: Make;
   /** A record whose reading is not field by field. */
   readonly read?: (codec: AdMessageCodec, buffer: ReadBuffer) => unknown;
+}
+
+/** A schema made ready for one rule set: what the codec calls per record. */
+interface CompiledSchema {
+  readonly tag: number;
+  /** Where the writer takes each field it writes on these rules, in order. */
+  readonly sources: readonly ((record: object) => unknown)[];
+  readonly read: (codec: AdMessageCodec, buffer: ReadBuffer) => unknown;
 }
 
 interface FieldOptions {
@@ -411,28 +422,41 @@ function schema<R extends object>(
   // A class, whatever its constructor's access (AdapterInitializationState's is private).
   kind: Function & { readonly prototype: R },
   fields: readonly (readonly [string, FieldReader, ((record: R) => unknown) | null, FieldOptions?])[],
-  make: (fields: object, android: boolean) => unknown,
+  make: Make,
   read?: (codec: AdMessageCodec, buffer: ReadBuffer) => unknown,
 ): RecordSchema {
   const all: FieldSchema[] = fields.map(([name, reader, source, options]) => ({
     name,
     what: `${kind.name}.${name}`,
     read: reader,
-    // Each schema's sources take its own class; schemaOf only hands them records of that class.
+    // Each schema's sources take its own class; the writer only hands them records of that class.
     write: (source ?? undefined) as ((record: object) => unknown) | undefined,
     ...options,
   }));
-  const readBy = (rules: Rules) =>
-    all.filter((field) => field.readOn === undefined || field.readOn === rules);
-  return {
-    tag,
-    is: (value) => value instanceof kind,
-    fields: all,
-    androidFields: readBy('android'),
-    otherFields: readBy('other'),
-    make,
-    read,
+  return { tag, is: (value) => value instanceof kind, fields: all, make, read };
+}
+
+/**
+ * Compiles `one` for `rules` once: the sources the writer calls, and a reader that reads the fields in
+ * order and hands their values to the schema's `make` as its arguments.
+ */
+function compile(one: RecordSchema, rules: Rules): CompiledSchema {
+  const sources = one.fields
+    .filter((field) => field.write !== undefined && (field.writeOn === undefined || field.writeOn === rules))
+    .map((field) => field.write!);
+  if (one.read !== undefined) return { tag: one.tag, sources, read: one.read };
+  // A field these rules leave out is not on the wire: its argument is undefined.
+  const readers = one.fields.map((field) =>
+    field.readOn !== undefined && field.readOn !== rules ? Plain.absent : field.read,
+  );
+  const whats = one.fields.map((field) => field.what);
+  const make = one.make as (...values: unknown[]) => unknown;
+  const read = (codec: AdMessageCodec, buffer: ReadBuffer): unknown => {
+    const values: unknown[] = [];
+    for (let i = 0; i < readers.length; i += 1) values.push(codec.readFieldAs(readers[i], buffer, whats[i]));
+    return make(...values);
   };
+  return { tag: one.tag, sources, read };
 }
 
 // Field readers, by what the field holds.
@@ -500,14 +524,15 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['orientation', optionalOrientation, (r) => r.orientation?.name],
       ['width', integral, (r) => r.width],
     ],
-    (f) => new AnchoredAdaptiveBannerAdSize(f as { width: number; orientation?: Orientation }),
+    (orientation: Orientation | undefined, width: number) =>
+      new AnchoredAdaptiveBannerAdSize({ width, orientation }),
   ),
   schema(
     AdTag.smartBannerAdSize,
     SmartBannerAdSize,
     // Android's writer leaves the orientation out.
     [['orientation', orientation, (r) => r.orientation.name, { writeOn: 'other' }]],
-    (f) => new SmartBannerAdSize(f as { orientation: Orientation }),
+    (orientation: Orientation) => new SmartBannerAdSize({ orientation }),
   ),
   schema(
     AdTag.inlineAdaptiveBannerAdSize,
@@ -528,7 +553,7 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['width', integral, (r) => r.width],
       ['height', integral, (r) => r.height],
     ],
-    (f) => new AdSize(f as { width: number; height: number }),
+    (width: number, height: number) => new AdSize({ width, height }),
   ),
   schema(
     AdTag.adManagerAdRequest,
@@ -549,7 +574,33 @@ const SCHEMAS: readonly RecordSchema[] = [
       requestFields.mediationExtrasIdentifier,
       requestFields.extras,
     ],
-    (f) => new AdManagerAdRequest(f as AdManagerAdRequestFields, OWNED_FIELDS),
+    (
+      keywords: string[] | undefined,
+      contentUrl: string | undefined,
+      customTargeting: Map<string, string> | undefined,
+      customTargetingLists: Map<string, string[] | null> | null,
+      nonPersonalizedAds: boolean | undefined,
+      neighboringContentUrls: string[] | undefined,
+      requestTimeoutMillis: number | undefined,
+      publisherProvidedId: string | undefined,
+      mediationExtrasIdentifier: string | undefined,
+      extras: Map<string, string> | undefined,
+    ) =>
+      new AdManagerAdRequest(
+        {
+          keywords,
+          contentUrl,
+          customTargeting,
+          customTargetingLists,
+          nonPersonalizedAds,
+          neighboringContentUrls,
+          requestTimeoutMillis,
+          publisherProvidedId,
+          mediationExtrasIdentifier,
+          extras,
+        },
+        OWNED_FIELDS,
+      ),
   ),
   schema(
     AdTag.adRequest,
@@ -563,7 +614,27 @@ const SCHEMAS: readonly RecordSchema[] = [
       requestFields.mediationExtrasIdentifier,
       requestFields.extras,
     ],
-    (f) => new AdRequest(f as AdRequestFields, OWNED_FIELDS),
+    (
+      keywords: string[] | undefined,
+      contentUrl: string | undefined,
+      nonPersonalizedAds: boolean | undefined,
+      neighboringContentUrls: string[] | undefined,
+      requestTimeoutMillis: number | undefined,
+      mediationExtrasIdentifier: string | undefined,
+      extras: Map<string, string> | undefined,
+    ) =>
+      new AdRequest(
+        {
+          keywords,
+          contentUrl,
+          nonPersonalizedAds,
+          neighboringContentUrls,
+          requestTimeoutMillis,
+          mediationExtrasIdentifier,
+          extras,
+        },
+        OWNED_FIELDS,
+      ),
   ),
   schema(
     AdTag.rewardItem,
@@ -572,7 +643,7 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['amount', number, (r) => r.amount],
       ['type', text, (r) => r.type],
     ],
-    (f) => new RewardItem(f as { amount: number; type: string }),
+    (amount: number, type: string) => new RewardItem({ amount, type }),
   ),
   schema(
     AdTag.responseInfo,
@@ -605,7 +676,23 @@ const SCHEMAS: readonly RecordSchema[] = [
         (r) => r.responseExtras,
       ],
     ],
-    (f) => new ResponseInfo(f as ResponseInfoFields, OWNED_FIELDS),
+    (
+      responseId: string | undefined,
+      mediationAdapterClassName: string | undefined,
+      adapterResponses: AdapterResponseInfo[] | undefined,
+      loadedAdapterResponseInfo: AdapterResponseInfo | undefined,
+      responseExtras: Map<string, unknown>,
+    ) =>
+      new ResponseInfo(
+        {
+          responseId,
+          mediationAdapterClassName,
+          adapterResponses,
+          loadedAdapterResponseInfo,
+          responseExtras,
+        },
+        OWNED_FIELDS,
+      ),
   ),
   schema(
     AdTag.adapterResponseInfo,
@@ -621,7 +708,31 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['adSourceInstanceName', textOrEmpty, (r) => r.adSourceInstanceName],
       ['adSourceInstanceId', textOrEmpty, (r) => r.adSourceInstanceId],
     ],
-    (f) => new AdapterResponseInfo(f as AdapterResponseInfoFields, OWNED_FIELDS),
+    (
+      adapterClassName: string,
+      latencyMillis: number,
+      description: string,
+      adUnitMapping: Map<string, string>,
+      adError: AdError | undefined,
+      adSourceName: string,
+      adSourceId: string,
+      adSourceInstanceName: string,
+      adSourceInstanceId: string,
+    ) =>
+      new AdapterResponseInfo(
+        {
+          adapterClassName,
+          latencyMillis,
+          description,
+          adUnitMapping,
+          adError,
+          adSourceName,
+          adSourceId,
+          adSourceInstanceName,
+          adSourceInstanceId,
+        },
+        OWNED_FIELDS,
+      ),
   ),
   schema(
     AdTag.loadAdError,
@@ -632,7 +743,8 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['message', text, (r) => r.message],
       ['responseInfo', optional(ResponseInfo, 'a ResponseInfo'), (r) => r.responseInfo],
     ],
-    (f) => new LoadAdError(f as ConstructorParameters<typeof LoadAdError>[0]),
+    (code: number, domain: string, message: string, responseInfo: ResponseInfo | undefined) =>
+      new LoadAdError({ code, domain, message, responseInfo }),
   ),
   schema(
     AdTag.adError,
@@ -642,7 +754,7 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['domain', text, (r) => r.domain],
       ['message', text, (r) => r.message],
     ],
-    (f) => new AdError(f as { code: number; domain: string; message: string }),
+    (code: number, domain: string, message: string) => new AdError({ code, domain, message }),
   ),
   schema(
     AdTag.initializationState,
@@ -676,19 +788,17 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['description', text, (r) => r.description],
       [
         'latency',
+        // Android reports milliseconds, iOS seconds; the app holds seconds.
         checked((c, latency, at, what) => {
-          if (typeof latency === 'number') return latency;
-          if (typeof latency === 'bigint') return Number(latency);
-          throw c.wrongType(what, 'a number', latency, at);
+          const value = typeof latency === 'bigint' ? Number(latency) : latency;
+          if (typeof value !== 'number') throw c.wrongType(what, 'a number', latency, at);
+          return c.rules === 'android' ? value / 1000 : value;
         }),
         (r) => r.latency,
       ],
     ],
-    // Android reports milliseconds, iOS seconds.
-    (f, android) => {
-      const fields = f as { state: AdapterInitializationState; description: string; latency: number };
-      return new AdapterStatus({ ...fields, latency: android ? fields.latency / 1000 : fields.latency });
-    },
+    (state: AdapterInitializationState, description: string, latency: number) =>
+      new AdapterStatus({ state, description, latency }),
   ),
   schema(
     AdTag.initializationStatus,
@@ -712,7 +822,8 @@ const SCHEMAS: readonly RecordSchema[] = [
         (r) => new Map(r.adapterStatuses),
       ],
     ],
-    (f) => new InitializationStatus(f as { adapterStatuses: Map<string, AdapterStatus> }, OWNED_FIELDS),
+    (adapterStatuses: Map<string, AdapterStatus>) =>
+      new InitializationStatus({ adapterStatuses }, OWNED_FIELDS),
   ),
   schema(
     AdTag.serverSideVerificationOptions,
@@ -721,7 +832,8 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['userId', optionalText, (r) => r.userId],
       ['customData', optionalText, (r) => r.customData],
     ],
-    (f) => new ServerSideVerificationOptions(f as { userId?: string; customData?: string }),
+    (userId: string | undefined, customData: string | undefined) =>
+      new ServerSideVerificationOptions({ userId, customData }),
   ),
   schema(
     AdTag.nativeAdOptions,
@@ -734,21 +846,22 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['shouldRequestMultipleImages', optionalBool, (r) => r.shouldRequestMultipleImages],
       ['shouldReturnUrlsForImageAssets', optionalBool, (r) => r.shouldReturnUrlsForImageAssets],
     ],
-    (f) => {
-      const {
-        adChoicesPlacement: placement,
-        mediaAspectRatio: ratio,
-        ...rest
-      } = f as NonNullable<ConstructorParameters<typeof NativeAdOptions>[0]> & {
-        adChoicesPlacement?: number;
-        mediaAspectRatio?: number;
-      };
-      return new NativeAdOptions({
-        ...rest,
+    (
+      placement: number | undefined,
+      ratio: number | undefined,
+      videoOptions: VideoOptions | undefined,
+      requestCustomMuteThisAd: boolean | undefined,
+      shouldRequestMultipleImages: boolean | undefined,
+      shouldReturnUrlsForImageAssets: boolean | undefined,
+    ) =>
+      new NativeAdOptions({
         adChoicesPlacement: placement === undefined ? undefined : AdChoicesPlacement.fromValue(placement),
         mediaAspectRatio: ratio === undefined ? undefined : MediaAspectRatio.fromValue(ratio),
-      });
-    },
+        videoOptions,
+        requestCustomMuteThisAd,
+        shouldRequestMultipleImages,
+        shouldReturnUrlsForImageAssets,
+      }),
   ),
   schema(
     AdTag.videoOptions,
@@ -758,7 +871,11 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['customControlsRequested', optionalBool, (r) => r.customControlsRequested],
       ['startMuted', optionalBool, (r) => r.startMuted],
     ],
-    (f) => new VideoOptions(f as ConstructorParameters<typeof VideoOptions>[0]),
+    (
+      clickToExpandRequested: boolean | undefined,
+      customControlsRequested: boolean | undefined,
+      startMuted: boolean | undefined,
+    ) => new VideoOptions({ clickToExpandRequested, customControlsRequested, startMuted }),
   ),
   schema(
     AdTag.requestConfiguration,
@@ -769,7 +886,16 @@ const SCHEMAS: readonly RecordSchema[] = [
       ['tagForUnderAgeOfConsent', optionalInt, (r) => r.tagForUnderAgeOfConsent],
       ['testDeviceIds', textList, (r) => r.testDeviceIds],
     ],
-    (f) => new RequestConfiguration(f as ConstructorParameters<typeof RequestConfiguration>[0], OWNED_FIELDS),
+    (
+      maxAdContentRating: string | undefined,
+      tagForChildDirectedTreatment: number | undefined,
+      tagForUnderAgeOfConsent: number | undefined,
+      testDeviceIds: string[],
+    ) =>
+      new RequestConfiguration(
+        { maxAdContentRating, tagForChildDirectedTreatment, tagForUnderAgeOfConsent, testDeviceIds },
+        OWNED_FIELDS,
+      ),
   ),
   // Only the native side writes this one (a map of texts); the app checks it and keeps nothing of it.
   schema(
@@ -789,22 +915,15 @@ const SCHEMAS: readonly RecordSchema[] = [
   ),
 ];
 
-/** The schemas by tag, from 128 up. */
-const SCHEMA_BY_TAG: readonly (RecordSchema | undefined)[] = (() => {
-  const byTag: (RecordSchema | undefined)[] = [];
-  for (const one of SCHEMAS) byTag[one.tag - AdTag.adSize] = one;
+/** Each rule set's compiled schemas, by tag from 128 up. */
+function compiledByTag(rules: Rules): readonly (CompiledSchema | undefined)[] {
+  const byTag: (CompiledSchema | undefined)[] = [];
+  for (const one of SCHEMAS) byTag[one.tag - AdTag.adSize] = compile(one, rules);
   return byTag;
-})();
-
-/** The schema each class is written by, found once per class. */
-const schemaByClass = new Map<unknown, RecordSchema | undefined>();
-
-function schemaOf(value: object): RecordSchema | undefined {
-  const kind: unknown = Object.getPrototypeOf(value);
-  let found = schemaByClass.get(kind);
-  if (found === undefined && !schemaByClass.has(kind)) {
-    found = SCHEMAS.find((one) => one.is(value) && one.fields.every((field) => field.write !== undefined));
-    schemaByClass.set(kind, found);
-  }
-  return found;
 }
+const ANDROID_BY_TAG = compiledByTag('android');
+const OTHER_BY_TAG = compiledByTag('other');
+
+/** Each rule set's compiled schema per record class, filled as classes are first written. */
+const ANDROID_BY_CLASS = new Map<unknown, CompiledSchema | undefined>();
+const OTHER_BY_CLASS = new Map<unknown, CompiledSchema | undefined>();
