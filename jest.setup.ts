@@ -46,3 +46,11 @@ if (typeof window !== 'undefined') {
     require('./packages/pondel/pp_dialog') as typeof import('./packages/pondel/pp_dialog')
   ).PPDialog.fetchDialogsWith(async () => require('./packages/pondel/dialogs/late_dialogs'));
 }
+
+// Start-up installs the ads' manager on the platform's messenger (app/main.tsx); tests that use ads
+// without running start-up get the same, on the fake messenger. Test kits install their own.
+{
+  const ads =
+    require('./packages/ardolix/src/ad_instance_manager') as typeof import('./packages/ardolix/src/ad_instance_manager');
+  ads.installInstanceManager(new ads.AdInstanceManager(ads.platformConnection));
+}

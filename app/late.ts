@@ -7,6 +7,11 @@ export { fetchAlbum } from './globle__file/provider';
 export { RecoveryDialog } from './screen/recovery_dialog';
 export { GetStartScreen } from './screen/get_start_screen';
 export { MobileAds } from '../packages/ardolix/src/mobile_ads';
+export {
+  AdInstanceManager,
+  installInstanceManager,
+  platformConnection,
+} from '../packages/ardolix/src/ad_instance_manager';
 export { giveBackToFullScreenAds } from '../packages/ardolix/ads/ads';
 export { AdOverlayHost } from '../platform/ad_overlay';
 export * as dialogs from '../packages/pondel/dialogs/late_dialogs';

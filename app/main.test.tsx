@@ -10,7 +10,10 @@ import {
   resetFakes,
 } from '../platform/testing/fakes';
 import { AppDetailsPP } from '../packages/pondel/get_controller';
-import { createSandboxAdBridge } from '../sandbox/testing';
+import { adMessenger } from '../platform/ad_messenger';
+import { StandardMethodCodec } from '../platform/channel/method_codec';
+import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
+import { installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
 import { main, RootApp, startState } from './main';
 import { captureLogEachTest } from '../platform/testing/log';
 import { fakeDatabase } from '../platform/testing/fake_database';
@@ -37,35 +40,37 @@ afterEach(() => {
 
 describe('main', () => {
   it('fills the app details, reads the database ahead, watches connectivity, mounts the splash, locks portrait and starts the ad SDK once the picture is drawn', async () => {
-    const bridge = createSandboxAdBridge();
-    try {
-      render(<RootApp />);
-      expect(screen.queryByTestId('splash-screen')).toBeNull();
-      await act(() => main());
-      expect(AppDetailsPP.to.buildNumber.value).toBe('12');
-      await until(() => fakeDatabase.reads() === 1, 'the read made ahead');
-      // The later parts (and the ad SDK with them) wait for the splash picture's frame.
-      expect(lateParts.arrived.value).toBeNull();
-      fireEvent(screen.getByTestId('splash-picture'), 'loadEnd');
-      act(() => jest.advanceTimersByTime(50));
-      await until(() => bridge.sandbox.adNetwork.store.getState().mobileAdsInitialized, 'the ad SDK', {
-        turn: () => act(realTurn),
-      });
-      expect(fakeConnectivity.listenerCount()).toBe(1);
-      expect(navigation.routes().map((r) => r.name)).toEqual(['/']);
-      expect(screen.getByTestId('splash-picture')).toBeTruthy();
-      expect(orientationCalls).toEqual(['portrait']);
+    // Start-up installs the ads' manager on the platform's messenger, so the SDK's start goes out there
+    // (and nowhere, were none installed).
+    installInstanceManager(undefined);
+    const sent = jest.spyOn(adMessenger(), 'send');
+    const methods = new StandardMethodCodec(new AdMessageCodec({ platform: 'android' }));
+    const started = () =>
+      sent.mock.calls.some(
+        ([, bytes]) => bytes !== null && methods.decodeMethodCall(bytes).method === 'MobileAds#initialize',
+      );
+    render(<RootApp />);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await act(() => main());
+    expect(AppDetailsPP.to.buildNumber.value).toBe('12');
+    await until(() => fakeDatabase.reads() === 1, 'the read made ahead');
+    // The later parts (and the ad SDK with them) wait for the splash picture's frame.
+    expect(lateParts.arrived.value).toBeNull();
+    fireEvent(screen.getByTestId('splash-picture'), 'loadEnd');
+    act(() => jest.advanceTimersByTime(50));
+    await until(started, 'the ad SDK start on the platform messenger', { turn: () => act(realTurn) });
+    expect(fakeConnectivity.listenerCount()).toBe(1);
+    expect(navigation.routes().map((r) => r.name)).toEqual(['/']);
+    expect(screen.getByTestId('splash-picture')).toBeTruthy();
+    expect(orientationCalls).toEqual(['portrait']);
 
-      // From here a view that fails to draw is a non-fatal crash record.
-      const failure = new Error('the view failed to draw');
-      const Broken = () => {
-        throw failure;
-      };
-      act(() => navigation.clearAndShow('/broken', <Broken />));
-      expect(crashRecords.map((record) => record.error)).toEqual([failure]);
-    } finally {
-      bridge.close();
-    }
+    // From here a view that fails to draw is a non-fatal crash record.
+    const failure = new Error('the view failed to draw');
+    const Broken = () => {
+      throw failure;
+    };
+    act(() => navigation.clearAndShow('/broken', <Broken />));
+    expect(crashRecords.map((record) => record.error)).toEqual([failure]);
   });
 
   it.each([

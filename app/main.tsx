@@ -65,6 +65,10 @@ function startAdSdk(): void {
   startAdSdkEarly();
   // Not awaited and its result ignored: ads simply stay away when the SDK does not come up.
   const failed = (error: unknown) => log.debug(`MobileAds initialize failed: ${String(error)}`);
+  // The ads' manager is installed first, once the later parts are here, on the platform's messenger, before anything uses an ad.
+  lateParts.onArrival(({ AdInstanceManager, installInstanceManager, platformConnection }) =>
+    installInstanceManager(new AdInstanceManager(platformConnection)),
+  );
   // The ad bridge comes with the later parts, fetched once the splash picture is up; the app's call
   // goes out the moment they are here, whichever step fetched them (offline at start, the bootstrap
   // fetches them once online). In the browser that starts the SDK; on Android it shares the start.

@@ -531,14 +531,27 @@ export function platformConnection(): AdConnection {
   };
 }
 
-/**
- * The process-wide manager, which the ad objects use. Until something else is installed it is the
- * platform's own, connected at its first use; tests install theirs on a sandbox or a recording
- * messenger.
- */
-export let instanceManager: AdInstanceManager = new AdInstanceManager(platformConnection);
+export class AdManagerNotInstalledError extends Error {
+  override readonly name = 'AdManagerNotInstalledError';
+  constructor() {
+    super(
+      'no ad manager is installed: expected installInstanceManager(manager) at start, before any ad is used',
+    );
+  }
+}
 
-/** Makes `manager` the process-wide one; `undefined` puts a fresh platform manager back. */
+/** What `instanceManager` is until one is installed: a manager that refuses every use. */
+const notInstalled = new AdInstanceManager(() => {
+  throw new AdManagerNotInstalledError();
+});
+
+/**
+ * The process-wide manager, which the ad objects use. The app installs it at start, on the platform's
+ * connection; tests install theirs on a sandbox or a recording messenger.
+ */
+export let instanceManager: AdInstanceManager = notInstalled;
+
+/** Makes `manager` the process-wide one; `undefined` leaves none installed. */
 export function installInstanceManager(manager: AdInstanceManager | undefined): void {
-  instanceManager = manager ?? new AdInstanceManager(platformConnection);
+  instanceManager = manager ?? notInstalled;
 }

@@ -64,6 +64,9 @@ export interface AdMessageCodecOptions {
 
 type StringMap = Map<string, string>;
 
+/** The two rule sets: Android's, and the one every other platform follows. */
+type Rules = 'android' | 'other';
+
 /** Records are instances of their classes; lists, maps and plain objects are not. */
 function isRecord(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
@@ -72,12 +75,16 @@ function isRecord(value: object): boolean {
 
 export class AdMessageCodec extends StandardMessageCodec {
   readonly platform: string;
-  private readonly android: boolean;
+  /** Which side of the platform differences the schemas' fields follow. */
+  readonly rules: Rules;
+  /** The schemas compiled for these rules, by tag from 128 up. */
+  private readonly compiled: readonly (CompiledSchema | undefined)[];
 
   constructor({ platform }: AdMessageCodecOptions) {
     super();
     this.platform = platform;
-    this.android = platform === 'android';
+    this.rules = platform === 'android' ? 'android' : 'other';
+    this.compiled = this.rules === 'android' ? ANDROID_BY_TAG : OTHER_BY_TAG;
   }
 
   // Writing ---------------------------------------------------------------------------------------
@@ -98,403 +105,73 @@ export class AdMessageCodec extends StandardMessageCodec {
   }
 
   private writeRecord(buffer: WriteBuffer, value: object): void {
-    if (value instanceof AdSize) {
-      this.writeAdSize(buffer, value);
-    } else if (value instanceof AdManagerAdRequest) {
-      buffer.putUint8(AdTag.adManagerAdRequest);
-      this.writeValue(buffer, value.keywords);
-      this.writeValue(buffer, value.contentUrl);
-      this.writeValue(buffer, value.customTargeting);
-      this.writeValue(buffer, value.customTargetingLists);
-      this.writeValue(buffer, value.nonPersonalizedAds);
-      this.writeValue(buffer, value.neighboringContentUrls);
-      if (this.android) this.writeValue(buffer, value.requestTimeoutMillis);
-      this.writeValue(buffer, value.publisherProvidedId);
-      this.writeValue(buffer, value.mediationExtrasIdentifier);
-      this.writeValue(buffer, value.extras);
-    } else if (value instanceof AdRequest) {
-      buffer.putUint8(AdTag.adRequest);
-      this.writeValue(buffer, value.keywords);
-      this.writeValue(buffer, value.contentUrl);
-      this.writeValue(buffer, value.nonPersonalizedAds);
-      this.writeValue(buffer, value.neighboringContentUrls);
-      if (this.android) this.writeValue(buffer, value.requestTimeoutMillis);
-      this.writeValue(buffer, value.mediationExtrasIdentifier);
-      this.writeValue(buffer, value.extras);
-    } else if (value instanceof RewardItem) {
-      buffer.putUint8(AdTag.rewardItem);
-      this.writeValue(buffer, value.amount);
-      this.writeValue(buffer, value.type);
-    } else if (value instanceof ResponseInfo) {
-      buffer.putUint8(AdTag.responseInfo);
-      this.writeValue(buffer, value.responseId);
-      this.writeValue(buffer, value.mediationAdapterClassName);
-      this.writeValue(buffer, value.adapterResponses);
-      this.writeValue(buffer, value.loadedAdapterResponseInfo);
-      this.writeValue(buffer, value.responseExtras);
-    } else if (value instanceof AdapterResponseInfo) {
-      buffer.putUint8(AdTag.adapterResponseInfo);
-      this.writeValue(buffer, value.adapterClassName);
-      this.writeValue(buffer, value.latencyMillis);
-      this.writeValue(buffer, value.description);
-      this.writeValue(buffer, value.adUnitMapping);
-      this.writeValue(buffer, value.adError);
-      this.writeValue(buffer, value.adSourceName);
-      this.writeValue(buffer, value.adSourceId);
-      this.writeValue(buffer, value.adSourceInstanceName);
-      this.writeValue(buffer, value.adSourceInstanceId);
-    } else if (value instanceof LoadAdError) {
-      buffer.putUint8(AdTag.loadAdError);
-      this.writeValue(buffer, value.code);
-      this.writeValue(buffer, value.domain);
-      this.writeValue(buffer, value.message);
-      this.writeValue(buffer, value.responseInfo);
-    } else if (value instanceof AdError) {
-      buffer.putUint8(AdTag.adError);
-      this.writeValue(buffer, value.code);
-      this.writeValue(buffer, value.domain);
-      this.writeValue(buffer, value.message);
-    } else if (value instanceof AdapterInitializationState) {
-      buffer.putUint8(AdTag.initializationState);
-      this.writeValue(buffer, value.name);
-    } else if (value instanceof AdapterStatus) {
-      buffer.putUint8(AdTag.adapterStatus);
-      this.writeValue(buffer, value.state);
-      this.writeValue(buffer, value.description);
-      this.writeValue(buffer, value.latency);
-    } else if (value instanceof InitializationStatus) {
-      buffer.putUint8(AdTag.initializationStatus);
-      this.writeValue(buffer, new Map(value.adapterStatuses));
-    } else if (value instanceof ServerSideVerificationOptions) {
-      buffer.putUint8(AdTag.serverSideVerificationOptions);
-      this.writeValue(buffer, value.userId);
-      this.writeValue(buffer, value.customData);
-    } else if (value instanceof NativeAdOptions) {
-      buffer.putUint8(AdTag.nativeAdOptions);
-      this.writeValue(buffer, value.adChoicesPlacement?.value);
-      this.writeValue(buffer, value.mediaAspectRatio?.value);
-      this.writeValue(buffer, value.videoOptions);
-      this.writeValue(buffer, value.requestCustomMuteThisAd);
-      this.writeValue(buffer, value.shouldRequestMultipleImages);
-      this.writeValue(buffer, value.shouldReturnUrlsForImageAssets);
-    } else if (value instanceof VideoOptions) {
-      buffer.putUint8(AdTag.videoOptions);
-      this.writeValue(buffer, value.clickToExpandRequested);
-      this.writeValue(buffer, value.customControlsRequested);
-      this.writeValue(buffer, value.startMuted);
-    } else if (value instanceof RequestConfiguration) {
-      buffer.putUint8(AdTag.requestConfiguration);
-      this.writeValue(buffer, value.maxAdContentRating);
-      this.writeValue(buffer, value.tagForChildDirectedTreatment);
-      this.writeValue(buffer, value.tagForUnderAgeOfConsent);
-      this.writeValue(buffer, value.testDeviceIds);
-    } else {
+    const compiled = this.compiledFor(value);
+    if (compiled === undefined) {
       super.writeValue(buffer, value);
+      return;
     }
+    buffer.putUint8(compiled.tag);
+    const sources = compiled.sources;
+    for (let i = 0; i < sources.length; i += 1) this.writeValue(buffer, sources[i](value));
   }
 
-  writeAdSize(buffer: WriteBuffer, size: AdSize): void {
-    if (size instanceof AnchoredAdaptiveBannerAdSize) {
-      buffer.putUint8(AdTag.anchoredAdaptiveBannerAdSize);
-      this.writeValue(buffer, size.orientation?.name);
-      this.writeValue(buffer, size.width);
-    } else if (size instanceof SmartBannerAdSize) {
-      buffer.putUint8(AdTag.smartBannerAdSize);
-      if (!this.android) this.writeValue(buffer, size.orientation.name);
-    } else if (size instanceof InlineAdaptiveSize) {
-      buffer.putUint8(AdTag.inlineAdaptiveBannerAdSize);
-      this.writeValue(buffer, size.width);
-      this.writeValue(buffer, size.maxHeight);
-      this.writeValue(buffer, size.orientationValue);
-    } else if (size instanceof FluidAdSize) {
-      buffer.putUint8(AdTag.fluidAdSize);
-    } else {
-      buffer.putUint8(AdTag.adSize);
-      this.writeValue(buffer, size.width);
-      this.writeValue(buffer, size.height);
+  /** The compiled schema that writes records of `value`'s class, found once per class. */
+  private compiledFor(value: object): CompiledSchema | undefined {
+    const kind: unknown = Object.getPrototypeOf(value);
+    const byClass = this.rules === 'android' ? ANDROID_BY_CLASS : OTHER_BY_CLASS;
+    let found = byClass.get(kind);
+    if (found === undefined && !byClass.has(kind)) {
+      const one = SCHEMAS.find((s) => s.is(value) && s.fields.every((field) => field.write !== undefined));
+      found = one === undefined ? undefined : this.compiled[one.tag - AdTag.adSize];
+      byClass.set(kind, found);
     }
+    return found;
   }
 
   // Reading ---------------------------------------------------------------------------------------
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     if (type < AdTag.adSize) return super.readValueOfType(type, buffer);
+    const compiled = this.compiled[type - AdTag.adSize];
+    if (compiled === undefined) return super.readValueOfType(type, buffer);
     // A record's fields are values again, so records count toward the nesting bound like lists and
     // maps: a long run of record tags is a FormatError, not a stack overflow.
     this.enterNested(buffer);
-    const value = this.readRecord(type, buffer);
+    const value = compiled.read(this, buffer);
     buffer.nesting -= 1;
     return value;
   }
 
-  private readRecord(type: number, buffer: ReadBuffer): unknown {
-    switch (type) {
-      case AdTag.adSize: {
-        const width = this.readIntegral(buffer, 'AdSize.width');
-        const height = this.readIntegral(buffer, 'AdSize.height');
-        return new AdSize({ width, height });
-      }
-      case AdTag.adRequest:
-        return new AdRequest(
-          {
-            keywords: this.readStringList(buffer, 'AdRequest.keywords', true),
-            contentUrl: this.readOptionalString(buffer, 'AdRequest.contentUrl'),
-            nonPersonalizedAds: this.readOptionalBool(buffer, 'AdRequest.nonPersonalizedAds'),
-            neighboringContentUrls: this.readStringList(buffer, 'AdRequest.neighboringContentUrls', true),
-            requestTimeoutMillis: this.android
-              ? this.readInt(buffer, 'AdRequest.requestTimeoutMillis', true)
-              : undefined,
-            mediationExtrasIdentifier: this.readOptionalString(buffer, 'AdRequest.mediationExtrasIdentifier'),
-            extras: this.readStringMap(buffer, 'AdRequest.extras'),
-          },
-          OWNED_FIELDS,
-        );
-      case AdTag.fluidAdSize:
-        return new FluidAdSize();
-      case AdTag.rewardItem: {
-        const amountAt = buffer.position;
-        const amount = this.readField(buffer);
-        if (typeof amount !== 'number')
-          throw this.wrongType('RewardItem.amount', 'a number', amount, amountAt);
-        return new RewardItem({ amount, type: this.readString(buffer, 'RewardItem.type') });
-      }
-      case AdTag.loadAdError:
-        return new LoadAdError({
-          code: this.readInt(buffer, 'LoadAdError.code', false),
-          domain: this.readString(buffer, 'LoadAdError.domain'),
-          message: this.readString(buffer, 'LoadAdError.message'),
-          responseInfo: this.readOptionalRecord(
-            buffer,
-            ResponseInfo,
-            'LoadAdError.responseInfo',
-            'a ResponseInfo',
-          ),
-        });
-      case AdTag.adManagerAdRequest: {
-        const keywords = this.readStringList(buffer, 'AdManagerAdRequest.keywords', true);
-        const contentUrl = this.readOptionalString(buffer, 'AdManagerAdRequest.contentUrl');
-        const customTargeting = this.readStringMap(buffer, 'AdManagerAdRequest.customTargeting');
-        const listsAt = buffer.position;
-        const customTargetingLists = this._tryDeepMapCast(this.readField(buffer), listsAt);
-        return new AdManagerAdRequest(
-          {
-            keywords,
-            contentUrl,
-            customTargeting,
-            customTargetingLists,
-            nonPersonalizedAds: this.readOptionalBool(buffer, 'AdManagerAdRequest.nonPersonalizedAds'),
-            neighboringContentUrls: this.readStringList(
-              buffer,
-              'AdManagerAdRequest.neighboringContentUrls',
-              true,
-            ),
-            requestTimeoutMillis: this.android
-              ? this.readInt(buffer, 'AdManagerAdRequest.requestTimeoutMillis', true)
-              : undefined,
-            publisherProvidedId: this.readOptionalString(buffer, 'AdManagerAdRequest.publisherProvidedId'),
-            mediationExtrasIdentifier: this.readOptionalString(
-              buffer,
-              'AdManagerAdRequest.mediationExtrasIdentifier',
-            ),
-            extras: this.readStringMap(buffer, 'AdManagerAdRequest.extras'),
-          },
-          OWNED_FIELDS,
-        );
-      }
-      case AdTag.initializationState: {
-        const at = buffer.position;
-        const name = this.readField(buffer);
-        const state = typeof name === 'string' ? AdapterInitializationState.fromName(name) : undefined;
-        if (state === undefined) {
-          throw this.wrongType('AdapterInitializationState', 'the text "notReady" or "ready"', name, at);
-        }
-        return state;
-      }
-      case AdTag.adapterStatus: {
-        const stateAt = buffer.position;
-        const state = this.readField(buffer);
-        if (!(state instanceof AdapterInitializationState)) {
-          throw this.wrongType('AdapterStatus.state', 'an AdapterInitializationState', state, stateAt);
-        }
-        const description = this.readString(buffer, 'AdapterStatus.description');
-        const latencyAt = buffer.position;
-        const latency = this.readField(buffer);
-        let seconds: number;
-        if (typeof latency === 'number') seconds = latency;
-        else if (typeof latency === 'bigint') seconds = Number(latency);
-        else throw this.wrongType('AdapterStatus.latency', 'a number', latency, latencyAt);
-        // Android reports milliseconds, iOS seconds.
-        return new AdapterStatus({ state, description, latency: this.android ? seconds / 1000 : seconds });
-      }
-      case AdTag.initializationStatus: {
-        const at = buffer.position;
-        const map = this.readField(buffer);
-        if (!(map instanceof Map))
-          throw this.wrongType('InitializationStatus.adapterStatuses', 'a map', map, at);
-        const statuses = new Map<string, AdapterStatus>();
-        for (const [key, status] of map as Map<unknown, unknown>) {
-          if (typeof key !== 'string')
-            throw this.wrongType('InitializationStatus adapter name', 'a string', key, at);
-          if (!(status instanceof AdapterStatus)) {
-            throw this.wrongType(`InitializationStatus status of ${key}`, 'an AdapterStatus', status, at);
-          }
-          statuses.set(key, status);
-        }
-        return new InitializationStatus({ adapterStatuses: statuses }, OWNED_FIELDS);
-      }
-      case AdTag.serverSideVerificationOptions:
-        return new ServerSideVerificationOptions({
-          userId: this.readOptionalString(buffer, 'ServerSideVerificationOptions.userId'),
-          customData: this.readOptionalString(buffer, 'ServerSideVerificationOptions.customData'),
-        });
-      case AdTag.adError:
-        return new AdError({
-          code: this.readInt(buffer, 'AdError.code', false),
-          domain: this.readString(buffer, 'AdError.domain'),
-          message: this.readString(buffer, 'AdError.message'),
-        });
-      case AdTag.responseInfo: {
-        const responseId = this.readOptionalString(buffer, 'ResponseInfo.responseId');
-        const mediationAdapterClassName = this.readOptionalString(
-          buffer,
-          'ResponseInfo.mediationAdapterClassName',
-        );
-        const listAt = buffer.position;
-        const list = this.readField(buffer);
-        let adapterResponses: AdapterResponseInfo[] | undefined;
-        if (list !== null) {
-          if (!Array.isArray(list))
-            throw this.wrongType('ResponseInfo.adapterResponses', 'a list', list, listAt);
-          for (const item of list as unknown[]) {
-            if (!(item instanceof AdapterResponseInfo)) {
-              throw this.wrongType(
-                'ResponseInfo.adapterResponses item',
-                'an AdapterResponseInfo',
-                item,
-                listAt,
-              );
-            }
-          }
-          adapterResponses = list as AdapterResponseInfo[];
-        }
-        const loadedAdapterResponseInfo = this.readOptionalRecord(
-          buffer,
-          AdapterResponseInfo,
-          'ResponseInfo.loadedAdapterResponseInfo',
-          'an AdapterResponseInfo',
-        );
-        const extrasAt = buffer.position;
-        const responseExtras = this._deepCastStringKeyDynamicValueMap(this.readField(buffer), extrasAt);
-        return new ResponseInfo(
-          {
-            responseId,
-            mediationAdapterClassName,
-            adapterResponses,
-            loadedAdapterResponseInfo,
-            responseExtras,
-          },
-          OWNED_FIELDS,
-        );
-      }
-      case AdTag.adapterResponseInfo: {
-        const adapterClassName = this._safeReadString(buffer, 'AdapterResponseInfo.adapterClassName');
-        const latencyMillis = this.readInt(buffer, 'AdapterResponseInfo.latencyMillis', false);
-        const description = this._safeReadString(buffer, 'AdapterResponseInfo.description');
-        const mappingAt = buffer.position;
-        const adUnitMapping = this._deepCastStringMap(this.readField(buffer), mappingAt);
-        const adError = this.readOptionalRecord(buffer, AdError, 'AdapterResponseInfo.adError', 'an AdError');
-        return new AdapterResponseInfo(
-          {
-            adapterClassName,
-            latencyMillis,
-            description,
-            adUnitMapping,
-            adError,
-            adSourceName: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceName'),
-            adSourceId: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceId'),
-            adSourceInstanceName: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceInstanceName'),
-            adSourceInstanceId: this._safeReadString(buffer, 'AdapterResponseInfo.adSourceInstanceId'),
-          },
-          OWNED_FIELDS,
-        );
-      }
-      case AdTag.anchoredAdaptiveBannerAdSize: {
-        const at = buffer.position;
-        const name = this.readField(buffer);
-        const orientation =
-          name === null
-            ? undefined
-            : this.orientationNamed(name, at, 'AnchoredAdaptiveBannerAdSize.orientation');
-        const width = this.readIntegral(buffer, 'AnchoredAdaptiveBannerAdSize.width');
-        return new AnchoredAdaptiveBannerAdSize({ width, orientation });
-      }
-      case AdTag.smartBannerAdSize: {
-        const at = buffer.position;
-        const orientation = this.orientationNamed(
-          this.readField(buffer),
-          at,
-          'SmartBannerAdSize.orientation',
-        );
-        return new SmartBannerAdSize({ orientation });
-      }
-      case AdTag.nativeAdOptions: {
-        const placement = this.readInt(buffer, 'NativeAdOptions.adChoicesPlacement', true);
-        const ratio = this.readInt(buffer, 'NativeAdOptions.mediaAspectRatio', true);
-        return new NativeAdOptions({
-          adChoicesPlacement: placement === undefined ? undefined : AdChoicesPlacement.fromValue(placement),
-          mediaAspectRatio: ratio === undefined ? undefined : MediaAspectRatio.fromValue(ratio),
-          videoOptions: this.readOptionalRecord(
-            buffer,
-            VideoOptions,
-            'NativeAdOptions.videoOptions',
-            'a VideoOptions',
-          ),
-          requestCustomMuteThisAd: this.readOptionalBool(buffer, 'NativeAdOptions.requestCustomMuteThisAd'),
-          shouldRequestMultipleImages: this.readOptionalBool(
-            buffer,
-            'NativeAdOptions.shouldRequestMultipleImages',
-          ),
-          shouldReturnUrlsForImageAssets: this.readOptionalBool(
-            buffer,
-            'NativeAdOptions.shouldReturnUrlsForImageAssets',
-          ),
-        });
-      }
-      case AdTag.videoOptions:
-        return new VideoOptions({
-          clickToExpandRequested: this.readOptionalBool(buffer, 'VideoOptions.clickToExpandRequested'),
-          customControlsRequested: this.readOptionalBool(buffer, 'VideoOptions.customControlsRequested'),
-          startMuted: this.readOptionalBool(buffer, 'VideoOptions.startMuted'),
-        });
-      case AdTag.inlineAdaptiveBannerAdSize:
-        return this.readInlineAdaptiveSize(buffer);
-      case AdTag.requestConfiguration:
-        return new RequestConfiguration(
-          {
-            maxAdContentRating: this.readOptionalString(buffer, 'RequestConfiguration.maxAdContentRating'),
-            tagForChildDirectedTreatment: this.readInt(
-              buffer,
-              'RequestConfiguration.tagForChildDirectedTreatment',
-              true,
-            ),
-            tagForUnderAgeOfConsent: this.readInt(
-              buffer,
-              'RequestConfiguration.tagForUnderAgeOfConsent',
-              true,
-            ),
-            testDeviceIds: this.readStringList(buffer, 'RequestConfiguration.testDeviceIds', false),
-          },
-          OWNED_FIELDS,
-        );
-      case AdTag.appLovinInitializationStatus: {
-        const at = buffer.position;
-        const map = this.readField(buffer);
-        if (!(map instanceof Map)) throw this.wrongType('AppLovinInitializationStatus', 'a map', map, at);
-        this.checkStringMap(map as Map<unknown, unknown>, 'AppLovinInitializationStatus', at);
-        return new AppLovinInitializationStatus();
-      }
-      default:
-        return super.readValueOfType(type, buffer);
+  /** Reads one field of a record by its reader. */
+  readFieldAs(read: FieldReader, buffer: ReadBuffer, what: string): unknown {
+    return typeof read === 'number' ? this.readPlain(read, buffer, what) : read(this, buffer, what);
+  }
+
+  /** A field of one of the plain kinds, read by a direct call rather than through a function. */
+  private readPlain(kind: PlainKind, buffer: ReadBuffer, what: string): unknown {
+    switch (kind) {
+      case Plain.int:
+        return this.readInt(buffer, what, false);
+      case Plain.optionalInt:
+        return this.readInt(buffer, what, true);
+      case Plain.integral:
+        return this.readIntegral(buffer, what);
+      case Plain.text:
+        return this.readString(buffer, what);
+      case Plain.optionalText:
+        return this.readOptionalString(buffer, what);
+      case Plain.textOrEmpty:
+        return this._safeReadString(buffer, what);
+      case Plain.optionalBool:
+        return this.readOptionalBool(buffer, what);
+      case Plain.textList:
+        return this.readStringList(buffer, what, false);
+      case Plain.optionalTextList:
+        return this.readStringList(buffer, what, true);
+      case Plain.optionalTextMap:
+        return this.readStringMap(buffer, what);
+      case Plain.absent:
+        return undefined;
     }
   }
 
@@ -543,11 +220,11 @@ export class AdMessageCodec extends StandardMessageCodec {
 
   // Field readers ---------------------------------------------------------------------------------
 
-  private readField(buffer: ReadBuffer): unknown {
+  readField(buffer: ReadBuffer): unknown {
     return this.readValue(buffer);
   }
 
-  private readInlineAdaptiveSize(buffer: ReadBuffer): InlineAdaptiveSize {
+  readInlineAdaptiveSize(buffer: ReadBuffer): InlineAdaptiveSize {
     const width = this.readIntegral(buffer, 'InlineAdaptiveSize.width');
     const maxHeightAt = buffer.position;
     const maxHeight = this.readField(buffer);
@@ -573,9 +250,9 @@ export class AdMessageCodec extends StandardMessageCodec {
   }
 
   /** An "int" field: tag 3 or 4, in the range a JS number holds exactly. */
-  private readInt(buffer: ReadBuffer, what: string, optional: true): number | undefined;
-  private readInt(buffer: ReadBuffer, what: string, optional: false): number;
-  private readInt(buffer: ReadBuffer, what: string, optional: boolean): number | undefined {
+  readInt(buffer: ReadBuffer, what: string, optional: true): number | undefined;
+  readInt(buffer: ReadBuffer, what: string, optional: false): number;
+  readInt(buffer: ReadBuffer, what: string, optional: boolean): number | undefined {
     const at = buffer.position;
     const tag = buffer.getUint8();
     const value = this.readValueOfType(tag, buffer);
@@ -587,26 +264,26 @@ export class AdMessageCodec extends StandardMessageCodec {
   }
 
   /** A number (tag 3, 4 or 6) converted to an integer by dropping its fraction. */
-  private readIntegral(buffer: ReadBuffer, what: string): number {
+  readIntegral(buffer: ReadBuffer, what: string): number {
     const at = buffer.position;
     const value = this.readField(buffer);
     if (typeof value !== 'number') throw this.wrongType(what, 'a number', value, at);
     return this.toInteger(value, what, at);
   }
 
-  private toInteger(value: number, what: string, at: number): number {
+  toInteger(value: number, what: string, at: number): number {
     if (!Number.isFinite(value)) throw this.wrongType(what, 'a finite number', value, at);
     return Math.trunc(value);
   }
 
-  private readString(buffer: ReadBuffer, what: string): string {
+  readString(buffer: ReadBuffer, what: string): string {
     const at = buffer.position;
     const value = this.readField(buffer);
     if (typeof value !== 'string') throw this.wrongType(what, 'a string', value, at);
     return value;
   }
 
-  private readOptionalString(buffer: ReadBuffer, what: string): string | undefined {
+  readOptionalString(buffer: ReadBuffer, what: string): string | undefined {
     const at = buffer.position;
     const value = this.readField(buffer);
     if (value === null) return undefined;
@@ -614,7 +291,7 @@ export class AdMessageCodec extends StandardMessageCodec {
     return value;
   }
 
-  private readOptionalBool(buffer: ReadBuffer, what: string): boolean | undefined {
+  readOptionalBool(buffer: ReadBuffer, what: string): boolean | undefined {
     const at = buffer.position;
     const value = this.readField(buffer);
     if (value === null) return undefined;
@@ -622,9 +299,9 @@ export class AdMessageCodec extends StandardMessageCodec {
     return value;
   }
 
-  private readStringList(buffer: ReadBuffer, what: string, optional: true): string[] | undefined;
-  private readStringList(buffer: ReadBuffer, what: string, optional: false): string[];
-  private readStringList(buffer: ReadBuffer, what: string, optional: boolean): string[] | undefined {
+  readStringList(buffer: ReadBuffer, what: string, optional: true): string[] | undefined;
+  readStringList(buffer: ReadBuffer, what: string, optional: false): string[];
+  readStringList(buffer: ReadBuffer, what: string, optional: boolean): string[] | undefined {
     const at = buffer.position;
     const value = this.readField(buffer);
     if (value === null && optional) return undefined;
@@ -635,7 +312,7 @@ export class AdMessageCodec extends StandardMessageCodec {
     return value as string[];
   }
 
-  private readStringMap(buffer: ReadBuffer, what: string): StringMap | undefined {
+  readStringMap(buffer: ReadBuffer, what: string): StringMap | undefined {
     const at = buffer.position;
     const value = this.readField(buffer);
     if (value === null) return undefined;
@@ -643,7 +320,7 @@ export class AdMessageCodec extends StandardMessageCodec {
     return this.checkStringMap(value as Map<unknown, unknown>, what, at);
   }
 
-  private checkStringMap(map: Map<unknown, unknown>, what: string, at: number | undefined): StringMap {
+  checkStringMap(map: Map<unknown, unknown>, what: string, at: number | undefined): StringMap {
     for (const [key, item] of map) {
       if (typeof key !== 'string') throw this.wrongType(`${what} key`, 'a string', key, at);
       if (typeof item !== 'string') throw this.wrongType(`${what} value of ${key}`, 'a string', item, at);
@@ -651,7 +328,7 @@ export class AdMessageCodec extends StandardMessageCodec {
     return map as StringMap;
   }
 
-  private readOptionalRecord<T>(
+  readOptionalRecord<T>(
     buffer: ReadBuffer,
     kind: abstract new (...args: never[]) => T,
     what: string,
@@ -664,13 +341,589 @@ export class AdMessageCodec extends StandardMessageCodec {
     return value;
   }
 
-  private orientationNamed(name: unknown, at: number, what: string): Orientation {
+  orientationNamed(name: unknown, at: number, what: string): Orientation {
     const orientation = typeof name === 'string' ? Orientation.fromName(name) : undefined;
     if (orientation === undefined) throw this.wrongType(what, 'the text "portrait" or "landscape"', name, at);
     return orientation;
   }
 
-  private wrongType(what: string, expected: string, got: unknown, at: number | undefined): ArgumentError {
+  wrongType(what: string, expected: string, got: unknown, at: number | undefined): ArgumentError {
     return new ArgumentError(`${what}: expected ${expected}, got ${describeValue(got)}`, at);
   }
 }
+
+// Record schemas ----------------------------------------------------------------------------------
+//
+// One schema per record tag: its fields in the order they are written and read, each with how it is
+// read back (and checked) and where the writer takes it from. A field that only one rule set carries
+// names it (`readOn`, `writeOn`). The writer and the reader both walk these lists.
+
+/** The plain field kinds, which the reader reads by a switch rather than through a function. */
+const Plain = {
+  int: 0,
+  optionalInt: 1,
+  integral: 2,
+  text: 3,
+  optionalText: 4,
+  textOrEmpty: 5,
+  optionalBool: 6,
+  textList: 7,
+  optionalTextList: 8,
+  optionalTextMap: 9,
+  /** A field the rules in force leave out: nothing is read, the value is undefined. */
+  absent: 10,
+} as const;
+type PlainKind = (typeof Plain)[keyof typeof Plain];
+
+/** How a field is read: a plain kind, or a function for the fields with checks of their own. */
+type FieldReader = PlainKind | ((codec: AdMessageCodec, buffer: ReadBuffer, what: string) => unknown);
+
+interface FieldSchema {
+  readonly name: string;
+  /** The field's name in messages: "AdRequest.keywords". */
+  readonly what: string;
+  readonly read: FieldReader;
+  /** Where the writer takes the field's value from; none for a record the app only reads. */
+  readonly write?: (record: object) => unknown;
+  readonly readOn?: Rules;
+  readonly writeOn?: Rules;
+}
+
+/** Builds a record from its fields' values, given in the schema's order (all fields, whatever the rules). */
+// The parameters are typed by each schema; the compiled reader hands them over as read.
+type Make = (...values: never[]) => unknown;
+
+interface RecordSchema {
+  readonly tag: number;
+  /** Whether `value` is this record (more special classes come first in SCHEMAS). */
+  readonly is: (value: object) => boolean;
+  readonly fields: readonly FieldSchema[];
+  readonly make: Make;
+  /** A record whose reading is not field by field. */
+  readonly read?: (codec: AdMessageCodec, buffer: ReadBuffer) => unknown;
+}
+
+/** A schema made ready for one rule set: what the codec calls per record. */
+interface CompiledSchema {
+  readonly tag: number;
+  /** Where the writer takes each field it writes on these rules, in order. */
+  readonly sources: readonly ((record: object) => unknown)[];
+  readonly read: (codec: AdMessageCodec, buffer: ReadBuffer) => unknown;
+}
+
+interface FieldOptions {
+  readonly readOn?: Rules;
+  readonly writeOn?: Rules;
+}
+
+/** A schema for the records of class `kind`; `fields` names the fields as [name, reader, source]. */
+function schema<R extends object>(
+  tag: number,
+  // A class, whatever its constructor's access (AdapterInitializationState's is private).
+  kind: Function & { readonly prototype: R },
+  fields: readonly (readonly [string, FieldReader, ((record: R) => unknown) | null, FieldOptions?])[],
+  make: Make,
+  read?: (codec: AdMessageCodec, buffer: ReadBuffer) => unknown,
+): RecordSchema {
+  const all: FieldSchema[] = fields.map(([name, reader, source, options]) => ({
+    name,
+    what: `${kind.name}.${name}`,
+    read: reader,
+    // Each schema's sources take its own class; the writer only hands them records of that class.
+    write: (source ?? undefined) as ((record: object) => unknown) | undefined,
+    ...options,
+  }));
+  return { tag, is: (value) => value instanceof kind, fields: all, make, read };
+}
+
+/**
+ * Compiles `one` for `rules` once: the sources the writer calls, and a reader that reads the fields in
+ * order and hands their values to the schema's `make` as its arguments.
+ */
+function compile(one: RecordSchema, rules: Rules): CompiledSchema {
+  const sources = one.fields
+    .filter((field) => field.write !== undefined && (field.writeOn === undefined || field.writeOn === rules))
+    .map((field) => field.write!);
+  if (one.read !== undefined) return { tag: one.tag, sources, read: one.read };
+  // A field these rules leave out is not on the wire: its argument is undefined.
+  const readers = one.fields.map((field) =>
+    field.readOn !== undefined && field.readOn !== rules ? Plain.absent : field.read,
+  );
+  const whats = one.fields.map((field) => field.what);
+  const make = one.make as (...values: unknown[]) => unknown;
+  const read = (codec: AdMessageCodec, buffer: ReadBuffer): unknown => {
+    const values: unknown[] = [];
+    for (let i = 0; i < readers.length; i += 1) values.push(codec.readFieldAs(readers[i], buffer, whats[i]));
+    return make(...values);
+  };
+  return { tag: one.tag, sources, read };
+}
+
+// Field readers, by what the field holds.
+const int = Plain.int;
+const optionalInt = Plain.optionalInt;
+const integral = Plain.integral;
+const text = Plain.text;
+const optionalText = Plain.optionalText;
+const textOrEmpty = Plain.textOrEmpty;
+const optionalBool = Plain.optionalBool;
+const textList = Plain.textList;
+const optionalTextList = Plain.optionalTextList;
+const optionalTextMap = Plain.optionalTextMap;
+const optional =
+  <T>(kind: abstract new (...args: never[]) => T, expected: string): FieldReader =>
+  (c, b, what) =>
+    c.readOptionalRecord(b, kind, what, expected);
+/** A field read as it comes, then checked by `check` with the field's position. */
+const checked =
+  (check: (codec: AdMessageCodec, value: unknown, at: number, what: string) => unknown): FieldReader =>
+  (c, b, what) => {
+    const at = b.position;
+    return check(c, c.readField(b), at, what);
+  };
+
+const number = checked((c, value, at, what) => {
+  if (typeof value !== 'number') throw c.wrongType(what, 'a number', value, at);
+  return value;
+});
+const orientation = checked((c, name, at, what) => c.orientationNamed(name, at, what));
+const optionalOrientation = checked((c, name, at, what) =>
+  name === null ? undefined : c.orientationNamed(name, at, what),
+);
+
+const requestFields = {
+  keywords: ['keywords', optionalTextList, (r: AdRequest) => r.keywords],
+  contentUrl: ['contentUrl', optionalText, (r: AdRequest) => r.contentUrl],
+  nonPersonalizedAds: ['nonPersonalizedAds', optionalBool, (r: AdRequest) => r.nonPersonalizedAds],
+  neighboringContentUrls: [
+    'neighboringContentUrls',
+    optionalTextList,
+    (r: AdRequest) => r.neighboringContentUrls,
+  ],
+  // Only Android requests carry a timeout.
+  requestTimeoutMillis: [
+    'requestTimeoutMillis',
+    optionalInt,
+    (r: AdRequest) => r.requestTimeoutMillis,
+    { readOn: 'android', writeOn: 'android' },
+  ],
+  mediationExtrasIdentifier: [
+    'mediationExtrasIdentifier',
+    optionalText,
+    (r: AdRequest) => r.mediationExtrasIdentifier,
+  ],
+  extras: ['extras', optionalTextMap, (r: AdRequest) => r.extras],
+} as const;
+
+/** The schemas in the order the writer tries them: subclasses before their base class. */
+const SCHEMAS: readonly RecordSchema[] = [
+  schema(
+    AdTag.anchoredAdaptiveBannerAdSize,
+    AnchoredAdaptiveBannerAdSize,
+    [
+      ['orientation', optionalOrientation, (r) => r.orientation?.name],
+      ['width', integral, (r) => r.width],
+    ],
+    (orientation: Orientation | undefined, width: number) =>
+      new AnchoredAdaptiveBannerAdSize({ width, orientation }),
+  ),
+  schema(
+    AdTag.smartBannerAdSize,
+    SmartBannerAdSize,
+    // Android's writer leaves the orientation out.
+    [['orientation', orientation, (r) => r.orientation.name, { writeOn: 'other' }]],
+    (orientation: Orientation) => new SmartBannerAdSize({ orientation }),
+  ),
+  schema(
+    AdTag.inlineAdaptiveBannerAdSize,
+    InlineAdaptiveSize,
+    [
+      ['width', integral, (r) => r.width],
+      ['maxHeight', integral, (r) => r.maxHeight],
+      ['orientation', integral, (r) => r.orientationValue],
+    ],
+    () => undefined,
+    (c, b) => c.readInlineAdaptiveSize(b),
+  ),
+  schema(AdTag.fluidAdSize, FluidAdSize, [], () => new FluidAdSize()),
+  schema(
+    AdTag.adSize,
+    AdSize,
+    [
+      ['width', integral, (r) => r.width],
+      ['height', integral, (r) => r.height],
+    ],
+    (width: number, height: number) => new AdSize({ width, height }),
+  ),
+  schema(
+    AdTag.adManagerAdRequest,
+    AdManagerAdRequest,
+    [
+      requestFields.keywords,
+      requestFields.contentUrl,
+      ['customTargeting', optionalTextMap, (r) => r.customTargeting],
+      [
+        'customTargetingLists',
+        checked((c, value, at) => c._tryDeepMapCast(value, at)),
+        (r) => r.customTargetingLists,
+      ],
+      requestFields.nonPersonalizedAds,
+      requestFields.neighboringContentUrls,
+      requestFields.requestTimeoutMillis,
+      ['publisherProvidedId', optionalText, (r) => r.publisherProvidedId],
+      requestFields.mediationExtrasIdentifier,
+      requestFields.extras,
+    ],
+    (
+      keywords: string[] | undefined,
+      contentUrl: string | undefined,
+      customTargeting: Map<string, string> | undefined,
+      customTargetingLists: Map<string, string[] | null> | null,
+      nonPersonalizedAds: boolean | undefined,
+      neighboringContentUrls: string[] | undefined,
+      requestTimeoutMillis: number | undefined,
+      publisherProvidedId: string | undefined,
+      mediationExtrasIdentifier: string | undefined,
+      extras: Map<string, string> | undefined,
+    ) =>
+      new AdManagerAdRequest(
+        {
+          keywords,
+          contentUrl,
+          customTargeting,
+          customTargetingLists,
+          nonPersonalizedAds,
+          neighboringContentUrls,
+          requestTimeoutMillis,
+          publisherProvidedId,
+          mediationExtrasIdentifier,
+          extras,
+        },
+        OWNED_FIELDS,
+      ),
+  ),
+  schema(
+    AdTag.adRequest,
+    AdRequest,
+    [
+      requestFields.keywords,
+      requestFields.contentUrl,
+      requestFields.nonPersonalizedAds,
+      requestFields.neighboringContentUrls,
+      requestFields.requestTimeoutMillis,
+      requestFields.mediationExtrasIdentifier,
+      requestFields.extras,
+    ],
+    (
+      keywords: string[] | undefined,
+      contentUrl: string | undefined,
+      nonPersonalizedAds: boolean | undefined,
+      neighboringContentUrls: string[] | undefined,
+      requestTimeoutMillis: number | undefined,
+      mediationExtrasIdentifier: string | undefined,
+      extras: Map<string, string> | undefined,
+    ) =>
+      new AdRequest(
+        {
+          keywords,
+          contentUrl,
+          nonPersonalizedAds,
+          neighboringContentUrls,
+          requestTimeoutMillis,
+          mediationExtrasIdentifier,
+          extras,
+        },
+        OWNED_FIELDS,
+      ),
+  ),
+  schema(
+    AdTag.rewardItem,
+    RewardItem,
+    [
+      ['amount', number, (r) => r.amount],
+      ['type', text, (r) => r.type],
+    ],
+    (amount: number, type: string) => new RewardItem({ amount, type }),
+  ),
+  schema(
+    AdTag.responseInfo,
+    ResponseInfo,
+    [
+      ['responseId', optionalText, (r) => r.responseId],
+      ['mediationAdapterClassName', optionalText, (r) => r.mediationAdapterClassName],
+      [
+        'adapterResponses',
+        checked((c, list, at, what) => {
+          if (list === null) return undefined;
+          if (!Array.isArray(list)) throw c.wrongType(what, 'a list', list, at);
+          for (const item of list as unknown[]) {
+            if (!(item instanceof AdapterResponseInfo)) {
+              throw c.wrongType(`${what} item`, 'an AdapterResponseInfo', item, at);
+            }
+          }
+          return list;
+        }),
+        (r) => r.adapterResponses,
+      ],
+      [
+        'loadedAdapterResponseInfo',
+        optional(AdapterResponseInfo, 'an AdapterResponseInfo'),
+        (r) => r.loadedAdapterResponseInfo,
+      ],
+      [
+        'responseExtras',
+        checked((c, value, at) => c._deepCastStringKeyDynamicValueMap(value, at)),
+        (r) => r.responseExtras,
+      ],
+    ],
+    (
+      responseId: string | undefined,
+      mediationAdapterClassName: string | undefined,
+      adapterResponses: AdapterResponseInfo[] | undefined,
+      loadedAdapterResponseInfo: AdapterResponseInfo | undefined,
+      responseExtras: Map<string, unknown>,
+    ) =>
+      new ResponseInfo(
+        {
+          responseId,
+          mediationAdapterClassName,
+          adapterResponses,
+          loadedAdapterResponseInfo,
+          responseExtras,
+        },
+        OWNED_FIELDS,
+      ),
+  ),
+  schema(
+    AdTag.adapterResponseInfo,
+    AdapterResponseInfo,
+    [
+      ['adapterClassName', textOrEmpty, (r) => r.adapterClassName],
+      ['latencyMillis', int, (r) => r.latencyMillis],
+      ['description', textOrEmpty, (r) => r.description],
+      ['adUnitMapping', checked((c, value, at) => c._deepCastStringMap(value, at)), (r) => r.adUnitMapping],
+      ['adError', optional(AdError, 'an AdError'), (r) => r.adError],
+      ['adSourceName', textOrEmpty, (r) => r.adSourceName],
+      ['adSourceId', textOrEmpty, (r) => r.adSourceId],
+      ['adSourceInstanceName', textOrEmpty, (r) => r.adSourceInstanceName],
+      ['adSourceInstanceId', textOrEmpty, (r) => r.adSourceInstanceId],
+    ],
+    (
+      adapterClassName: string,
+      latencyMillis: number,
+      description: string,
+      adUnitMapping: Map<string, string>,
+      adError: AdError | undefined,
+      adSourceName: string,
+      adSourceId: string,
+      adSourceInstanceName: string,
+      adSourceInstanceId: string,
+    ) =>
+      new AdapterResponseInfo(
+        {
+          adapterClassName,
+          latencyMillis,
+          description,
+          adUnitMapping,
+          adError,
+          adSourceName,
+          adSourceId,
+          adSourceInstanceName,
+          adSourceInstanceId,
+        },
+        OWNED_FIELDS,
+      ),
+  ),
+  schema(
+    AdTag.loadAdError,
+    LoadAdError,
+    [
+      ['code', int, (r) => r.code],
+      ['domain', text, (r) => r.domain],
+      ['message', text, (r) => r.message],
+      ['responseInfo', optional(ResponseInfo, 'a ResponseInfo'), (r) => r.responseInfo],
+    ],
+    (code: number, domain: string, message: string, responseInfo: ResponseInfo | undefined) =>
+      new LoadAdError({ code, domain, message, responseInfo }),
+  ),
+  schema(
+    AdTag.adError,
+    AdError,
+    [
+      ['code', int, (r) => r.code],
+      ['domain', text, (r) => r.domain],
+      ['message', text, (r) => r.message],
+    ],
+    (code: number, domain: string, message: string) => new AdError({ code, domain, message }),
+  ),
+  schema(
+    AdTag.initializationState,
+    AdapterInitializationState,
+    [['name', text, (r) => r.name]],
+    () => undefined,
+    (c, b) => {
+      const at = b.position;
+      const name = c.readField(b);
+      const state = typeof name === 'string' ? AdapterInitializationState.fromName(name) : undefined;
+      if (state === undefined) {
+        throw c.wrongType('AdapterInitializationState', 'the text "notReady" or "ready"', name, at);
+      }
+      return state;
+    },
+  ),
+  schema(
+    AdTag.adapterStatus,
+    AdapterStatus,
+    [
+      [
+        'state',
+        checked((c, state, at, what) => {
+          if (!(state instanceof AdapterInitializationState)) {
+            throw c.wrongType(what, 'an AdapterInitializationState', state, at);
+          }
+          return state;
+        }),
+        (r) => r.state,
+      ],
+      ['description', text, (r) => r.description],
+      [
+        'latency',
+        // Android reports milliseconds, iOS seconds; the app holds seconds.
+        checked((c, latency, at, what) => {
+          const value = typeof latency === 'bigint' ? Number(latency) : latency;
+          if (typeof value !== 'number') throw c.wrongType(what, 'a number', latency, at);
+          return c.rules === 'android' ? value / 1000 : value;
+        }),
+        (r) => r.latency,
+      ],
+    ],
+    (state: AdapterInitializationState, description: string, latency: number) =>
+      new AdapterStatus({ state, description, latency }),
+  ),
+  schema(
+    AdTag.initializationStatus,
+    InitializationStatus,
+    [
+      [
+        'adapterStatuses',
+        checked((c, map, at, what) => {
+          if (!(map instanceof Map)) throw c.wrongType(what, 'a map', map, at);
+          const statuses = new Map<string, AdapterStatus>();
+          for (const [key, status] of map as Map<unknown, unknown>) {
+            if (typeof key !== 'string')
+              throw c.wrongType('InitializationStatus adapter name', 'a string', key, at);
+            if (!(status instanceof AdapterStatus)) {
+              throw c.wrongType(`InitializationStatus status of ${key}`, 'an AdapterStatus', status, at);
+            }
+            statuses.set(key, status);
+          }
+          return statuses;
+        }),
+        (r) => new Map(r.adapterStatuses),
+      ],
+    ],
+    (adapterStatuses: Map<string, AdapterStatus>) =>
+      new InitializationStatus({ adapterStatuses }, OWNED_FIELDS),
+  ),
+  schema(
+    AdTag.serverSideVerificationOptions,
+    ServerSideVerificationOptions,
+    [
+      ['userId', optionalText, (r) => r.userId],
+      ['customData', optionalText, (r) => r.customData],
+    ],
+    (userId: string | undefined, customData: string | undefined) =>
+      new ServerSideVerificationOptions({ userId, customData }),
+  ),
+  schema(
+    AdTag.nativeAdOptions,
+    NativeAdOptions,
+    [
+      ['adChoicesPlacement', optionalInt, (r) => r.adChoicesPlacement?.value],
+      ['mediaAspectRatio', optionalInt, (r) => r.mediaAspectRatio?.value],
+      ['videoOptions', optional(VideoOptions, 'a VideoOptions'), (r) => r.videoOptions],
+      ['requestCustomMuteThisAd', optionalBool, (r) => r.requestCustomMuteThisAd],
+      ['shouldRequestMultipleImages', optionalBool, (r) => r.shouldRequestMultipleImages],
+      ['shouldReturnUrlsForImageAssets', optionalBool, (r) => r.shouldReturnUrlsForImageAssets],
+    ],
+    (
+      placement: number | undefined,
+      ratio: number | undefined,
+      videoOptions: VideoOptions | undefined,
+      requestCustomMuteThisAd: boolean | undefined,
+      shouldRequestMultipleImages: boolean | undefined,
+      shouldReturnUrlsForImageAssets: boolean | undefined,
+    ) =>
+      new NativeAdOptions({
+        adChoicesPlacement: placement === undefined ? undefined : AdChoicesPlacement.fromValue(placement),
+        mediaAspectRatio: ratio === undefined ? undefined : MediaAspectRatio.fromValue(ratio),
+        videoOptions,
+        requestCustomMuteThisAd,
+        shouldRequestMultipleImages,
+        shouldReturnUrlsForImageAssets,
+      }),
+  ),
+  schema(
+    AdTag.videoOptions,
+    VideoOptions,
+    [
+      ['clickToExpandRequested', optionalBool, (r) => r.clickToExpandRequested],
+      ['customControlsRequested', optionalBool, (r) => r.customControlsRequested],
+      ['startMuted', optionalBool, (r) => r.startMuted],
+    ],
+    (
+      clickToExpandRequested: boolean | undefined,
+      customControlsRequested: boolean | undefined,
+      startMuted: boolean | undefined,
+    ) => new VideoOptions({ clickToExpandRequested, customControlsRequested, startMuted }),
+  ),
+  schema(
+    AdTag.requestConfiguration,
+    RequestConfiguration,
+    [
+      ['maxAdContentRating', optionalText, (r) => r.maxAdContentRating],
+      ['tagForChildDirectedTreatment', optionalInt, (r) => r.tagForChildDirectedTreatment],
+      ['tagForUnderAgeOfConsent', optionalInt, (r) => r.tagForUnderAgeOfConsent],
+      ['testDeviceIds', textList, (r) => r.testDeviceIds],
+    ],
+    (
+      maxAdContentRating: string | undefined,
+      tagForChildDirectedTreatment: number | undefined,
+      tagForUnderAgeOfConsent: number | undefined,
+      testDeviceIds: string[],
+    ) =>
+      new RequestConfiguration(
+        { maxAdContentRating, tagForChildDirectedTreatment, tagForUnderAgeOfConsent, testDeviceIds },
+        OWNED_FIELDS,
+      ),
+  ),
+  // Only the native side writes this one (a map of texts); the app checks it and keeps nothing of it.
+  schema(
+    AdTag.appLovinInitializationStatus,
+    AppLovinInitializationStatus,
+    [
+      [
+        'reported',
+        checked((c, map, at) => {
+          if (!(map instanceof Map)) throw c.wrongType('AppLovinInitializationStatus', 'a map', map, at);
+          return c.checkStringMap(map as Map<unknown, unknown>, 'AppLovinInitializationStatus', at);
+        }),
+        null,
+      ],
+    ],
+    () => new AppLovinInitializationStatus(),
+  ),
+];
+
+/** Each rule set's compiled schemas, by tag from 128 up. */
+function compiledByTag(rules: Rules): readonly (CompiledSchema | undefined)[] {
+  const byTag: (CompiledSchema | undefined)[] = [];
+  for (const one of SCHEMAS) byTag[one.tag - AdTag.adSize] = compile(one, rules);
+  return byTag;
+}
+const ANDROID_BY_TAG = compiledByTag('android');
+const OTHER_BY_TAG = compiledByTag('other');
+
+/** Each rule set's compiled schema per record class, filled as classes are first written. */
+const ANDROID_BY_CLASS = new Map<unknown, CompiledSchema | undefined>();
+const OTHER_BY_CLASS = new Map<unknown, CompiledSchema | undefined>();
