@@ -20,33 +20,87 @@ export async function declineUpdate(page: Page): Promise<boolean> {
   return true;
 }
 
+/** What covers the screen for a double tap's length after the last ad went (its taps are lost). */
+const AD_CLOSING = '[data-testid="sandbox-ad-closing"]';
+
+/**
+ * Watches the page's tree for the cover that the sandbox puts up as its last ad goes; armed before
+ * "Close ad" is tapped, so a cover that comes and goes between two looks is seen all the same.
+ */
+function armCoverWatch(page: Page): Promise<void> {
+  return page.evaluate((selector) => {
+    const w = window as unknown as { __closingCover?: { seen: boolean; gone: boolean; stop(): void } };
+    w.__closingCover?.stop();
+    const state = { seen: document.querySelector(selector) !== null, gone: false, stop: () => {} };
+    const observer = new MutationObserver(() => {
+      const present = document.querySelector(selector) !== null;
+      if (present) state.seen = true;
+      else if (state.seen) state.gone = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    state.stop = () => observer.disconnect();
+    w.__closingCover = state;
+  }, AD_CLOSING);
+}
+
+/** The cover seen and gone since the watch was armed. */
+function coverState(page: Page): Promise<{ seen: boolean; gone: boolean }> {
+  return page.evaluate(() => {
+    const state = (window as unknown as { __closingCover?: { seen: boolean; gone: boolean } }).__closingCover;
+    return { seen: state?.seen ?? false, gone: state?.gone ?? false };
+  });
+}
+
+/** After the last ad closed, the cover comes within this time (the sandbox's next effect). */
+const COVER_COMES_MS = 2_000;
+
 /**
  * Closes every full-screen sandbox ad on screen, as a user who wants the playlist does: a rewarded ad
- * only once its reward is earned. Returns how many it closed.
+ * only once its reward is earned. After the last one it waits out the cover that takes the taps while
+ * the ad screen goes, as a user waits for the app to show again: a tap into the cover is lost, and a
+ * journey that tapped "Get Start" into it would wait for a screen that never comes. Returns how many it
+ * closed.
  */
 export async function closeAds(page: Page): Promise<number> {
   let closed = 0;
   const overlays = page.locator(AD_OVERLAY);
-  while ((await overlays.count()) > 0) {
+  let count: number;
+  while ((count = await overlays.count()) > 0) {
     const top = overlays.last();
     const counting = top.getByText(/^Reward in \d+ s$/);
     if ((await counting.count()) > 0)
       await top.getByText('Reward earned', { exact: true }).waitFor({ timeout: 30_000 });
+    await armCoverWatch(page);
     await top.getByText('Close ad', { exact: true }).click();
     closed++;
+    const closedAt = Date.now();
+    // The ad gone with the next of a stack left, or the cover come and gone; without either, the
+    // cover did not come.
+    for (;;) {
+      const left = await overlays.count();
+      if (left > 0 && (left < count || Date.now() - closedAt > COVER_COMES_MS)) break;
+      const cover = await coverState(page);
+      if (cover.gone) break;
+      if (left === 0 && !cover.seen && Date.now() - closedAt > COVER_COMES_MS) break;
+      await page.waitForTimeout(25);
+    }
   }
   return closed;
 }
 
-/** Waits until `done` holds, closing full-screen ads that come up meanwhile. */
+/**
+ * Waits until `done` holds, closing full-screen ads that come up meanwhile; `what` says what it waits
+ * for ("the link dialog"), for the error when it does not come.
+ */
 export async function untilThrough(
   page: Page,
+  what: string,
   done: () => Promise<boolean>,
   timeoutMs = 20_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await done())) {
-    if (Date.now() > deadline) throw new JourneyError(`not reached within ${timeoutMs} ms`);
+    if (Date.now() > deadline) throw new JourneyError(`${what} not reached within ${timeoutMs} ms`);
     await closeAds(page);
     await declineUpdate(page);
     await page.waitForTimeout(25);
@@ -80,14 +134,22 @@ export async function openMainScreen(stack: Stack, query: string, timed = true):
  */
 export async function toMainScreen(page: Page): Promise<void> {
   const getStart = page.getByText('Get Start', { exact: true });
-  await untilThrough(page, async () => (await getStart.count()) > 0 && (await getStart.first().isVisible()));
+  await untilThrough(
+    page,
+    'the welcome screen ("Get Start")',
+    async () => (await getStart.count()) > 0 && (await getStart.first().isVisible()),
+  );
   // The welcome screen offers the update dialog 100 ms after it opens.
   await page.waitForTimeout(300);
   await closeAds(page);
   await declineUpdate(page);
   await getStart.first().click();
   const link = page.getByTestId('card-link');
-  await untilThrough(page, async () => (await link.count()) > 0 && (await link.first().isVisible()));
+  await untilThrough(
+    page,
+    'the main screen (its "Link" card)',
+    async () => (await link.count()) > 0 && (await link.first().isVisible()),
+  );
   // Let the screen's own start (its ads, the update dialog after its zero-delay task) settle first.
   await page.waitForTimeout(500);
   await closeAds(page);
@@ -141,15 +203,16 @@ async function shown(page: Page, testId: string): Promise<boolean> {
  */
 export async function deliverLink(page: Page): Promise<string> {
   await page.getByTestId('card-link').click();
-  await untilThrough(page, () => shown(page, 'link-dialog'));
+  await untilThrough(page, 'the link dialog', () => shown(page, 'link-dialog'));
   await page.getByTestId('link-dialog').getByRole('button', { name: 'Copy Link', exact: true }).click();
   await untilThrough(
     page,
+    'the reward gate or the link result',
     async () => (await shown(page, 'reward-gate')) || (await shown(page, 'link-result')),
   );
   if (await shown(page, 'reward-gate')) {
     await page.getByTestId('reward-gate').getByRole('button', { name: 'Watch Ad', exact: true }).click();
-    await untilThrough(page, () => shown(page, 'link-result'));
+    await untilThrough(page, 'the link result', () => shown(page, 'link-result'));
   }
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   // Result dialog, then the link dialog: both close with the back action.
@@ -157,6 +220,7 @@ export async function deliverLink(page: Page): Promise<string> {
   await page.keyboard.press('Escape');
   await untilThrough(
     page,
+    'the main screen with the link dialogs closed',
     async () => !(await shown(page, 'link-dialog')) && !(await shown(page, 'link-result')),
   );
   return copied;

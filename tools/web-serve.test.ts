@@ -141,6 +141,38 @@ describe('serveWeb', () => {
     }
   });
 
+  it('puts its own backend in place of the built one, in each server, plain and gzipped alike', async () => {
+    const built = 'http://127.0.0.1:8787';
+    const dir = path.join(top, 'with-backend');
+    const script = `var a="${built}/.json",b="${built}";`;
+    mkdirSync(path.join(dir, 'js'), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), `<script src="/js/app.js"></script><!-- ${built} -->`);
+    writeFileSync(path.join(dir, 'js', 'app.js'), script);
+    writeFileSync(path.join(dir, 'logo.png'), built);
+    const sites = await Promise.all(
+      ['http://127.0.0.1:40001', 'http://127.0.0.1:5'].map((served) =>
+        serveWeb({ distDir: dir, port: 0, backendOrigin: { built, served } }),
+      ),
+    );
+    try {
+      for (const [site, served] of [
+        [sites[0], 'http://127.0.0.1:40001'],
+        [sites[1], 'http://127.0.0.1:5'],
+      ] as const) {
+        const plain = await request(`${site.url}/js/app.js`);
+        expect(plain.text).toBe(`var a="${served}/.json",b="${served}";`);
+        expect(plain.length).toBe(String(plain.body.length));
+        const packed = await request(`${site.url}/js/app.js`, 'GET', { 'Accept-Encoding': 'gzip' });
+        expect(gunzipSync(packed.body).toString('utf8')).toBe(plain.text);
+        expect((await request(`${site.url}/`)).text).toContain(`<!-- ${served} -->`);
+        // Pictures are sent as they are.
+        expect((await request(`${site.url}/logo.png`)).text).toBe(built);
+      }
+    } finally {
+      await Promise.all(sites.map((site) => site.close()));
+    }
+  });
+
   it('refuses a folder without an exported site', async () => {
     await expect(serveWeb({ distDir: top + '/none', port: 0 })).rejects.toThrow(WebServeError);
     await expect(serveWeb({ distDir: top + '/none', port: 0 })).rejects.toThrow(/expected .*index\.html/);
