@@ -28,19 +28,18 @@ const AD_CLOSING = '[data-testid="sandbox-ad-closing"]';
  * "Close ad" is tapped, so a cover that comes and goes between two looks is seen all the same.
  */
 function armCoverWatch(page: Page): Promise<void> {
-  return page.evaluate((selector) => {
-    const w = window as unknown as { __closingCover?: { seen: boolean; gone: boolean; stop(): void } };
-    w.__closingCover?.stop();
-    const state = { seen: document.querySelector(selector) !== null, gone: false, stop: () => {} };
-    const observer = new MutationObserver(() => {
-      const present = document.querySelector(selector) !== null;
-      if (present) state.seen = true;
+  // Text, not a function: the page gets it as written, without the helpers a bundler adds to functions.
+  return page.evaluate(`(() => {
+    const selector = ${JSON.stringify(AD_CLOSING)};
+    if (window.__closingCover) window.__closingCover.observer.disconnect();
+    const state = { seen: document.querySelector(selector) !== null, gone: false, observer: null };
+    state.observer = new MutationObserver(function () {
+      if (document.querySelector(selector) !== null) state.seen = true;
       else if (state.seen) state.gone = true;
     });
-    observer.observe(document.body, { childList: true, subtree: true });
-    state.stop = () => observer.disconnect();
-    w.__closingCover = state;
-  }, AD_CLOSING);
+    state.observer.observe(document.body, { childList: true, subtree: true });
+    window.__closingCover = state;
+  })()`);
 }
 
 /** The cover seen and gone since the watch was armed. */
