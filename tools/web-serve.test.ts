@@ -123,23 +123,29 @@ describe('serveWeb', () => {
     expect([head.encoding, head.text]).toEqual(['gzip', '']);
   });
 
-  it('asks for the splash picture beside the page when the site has it', async () => {
-    expect((await request(`${web.url}/`)).link).toBeUndefined();
-    const picture = `assets/assets/new/splash.${'0123456789abcdef'.repeat(2)}.png`;
-    mkdirSync(path.join(top, 'with-splash', path.dirname(picture)), { recursive: true });
-    writeFileSync(path.join(top, 'with-splash', 'index.html'), files['index.html']);
-    writeFileSync(path.join(top, 'with-splash', picture), 'png');
-    const site = await serveWeb({ distDir: path.join(top, 'with-splash'), port: 0 });
-    try {
-      for (const route of ['/', '/GetStartScreen']) {
-        expect((await request(site.url + route)).link).toBe(`</${picture}>; rel=preload; as=image`);
+  // The app's export keeps its own picture under assets/assets/; the bench's blank app takes the app's
+  // from beside its folder, which the export puts under assets/__assets/: both get the same preload.
+  it.each(['assets/assets/new', 'assets/__assets/new'])(
+    'asks for the splash picture beside the page when the site has it in %s',
+    async (folder) => {
+      expect((await request(`${web.url}/`)).link).toBeUndefined();
+      const picture = `${folder}/splash.${'0123456789abcdef'.repeat(2)}.png`;
+      const dir = path.join(top, `with-splash-${folder.replace(/\W/g, '')}`);
+      mkdirSync(path.join(dir, path.dirname(picture)), { recursive: true });
+      writeFileSync(path.join(dir, 'index.html'), files['index.html']);
+      writeFileSync(path.join(dir, picture), 'png');
+      const site = await serveWeb({ distDir: dir, port: 0 });
+      try {
+        for (const route of ['/', '/GetStartScreen']) {
+          expect((await request(site.url + route)).link).toBe(`</${picture}>; rel=preload; as=image`);
+        }
+        const served = await request(`${site.url}/${picture}`);
+        expect([served.status, served.text, served.link]).toEqual([200, 'png', undefined]);
+      } finally {
+        await site.close();
       }
-      const served = await request(`${site.url}/${picture}`);
-      expect([served.status, served.text, served.link]).toEqual([200, 'png', undefined]);
-    } finally {
-      await site.close();
-    }
-  });
+    },
+  );
 
   it('puts its own backend in place of the built one, in each server, plain and gzipped alike', async () => {
     const built = 'http://127.0.0.1:8787';

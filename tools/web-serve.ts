@@ -134,8 +134,12 @@ interface Site {
   readonly origin?: { readonly built: string; readonly served: string };
 }
 
-/** Where the export puts the splash picture: its path in the project, the content hash in its name. */
-const SPLASH_FOLDER = path.join('assets', 'assets', 'new');
+/**
+ * Where an export puts the splash picture (its path in the project, the content hash in its name): a
+ * project's own picture under assets/assets/new/, one from beside the project (the bench's blank app
+ * takes the app's) under assets/__assets/new/.
+ */
+const SPLASH_FOLDERS = [path.join('assets', 'assets', 'new'), path.join('assets', '__assets', 'new')];
 const SPLASH_NAME = /^splash\.[0-9a-f]{32}\.png$/;
 
 /**
@@ -143,15 +147,17 @@ const SPLASH_NAME = /^splash\.[0-9a-f]{32}\.png$/;
  * script instead of after the script has run and drawn the splash.
  */
 export async function splashPreload(root: string): Promise<string | null> {
-  let names: string[];
-  try {
-    names = await fs.readdir(path.join(root, SPLASH_FOLDER));
-  } catch {
-    return null;
+  for (const folder of SPLASH_FOLDERS) {
+    let names: string[];
+    try {
+      names = await fs.readdir(path.join(root, folder));
+    } catch {
+      continue;
+    }
+    const name = names.find((candidate) => SPLASH_NAME.test(candidate));
+    if (name !== undefined) return `</${folder.split(path.sep).join('/')}/${name}>; rel=preload; as=image`;
   }
-  const name = names.find((candidate) => SPLASH_NAME.test(candidate));
-  if (name === undefined) return null;
-  return `</${SPLASH_FOLDER.split(path.sep).join('/')}/${name}>; rel=preload; as=image`;
+  return null;
 }
 
 async function serveFile(site: Site, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
