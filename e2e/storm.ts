@@ -9,14 +9,13 @@
 import { readFile } from 'node:fs/promises';
 
 import type { Download, Page } from '@playwright/test';
-import { decode } from 'fast-png';
-import jsQR from 'jsqr';
 
 import { startStack, type Stack } from '../bench/harness';
 import { closeAds, toMainScreen } from '../bench/journeys';
 import { errorLine } from '../platform/log';
 import { seededRandom } from '../platform/testing/seeded_random';
 import { numberArg, readArgs } from '../tools/args';
+import { readQrPng } from '../ui/testing/qr_png';
 
 const STORM_QUERY = 'adFill=0.7&adDelay=200&rewardSeconds=1';
 const APP_MEMBER = 'com.tarnwell.veloria.iptv.m3ulist';
@@ -96,19 +95,6 @@ function newConfirmations(page: Page): Promise<string[]> {
   }, CONFIRMATIONS);
 }
 
-/** The QR picture's code, read back (the picture is grey; the reader takes RGBA). */
-function qrText(png: Buffer): string | null {
-  const image = decode(png);
-  const rgba = new Uint8ClampedArray(image.width * image.height * 4).fill(255);
-  const step = image.channels;
-  for (let i = 0; i < image.width * image.height; i += 1) {
-    const value = Number(image.data[i * step]);
-    const grey = image.depth === 1 ? value * 255 : value;
-    rgba.fill(grey, i * 4, i * 4 + 3);
-  }
-  return jsQR(rgba, image.width, image.height)?.data ?? null;
-}
-
 async function runStorm(
   stack: Stack,
   seed: number,
@@ -172,7 +158,7 @@ async function runStorm(
           ? null
           : `the download held ${bytes.length} bytes, not the playlist's ${expected.playlist.length}`;
       }
-      const text = qrText(bytes);
+      const text = readQrPng(bytes).text;
       return text === expected.link ? null : `the QR picture reads ${JSON.stringify(text)}`;
     };
 
