@@ -1,7 +1,7 @@
 // Steps of the user's road that the bench and the leak run share: from a second start to the main
 // screen, and a timed tap from a card to its dialog. Full-screen sandbox ads that come up on the way are
 // closed the way a user closes them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { OpenedPage, Stack } from './harness';
 import { addProbes, forget, markTime, watch } from './page_probe';
@@ -63,28 +63,36 @@ const COVER_COMES_MS = 2_000;
 export async function closeAds(page: Page): Promise<number> {
   let closed = 0;
   const overlays = page.locator(AD_OVERLAY);
-  let count: number;
-  while ((count = await overlays.count()) > 0) {
+  while ((await overlays.count()) > 0) {
     const top = overlays.last();
     const counting = top.getByText(/^Reward in \d+ s$/);
     if ((await counting.count()) > 0)
       await top.getByText('Reward earned', { exact: true }).waitFor({ timeout: 30_000 });
-    await armCoverWatch(page);
-    await top.getByText('Close ad', { exact: true }).click();
+    await closeAd(page, top.getByText('Close ad', { exact: true }));
     closed++;
-    const closedAt = Date.now();
-    // The ad gone with the next of a stack left, or the cover come and gone; without either, the
-    // cover did not come.
-    for (;;) {
-      const left = await overlays.count();
-      if (left > 0 && (left < count || Date.now() - closedAt > COVER_COMES_MS)) break;
-      const cover = await coverState(page);
-      if (cover.gone) break;
-      if (left === 0 && !cover.seen && Date.now() - closedAt > COVER_COMES_MS) break;
-      await page.waitForTimeout(25);
-    }
   }
   return closed;
+}
+
+/**
+ * Taps `button` ("Close ad" of the top ad) and waits until the ad has gone: the next ad of a stack is
+ * on top, or the cover that follows the last one has come and gone.
+ */
+export async function closeAd(page: Page, button: Locator): Promise<void> {
+  const overlays = page.locator(AD_OVERLAY);
+  const count = await overlays.count();
+  await armCoverWatch(page);
+  await button.click();
+  const closedAt = Date.now();
+  // Without the next ad or the cover within COVER_COMES_MS, the cover did not come.
+  for (;;) {
+    const left = await overlays.count();
+    if (left > 0 && (left < count || Date.now() - closedAt > COVER_COMES_MS)) return;
+    const cover = await coverState(page);
+    if (cover.gone) return;
+    if (left === 0 && !cover.seen && Date.now() - closedAt > COVER_COMES_MS) return;
+    await page.waitForTimeout(25);
+  }
 }
 
 /**
