@@ -219,6 +219,9 @@ async function runStorm(
       // Back past the app's first page, or "Cancel" on a dialog, leaves the app: open it again.
       if (!page.url().startsWith(stack.web.url)) {
         log(`  action ${n + 1}: left the app (${page.url()}), opening it again`);
+        // A browser offline cannot load the page again (a phone has the app installed).
+        offline = false;
+        await context.setOffline(false);
         await page.goto(address);
       }
       for (const way of await newConfirmations(page)) {
