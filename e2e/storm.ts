@@ -124,6 +124,13 @@ async function runStorm(
   const { page, context, address } = opened;
   const downloads: Download[] = [];
   page.on('download', (download) => downloads.push(download));
+  // What the backend answered for the playlist: a save is real when it holds one of these (a backend
+  // told to cut the playlist short still sends a whole, well-formed answer of the shorter length).
+  const playlists: Promise<Buffer | null>[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/playlist.m3u' && response.status() === 200)
+      playlists.push(response.body().catch(() => null));
+  });
   page.on('pageerror', (error) => report.pageErrors.push(error.message));
   let offline = false;
   let idle = 0;
@@ -154,9 +161,12 @@ async function runStorm(
       if (file === null) return `the download ${download.suggestedFilename()} has no file`;
       const bytes = await readFile(file);
       if (way === 'file') {
-        return bytes.equals(expected.playlist)
+        const answers = [expected.playlist, ...(await Promise.all(playlists))];
+        return answers.some((answer) => answer !== null && bytes.equals(answer))
           ? null
-          : `the download held ${bytes.length} bytes, not the playlist's ${expected.playlist.length}`;
+          : `the download held ${bytes.length} bytes, none of the playlist answers the app had (${answers
+              .map((answer) => answer?.length ?? 'unread')
+              .join(', ')} bytes)`;
       }
       const text = readQrPng(bytes).text;
       return text === expected.link ? null : `the QR picture reads ${JSON.stringify(text)}`;
