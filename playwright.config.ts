@@ -2,15 +2,23 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './tools/chromium';
 
-// Ports of this run: fixed in CI, otherwise derived from the runner's process so that two runs on one
-// machine do not collide. Set here once; the test workers inherit them through the environment.
-if (!process.env.E2E_BACKEND_PORT) {
-  const base = process.env.CI ? 8797 : 20000 + (process.pid % 20000) * 2;
-  process.env.E2E_BACKEND_PORT = String(base);
-  process.env.E2E_WEB_PORT = String(process.env.CI ? 8091 : base + 1);
+import { cpus } from 'node:os';
+
+import { stackPorts } from './e2e/stacks';
+
+// The global setup exports the web build once and starts, for every worker, a dev-backend and a web
+// server on ports of their own (see e2e/stacks.ts); a worker finds its pair by its parallel index and
+// hands the ports to its tests through the environment.
+const ports = stackPorts(process.env, Number(process.env.TEST_PARALLEL_INDEX ?? 0));
+if (ports !== null) {
+  process.env.E2E_BACKEND_PORT = String(ports.backend);
+  process.env.E2E_WEB_PORT = String(ports.web);
 }
-export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT);
-export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? E2E_BACKEND_PORT + 1);
+const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 0);
+/** Workers: E2E_WORKERS when set, else up to four, leaving the machine half its cores. */
+const WORKERS = process.env.E2E_WORKERS
+  ? Number(process.env.E2E_WORKERS)
+  : Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
 // Browser tests never download their own browser.
 const executablePath = findChromium();
 
@@ -18,7 +26,8 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: /.*\.e2e\.ts$/,
   timeout: 60_000,
-  workers: 1,
+  globalSetup: './e2e/stacks.ts',
+  workers: WORKERS,
   fullyParallel: false,
   retries: 0,
   reporter: [['list']],
@@ -39,19 +48,5 @@ export default defineConfig({
     permissions: ['clipboard-read', 'clipboard-write'],
     acceptDownloads: true,
     trace: 'off',
-  },
-  webServer: {
-    command: `npx tsx tools/web-serve.ts`,
-    url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 600_000,
-    stdout: 'pipe',
-    env: {
-      PORT: String(E2E_BACKEND_PORT),
-      PORT_WEB: String(E2E_WEB_PORT),
-      EXPO_PUBLIC_DATABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
-      EXPO_PUBLIC_FALLBACK_SETTINGS_HOST: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
-      WEB_DIST_DIR: `.scratch/web-e2e-${E2E_WEB_PORT}`,
-    },
   },
 });

@@ -1,6 +1,6 @@
 // `npm run bench:app`: how the app meets its users in headless Chromium, against the exported web build
-// and dev-backend on loopback, beside a blank Expo web app (bench/blank-app: the same splash picture and
-// nothing else) built and measured in the same run. The app and the blank app take turns run by run,
+// and dev-backend on loopback, beside a blank Expo web app (bench/blank-app: Expo's blank template with the
+// app's splash picture, served with the same picture preload) built and measured in the same run. The app and the blank app take turns run by run,
 // so each run gives one ratio; the tables show the median of RUNS fresh starts with min and max.
 //   start-up       navigation → splash picture painted, the app over the blank app; navigation →
 //                  "Get Start" on a second start (agreement given), split into the bootstrap, the fixed
@@ -9,7 +9,7 @@
 //                  the blank app's splash of the same run + sequential requests × 100 ms + the hand-over
 //   interaction    tap on "Link" (from the release) → link dialog, without ads and with ads that load at once
 //   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
-// Flags: --no-export (reuse the last bench builds), --runs N (default 7), --only startup|tap|bundle.
+// Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only startup|tap|bundle.
 import { measureBundle } from './bundle_size';
 import { startBlankApp, startStack, type BlankApp, type Stack } from './harness';
 import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
@@ -218,6 +218,12 @@ async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promis
         slow.map((r) => r.getStart),
         criticalPaths,
       ),
+      // The fixed wait sits on both sides and pulls the ratio towards 1: without it, the same.
+      ratioRow(
+        '  the same without the fixed 2 s on either side',
+        slow.map((r) => r.getStart - HAND_OVER_MS),
+        criticalPaths.map((path) => path - HAND_OVER_MS),
+      ),
     ]),
   );
   const added = summarize(slow.map((r, i) => r.getStart - fast[i].getStart)).median;
@@ -291,7 +297,7 @@ async function main(argv: readonly string[]): Promise<void> {
     { runs: { type: 'string' }, only: { type: 'string' }, 'no-export': { type: 'boolean' } },
     '--runs N, --only startup|tap|bundle, --no-export',
   );
-  const runs = numberArg(values.runs, '--runs', 7, { min: 1, whole: true });
+  const runs = numberArg(values.runs, '--runs', 15, { min: 1, whole: true });
   const only = values.only;
   if (only !== undefined && !['startup', 'tap', 'bundle'].includes(only)) {
     throw new BenchError(`--only must be startup, tap or bundle, got ${only}`);

@@ -136,25 +136,31 @@ function relativeSource(source: string, projectDir: string): string {
   return source.replace(/^\/+/, '').replace(/^(\.\.\/)+/, '');
 }
 
-/** Reads every .js bundle of an exported site (and its .map, when there is one). */
-export async function measureBundle(distDir: string, projectDir: string): Promise<BundleReport> {
-  const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+/**
+ * Reads every bundle of an export for `platform` (.js, or .hbc for Hermes bytecode; and the .map of
+ * each, when there is one: a map of bytecode counts its JavaScript source, so sizes per module come
+ * from an export without bytecode).
+ */
+export async function measureBundle(
+  distDir: string,
+  projectDir: string,
+  platform: 'web' | 'android' = 'web',
+): Promise<BundleReport> {
+  const jsDir = path.join(distDir, '_expo', 'static', 'js', platform);
   let names: string[];
   try {
-    names = (await fs.readdir(jsDir)).filter((name) => name.endsWith('.js'));
+    names = (await fs.readdir(jsDir)).filter((name) => name.endsWith('.js') || name.endsWith('.hbc'));
   } catch (error) {
     throw new BundleSizeError(`no exported bundle folder ${jsDir}: ${String(error)}`);
   }
-  if (names.length === 0) throw new BundleSizeError(`no .js file in ${jsDir}`);
+  if (names.length === 0) throw new BundleSizeError(`no .js or .hbc file in ${jsDir}`);
   const files = [];
   const perModule = new Map<string, number>();
   for (const name of names) {
-    const code = await fs.readFile(path.join(jsDir, name), 'utf8');
-    files.push({
-      file: name,
-      bytes: Buffer.byteLength(code),
-      gzipBytes: gzipSync(code, { level: 9 }).length,
-    });
+    const body = await fs.readFile(path.join(jsDir, name));
+    files.push({ file: name, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length });
+    if (name.endsWith('.hbc')) continue;
+    const code = body.toString('utf8');
     let map: RawSourceMap;
     try {
       map = JSON.parse(await fs.readFile(path.join(jsDir, `${name}.map`), 'utf8')) as RawSourceMap;

@@ -49,6 +49,21 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+/**
+ * The shape our codec writes: a record is its field values in order, without their names (the reader
+ * knows them by the record's tag); maps keep their keys.
+ */
+function positional(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) return value.map(positional);
+  if (value instanceof Map || value instanceof ReadonlyMapView) {
+    const entries = [...(value as ReadonlyMap<unknown, unknown>)];
+    return Object.fromEntries(entries.map(([k, v]) => [String(k), positional(v)]));
+  }
+  if (typeof value === 'object') return Object.values(value).map(positional);
+  return value;
+}
+
 /** A call as [method, arguments], a reply as [0, result]: the least that carries our envelopes. */
 function plainMessage(message: Message): unknown {
   if (message.recorded.kind === 'call') {
@@ -56,6 +71,14 @@ function plainMessage(message: Message): unknown {
     return [call.method, plain(call.args)];
   }
   return [0, plain(message.value)];
+}
+
+function positionalMessage(message: Message): unknown {
+  if (message.recorded.kind === 'call') {
+    const call = message.value as MethodCall;
+    return [call.method, positional(call.args)];
+  }
+  return [0, positional(message.value)];
 }
 
 function argNumber(argv: readonly string[], name: string, fallback: number): number {
@@ -90,6 +113,8 @@ async function main(argv: readonly string[]): Promise<void> {
   const isCall = messages.map((m) => m.recorded.kind === 'call');
   const plains = messages.map(plainMessage);
   const packed = plains.map((p) => msgpackEncode(p));
+  const rows = messages.map(positionalMessage);
+  const packedRows = rows.map((p) => msgpackEncode(p));
   const utf8Encoder = new TextEncoder();
   const utf8Decoder = new TextDecoder();
   const jsonBytes = plains.map((p) => utf8Encoder.encode(JSON.stringify(p)));
@@ -105,6 +130,8 @@ async function main(argv: readonly string[]): Promise<void> {
     const text = JSON.stringify(plains[i]);
     if (JSON.stringify(msgpackDecode(packed[i])) !== text)
       throw new CodecBenchError(`MessagePack changed message ${i}`);
+    if (JSON.stringify(msgpackDecode(packedRows[i])) !== JSON.stringify(rows[i]))
+      throw new CodecBenchError(`MessagePack changed the positional message ${i}`);
     if (JSON.stringify(JSON.parse(utf8Decoder.decode(jsonBytes[i]))) !== text)
       throw new CodecBenchError(`JSON changed message ${i}`);
   }
@@ -121,16 +148,23 @@ async function main(argv: readonly string[]): Promise<void> {
       decode: (i) => (isCall[i] ? methods.decodeMethodCall(ours[i]) : methods.decodeEnvelope(ours[i])),
       size: (i) => ours[i].length,
     },
-    {
-      name: 'MessagePack, one call',
-      encode: (i) => msgpackEncode(plains[i]),
-      decode: (i) => msgpackDecode(packed[i]),
-      size: (i) => packed[i].length,
-    },
+    // The fair rival first: kept instances, as a program that cares for speed uses MessagePack.
     {
       name: 'MessagePack, kept instances',
       encode: (i) => packer.encode(plains[i]),
       decode: (i) => unpacker.decode(packed[i]),
+      size: (i) => packed[i].length,
+    },
+    {
+      name: 'MessagePack, kept instances, positional records',
+      encode: (i) => packer.encode(rows[i]),
+      decode: (i) => unpacker.decode(packedRows[i]),
+      size: (i) => packedRows[i].length,
+    },
+    {
+      name: 'MessagePack, one call',
+      encode: (i) => msgpackEncode(plains[i]),
+      decode: (i) => msgpackDecode(packed[i]),
       size: (i) => packed[i].length,
     },
     {
@@ -191,7 +225,7 @@ async function main(argv: readonly string[]): Promise<void> {
     ),
   );
   console.log('\nAdMessageCodec speed over the other format, one ratio per round (median, min–max)');
-  const rows: string[][] = [];
+  const ratioRows: string[][] = [];
   const [base, ...others] = formats;
   for (const other of others) {
     for (const op of ops) {
@@ -199,7 +233,7 @@ async function main(argv: readonly string[]): Promise<void> {
       const theirs = rates.get(`${other.name} ${op}`)!;
       const perRound = summarize(mine.map((value, round) => value / theirs[round]));
       const below = mine.filter((value, round) => value < theirs[round]).length;
-      rows.push([
+      ratioRows.push([
         `${op} vs ${other.name}`,
         ratio(perRound.median),
         `${ratio(perRound.min)}–${ratio(perRound.max)}`,
@@ -207,7 +241,7 @@ async function main(argv: readonly string[]): Promise<void> {
       ]);
     }
   }
-  console.log(formatTable(['ratio', 'median', 'spread', 'rounds below 1.0x'], rows));
+  console.log(formatTable(['ratio', 'median', 'spread', 'rounds below 1.0x'], ratioRows));
   if (sink < 0) console.log(sink);
 }
 

@@ -79,10 +79,14 @@ test('QR Code: the code shows the link, and "Download" yields a PNG that decodes
   const image = decode(await downloadedBytes(download!));
   const ratio = await page.evaluate(() => window.devicePixelRatio || 1);
   expect([image.width, image.height]).toEqual([Math.round(box!.width * ratio), Math.round(170 * ratio)]);
-  // The picture is 8-bit grey; the reader takes RGBA.
-  expect([image.channels, image.depth]).toEqual([1, 8]);
+  // The picture is black and white, 1 bit a pixel (rows start on a byte); the reader takes RGBA.
+  expect([image.channels, image.depth]).toEqual([1, 1]);
+  const stride = (image.width + 7) >> 3;
   const rgba = new Uint8ClampedArray(image.width * image.height * 4).fill(255);
-  image.data.forEach((value, i) => rgba.fill(value, i * 4, i * 4 + 3));
+  for (let y = 0; y < image.height; y += 1)
+    for (let x = 0; x < image.width; x += 1)
+      if (((Number(image.data[y * stride + (x >> 3)]) >> (7 - (x & 7))) & 1) === 0)
+        rgba.fill(0, (y * image.width + x) * 4, (y * image.width + x) * 4 + 3);
   expect(jsQR(rgba, image.width, image.height)?.data).toBe(link);
   watch.assertClean();
 });

@@ -2,6 +2,7 @@
 // ad sandbox and the dialogs put in the way, and swiping a pager as a finger would.
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { closeAd } from '../bench/journeys';
 import { BACKEND } from './support';
 
 /** The user closes every full-screen sandbox ad that is up, and waits out the loading dialog. */
@@ -12,7 +13,7 @@ export async function closeAds(page: Page, settleMs = 600): Promise<void> {
     const overlay = page.getByTestId('sandbox-ad-overlay');
     const loading = page.getByTestId('dialog-ads-loading');
     if ((await overlay.count()) > 0) {
-      await page.getByLabel('Close ad').last().click();
+      await closeAd(page, page.getByLabel('Close ad').last());
       quietSince = Date.now();
     } else if ((await loading.count()) > 0) {
       quietSince = Date.now();
@@ -86,7 +87,8 @@ export async function reach(page: Page, target: Locator, timeout = 20_000): Prom
   const update = page.getByTestId('dialog-update');
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
-    if (await closeAdButton(page).isVisible()) await closeAdButton(page).click();
+    // The cover that follows a closing ad takes the taps: the target is tapped once it has gone.
+    if (await closeAdButton(page).isVisible()) await closeAd(page, closeAdButton(page));
     else if (await update.isVisible()) await update.getByText('No Thanks', { exact: true }).click();
     else if (await target.isVisible()) return;
     await page.waitForTimeout(100);

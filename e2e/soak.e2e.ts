@@ -19,7 +19,8 @@ test('soak: random journeys with half the ads filling, late answers and broken m
     window.localStorage.setItem('guide', 'b:true');
   });
   await context.addInitScript({ content: SOAK_INIT_SCRIPT });
-  const seed = Number(process.env.SOAK_SEED ?? Date.now() % 100_000);
+  // One seed, so that every run takes the same journeys; `npm run soak` draws new ones.
+  const seed = Number(process.env.SOAK_SEED ?? 54_935);
   const address = `/?${SOAK_QUERY}`;
   await page.goto(address);
   await toMainScreen(page);

@@ -126,6 +126,13 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   const queue = [...(options.first ?? [])];
+  /** The last steps taken, for the report of a journey that fails. */
+  const recent: string[] = [];
+  const note = (line: string): void => {
+    options.log?.(line);
+    recent.push(line);
+    if (recent.length > 8) recent.shift();
+  };
 
   const tap = async (target: ReturnType<Page['getByTestId']>): Promise<void> => {
     await target.click();
@@ -140,6 +147,13 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     report.taps += await closeAds(page);
     if (await declineUpdate(page)) report.taps++;
   };
+  /** Loading dialogs of the pages before the last restart, and those of the page now. */
+  const loading: LoadingRecord[] = [];
+  const loadingRecords = (): Promise<LoadingRecord[]> =>
+    page.evaluate(() => {
+      const w = window as unknown as SoakWindow & { __soakOpenLoading?: LoadingRecord | null };
+      return [...(w.__soakLoading ?? []), ...(w.__soakOpenLoading ? [w.__soakOpenLoading] : [])];
+    });
   const adsShownNow = (): Promise<number> =>
     page.evaluate(() => (window as unknown as SoakWindow).__veloriaSandbox.counters().adsShown);
 
@@ -147,14 +161,18 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   const deliver = async (way: 'link' | 'file' | 'qr'): Promise<void> => {
     const button = way === 'link' ? 'Copy Link' : 'Download';
     await tap(page.getByTestId(`card-${way}`));
-    await untilThrough(page, () => shown(`${way}-dialog`));
+    await untilThrough(page, `the ${way} dialog`, () => shown(`${way}-dialog`));
     if (next() < 0.1) {
       await page.keyboard.press('Escape'); // changed their mind
       report.taps++;
       return;
     }
     await tap(page.getByTestId(`${way}-dialog`).getByRole('button', { name: button, exact: true }));
-    await untilThrough(page, async () => (await shown('reward-gate')) || (await shown(`${way}-result`)));
+    await untilThrough(
+      page,
+      `the reward gate or the ${way} result`,
+      async () => (await shown('reward-gate')) || (await shown(`${way}-result`)),
+    );
     if (await shown('reward-gate')) {
       if (next() < 0.1) {
         await tap(page.getByTestId('reward-gate-close'));
@@ -164,7 +182,7 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
       await tap(page.getByTestId('reward-gate').getByRole('button', { name: 'Watch Ad', exact: true }));
     }
     report.deliveries++;
-    await untilThrough(page, () => shown(`${way}-result`), 30_000).catch(() => {
+    await untilThrough(page, `the ${way} result`, () => shown(`${way}-result`), 30_000).catch(() => {
       throw new SoakProblem(`a ${way} delivery carried through the gate never reached its result dialog`);
     });
     if (way === 'link') {
@@ -175,41 +193,45 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     report.deliveriesFinished++;
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
-    await untilThrough(page, async () => !(await shown(`${way}-result`)) && !(await shown(`${way}-dialog`)));
+    await untilThrough(
+      page,
+      `the ${way} dialogs closed`,
+      async () => !(await shown(`${way}-result`)) && !(await shown(`${way}-dialog`)),
+    );
   };
 
   const guide = async (): Promise<void> => {
     const way = pick(['link', 'file', 'qr'] as const);
     await tap(page.getByTestId(`guide-${way}`));
     const route = { link: '/GuideLink', file: '/GuideFile', qr: '/GuideQr' }[way];
-    await untilThrough(page, () => shown(`page-${route}`));
+    await untilThrough(page, `the guide page ${route}`, () => shown(`page-${route}`));
     await page.waitForTimeout(Math.floor(next() * 400));
     await page.keyboard.press('Escape');
-    await untilThrough(page, async () => !(await shown(`page-${route}`)));
+    await untilThrough(page, `the guide page ${route} closed`, async () => !(await shown(`page-${route}`)));
   };
 
   const drawer = async (): Promise<void> => {
     await tap(page.getByTestId('drawer-button'));
-    await untilThrough(page, () => shown('drawer-screen'));
+    await untilThrough(page, 'the drawer', () => shown('drawer-screen'));
     await page.waitForTimeout(Math.floor(next() * 600));
     await page.keyboard.press('Escape');
-    await untilThrough(page, async () => !(await shown('drawer-screen')));
+    await untilThrough(page, 'the drawer closed', async () => !(await shown('drawer-screen')));
   };
 
   const exitNo = async (): Promise<void> => {
     await page.keyboard.press('Escape');
-    await untilThrough(page, () => shown('exit-dialog'));
+    await untilThrough(page, 'the exit dialog', () => shown('exit-dialog'));
     await tap(page.getByTestId('exit-dialog').getByText('No', { exact: true }));
-    await untilThrough(page, async () => !(await shown('exit-dialog')));
+    await untilThrough(page, 'the exit dialog closed', async () => !(await shown('exit-dialog')));
   };
 
   const offline = async (): Promise<void> => {
     report.offlineSpells++;
     await options.context.setOffline(true);
-    await untilThrough(page, () => shown('no-network-dialog'));
+    await untilThrough(page, 'the no-network dialog', () => shown('no-network-dialog'));
     await page.waitForTimeout(Math.floor(next() * 800));
     await options.context.setOffline(false);
-    await untilThrough(page, async () => !(await shown('no-network-dialog')));
+    await untilThrough(page, 'the no-network dialog closed', async () => !(await shown('no-network-dialog')));
   };
 
   const fault = async (): Promise<void> => {
@@ -218,13 +240,15 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
     const kind = pick([{ status: 500 }, { status: 404 }, { truncate: true }, { delayMs: 1500 }]);
     await options.control({ fault: { path, ...kind } });
     report.faultsInjected++;
-    options.log?.(`fault ${path} ${JSON.stringify(kind)}`);
+    note(`fault ${path} ${JSON.stringify(kind)}`);
   };
 
   /** A new start: a broken maker list does not stop it, the welcome screen follows all the same. */
   const restart = async (): Promise<void> => {
     report.restarts++;
     report.adsShown += (await adsShownNow()) - adsShownBefore;
+    // The page's records go with the page: keep them first.
+    loading.push(...(await loadingRecords()));
     await page.goto(options.address);
     adsShownBefore = 0;
     await toMainScreen(page);
@@ -266,16 +290,22 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
   };
 
   const deadline = Date.now() + options.durationMs;
+  let current = 'the start';
   try {
     while (Date.now() < deadline && report.problems.length === 0) {
       const name = choose();
+      current = `journey ${report.journeys + 1} (${name})`;
       // Random delays: the sandbox's load time, now and then the backend's answer time.
       await page.evaluate(
         (delayMs) => (window as unknown as SoakWindow).__veloriaSandbox.configure({ delayMs }),
         Math.floor(next() * MAX_AD_DELAY_MS),
       );
-      if (next() < 0.2) await options.control({ delayAllMs: Math.floor(next() * 300) });
-      options.log?.(`journey ${report.journeys + 1}: ${name}`);
+      if (next() < 0.2) {
+        const delayAllMs = Math.floor(next() * 300);
+        await options.control({ delayAllMs });
+        note(`backend answers ${delayAllMs} ms late`);
+      }
+      note(`journey ${report.journeys + 1}: ${name}`);
       await clear();
       await journeys[name]();
       await clear();
@@ -285,16 +315,13 @@ export async function runSoak(page: Page, options: SoakOptions): Promise<SoakRep
         report.problems.push(...uncaught.splice(0).map((message) => `uncaught: ${message}`));
     }
   } catch (error) {
-    report.problems.push(errorLine(error));
+    report.problems.push(`${current}: ${errorLine(error)} (last steps: ${recent.join('; ')})`);
   } finally {
     await options.context.setOffline(false);
   }
 
   report.adsShown += (await adsShownNow()) - adsShownBefore;
-  const loading = await page.evaluate(() => {
-    const w = window as unknown as SoakWindow & { __soakOpenLoading: LoadingRecord | null };
-    return [...w.__soakLoading, ...(w.__soakOpenLoading ? [w.__soakOpenLoading] : [])];
-  });
+  loading.push(...(await loadingRecords()));
   for (const record of loading) {
     report.longestLoadingMs = Math.max(report.longestLoadingMs, record.openMs);
     report.longestLoadingLoads = Math.max(report.longestLoadingLoads, record.loads);

@@ -123,21 +123,59 @@ describe('serveWeb', () => {
     expect([head.encoding, head.text]).toEqual(['gzip', '']);
   });
 
-  it('asks for the splash picture beside the page when the site has it', async () => {
-    expect((await request(`${web.url}/`)).link).toBeUndefined();
-    const picture = `assets/assets/new/splash.${'0123456789abcdef'.repeat(2)}.png`;
-    mkdirSync(path.join(top, 'with-splash', path.dirname(picture)), { recursive: true });
-    writeFileSync(path.join(top, 'with-splash', 'index.html'), files['index.html']);
-    writeFileSync(path.join(top, 'with-splash', picture), 'png');
-    const site = await serveWeb({ distDir: path.join(top, 'with-splash'), port: 0 });
-    try {
-      for (const route of ['/', '/GetStartScreen']) {
-        expect((await request(site.url + route)).link).toBe(`</${picture}>; rel=preload; as=image`);
+  // The app's export keeps its own picture under assets/assets/; the bench's blank app takes the app's
+  // from beside its folder, which the export puts under assets/__assets/: both get the same preload.
+  it.each(['assets/assets/new', 'assets/__assets/new'])(
+    'asks for the splash picture beside the page when the site has it in %s',
+    async (folder) => {
+      expect((await request(`${web.url}/`)).link).toBeUndefined();
+      const picture = `${folder}/splash.${'0123456789abcdef'.repeat(2)}.png`;
+      const dir = path.join(top, `with-splash-${folder.replace(/\W/g, '')}`);
+      mkdirSync(path.join(dir, path.dirname(picture)), { recursive: true });
+      writeFileSync(path.join(dir, 'index.html'), files['index.html']);
+      writeFileSync(path.join(dir, picture), 'png');
+      const site = await serveWeb({ distDir: dir, port: 0 });
+      try {
+        for (const route of ['/', '/GetStartScreen']) {
+          expect((await request(site.url + route)).link).toBe(`</${picture}>; rel=preload; as=image`);
+        }
+        const served = await request(`${site.url}/${picture}`);
+        expect([served.status, served.text, served.link]).toEqual([200, 'png', undefined]);
+      } finally {
+        await site.close();
       }
-      const served = await request(`${site.url}/${picture}`);
-      expect([served.status, served.text, served.link]).toEqual([200, 'png', undefined]);
+    },
+  );
+
+  it('puts its own backend in place of the built one, in each server, plain and gzipped alike', async () => {
+    const built = 'http://127.0.0.1:8787';
+    const dir = path.join(top, 'with-backend');
+    const script = `var a="${built}/.json",b="${built}";`;
+    mkdirSync(path.join(dir, 'js'), { recursive: true });
+    writeFileSync(path.join(dir, 'index.html'), `<script src="/js/app.js"></script><!-- ${built} -->`);
+    writeFileSync(path.join(dir, 'js', 'app.js'), script);
+    writeFileSync(path.join(dir, 'logo.png'), built);
+    const sites = await Promise.all(
+      ['http://127.0.0.1:40001', 'http://127.0.0.1:5'].map((served) =>
+        serveWeb({ distDir: dir, port: 0, backendOrigin: { built, served } }),
+      ),
+    );
+    try {
+      for (const [site, served] of [
+        [sites[0], 'http://127.0.0.1:40001'],
+        [sites[1], 'http://127.0.0.1:5'],
+      ] as const) {
+        const plain = await request(`${site.url}/js/app.js`);
+        expect(plain.text).toBe(`var a="${served}/.json",b="${served}";`);
+        expect(plain.length).toBe(String(plain.body.length));
+        const packed = await request(`${site.url}/js/app.js`, 'GET', { 'Accept-Encoding': 'gzip' });
+        expect(gunzipSync(packed.body).toString('utf8')).toBe(plain.text);
+        expect((await request(`${site.url}/`)).text).toContain(`<!-- ${served} -->`);
+        // Pictures are sent as they are.
+        expect((await request(`${site.url}/logo.png`)).text).toBe(built);
+      }
     } finally {
-      await site.close();
+      await Promise.all(sites.map((site) => site.close()));
     }
   });
 

@@ -33,6 +33,12 @@ export interface WebServerOptions {
   readonly distDir: string;
   /** 0 picks a free port. Default 8081. */
   readonly port?: number;
+  /**
+   * The backend address the build was made with, and the one this server's pages are to use instead:
+   * one export serves several backends (the browser tests give each worker one of its own), as
+   * dev-backend itself puts its own origin into the documents it serves.
+   */
+  readonly backendOrigin?: { readonly built: string; readonly served: string };
 }
 
 export interface WebServer {
@@ -81,7 +87,12 @@ export async function serveWeb(options: WebServerOptions): Promise<WebServer> {
     throw new WebServeError(`no exported site in ${root}: expected ${index} (run \`npm run web:export\`)`);
   }
 
-  const site: Site = { root, pageLink: await splashPreload(root) };
+  const site: Site = {
+    root,
+    pageLink: await splashPreload(root),
+    origin:
+      options.backendOrigin?.built === options.backendOrigin?.served ? undefined : options.backendOrigin,
+  };
   const server = http.createServer((req, res) => {
     serveFile(site, req, res).catch((error: unknown) => {
       if (res.headersSent) {
@@ -119,10 +130,16 @@ interface Site {
   readonly root: string;
   /** The Link header of the page, when it has pictures to preload. */
   readonly pageLink: string | null;
+  /** The backend address to put in place of the built one in the page and its scripts. */
+  readonly origin?: { readonly built: string; readonly served: string };
 }
 
-/** Where the export puts the splash picture: its path in the project, the content hash in its name. */
-const SPLASH_FOLDER = path.join('assets', 'assets', 'new');
+/**
+ * Where an export puts the splash picture (its path in the project, the content hash in its name): a
+ * project's own picture under assets/assets/new/, one from beside the project (the bench's blank app
+ * takes the app's) under assets/__assets/new/.
+ */
+const SPLASH_FOLDERS = [path.join('assets', 'assets', 'new'), path.join('assets', '__assets', 'new')];
 const SPLASH_NAME = /^splash\.[0-9a-f]{32}\.png$/;
 
 /**
@@ -130,15 +147,17 @@ const SPLASH_NAME = /^splash\.[0-9a-f]{32}\.png$/;
  * script instead of after the script has run and drawn the splash.
  */
 export async function splashPreload(root: string): Promise<string | null> {
-  let names: string[];
-  try {
-    names = await fs.readdir(path.join(root, SPLASH_FOLDER));
-  } catch {
-    return null;
+  for (const folder of SPLASH_FOLDERS) {
+    let names: string[];
+    try {
+      names = await fs.readdir(path.join(root, folder));
+    } catch {
+      continue;
+    }
+    const name = names.find((candidate) => SPLASH_NAME.test(candidate));
+    if (name !== undefined) return `</${folder.split(path.sep).join('/')}/${name}>; rel=preload; as=image`;
   }
-  const name = names.find((candidate) => SPLASH_NAME.test(candidate));
-  if (name === undefined) return null;
-  return `</${SPLASH_FOLDER.split(path.sep).join('/')}/${name}>; rel=preload; as=image`;
+  return null;
 }
 
 async function serveFile(site: Site, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -188,8 +207,11 @@ const COMPRESSIBLE = new Set([
   '.otf',
 ]);
 
-/** Compressed bodies by file, kept while the file's size and time stay the same. */
-const gzipped = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
+/** The kinds of file in which the build writes the backend address. */
+const CARRIES_ORIGIN = new Set(['.html', '.js', '.mjs', '.json']);
+
+/** Bodies as sent (address put in, compressed or not), kept while the file's size and time stay the same. */
+const bodies = new Map<string, { size: number; mtimeMs: number; body: Buffer }>();
 
 /** Whether the request takes gzip (an Accept-Encoding naming it, without q=0). */
 export function acceptsGzip(header: string | undefined): boolean {
@@ -201,13 +223,18 @@ export function acceptsGzip(header: string | undefined): boolean {
   });
 }
 
-async function gzippedBody(file: string, body: Buffer): Promise<Buffer> {
+async function bodyOf(file: string, site: Site, compress: boolean): Promise<Buffer> {
+  const origin = CARRIES_ORIGIN.has(path.extname(file).toLowerCase()) ? site.origin : undefined;
+  if (origin === undefined && !compress) return fs.readFile(file);
+  const key = [file, origin?.served ?? '', compress ? 'gzip' : ''].join('\0');
   const stat = await fs.stat(file);
-  const kept = gzipped.get(file);
+  const kept = bodies.get(key);
   if (kept !== undefined && kept.size === stat.size && kept.mtimeMs === stat.mtimeMs) return kept.body;
-  const compressed = await gzip(body, { level: 6 });
-  gzipped.set(file, { size: stat.size, mtimeMs: stat.mtimeMs, body: compressed });
-  return compressed;
+  let body: Buffer = await fs.readFile(file);
+  if (origin !== undefined) body = Buffer.from(body.toString('utf8').split(origin.built).join(origin.served));
+  if (compress) body = await gzip(body, { level: 6 });
+  bodies.set(key, { size: stat.size, mtimeMs: stat.mtimeMs, body });
+  return body;
 }
 
 async function sendFile(
@@ -217,7 +244,7 @@ async function sendFile(
   site: Site,
 ): Promise<void> {
   const extension = path.extname(file).toLowerCase();
-  let body: Buffer = await fs.readFile(file);
+  let compress = false;
   const headers: http.OutgoingHttpHeaders = {
     'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
@@ -227,10 +254,11 @@ async function sendFile(
   if (COMPRESSIBLE.has(extension)) {
     headers.Vary = 'Accept-Encoding';
     if (acceptsGzip(req.headers['accept-encoding'])) {
-      body = await gzippedBody(file, body);
+      compress = true;
       headers['Content-Encoding'] = 'gzip';
     }
   }
+  const body = await bodyOf(file, site, compress);
   headers['Content-Length'] = String(body.length);
   res.writeHead(200, headers);
   res.end(req.method === 'HEAD' ? undefined : body);

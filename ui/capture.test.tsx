@@ -2,10 +2,17 @@ import { render, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { PixelRatio } from 'react-native';
 
-import { CaptureAreaMissingError, CaptureController, QrCaptureBox, rasteriseQrBox } from './capture';
+import {
+  CaptureAreaMissingError,
+  CaptureController,
+  QrCaptureBox,
+  rasteriseQrBox,
+  rasteriseQrGrey,
+} from './capture';
 import { localPathOf } from '../platform/file_download.node';
 import { readQrPng } from './testing/qr_png';
 import { darkRuns, qrMatrix, QrEncodeError } from './qr';
+import { encodeGreyPng } from './png';
 
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
 
@@ -29,8 +36,8 @@ describe('rasteriseQrBox', () => {
 
   it('keeps the 10 px quiet padding white and the code centred in the box', () => {
     const { png } = rasteriseQrBox({ text: LINK, width: 300, height: 170 }, 1);
-    const { image } = readQrPng(png);
-    const dark = (x: number, y: number) => image.data[y * image.width + x] === 0;
+    const { image, pixels } = readQrPng(png);
+    const dark = (x: number, y: number) => pixels[y * image.width + x] === 0;
     const darkColumns = [...Array(image.width).keys()].filter((x) =>
       [...Array(image.height).keys()].some((y) => dark(x, y)),
     );
@@ -40,10 +47,37 @@ describe('rasteriseQrBox', () => {
     // The finder patterns put dark modules on all four edges of the 150 px code area.
     expect([darkColumns[0], darkColumns.at(-1)]).toEqual([65 + 10, 65 + 159]);
     expect([darkRows[0], darkRows.at(-1)]).toEqual([10, 159]);
-    // 8-bit grey, black and white only.
-    expect([image.channels, image.depth]).toEqual([1, 8]);
-    expect(image.data.every((value) => value === 0 || value === 255)).toBe(true);
+    // Black and white only, written 1 bit a pixel.
+    expect([image.channels, image.depth]).toEqual([1, 1]);
   });
+
+  it('writes black and white 1 bit a pixel, the same pixels as 8-bit grey; other greys 8 bits', () => {
+    // 13 wide: a row ends inside a byte.
+    const width = 13;
+    const height = 5;
+    const bilevel = Uint8Array.from({ length: width * height }, (_, i) => ((i * 7) % 3 === 0 ? 0 : 255));
+    const one = readQrPng(encodeGreyPng(width, height, bilevel));
+    expect([one.image.depth, [...one.pixels]]).toEqual([1, [...bilevel]]);
+    const shaded = Uint8Array.from(bilevel, (value, i) => (i === 17 ? 128 : value));
+    const eight = readQrPng(encodeGreyPng(width, height, shaded));
+    expect([eight.image.depth, [...eight.pixels]]).toEqual([8, [...shaded]]);
+  });
+
+  it.each([1, 2.625, 3.5])(
+    'saves at ratio %d the pixels of the grey drawing, in well under its bytes',
+    (ratio) => {
+      const { width, height, png } = rasteriseQrBox({ text: LINK, width: 301, height: 170 }, ratio);
+      const { pixels } = readQrPng(png);
+      expect([...pixels]).toEqual([...rasteriseQrGrey({ text: LINK, width: 301, height: 170 }, ratio).grey]);
+      // The same pixels with one grey off black, which takes the 8-bit form.
+      const eightBit = encodeGreyPng(
+        width,
+        height,
+        Uint8Array.from(pixels, (v, i) => (i === 0 ? 254 : v)),
+      );
+      expect(png.length).toBeLessThan(eightBit.length * 0.7);
+    },
+  );
 
   it('fails for a text without a code', () => {
     expect(() => rasteriseQrBox({ text: '', width: 200, height: 170 }, 1)).toThrow(QrEncodeError);

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { writeFile } from '../platform/file_download';
-import { encodeGreyPng } from './png';
+import { bilevelStride, encodeBilevelPng } from './png';
 import { QR_PADDING, QR_SIDE, QrCode, qrMatrix, qrPlacement } from './qr';
 import { palette } from './palette';
 
@@ -87,31 +87,84 @@ export class CaptureController {
   }
 }
 
-/** The white box with the black code, `ratio` device pixels per logical pixel, as a greyscale PNG. */
+/**
+ * The white box with the black code, `ratio` device pixels per logical pixel, as a black-and-white PNG
+ * of 1 bit a pixel (the same pixels as rasteriseQrGrey's).
+ */
 export function rasteriseQrBox(content: QrBoxContent, ratio: number): CapturedImage {
+  const { width, height, bits } = rasteriseQrBits(content, ratio);
+  return { width, height, png: encodeBilevelPng(width, height, bits) };
+}
+
+/** Where the box's device pixels fall on the code: the module row of each pixel row, column of each column. */
+function layout(content: QrBoxContent, ratio: number) {
   const width = Math.max(1, Math.round(content.width * ratio));
   const height = Math.max(1, Math.round(content.height * ratio));
-  const grey = new Uint8Array(width * height).fill(255);
   const matrix = qrMatrix(content.text);
   const place = qrPlacement(content.width, matrix.size, QR_SIDE, QR_PADDING);
   const top = (content.height - QR_SIDE) / 2;
   const originX = place.left + place.padding;
   const originY = top + place.padding;
-  // Each device pixel takes the colour of the module under its centre.
+  // Each device pixel takes the colour of the module under its centre; -1 off the code.
+  const inside = (index: number) => (index >= 0 && index < matrix.size ? index : -1);
   const columnOf = new Int32Array(width);
   for (let x = 0; x < width; x += 1) {
-    columnOf[x] = Math.floor(((x + 0.5) / ratio - originX) / place.module);
+    columnOf[x] = inside(Math.floor(((x + 0.5) / ratio - originX) / place.module));
   }
+  const rowOf = new Int32Array(height);
   for (let y = 0; y < height; y += 1) {
-    const row = Math.floor(((y + 0.5) / ratio - originY) / place.module);
-    if (row < 0 || row >= matrix.size) continue;
+    rowOf[y] = inside(Math.floor(((y + 0.5) / ratio - originY) / place.module));
+  }
+  return { width, height, matrix, columnOf, rowOf };
+}
+
+/** The box's pixels, one byte each: 0 for a dark module, 255 for the white around it. */
+export function rasteriseQrGrey(
+  content: QrBoxContent,
+  ratio: number,
+): { width: number; height: number; grey: Uint8Array } {
+  const { width, height, matrix, columnOf, rowOf } = layout(content, ratio);
+  const grey = new Uint8Array(width * height).fill(255);
+  for (let y = 0; y < height; y += 1) {
+    const row = rowOf[y];
+    if (row < 0) continue;
     for (let x = 0; x < width; x += 1) {
       const column = columnOf[x];
-      if (column < 0 || column >= matrix.size || !matrix.dark(row, column)) continue;
-      grey[y * width + x] = 0;
+      if (column >= 0 && matrix.dark(row, column)) grey[y * width + x] = 0;
     }
   }
-  return { width, height, png: encodeGreyPng(width, height, grey) };
+  return { width, height, grey };
+}
+
+/**
+ * The box's pixels packed as encodeBilevelPng takes them (eight a byte, 1 for white). A module is
+ * several pixel rows tall, so each distinct row is drawn once and copied to the rows below it: on the
+ * phone's engine, which runs this without a JIT, that is most of the save's time.
+ */
+export function rasteriseQrBits(
+  content: QrBoxContent,
+  ratio: number,
+): { width: number; height: number; bits: Uint8Array } {
+  const { width, height, matrix, columnOf, rowOf } = layout(content, ratio);
+  const stride = bilevelStride(width);
+  const bits = new Uint8Array(stride * height);
+  const white = new Uint8Array(stride);
+  for (let x = 0; x < width; x += 1) white[x >> 3] |= 0x80 >> (x & 7);
+  for (let y = 0; y < height; y += 1) {
+    const row = rowOf[y];
+    const at = y * stride;
+    if (y > 0 && row === rowOf[y - 1]) {
+      bits.copyWithin(at, at - stride, at);
+      continue;
+    }
+    bits.set(white, at);
+    if (row < 0) continue;
+    for (let x = 0; x < width; x += 1) {
+      const column = columnOf[x];
+      if (column >= 0 && matrix.dark(row, column)) bits[at + (x >> 3)] &= ~(0x80 >> (x & 7));
+    }
+  }
+  return { width, height, bits };
 }
 
 export interface QrCaptureBoxProps {

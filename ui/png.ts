@@ -1,5 +1,6 @@
-// PNG encoding of a greyscale image (8 bits a pixel, no interlace), compressed with fflate's zlib. The
-// saved QR code is black on white: grey takes a quarter of the bytes of RGBA to filter and compress.
+// PNG encoding of a greyscale image (no interlace), compressed with fflate's zlib. The saved QR code is
+// black on white: an image of black and white only is written with 1 bit a pixel, which decodes to the
+// same pixels as 8-bit grey in an eighth of the bytes to filter and compress.
 // fast-png cannot be loaded in the app: it builds a latin1 TextDecoder when imported, and Expo's
 // TextDecoder on Android (and in jest) knows UTF-8 only.
 
@@ -41,29 +42,82 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
 /** zlib level: 6 compresses the QR picture nearly as well as 9 in a fraction of the time. */
 const ZLIB_LEVEL = 6;
 
-/** Encodes `grey` (width × height bytes, 0 black to 255 white, rows top to bottom) as PNG. */
-export function encodeGreyPng(width: number, height: number, grey: Uint8Array): Uint8Array {
+/** Bytes of one row of a 1-bit picture `width` pixels wide. */
+export function bilevelStride(width: number): number {
+  return (width + 7) >> 3;
+}
+
+function checkSize(width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new PngImageError(`expected a positive whole width and height, got ${width} × ${height}`);
   }
+}
+
+/**
+ * Encodes a black-and-white picture given 1 bit a pixel: rows of bilevelStride(width) bytes, top to
+ * bottom, eight pixels a byte with the first in the high bit, 1 for white.
+ */
+export function encodeBilevelPng(width: number, height: number, bits: Uint8Array): Uint8Array {
+  checkSize(width, height);
+  const stride = bilevelStride(width);
+  if (bits.length !== stride * height) {
+    throw new PngImageError(
+      `expected ${stride * height} bytes of 1-bit rows for ${width} × ${height}, got ${bits.length}`,
+    );
+  }
+  return encodeRows(width, height, 1, stride, bits);
+}
+
+/**
+ * Encodes `grey` (width × height bytes, 0 black to 255 white, rows top to bottom) as PNG: with 1 bit a
+ * pixel when it holds black and white only, else with 8.
+ */
+export function encodeGreyPng(width: number, height: number, grey: Uint8Array): Uint8Array {
+  checkSize(width, height);
   if (grey.length !== width * height) {
     throw new PngImageError(
       `expected ${width * height} bytes of grey for ${width} × ${height}, got ${grey.length}`,
     );
   }
+  let bilevel = true;
+  for (let i = 0; i < grey.length && bilevel; i += 1) bilevel = grey[i] === 0 || grey[i] === 255;
+  if (!bilevel) return encodeRows(width, height, 8, width, grey);
+  const stride = bilevelStride(width);
+  const bits = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1)
+      if (grey[y * width + x] !== 0) bits[y * stride + (x >> 3)] |= 0x80 >> (x & 7);
+  return encodeRows(width, height, 1, stride, bits);
+}
+
+/** The PNG of `rows` (height rows of `stride` bytes, `depth` bits a grey pixel). */
+function encodeRows(
+  width: number,
+  height: number,
+  depth: 1 | 8,
+  stride: number,
+  rows: Uint8Array,
+): Uint8Array {
   const header = new Uint8Array(13);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(0, width);
   headerView.setUint32(4, height);
-  header.set([8, 0, 0, 0, 0], 8); // 8 bits, greyscale, deflate, adaptive filters, no interlace
-  // Each row is preceded by its filter type; "up" (2) suits the long runs of equal rows of a QR code.
-  const raw = new Uint8Array((width + 1) * height);
+  header.set([depth, 0, 0, 0, 0], 8); // greyscale, deflate, adaptive filters, no interlace
+  // Each row is preceded by its filter type; "up" (2) suits the long runs of equal rows of a QR code: a
+  // row equal to the one above is all zeros, as the buffer starts.
+  const raw = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    const at = y * (width + 1);
-    const row = y * width;
+    const at = y * (stride + 1);
+    const row = y * stride;
     raw[at] = 2;
-    if (y === 0) raw.set(grey.subarray(0, width), at + 1);
-    else for (let x = 0; x < width; x += 1) raw[at + 1 + x] = (grey[row + x] - grey[row - width + x]) & 0xff;
+    if (y === 0) {
+      raw.set(rows.subarray(0, stride), at + 1);
+      continue;
+    }
+    let same = true;
+    for (let x = 0; x < stride && same; x += 1) same = rows[row + x] === rows[row - stride + x];
+    if (same) continue;
+    for (let x = 0; x < stride; x += 1) raw[at + 1 + x] = (rows[row + x] - rows[row - stride + x]) & 0xff;
   }
   const parts = [
     Uint8Array.from(SIGNATURE),

@@ -41,8 +41,12 @@ import {
 } from './provider';
 import { captureLogEachTest } from '../../platform/testing/log';
 
-// Every request of this file gets half a second, so a stalled server ends a test quickly.
-process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = '500';
+// Requests get the build's own time limit: a test's answer must not hang on how busy the machine is.
+// Only a server that never answers is given a short one (STALL_LIMIT_MS), which no speed can beat.
+const STALL_LIMIT_MS = '500';
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
+});
 
 withNodeFetch();
 let backend: SettingsBackend;
@@ -239,7 +243,10 @@ const rows: FailureRow[] = [
     failure: 'settings-timeout',
     reason: /no complete answer within 0.5 s/,
     lines: [],
-    arrange: () => backend.fault({ path: '/App_Setting.json', stall: true }),
+    arrange: () => {
+      process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = STALL_LIMIT_MS;
+      return backend.fault({ path: '/App_Setting.json', stall: true });
+    },
   },
   {
     name: 'the settings document is cut short',
