@@ -93,7 +93,17 @@ describe('the file way on the main screen', () => {
   afterEach(() => {
     t?.close();
     jest.useRealTimers();
+    jest.restoreAllMocks();
   });
+
+  /**
+   * Draws that give each saved file a number of its own: the name is drawn from 100 numbers, so two
+   * downloads left to chance share a name (and one file) once in a hundred runs.
+   */
+  function drawDistinctNames(): void {
+    let draw = 0;
+    jest.spyOn(Math, 'random').mockImplementation(() => ((draw++ % 100) + 0.5) / 100);
+  }
 
   /**
    * The main screen with the file dialog open; without ads (no gate, every interstitial calls back)
@@ -183,6 +193,7 @@ describe('the file way on the main screen', () => {
   it('"Try Again" holds no other tap while its download waits: backing out of it, "Download" is taken', async () => {
     server.route('/busy.m3u', { status: 503, body: 'busy' });
     await fileDialog(server.url('/busy.m3u'));
+    drawDistinctNames();
     await t.tap('Download');
     await untilShown(() => text('file-result-reason') === 'The server answered 503.');
     server.route('/busy.m3u', { contentType: 'audio/x-mpegurl', body: served, held: true });
@@ -193,7 +204,10 @@ describe('the file way on the main screen', () => {
     await t.advance(0);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-result']);
     server.release('/busy.m3u');
-    await untilShown(() => text('file-result-message') === 'Download Successfully');
+    // Both held downloads are answered at once: the dialog's may end first; each saves its own file.
+    await untilShown(
+      () => text('file-result-message') === 'Download Successfully' && savedNames().length === 2,
+    );
     expect(savedNames()).toHaveLength(2);
   });
 
@@ -211,7 +225,7 @@ describe('the file way on the main screen', () => {
   it('"Share" downloads a new file and shares exactly that one', async () => {
     await fileDialog(server.url('/playlist.m3u'));
     await t.tap('Share');
-    await until(() => shared.length === 1);
+    await untilShown(() => shared.length === 1);
     expect(savedNames()).toEqual([shared[0].slice(DIR.length + 1)]);
     expect(new Uint8Array(readFileSync(files.localPathOf(shared[0])))).toEqual(served);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog']);
@@ -220,12 +234,13 @@ describe('the file way on the main screen', () => {
 
   it('a triple tap on "Share" shares one file, though the first share is done before the second tap', async () => {
     await fileDialog(server.url('/playlist.m3u'));
+    drawDistinctNames();
     const press = () =>
       t.rtl.fireEvent.press(t.rtl.screen.getAllByLabelText('Share').at(-1)!, {
         nativeEvent: { pageX: 180, pageY: 400 },
       });
     press();
-    await until(() => shared.length === 1, 'the first share');
+    await untilShown(() => shared.length === 1);
     for (let tap = 2; tap <= 3; tap += 1) {
       await t.advance(120);
       press();
@@ -237,13 +252,14 @@ describe('the file way on the main screen', () => {
     // A tap a while later is a tap of its own.
     await t.advance(400);
     press();
-    await until(() => shared.length === 2, 'the second share');
+    await untilShown(() => shared.length === 2);
     expect(savedNames()).toHaveLength(2);
   });
 
   it('"Share" with a slow server says so at once; leaving that dialog gives the share up, and the app takes taps meanwhile', async () => {
     server.route('/slow.m3u', { contentType: 'audio/x-mpegurl', body: served, held: true });
     await fileDialog(server.url('/slow.m3u'));
+    drawDistinctNames();
     await t.tap('Share');
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-share']);
     expect(text('file-share-message')).toBe('Downloading the playlist…');
@@ -256,7 +272,10 @@ describe('the file way on the main screen', () => {
     await t.advance(0);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'file-dialog', 'file-result']);
     server.release('/slow.m3u');
-    await untilShown(() => text('file-result-message') === 'Download Successfully');
+    // The given-up share still saves its download; it ends here, not in the next test.
+    await untilShown(
+      () => text('file-result-message') === 'Download Successfully' && savedNames().length === 2,
+    );
     await t.rtl.act(realTurn);
     expect(shared).toEqual([]);
   });
