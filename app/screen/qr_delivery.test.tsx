@@ -88,8 +88,7 @@ describe('the QR way', () => {
       expect(t.fakes.toasts).toEqual([]);
       expect(savedNames()).toEqual([]);
       await t.advance(20);
-      await until(pngWritten);
-      await untilShown(() => message() === 'Download Successfully');
+      await untilShown(() => pngWritten() && message() === 'Download Successfully');
       expect(t.fakes.toasts).toEqual(['Download Successfully']);
       const names = savedNames();
       expect(names).toHaveLength(1);
@@ -131,7 +130,9 @@ describe('the QR way', () => {
     await t.closeAd();
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog', 'qr-result']);
     await t.advance(20);
-    await until(pngWritten);
+    // The attempt ends here, its toast too, not in the next test.
+    await untilShown(() => pngWritten() && message() === 'Download Successfully');
+    expect(t.fakes.toasts).toEqual(['Download Successfully']);
     expect(savedNames()).toHaveLength(1);
     expect(readImage(savedNames()[0]).text).toBe(LINK);
   });
@@ -140,12 +141,12 @@ describe('the QR way', () => {
     await qrDialog();
     await t.tap('Share');
     await t.advance(20);
-    await until(pngWritten);
+    await untilShown(pngWritten);
     expect(savedNames()).toHaveLength(1);
     await realDelay(20);
     expect(shared).toEqual([]);
     await t.advance(0);
-    await until(() => shared.length > 0);
+    await untilShown(() => shared.length > 0);
     expect(shared).toEqual([`${DIR}/${savedNames()[0]}`]);
     expect(t.routes()).toEqual(['/OpenChannelScreen', 'qr-dialog']);
   });
