@@ -134,7 +134,10 @@ function start(document: object, consent?: Partial<ConsentInfo>): Run {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
+afterEach(async () => {
+  // Each rendered tree unmounts in an async act of its own: one after the other, and done before the
+  // far side shuts down and the real timers come back.
+  await run?.rtl.cleanupAsync();
   run?.close();
   run = undefined;
   jest.useRealTimers();

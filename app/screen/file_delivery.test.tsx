@@ -90,8 +90,8 @@ describe('the file way on the main screen', () => {
   let t: Screens;
 
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-  afterEach(() => {
-    t?.close();
+  afterEach(async () => {
+    await t?.close();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

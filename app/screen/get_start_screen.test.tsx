@@ -10,8 +10,8 @@ import { screenDocument, startScreens, without, type Screens } from './testing/s
 let t: Screens;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  t?.close();
+afterEach(async () => {
+  await t?.close();
   jest.useRealTimers();
 });
 

@@ -8,8 +8,8 @@ const LINK = 'http://127.0.0.1:8787/playlist.m3u';
 let t: Screens;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  t?.close();
+afterEach(async () => {
+  await t?.close();
   jest.useRealTimers();
 });
 

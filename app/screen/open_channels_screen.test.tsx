@@ -9,8 +9,8 @@ const LOAD = 300;
 let t: Screens;
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  t?.close();
+afterEach(async () => {
+  await t?.close();
   jest.useRealTimers();
 });
 

@@ -21,8 +21,8 @@ const CARD_WIDTH = 280;
 let t: Screens;
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
-afterEach(() => {
-  t?.close();
+afterEach(async () => {
+  await t?.close();
   jest.useRealTimers();
 });
 

@@ -56,8 +56,8 @@ describe('gate decision', () => {
 describe('gate dialog', () => {
   let t: Screens;
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    t?.close();
+  afterEach(async () => {
+    await t?.close();
     jest.useRealTimers();
   });
 

@@ -114,7 +114,8 @@ export interface Screens {
   closeAd(): Promise<void>;
   /** The system back action. */
   back(): Promise<void>;
-  close(): void;
+  /** Unmounts the screens, waiting for the unmount to end, then stops the ad network. */
+  close(): Promise<void>;
 }
 
 export function startScreens(document: object, options: ScreenOptions = {}): Screens {
@@ -177,8 +178,9 @@ export function startScreens(document: object, options: ScreenOptions = {}): Scr
       });
       await settle();
     },
-    close: () => {
-      rtl.cleanup();
+    close: async () => {
+      // The unmount runs in an async act; unawaited, it ends in the next test, under other timers.
+      await rtl.cleanupAsync();
       releaseBack();
       m.close();
     },
