@@ -1,11 +1,145 @@
 // `npm run bench`: throughput of the ad channel's encoding beside MessagePack and JSON, on a recorded
-// session of the channel (see bench/codec_run.ts). It runs as one bundle under plain Node, so that our
-// modules and MessagePack's are loaded the same way.
-// Flags: --rounds N (default 21), --messages N per timing (default 20000).
-import { runBundled } from './bundled';
-import { errorLine } from '../platform/log';
+// session of the channel (see bench/codec_run.ts), on V8 (Node) and on Hermes, the phone's engine. The
+// session is recorded here and handed to one bundle per engine, so that our modules and MessagePack's
+// are loaded the same way. Hermes comes from the registry's `hermes-engine-cli` package, installed into
+// .scratch/hermes (outside the project's dependencies) on the first run.
+// Flags: --rounds N (default 21), --messages N per timing (default 20000 on V8, 5000 on Hermes),
+// --engine v8|hermes|both (default both).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
-runBundled('bench/codec_run.ts', process.argv.slice(2)).catch((error: unknown) => {
+import { transformSync } from '@babel/core';
+import { build } from 'esbuild';
+
+import { PROJECT_DIR } from '../tools/web-serve';
+import { errorLine } from '../platform/log';
+import { recordSession } from './channel_session';
+import type { CodecBenchInput } from './codec_run';
+
+const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
+const HERMES_DIR = path.join(PROJECT_DIR, '.scratch', 'hermes');
+const HERMES = path.join(HERMES_DIR, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const OUT_DIR = path.join(PROJECT_DIR, '.scratch', 'bench');
+
+class CodecBenchRunError extends Error {
+  override readonly name = 'CodecBenchRunError';
+}
+
+function argNumber(argv: readonly string[], name: string, fallback: number): number {
+  const at = argv.indexOf(name);
+  if (at < 0) return fallback;
+  const value = Number(argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1)
+    throw new CodecBenchRunError(`${name} must be a whole number ≥ 1, got ${argv[at + 1]}`);
+  return value;
+}
+
+function argEngines(argv: readonly string[]): readonly ('v8' | 'hermes')[] {
+  const at = argv.indexOf('--engine');
+  const value = at < 0 ? 'both' : argv[at + 1];
+  if (value === 'both') return ['v8', 'hermes'];
+  if (value === 'v8' || value === 'hermes') return [value];
+  throw new CodecBenchRunError(`--engine must be v8, hermes or both, got ${value}`);
+}
+
+function hermes(): string {
+  if (existsSync(HERMES)) return HERMES;
+  console.log(`installing ${HERMES_PACKAGE} into ${path.relative(PROJECT_DIR, HERMES_DIR)} …`);
+  mkdirSync(HERMES_DIR, { recursive: true });
+  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--prefix', HERMES_DIR, HERMES_PACKAGE], {
+    stdio: 'inherit',
+  });
+  if (!existsSync(HERMES))
+    throw new CodecBenchRunError(`expected the Hermes binary at ${HERMES}, found none`);
+  return HERMES;
+}
+
+/**
+ * The Hermes command line prints with print() and has no console. Nor has it TextEncoder and
+ * TextDecoder, which MessagePack makes when it loads and calls only for strings above 50 (encoding) or
+ * 200 bytes (decoding). The session has a few of the first kind, which the stand-in writes with a
+ * plain UTF-8 loop (the phone's Hermes has a native encodeInto); none of the second, so that stand-in
+ * fails if it is ever called.
+ */
+const ENGINE_GAPS = `
+if (typeof console === 'undefined') globalThis.console = { log: print, warn: print, error: print };
+if (typeof TextEncoder === 'undefined') {
+  var gap = function (name) {
+    return function () { throw new Error(name + ' is missing on this engine and was not expected to be called'); };
+  };
+  globalThis.TextEncoder = function () {};
+  globalThis.TextEncoder.prototype.encode = gap('TextEncoder.encode');
+  globalThis.TextEncoder.prototype.encodeInto = function (text, into) {
+    var at = 0;
+    for (var i = 0; i < text.length; i++) {
+      var code = text.codePointAt(i);
+      if (code > 0xffff) i++;
+      if (code < 0x80) into[at++] = code;
+      else if (code < 0x800) { into[at++] = 0xc0 | (code >> 6); into[at++] = 0x80 | (code & 63); }
+      else if (code < 0x10000) {
+        into[at++] = 0xe0 | (code >> 12); into[at++] = 0x80 | ((code >> 6) & 63); into[at++] = 0x80 | (code & 63);
+      } else {
+        into[at++] = 0xf0 | (code >> 18); into[at++] = 0x80 | ((code >> 12) & 63);
+        into[at++] = 0x80 | ((code >> 6) & 63); into[at++] = 0x80 | (code & 63);
+      }
+    }
+    return { read: text.length, written: at };
+  };
+  globalThis.TextDecoder = function () {};
+  globalThis.TextDecoder.prototype.decode = gap('TextDecoder.decode');
+  globalThis.CODEC_BENCH_NO_UTF8 = true;
+}`;
+
+async function bundle(input: CodecBenchInput, outfile: string, forHermes: boolean): Promise<void> {
+  await build({
+    entryPoints: [path.join(PROJECT_DIR, 'bench', 'codec_run.ts')],
+    outfile,
+    bundle: true,
+    platform: forHermes ? 'neutral' : 'node',
+    format: forHermes ? 'iife' : 'cjs',
+    target: forHermes ? 'es2015' : `node${process.versions.node.split('.')[0]}`,
+    // The packages' own ES modules, so that they join the one scope like ours.
+    mainFields: ['module', 'main'],
+    banner: { js: `${ENGINE_GAPS}\nvar CODEC_BENCH = ${JSON.stringify(input)};` },
+    logLevel: 'warning',
+  });
+  if (!forHermes) return;
+  // This Hermes has no classes and one binding for a loop's `let`: as the app's bundler does, Babel
+  // writes them in older forms.
+  const lowered = transformSync(readFileSync(outfile, 'utf8'), {
+    babelrc: false,
+    configFile: false,
+    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
+  });
+  if (!lowered?.code) throw new CodecBenchRunError('Babel gave no code for the Hermes script');
+  writeFileSync(outfile, lowered.code);
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const rounds = argNumber(argv, '--rounds', 21);
+  const perTiming = argNumber(argv, '--messages', 0);
+  const engines = argEngines(argv);
+  const session = await recordSession('android');
+  const messages = session.map(({ kind, bytes }) => ({ kind, bytes: [...bytes] }));
+  let failed = false;
+  for (const engine of engines) {
+    if (engine !== engines[0]) console.log('');
+    const forHermes = engine === 'hermes';
+    const outfile = path.join(OUT_DIR, forHermes ? 'codec_run.hermes.js' : 'codec_run.node.cjs');
+    const name = forHermes ? `Hermes (${HERMES_PACKAGE})` : `V8 (Node ${process.version})`;
+    // Hermes, an interpreter here, runs about a twentieth as fast: fewer messages give it timings as long.
+    const messagesPerTiming = perTiming > 0 ? perTiming : forHermes ? 5_000 : 20_000;
+    await bundle({ engine: name, rounds, perTiming: messagesPerTiming, messages }, outfile, forHermes);
+    const command = forHermes ? hermes() : process.execPath;
+    const run = spawnSync(command, forHermes ? ['-O', outfile] : [outfile], { stdio: 'inherit' });
+    if (run.error) throw new CodecBenchRunError(`could not run ${outfile}: ${run.error.message}`);
+    if (run.status !== 0) failed = true;
+  }
+  if (failed) throw new CodecBenchRunError('a run of the codec bench failed');
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(errorLine(error));
   process.exit(1);
 });
