@@ -3,7 +3,7 @@
 import { ArgumentError, describeValue, FormatError } from './codec_errors';
 import { PlatformException } from './platform_exception';
 import { ReadBuffer } from './read_buffer';
-import { StandardMessageCodec } from './standard_message_codec';
+import { StandardMessageCodec, StandardTag } from './standard_message_codec';
 
 export interface MethodCall {
   readonly method: string;
@@ -27,6 +27,8 @@ export interface MethodCodec {
 
 const SUCCESS = 0;
 const ERROR = 1;
+/** A success reply holding null. */
+const NULL_REPLY = [SUCCESS, StandardTag.null];
 
 export class StandardMethodCodec implements MethodCodec {
   readonly messageCodec: StandardMessageCodec;
@@ -57,6 +59,8 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
+    // Most replies hold nothing: success, then the null tag.
+    if (result === null || result === undefined) return new Uint8Array(NULL_REPLY);
     return this.messageCodec.encodeWith((buffer) => {
       buffer.putUint8(SUCCESS);
       this.messageCodec.writeValue(buffer, result);
@@ -77,6 +81,7 @@ export class StandardMethodCodec implements MethodCodec {
 
   decodeEnvelope(envelope: Uint8Array): unknown {
     if (envelope.length === 0) throw new FormatError('expected a reply envelope, the message is empty', 0);
+    if (envelope.length === 2 && envelope[0] === SUCCESS && envelope[1] === StandardTag.null) return null;
     const buffer = new ReadBuffer(envelope);
     const kind = buffer.getUint8();
     if (kind === SUCCESS) {

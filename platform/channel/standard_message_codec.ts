@@ -114,23 +114,27 @@ export class StandardMessageCodec implements MessageCodec {
         buffer.putUint8(StandardTag.int64);
         buffer.putInt64(value);
         return;
-      case 'string': {
-        buffer.putUint8(StandardTag.string);
-        if (value.length <= SHORT_TEXT_UNITS) {
-          buffer.putShortUtf8WithSize(value);
-          return;
-        }
-        const length = utf8Length(value);
-        this.writeSize(buffer, length);
-        buffer.putUtf8(value, length);
+      case 'string':
+        this.writeString(buffer, value);
         return;
-      }
       case 'object':
         this.writeObject(buffer, value);
         return;
       default:
         throw new ArgumentError(`cannot write ${describeValue(value)} on a channel`);
     }
+  }
+
+  /** A string value: its tag, its size and its UTF-8. */
+  writeString(buffer: WriteBuffer, value: string): void {
+    buffer.putUint8(StandardTag.string);
+    if (value.length <= SHORT_TEXT_UNITS) {
+      buffer.putShortUtf8WithSize(value);
+      return;
+    }
+    const length = utf8Length(value);
+    this.writeSize(buffer, length);
+    buffer.putUtf8(value, length);
   }
 
   readValue(buffer: ReadBuffer): unknown {
@@ -271,7 +275,8 @@ export class StandardMessageCodec implements MessageCodec {
       try {
         for (let i = 0; i < keys.length; i++) {
           const key = keys[i];
-          this.writeValue(buffer, key);
+          // A plain object's keys are strings: no need to ask what kind of value they are.
+          this.writeString(buffer, key);
           this.writeValue(buffer, value[key]);
         }
       } finally {

@@ -63,7 +63,7 @@ function decodeAscii(source: Uint8Array, start: number, end: number): string | n
 /** Texts of up to this many bytes are looked up among the ones read before. */
 const KNOWN_TEXT_BYTES = 64;
 /** Slots of the table of known texts (a power of two). */
-const KNOWN_TEXT_SLOTS = 512;
+const KNOWN_TEXT_SLOTS = 4096;
 
 /**
  * Texts read before, in a table indexed by a hash of their bytes; a new text takes the slot of its hash
