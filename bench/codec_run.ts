@@ -12,8 +12,8 @@
 // The recorded session names the same 76 strings again and again, which our decoder's table of known
 // texts always holds. The fresh-strings mix is the same session with every data string (unit ids,
 // response ids, class names, descriptions, messages; not keys, method or event names) made new in each
-// message, length for length, over as many messages as one timing takes, so that its texts are read for
-// the first time.
+// message, length for length, over 20,000 messages or more, so that its texts are read for the first
+// time.
 import { decode as msgpackDecode, Decoder, encode as msgpackEncode, Encoder } from '@msgpack/msgpack';
 
 import { InitializationStatus, ReadonlyMapView } from '../packages/ardolix/src/ad_containers';
@@ -183,7 +183,9 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
   const data = dataStrings(session, decode);
   const serial = { next: 0 };
   const fresh: Message[] = [];
-  while (fresh.length < perTiming) {
+  // Each timing goes on where the last one of its format stopped, so a fresh text comes round again
+  // only after some 40,000 others have passed through the decoder's table of known texts.
+  while (fresh.length < Math.max(perTiming, 20_000)) {
     for (const { kind, bytes } of session) {
       const renewed = freshen(bytes, data, serial);
       fresh.push({ kind, bytes: renewed, value: decode(kind, renewed) });
@@ -271,13 +273,19 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
   if (pairs[0][1] !== kept) throw new CodecBenchError('the kept instances must be the first ratio');
 
   let sink = 0;
-  const rate = (run: (index: number) => unknown, count: number): number => {
+  const cursors = new Map<string, number>();
+  const rate = (format: Format, op: 'encode' | 'decode'): number => {
+    const run = format[op];
+    const count = format.count;
+    let i = cursors.get(`${format.name} ${op}`) ?? 0;
     const started = now();
-    for (let n = 0, i = 0; n < perTiming; n++) {
+    for (let n = 0; n < perTiming; n++) {
       if (run(i) === undefined) sink++;
       if (++i === count) i = 0;
     }
-    return perTiming / ((now() - started) / 1000);
+    const seconds = (now() - started) / 1000;
+    cursors.set(`${format.name} ${op}`, i);
+    return perTiming / seconds;
   };
   type Op = 'encode' | 'decode';
   const ops: Op[] = ['encode', 'decode'];
@@ -287,7 +295,7 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
     for (const op of ops) {
       for (let k = 0; k < formats.length; k++) {
         const format = formats[(round + k) % formats.length];
-        const measured = rate(format[op], format.count);
+        const measured = rate(format, op);
         if (round >= warmUpRounds) rates.get(`${format.name} ${op}`)!.push(measured);
       }
     }
