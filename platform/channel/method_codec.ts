@@ -27,8 +27,8 @@ export interface MethodCodec {
 
 const SUCCESS = 0;
 const ERROR = 1;
-/** A success reply holding null. */
-const NULL_REPLY = [SUCCESS, StandardTag.null];
+/** A success reply holding null is two zero bytes: success, then the null tag. */
+const NULL_REPLY_SIZE = 2;
 
 export class StandardMethodCodec implements MethodCodec {
   readonly messageCodec: StandardMessageCodec;
@@ -60,7 +60,7 @@ export class StandardMethodCodec implements MethodCodec {
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
     // Most replies hold nothing: success, then the null tag.
-    if (result === null || result === undefined) return new Uint8Array(NULL_REPLY);
+    if (result === null || result === undefined) return new Uint8Array(NULL_REPLY_SIZE);
     return this.messageCodec.encodeWith((buffer) => {
       buffer.putUint8(SUCCESS);
       this.messageCodec.writeValue(buffer, result);
