@@ -56,6 +56,14 @@ describe('standard encoding vectors', () => {
     expect(decode([13, 1, 7, 1, 0x61, 3, 1, 0, 0, 0])).toStrictEqual(new Map([['a', 1]]));
   });
 
+  it.each([
+    ['a short key', 'adId'],
+    ['a key beyond ASCII', 'clé✓😀'],
+    ['a key whose size takes 3 bytes', 'k'.repeat(300)],
+  ])("writes %s of a plain object as the same map's key would be written", (_name, key) => {
+    expect(bytesOf({ [key]: 1 })).toEqual(bytesOf(new Map([[key, 1]])));
+  });
+
   it('reads 64-bit ints as numbers when they are safe and as bigint otherwise', () => {
     expect(decode([4, 1, 0, 0, 0, 0, 0, 0, 0])).toBe(1);
     expect(decode([4, 0, 0, 0, 0, 0, 0, 0x20, 0])).toBe(BigInt(2) ** BigInt(53));
