@@ -11,6 +11,9 @@ const TESTS = [
   'sandbox/testing.ts',
 ];
 
+// System code: what ships in the app, or stands for the outside world beside it.
+const SYSTEM = ['app', 'packages', 'platform', 'ui', 'sandbox', 'ad_far_side', 'modules'];
+
 // The layers of the house: each folder names the folders it must never import from.
 const layers = [
   {
@@ -119,4 +122,32 @@ module.exports = defineConfig([
   },
   // The log module is the one place that writes to the console.
   { files: ['platform/log.ts'], rules: { 'no-console': 'off' } },
+  {
+    // Type-aware rules: a promise is awaited, returned or handed to `void` on purpose, and a switch
+    // over a union names every member (or says in its `default` why the rest need nothing).
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: false },
+      ],
+    },
+  },
+  {
+    // System code narrows what it is handed with a check, not a cast: a value from outside (a channel
+    // message, a stored file, a response body) is parsed, and a wrong one is a typed error.
+    files: SYSTEM.map((dir) => `${dir}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-unsafe-type-assertion': 'error' },
+  },
+  {
+    // The ad codec's readers check a decoded list or map item by item and then name its type, which
+    // TypeScript cannot follow through the loop; the cast is where that check ends.
+    files: ['packages/ardolix/src/ad_message_codec.ts'],
+    rules: { '@typescript-eslint/no-unsafe-type-assertion': 'off' },
+  },
+  // This file runs in Node.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
 ]);

@@ -13,6 +13,7 @@ import type { ConsentAnswer } from '../platform/consent_keeper';
 import { ReportedAppLovinStatus } from './far_side_codec';
 import type { FarAd, FarAds } from './far_ads';
 import { appLovinPrivacy } from './ump_consent';
+import { isRecord } from '../platform/narrow';
 
 /** The networks' revenue precision numbers (0 unknown, 1 estimated, 2 publisher provided, 3 precise). */
 export function revenuePrecision(text: string | undefined): number {
@@ -23,6 +24,8 @@ export function revenuePrecision(text: string | undefined): number {
       return 2;
     case 'estimated':
       return 1;
+    // Not reported, or a word this table does not know.
+    case undefined:
     default:
       return 0;
   }
@@ -193,7 +196,10 @@ export class AppLovinFullScreen {
       if (ad !== null) this.ads.paid(ad, info.revenue * 1e6, revenuePrecision(info.revenuePrecision), 'USD');
     });
     if (this.rewarded) {
-      (module as typeof RewardedAd).addAdReceivedRewardEventListener((info: AdRewardInfo) => {
+      if (!('addAdReceivedRewardEventListener' in module)) {
+        throw new TypeError('AppLovin far side: a rewarded format needs the rewarded ad module, got another');
+      }
+      module.addAdReceivedRewardEventListener((info: AdRewardInfo) => {
         const ad = this.holderOf(info);
         const amount = Number(info.rewardAmount);
         if (ad !== null) this.ads.reward(ad, Number.isFinite(amount) ? amount : 0, info.rewardLabel ?? '');
@@ -220,9 +226,9 @@ export async function initializeAppLovin(
 ): Promise<ReportedAppLovinStatus> {
   await setAppLovinConsent(consent);
   if (testDeviceIds.length > 0) AppLovinMAX.setTestDeviceAdvertisingIds([...testDeviceIds]);
-  const configuration = (await AppLovinMAX.initialize(sdkKey)) as unknown as Record<string, unknown>;
+  const configuration: unknown = await AppLovinMAX.initialize(sdkKey);
   const reported = new Map<string, string>();
-  for (const [key, value] of Object.entries(configuration ?? {})) {
+  for (const [key, value] of Object.entries(isRecord(configuration) ? configuration : {})) {
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
       reported.set(key, String(value));
     }

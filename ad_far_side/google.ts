@@ -29,6 +29,7 @@ import {
 import { AD_LOAD_LIMIT_MS } from '../packages/ardolix/src/ad_kinds';
 import type { FarAd, FarAds } from './far_ads';
 import { errorText } from '../platform/log';
+import { isRecord, UnexpectedValueError } from '../platform/narrow';
 
 /** Google's load error numbers for the codes the binding reports them by. */
 const LOAD_ERROR_CODES: Readonly<Record<string, number>> = {
@@ -47,7 +48,7 @@ const LOAD_ERROR_CODES: Readonly<Record<string, number>> = {
  * the code as "no-fill"; banner views as "error-code-no-fill" (both forms are read).
  */
 export function googleErrorCode(error: unknown): number {
-  const code = (error as { userInfo?: { code?: unknown } } | null)?.userInfo?.code;
+  const code = userInfoOf(error)?.code;
   if (typeof code !== 'string') return 0;
   return LOAD_ERROR_CODES[code.startsWith('error-code-') ? code.slice('error-code-'.length) : code] ?? 0;
 }
@@ -60,8 +61,14 @@ export function currencyOf(paid: unknown): string {
   return '';
 }
 
+/** The `userInfo` object of a binding's error, when it has one. */
+function userInfoOf(error: unknown): Readonly<Record<string, unknown>> | null {
+  if (!isRecord(error) || !isRecord(error.userInfo)) return null;
+  return error.userInfo;
+}
+
 export function errorMessage(error: unknown): string {
-  const info = (error as { userInfo?: { message?: unknown } } | null)?.userInfo?.message;
+  const info = userInfoOf(error)?.message;
   if (typeof info === 'string' && info !== '') return info;
   return errorText(error);
 }
@@ -106,9 +113,26 @@ function createFullScreen(ad: FarAd): FullScreenGoogleAd {
       return RewardedAd.createForAdRequest(adUnitId, options);
     case 'app open':
       return AppOpenAd.createForAdRequest(adUnitId, options);
+    case 'banner':
+    case 'native':
     default:
       throw new Error(`Google far side: a ${format} ad is not a full-screen ad`);
   }
+}
+
+/** A field of a binding event's payload (ReactNativeGoogleMobileAdsFullScreenAdModule.kt always puts them). */
+function numberIn(payload: unknown, key: string, event: string): number {
+  const value = isRecord(payload) ? payload[key] : undefined;
+  if (typeof value !== 'number')
+    throw new UnexpectedValueError(`the ${event} event's ${key}`, 'a number', value);
+  return value;
+}
+
+function stringIn(payload: unknown, key: string, event: string): string {
+  const value = isRecord(payload) ? payload[key] : undefined;
+  if (typeof value !== 'string')
+    throw new UnexpectedValueError(`the ${event} event's ${key}`, 'a string', value);
+  return value;
 }
 
 interface BindingEvent {
@@ -175,13 +199,13 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
         ads.clicked(ad);
         return;
       case AdEventType.PAID: {
-        const { value, precision } = payload as { value: number; precision: number };
-        ads.paid(ad, value * 1e6, precision, currencyOf(payload));
+        const value = numberIn(payload, 'value', 'PAID');
+        ads.paid(ad, value * 1e6, numberIn(payload, 'precision', 'PAID'), currencyOf(payload));
         return;
       }
       case RewardedAdEventType.EARNED_REWARD: {
-        const { amount, type: rewardType } = payload as { amount: number; type: string };
-        ads.reward(ad, amount, rewardType);
+        const amount = numberIn(payload, 'amount', 'EARNED_REWARD');
+        ads.reward(ad, amount, stringIn(payload, 'type', 'EARNED_REWARD'));
         return;
       }
       default:
@@ -194,7 +218,9 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     googleAd.removeAllListeners();
     // The binding keeps its subscription to the native events of this ad for the process; this is
     // the one part of the ad that it lets go of (its native side keeps the ad object itself).
-    (googleAd as unknown as { _nativeListener?: { remove(): void } })._nativeListener?.remove();
+    const held: unknown = googleAd;
+    const nativeListener = isRecord(held) ? held._nativeListener : undefined;
+    if (isRecord(nativeListener) && typeof nativeListener.remove === 'function') nativeListener.remove();
   };
   ad.show = () => {
     if (ad.state !== 'loaded' || !googleAd.loaded) {

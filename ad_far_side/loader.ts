@@ -28,7 +28,8 @@ function missing(what: string, error: unknown): void {
 export function farSideViews(): Views | null {
   if (views !== undefined) return views;
   try {
-    views = require('./views') as Views;
+    const loaded: Views = require('./views');
+    views = loaded;
   } catch (error) {
     missing('views', error);
     views = null;
@@ -40,7 +41,7 @@ export function farSideViews(): Views | null {
 export function farSideMessenger(): BinaryMessenger {
   if (messenger !== undefined) return messenger;
   try {
-    const { androidChannels } = require('./android') as typeof import('./android');
+    const { androidChannels }: typeof import('./android') = require('./android');
     messenger = androidChannels().appMessenger;
   } catch (error) {
     missing('channels', error);
@@ -55,7 +56,7 @@ export function farSideMessenger(): BinaryMessenger {
  */
 export function startAdSdkAhead(): void {
   try {
-    const { androidChannels } = require('./android') as typeof import('./android');
+    const { androidChannels }: typeof import('./android') = require('./android');
     androidChannels()
       .farSide.initializeGoogle()
       .catch((error: unknown) => log.debug(`MobileAds: the start ahead failed: ${errorText(error)}`));

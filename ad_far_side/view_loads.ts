@@ -105,7 +105,8 @@ export function placeSlot(adId: number, slot: SlotBox | null, visible: boolean):
 }
 
 function sizeOf(ad: FarAd): { width: number; height: number } {
-  const size = ad.call.args.get('size') ?? (ad.call.args.get('sizes') as unknown[] | undefined)?.[0];
+  const sizes = ad.call.args.get('sizes');
+  const size = ad.call.args.get('size') ?? (Array.isArray(sizes) ? sizes[0] : undefined);
   if (size instanceof AdSize && size.width > 0 && size.height > 0) {
     return { width: size.width, height: size.height };
   }

@@ -21,12 +21,24 @@ export function savedFile(path: string): SavedFile | undefined {
 export function keepSavedFile(path: string, file: SavedFile): void {
   savedFiles.delete(path);
   savedFiles.set(path, file);
-  while (savedFiles.size > KEPT_FILES) savedFiles.delete(savedFiles.keys().next().value as string);
+  for (const oldest of savedFiles.keys()) {
+    if (savedFiles.size <= KEPT_FILES) break;
+    savedFiles.delete(oldest);
+  }
+}
+
+/** The bytes as Blob and File take them, on an ArrayBuffer: the same array when they are, else a copy. */
+export function bytesOnArrayBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return isOnArrayBuffer(bytes) ? bytes : new Uint8Array(bytes);
+}
+
+function isOnArrayBuffer(bytes: Uint8Array): bytes is Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer;
 }
 
 /** Offers the bytes to the browser as a download under `name`. */
 export function offerDownload(name: string, bytes: Uint8Array, type: string): void {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
+  const blob = new Blob([bytesOnArrayBuffer(bytes)], { type });
   const href = URL.createObjectURL(blob);
   const anchor = document.createElement('a');
   anchor.href = href;

@@ -1,6 +1,8 @@
 // Build settings: the `extra` block of the app configuration, each overridable by an EXPO_PUBLIC_*
 // variable at build time. Works in plain Node too (tools, bench), where only the variables count.
 
+import { isRecord } from './narrow';
+
 /** The build settings the app knows, with the variable that overrides each. */
 const OVERRIDES = {
   databaseUrl: 'EXPO_PUBLIC_DATABASE_URL',
@@ -21,11 +23,15 @@ const OVERRIDES = {
 
 export type BuildSettingName = keyof typeof OVERRIDES;
 
+function isBuildSettingName(name: string): name is BuildSettingName {
+  return Object.prototype.hasOwnProperty.call(OVERRIDES, name);
+}
+
 export class MissingBuildSettingError extends Error {
   constructor(readonly settingName: string) {
     super(
       `Build setting "${settingName}" is not set: expected it in app.json expo.extra or in ${
-        OVERRIDES[settingName as BuildSettingName] ?? 'an EXPO_PUBLIC_ variable'
+        isBuildSettingName(settingName) ? OVERRIDES[settingName] : 'an EXPO_PUBLIC_ variable'
       }`,
     );
     this.name = 'MissingBuildSettingError';
@@ -67,7 +73,7 @@ function environmentOverride(name: BuildSettingName): string | undefined {
   }
 }
 
-type Extra = Record<string, unknown>;
+type Extra = Readonly<Record<string, unknown>>;
 
 let extraCache: Extra | null | undefined;
 
@@ -76,11 +82,11 @@ function appConfigExtra(): Extra | null {
   try {
     // Loaded lazily: plain Node has no native constants module to read.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const constants = require('expo-constants') as {
-      default?: { expoConfig?: { extra?: Extra } | null };
-    };
-    const extra = constants.default?.expoConfig?.extra;
-    extraCache = extra !== undefined && extra !== null && typeof extra === 'object' ? extra : null;
+    const constants: unknown = require('expo-constants');
+    const expoConfig =
+      isRecord(constants) && isRecord(constants.default) ? constants.default.expoConfig : null;
+    const extra = isRecord(expoConfig) ? expoConfig.extra : null;
+    extraCache = isRecord(extra) ? extra : null;
   } catch {
     extraCache = null;
   }

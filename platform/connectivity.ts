@@ -21,6 +21,10 @@ function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKi
       return 'bluetooth';
     case NetInfoStateType.vpn:
       return 'vpn';
+    case NetInfoStateType.wimax:
+    case NetInfoStateType.other:
+    case NetInfoStateType.unknown:
+    // A type that a later NetInfo brings.
     default:
       return 'other';
   }

@@ -14,7 +14,7 @@ export function consentKeeper(): ConsentKeeper {
   if (keeper === undefined) {
     // Loaded at first use: the binding's module needs the native side, which only the app has.
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const ump = require('../ad_far_side/ump_consent') as typeof import('../ad_far_side/ump_consent');
+    const ump: typeof import('../ad_far_side/ump_consent') = require('../ad_far_side/ump_consent');
     /* eslint-enable @typescript-eslint/no-require-imports */
     const made = new ConsentKeeper(
       ump.umpConsentSourceFor({

@@ -2,6 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import { get, getDatabase, ref, setPersistenceEnabled } from '@react-native-firebase/database';
 import {
+  databaseRootOf,
   DatabaseError,
   DatabaseTimeoutError,
   FirebaseSetupError,
@@ -79,7 +80,7 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
   });
   try {
     const snapshot = await Promise.race([get(ref(getDatabase(getApp()))), timeout]);
-    return snapshot.exists() ? (snapshot.val() as DatabaseValue) : null;
+    return snapshot.exists() ? databaseRootOf(snapshot.val(), 'the database root') : null;
   } catch (error) {
     if (error instanceof DatabaseError) throw error;
     throw new DatabaseError(`could not read the database root: ${errorText(error)}`, error);

@@ -1,7 +1,7 @@
 import { getBuildSetting } from './config';
 import { decodeText, httpGet, HttpTimeoutError } from './http';
 import { settingsTransfer } from './transfer_limits';
-import { DatabaseError, DatabaseTimeoutError, type DatabaseValue } from './firebase_types';
+import { databaseRootOf, DatabaseError, DatabaseTimeoutError, type DatabaseValue } from './firebase_types';
 import { logger, errorText } from './log';
 import type { FirebaseContract } from './firebase.contract';
 import type { Satisfies } from './contract_check';
@@ -30,7 +30,8 @@ export interface CrashRecord {
 
 const records: CrashRecord[] = [];
 if (typeof window !== 'undefined') {
-  (window as unknown as { __veloriaCrashRecords: CrashRecord[] }).__veloriaCrashRecords = records;
+  // The journeys read the non-fatal records from the page.
+  Object.assign(window, { __veloriaCrashRecords: records });
 }
 
 export function recordNonFatal(error: Error, context?: string): void {
@@ -74,11 +75,13 @@ export async function readDatabaseRoot(): Promise<DatabaseValue | null> {
     }
     throw new DatabaseError(`could not read the database root: ${errorText(error)}`, error);
   }
+  let root: unknown;
   try {
-    return JSON.parse(text) as DatabaseValue | null;
+    root = JSON.parse(text);
   } catch (error) {
     throw new DatabaseError(`GET ${address}: expected JSON, got ${JSON.stringify(text.slice(0, 60))}`, error);
   }
+  return databaseRootOf(root, `GET ${address}`);
 }
 
 // Keeps this form to firebase.contract.ts, as every form of the module is.

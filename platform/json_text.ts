@@ -89,10 +89,12 @@ function pathText(frames: readonly Frame[]): string {
 
 function keyText(raw: string): string {
   try {
-    return JSON.parse(raw) as string;
+    const key: unknown = JSON.parse(raw);
+    if (typeof key === 'string') return key;
   } catch {
-    return raw.slice(1, -1);
+    // Not JSON string text: the key between its quotes is near enough for a path.
   }
+  return raw.slice(1, -1);
 }
 
 /**

@@ -8,6 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getBuildSetting, MissingBuildSettingError } from './config';
+import { isRecord } from './narrow';
 
 /** What is kept of one document. */
 export interface KeptCopy {
@@ -70,8 +71,8 @@ function decode(stored: string | null): KeptCopy | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
-  const { text, address, keptAt, length } = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const { text, address, keptAt, length } = value;
   if (typeof text !== 'string' || typeof address !== 'string' || typeof keptAt !== 'number') return null;
   if (length !== text.length) return null;
   return { text, address, keptAt };

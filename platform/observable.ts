@@ -39,6 +39,8 @@ const registry = new Map<string, unknown>();
 
 export function putOnce<T>(key: string, create: () => T): T {
   if (!registry.has(key)) registry.set(key, create());
+  // One key, one type: each key is put by one call site, whose `create` says what the key holds.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion
   return registry.get(key) as T;
 }
 

@@ -26,10 +26,13 @@ export function statusFromAnswer(
   permission: string,
 ): PermissionStatus {
   switch (answer?.[permission]) {
-    case PermissionsAndroid.RESULTS.GRANTED:
+    case 'granted':
       return 'granted';
-    case PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN:
+    case 'never_ask_again':
       return 'permanentlyDenied';
+    // An answer that holds none for the permission, or a word the system does not document, is a refusal.
+    case 'denied':
+    case undefined:
     default:
       return 'denied';
   }

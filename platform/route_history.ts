@@ -1,9 +1,15 @@
+import { isRecord } from './narrow';
+
 /** The parts of the browser's History that the route history uses. */
 export interface HistoryLike {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
   replaceState(state: unknown, unused: string): void;
   go(delta: number): void;
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
 }
 
 interface EntryState {
@@ -77,8 +83,8 @@ export class RouteHistory {
 
   /** The depth of an entry of this run; any other entry becomes the guard. */
   private depthOf(state: unknown): number {
-    const route = (state as Partial<EntryState> | null)?.veloriaRoute;
-    if (route?.session === this.session && Number.isInteger(route.depth)) return route.depth;
+    const route = isRecord(state) ? state.veloriaRoute : undefined;
+    if (isRecord(route) && route.session === this.session && isInteger(route.depth)) return route.depth;
     this.history.replaceState(this.entry(0), '');
     return 0;
   }

@@ -1,6 +1,6 @@
 // Browser form of the file share sheet: the Web Share API with files where the browser has it.
 
-import { savedFile } from './browser_downloads';
+import { bytesOnArrayBuffer, savedFile } from './browser_downloads';
 import { ShareFileError } from './share_errors';
 import type { ShareFileContract } from './share_file.contract';
 import type { Satisfies } from './contract_check';
@@ -16,7 +16,7 @@ export async function shareFile(path: string): Promise<void> {
   const saved = savedFile(path);
   if (saved === undefined) throw new ShareFileError(path, 'no file was saved there in this page');
   if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function') return;
-  const file = new File([saved.bytes as Uint8Array<ArrayBuffer>], saved.name, { type: saved.type });
+  const file = new File([bytesOnArrayBuffer(saved.bytes)], saved.name, { type: saved.type });
   if (!navigator.canShare({ files: [file] })) return;
   try {
     await navigator.share({ files: [file] });

@@ -85,7 +85,8 @@ export class SandboxConsentModeError extends Error {
 export function consentModeFromQuery(search: string): SandboxConsentMode {
   const text = new URLSearchParams(search).get('consent');
   if (text === null || text === '') return 'not-required';
-  if ((SANDBOX_CONSENT_MODES as readonly string[]).includes(text)) return text as SandboxConsentMode;
+  const mode = SANDBOX_CONSENT_MODES.find((known) => known === text);
+  if (mode !== undefined) return mode;
   throw new SandboxConsentModeError(
     `page address: consent must be one of ${SANDBOX_CONSENT_MODES.join(', ')}, got ${JSON.stringify(text)}`,
   );

@@ -306,7 +306,7 @@ describe('app-state channels', () => {
     const states: unknown[] = [];
     expect(await sandbox.simulateForeground()).toBe(false);
     new EventChannel(TEST_APP_STATE_EVENT_CHANNEL, codec, sandbox.appMessenger)
-      .receiveBroadcastStream<string>()
+      .receiveBroadcastStream()
       .listen((state) => states.push(state));
     await advance(0);
     expect(await sandbox.simulateForeground()).toBe(false);

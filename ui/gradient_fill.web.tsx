@@ -11,9 +11,9 @@ export type { GradientFillProps } from './gradient_fill';
 export function GradientFill({ from, to, fromOpacity = 1, toOpacity = 1, direction }: GradientFillProps) {
   const towards = direction === 'right' ? 'right' : 'bottom';
   // React Native's style types do not name backgroundImage; react-native-web hands it to the page.
-  const fill = {
+  const fill: ViewStyle & { backgroundImage: string } = {
     backgroundImage: `linear-gradient(to ${towards}, ${withOpacity(from, fromOpacity)}, ${withOpacity(to, toOpacity)})`,
-  } as ViewStyle;
+  };
   return <View pointerEvents="none" style={[StyleSheet.absoluteFill, fill]} />;
 }
 

@@ -34,6 +34,8 @@ export function VectorAnimation({ source, style, loop = true, testID }: VectorAn
       player.prefetch();
       return;
     }
+    // react-native-web's View ref is its DOM element, which React Native's types call a View.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
     const animation = lottie.loadAnimation({

@@ -74,7 +74,7 @@ describe('route stack', () => {
       }).routeId;
     });
     act(() => void navigation.showDialog(<Page label="failed" />, { label: 'result' }));
-    act(() => navigation.pushPage(<Page label="guide" />));
+    act(() => void navigation.pushPage(<Page label="guide" />));
     expect(names()).toEqual(['/', 'result', 'page', 'watch']);
     expect(navigation.topRoute()?.label).toBe('watch');
     // The system back goes to the watch's dialog, which refuses it; nothing under it closes.
@@ -85,7 +85,7 @@ describe('route stack', () => {
   });
 
   it('keeps lower pages mounted and back closes the top dialog with its value', async () => {
-    act(() => navigation.pushPage(<Page label="plain" />));
+    act(() => void navigation.pushPage(<Page label="plain" />));
     let shown!: Promise<string | undefined>;
     act(() => {
       shown = navigation.showDialog<string>(<Page label="dialog" />);

@@ -210,10 +210,12 @@ export const navigation = {
       label: options.label ?? null,
       keepAcrossPages: options.keepAcrossPages ?? false,
     };
-    const promise = new Promise<T | undefined>((resolve) => {
+    const closed = new Promise<T | undefined>((resolve) => {
+      // The caller names the type of the value its dialog closes with; back() and close() hand it on.
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion
       route.resolve = resolve as (value: unknown) => void;
-    }) as Promise<T | undefined> & { routeId: number };
-    promise.routeId = route.id;
+    });
+    const promise = Object.assign(closed, { routeId: route.id });
     pushRoute(route);
     return promise;
   },

@@ -21,6 +21,8 @@ export function VisibilityWatcher({ onVisibleFraction, style, testID, children }
   });
 
   useEffect(() => {
+    // react-native-web's View ref is its DOM element, which React Native's types call a View.
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion
     const element = ref.current as unknown as Element | null;
     if (element === null) return;
     if (typeof IntersectionObserver === 'undefined') {

@@ -17,6 +17,7 @@ import { decodeSettingsDocument, type Settings } from '../../packages/ardolix/ad
 import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
 import { advertisement_UpdateAppList_Api, advertisementDrawerApi } from '../../packages/pondel/api_call';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
+import { databaseRootOf } from '../../platform/firebase_types';
 import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
 import { databaseRootAddress, keepGoodDocument, usableCopy, warnStandIn } from './kept_documents';
 import { describeJsonValue, errorText, logger } from '../../platform/log';
@@ -223,7 +224,7 @@ async function readRoot(
     if (copy === null) throw failure;
     let root: DatabaseValue | null;
     try {
-      root = JSON.parse(copy.text) as DatabaseValue | null;
+      root = databaseRootOf(JSON.parse(copy.text), 'the kept database root');
     } catch {
       throw failure;
     }

@@ -46,7 +46,9 @@ export function describeValue(value: unknown): string {
       return 'a function';
     case 'symbol':
       return 'a symbol';
-    default:
+    // Objects are told apart below; undefined is told above.
+    case 'object':
+    case 'undefined':
       break;
   }
   if (Array.isArray(value)) return `a list of ${value.length} items`;

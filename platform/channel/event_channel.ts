@@ -42,7 +42,7 @@ export class EventChannel {
    * reply is an event, an error reply an error event (`PlatformException`), an empty message the end.
    * A failed "listen" call is reported to the listeners' `onError`; a failed "cancel" rejects `cancel()`.
    */
-  receiveBroadcastStream<T = unknown>(args: unknown = null): BroadcastStream<T> {
+  receiveBroadcastStream(args: unknown = null): BroadcastStream<unknown> {
     const listeners = new Set<Listener>();
     const methods = new MethodChannel(this.name, this.codec, this.messenger);
 
@@ -80,7 +80,7 @@ export class EventChannel {
     return {
       listen: (onData, options) => {
         const listener: Listener = {
-          onData: onData as (event: unknown) => void,
+          onData,
           onError: options?.onError,
           onDone: options?.onDone,
         };

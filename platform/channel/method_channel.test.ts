@@ -58,7 +58,7 @@ describe('MethodChannel', () => {
   it('round-trips a call and its result', async () => {
     const { appSide, nativeSide } = channelsOn('ads');
     nativeSide.setMethodCallHandler(async (call) => ({ echo: call.method, args: call.args }));
-    const result = await appSide.invokeMethod<Map<string, unknown>>('load', { adId: 3 });
+    const result = await appSide.invokeMethod('load', { adId: 3 });
     expect(result).toStrictEqual(
       new Map<string, unknown>([
         ['echo', 'load'],
@@ -166,9 +166,9 @@ describe('EventChannel', () => {
   it('starts with "listen", shares events, and sends "cancel" when the last listener leaves', async () => {
     const { app, native } = createInProcessMessengerPair();
     const source = eventSource(native, 'lifecycle');
-    const stream = new EventChannel('lifecycle', codec, app).receiveBroadcastStream<string>();
-    const first: string[] = [];
-    const second: string[] = [];
+    const stream = new EventChannel('lifecycle', codec, app).receiveBroadcastStream();
+    const first: unknown[] = [];
+    const second: unknown[] = [];
     const a = stream.listen((event) => first.push(event));
     const b = stream.listen((event) => second.push(event));
     await settle();

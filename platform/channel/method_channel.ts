@@ -30,11 +30,11 @@ export class MethodChannel {
    * an error reply, with `MissingPluginException` when nobody handles the channel, and with the codec's
    * error when the arguments cannot be written or the reply cannot be read.
    */
-  async invokeMethod<T = unknown>(method: string, args: unknown = null): Promise<T> {
+  async invokeMethod(method: string, args: unknown = null): Promise<unknown> {
     const message = this.codec.encodeMethodCall({ method, args });
     const reply = await this.messenger.send(this.name, message);
     if (reply === null) throw new MissingPluginException(method, this.name);
-    return this.codec.decodeEnvelope(reply) as T;
+    return this.codec.decodeEnvelope(reply);
   }
 
   /**

@@ -120,7 +120,9 @@ export class StandardMessageCodec implements MessageCodec {
       case 'object':
         this.writeObject(buffer, value);
         return;
-      default:
+      case 'function':
+      case 'symbol':
+      case 'undefined':
         throw new ArgumentError(`cannot write ${describeValue(value)} on a channel`);
     }
   }

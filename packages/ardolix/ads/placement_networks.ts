@@ -10,6 +10,7 @@ import type * as AdContainers from '../src/ad_containers';
 import type * as AdListeners from '../src/ad_listeners';
 import type * as AdObjects from '../src/ad_objects';
 import type { AppLovin, AppLovinNative, FacebookAds, GoogleAds, Settings } from './SettingsModel';
+import { isRecord } from '../../../platform/narrow';
 
 /** The ad objects, their handler records and request and size values, as the load calls use them. */
 export type AdBridge = typeof AdObjects & typeof AdListeners & typeof AdContainers;
@@ -387,7 +388,9 @@ export const APP_OPEN_NETWORKS: {
   }),
 };
 
-export type Placement = 'interstitial' | 'rewarded' | 'banner' | 'native' | 'app-open';
+export const PLACEMENTS = ['interstitial', 'rewarded', 'banner', 'native', 'app-open'] as const;
+
+export type Placement = (typeof PLACEMENTS)[number];
 
 /** Every placement with its networks; an entry missing from a placement has no such ads. */
 export const PLACEMENT_NETWORKS: {
@@ -400,15 +403,13 @@ export const PLACEMENT_NETWORKS: {
   'app-open': APP_OPEN_NETWORKS,
 };
 
-export const PLACEMENTS = Object.keys(PLACEMENT_NETWORKS) as readonly Placement[];
-
 // ---- Reading a row -------------------------------------------------------------------------------
 
 function read(settings: Settings, block: BlockName, path: readonly string[]): unknown {
   let value: unknown = settings[block];
   for (const key of path) {
-    if (value === null || typeof value !== 'object') return null;
-    value = (value as Record<string, unknown>)[key] ?? null;
+    if (!isRecord(value)) return null;
+    value = value[key] ?? null;
   }
   return value;
 }

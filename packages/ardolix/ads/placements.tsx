@@ -23,6 +23,7 @@ import {
   type NetworkRow,
 } from './placement_networks';
 import { logger } from '../../../platform/log';
+import { isRecord } from '../../../platform/narrow';
 import { palette } from '../../../ui/palette';
 
 const log = logger('ardolix/ads/placements');
@@ -60,7 +61,8 @@ export function NativeAdView({ ad }: { ad: AdWithView }) {
  * The empty view holds no ad.
  */
 export function disposeAdView(view: ReactElement): void {
-  const ad = (view.props as { ad?: unknown }).ad;
+  const props: unknown = view.props;
+  const ad = isRecord(props) ? props.ad : undefined;
   if (ad instanceof AdWithView) ad.dispose().catch(logRejection('dispose of a placed ad'));
 }
 

@@ -13,12 +13,18 @@ type StringListMapInit =
 export const OWNED_FIELDS: unique symbol = Symbol('owned fields');
 type Owned = typeof OWNED_FIELDS | undefined;
 
+function isMap<V>(
+  init: ReadonlyMap<string, V> | Readonly<Record<string, V>>,
+): init is ReadonlyMap<string, V> {
+  return init instanceof Map;
+}
+
 function toMap<V>(
   init: ReadonlyMap<string, V> | Readonly<Record<string, V>>,
   owned?: Owned,
 ): ReadonlyMap<string, V> {
-  if (init instanceof Map) return owned === OWNED_FIELDS ? init : new Map(init);
-  return new Map(Object.entries(init as Readonly<Record<string, V>>));
+  if (isMap(init)) return owned === OWNED_FIELDS ? init : new Map(init);
+  return new Map(Object.entries(init));
 }
 
 function optionalMap<V>(

@@ -63,8 +63,9 @@ export class BiMap<K, V> {
 
   /** Removes `key` and its value from both directions; gives the value, or undefined when `key` was absent. */
   remove(key: K | undefined): V | undefined {
-    if (key === undefined || !this.forward.has(key)) return undefined;
-    const value = this.forward.get(key) as V;
+    if (key === undefined) return undefined;
+    const value = this.forward.get(key);
+    if (value === undefined) return undefined;
     this.inverse.forward.delete(value);
     this.forward.delete(key);
     return value;
@@ -95,6 +96,11 @@ export class AdInitializationError extends Error {
 
 function isInt(value: unknown): value is number | bigint {
   return (typeof value === 'number' && Number.isInteger(value)) || typeof value === 'bigint';
+}
+
+/** An ad of one of the kinds' classes: its `kind` names a row (every class of ad_objects.ts has one). */
+function isAnyAd(ad: Ad): ad is AnyAd {
+  return Object.prototype.hasOwnProperty.call(AD_KINDS, ad.kind);
 }
 
 function isWithView(ad: AnyAd): ad is AnyAdWithView {
@@ -216,7 +222,11 @@ export class AdInstanceManager {
    * Registers `ad` under a fresh id and sends `method`; an ad that is still registered sends nothing.
    * A load that the native side refuses leaves no ad there under that id, so it is unregistered here too.
    */
-  private async load(ad: Ad, method: string, args: (adId: number) => Record<string, unknown>): Promise<void> {
+  private async load(
+    ad: AnyAd,
+    method: string,
+    args: (adId: number) => Record<string, unknown>,
+  ): Promise<void> {
     if (this.adIdFor(ad) !== undefined) return;
     const adId = this.nextAdId;
     this.nextAdId += 1;
@@ -236,10 +246,10 @@ export class AdInstanceManager {
    * native side (whatever comes later for its id is dropped, and the native side lets the ad go), and
    * its handler hears of a failed load, so the walk moves on.
    */
-  private startLoadLimit(adId: number, ad: Ad): void {
+  private startLoadLimit(adId: number, ad: AnyAd): void {
     const limit = setTimeout(() => {
       this.loadLimits.delete(adId);
-      if (this.loadedAds.get(adId) === ad) this.loadTimedOut(adId, ad as AnyAd);
+      if (this.loadedAds.get(adId) === ad) this.loadTimedOut(adId, ad);
     }, AD_LOAD_LIMIT_MS);
     // A limit is no reason to keep a process alive (Node gives timers an unref; the app's do not need one).
     (limit as { unref?: () => void }).unref?.();
@@ -394,8 +404,8 @@ export class AdInstanceManager {
       );
     }
     const adId = Number(rawId);
-    const ad = this.adFor(adId) as AnyAd | undefined;
-    if (ad === undefined) {
+    const ad = this.adFor(adId);
+    if (ad === undefined || !isAnyAd(ad)) {
       log.debug(`Ad with id \`${adId}\` is not available for ${eventName}.`);
       return null;
     }

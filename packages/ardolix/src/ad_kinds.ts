@@ -58,6 +58,8 @@ export const NETWORKS: { readonly [N in AdNetwork]: NetworkFacts } = {
 /** One fact of every network, by network. */
 export function byNetwork<T>(fact: (facts: NetworkFacts) => T): Readonly<Record<AdNetwork, T>> {
   const entries = Object.entries(NETWORKS).map(([network, facts]) => [network, fact(facts)] as const);
+  // The entries are NETWORKS' own, one per network, which Object.fromEntries cannot say in its type.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-type-assertion
   return Object.fromEntries(entries) as Record<AdNetwork, T>;
 }
 
