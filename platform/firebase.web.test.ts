@@ -42,6 +42,11 @@ describe('the root over REST', () => {
       /expected status 200, got 401/,
     ],
     ['a body that is not JSON', { body: '<html>' }, /expected JSON, got "<html>"/],
+    [
+      'a null inside the root, which the database never holds',
+      { body: '{"a":{"b":[1,null]}}' },
+      /expected a database value \(JSON without null\), got null at a\.b\[1\]/,
+    ],
   ])('fails with DatabaseError on %s', async (_name, route, message) => {
     server.route('/.json', route);
     const read = readDatabaseRoot();
