@@ -25,6 +25,7 @@
 // prebuild stops with what is missing and where it goes.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { withDangerousMod } = require('expo/config-plugins');
 
 const GOOGLE_ADS_PLUGIN = 'react-native-google-mobile-ads';

@@ -62,6 +62,15 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      // Packages first, then our own modules, each group in alphabetical order (`npx eslint --fix .`).
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layers }],
       'no-restricted-imports': [

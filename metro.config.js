@@ -1,5 +1,6 @@
 // Metro configuration: SVG files are bundled as source text (see tools/metro-svg-transformer.js).
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -1,10 +1,9 @@
-import { defineConfig } from '@playwright/test';
-
-import { findChromium } from './tools/chromium';
-
 import { cpus } from 'node:os';
 
+import { defineConfig } from '@playwright/test';
+
 import { stackPorts } from './e2e/stacks';
+import { findChromium } from './tools/chromium';
 
 // The global setup exports the web build once and starts, for every worker, a dev-backend and a web
 // server on ports of their own (see e2e/stacks.ts); a worker finds its pair by its parallel index and

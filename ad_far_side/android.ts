@@ -1,12 +1,12 @@
 // The Android build's far side, made once at the first use of the native channels: the networks'
 // bindings on the native end of an in-process messenger pair, whose app end the channels use.
 
+import { networkBindings } from './bindings';
+import { AndroidAdFarSide } from './far_side';
 import { createInProcessMessengerPair } from '../platform/channel';
 import type { BinaryMessenger } from '../platform/channel';
 import { getBuildSetting, getBuildSettingList } from '../platform/config';
 import { consentKeeper } from '../platform/consent';
-import { networkBindings } from './bindings';
-import { AndroidAdFarSide } from './far_side';
 
 interface AndroidChannels {
   readonly farSide: AndroidAdFarSide;

@@ -4,8 +4,8 @@
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { createInProcessMessengerPair, MethodChannel, StandardMethodCodec } from '../platform/channel';
 import { AppStateEnd } from './app_state_end';
+import { createInProcessMessengerPair, MethodChannel, StandardMethodCodec } from '../platform/channel';
 
 const METHODS = 'test/app_state_method';
 const EVENTS = 'test/app_state_event';

@@ -9,10 +9,10 @@
 import { AppLovinMAX, AppOpenAd, InterstitialAd, Privacy, RewardedAd } from 'react-native-applovin-max';
 import type { AdDisplayFailedInfo, AdInfo, AdLoadFailedInfo, AdRewardInfo } from 'react-native-applovin-max';
 
-import type { ConsentAnswer } from '../platform/consent_keeper';
-import { ReportedAppLovinStatus } from './far_side_codec';
 import type { FarAd, FarAds } from './far_ads';
+import { ReportedAppLovinStatus } from './far_side_codec';
 import { appLovinPrivacy } from './ump_consent';
+import type { ConsentAnswer } from '../platform/consent_keeper';
 import { isRecord } from '../platform/narrow';
 
 /** The networks' revenue precision numbers (0 unknown, 1 estimated, 2 publisher provided, 3 precise). */

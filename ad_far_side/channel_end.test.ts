@@ -2,6 +2,8 @@
 // sandbox and the Android far side) as a load of the right format and network, in the bytes of both
 // platforms' codecs.
 
+import type { FarAd } from './far_ads';
+import { AndroidAdFarSide } from './far_side';
 import {
   AdManagerAdRequest,
   AdRequest,
@@ -18,8 +20,6 @@ import type { AdKind } from '../packages/ardolix/src/ad_objects';
 import { createInProcessMessengerPair } from '../platform/channel';
 import { ConsentKeeper } from '../platform/consent_keeper';
 import { createSandboxAdBridge } from '../sandbox/testing';
-import { AndroidAdFarSide } from './far_side';
-import type { FarAd } from './far_ads';
 
 interface Outcome {
   readonly loaded: jest.Mock<void, [unknown]>;

@@ -7,6 +7,7 @@
 // ad kinds' rows (ad_kinds.ts), the same rows the app's instance manager sends by; so are the event
 // names of each platform.
 
+import { FarSideAdMessageCodec } from './far_side_codec';
 import { AdManagerAdRequest, AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
 import { byNetwork, eventNamesFor, LOAD_METHODS, loadArguments } from '../packages/ardolix/src/ad_kinds';
 import type { AdFormat, AdKindRow, AdNetwork, EventNames } from '../packages/ardolix/src/ad_kinds';
@@ -18,7 +19,6 @@ import {
   StandardMethodCodec,
 } from '../platform/channel';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
-import { FarSideAdMessageCodec } from './far_side_codec';
 
 export type { AdFormat, AdNetwork, EventNames } from '../packages/ardolix/src/ad_kinds';
 export { ANDROID_EVENT_NAMES, IOS_EVENT_NAMES, LOAD_METHODS } from '../packages/ardolix/src/ad_kinds';

@@ -10,10 +10,10 @@
 // none (far_side.ts). US state privacy laws are answered with Meta's Limited Data Use, country and
 // state 0: Meta geolocates each request and limits its data processing in the states concerned.
 
+import type { FarAd, FarAds } from './far_ads';
 import { audienceNetwork } from '../modules/audience-network';
 import type { AudienceNetworkNativeModule } from '../modules/audience-network';
 import { errorText } from '../platform/log';
-import type { FarAd, FarAds } from './far_ads';
 
 /** Limited Data Use, with Meta geolocating the request (country 0, state 0). */
 export const DATA_PROCESSING_OPTIONS = { options: ['LDU'], country: 0, state: 0 } as const;

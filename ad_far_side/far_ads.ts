@@ -2,9 +2,9 @@
 // through here, and only for an ad that is still held: a binding that reports late about an ad the
 // app has disposed reaches nobody.
 
-import { AdError, LoadAdError, RewardItem } from '../packages/ardolix/src/ad_containers';
 import { AdChannelEnd, AdsById, ERROR_DOMAIN, PAID_EVENT, REWARD_EARNED_EVENT } from './channel_end';
 import type { LoadCall } from './channel_end';
+import { AdError, LoadAdError, RewardItem } from '../packages/ardolix/src/ad_containers';
 
 export type FarAdState = 'waiting' | 'loading' | 'loaded' | 'failed' | 'showing' | 'shown';
 

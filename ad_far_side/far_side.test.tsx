@@ -6,10 +6,10 @@
 
 import type { ReactElement } from 'react';
 
-import { installFakeAudienceNetwork } from '../modules/audience-network/testing/fake_audience_network';
-import type { FakeAudienceNetwork } from '../modules/audience-network/testing/fake_audience_network';
 import { installFakeAdNatives } from './testing/fake_ad_natives';
 import type { ConsentInfo, FakeAdNatives } from './testing/fake_ad_natives';
+import { installFakeAudienceNetwork } from '../modules/audience-network/testing/fake_audience_network';
+import type { FakeAudienceNetwork } from '../modules/audience-network/testing/fake_audience_network';
 
 const AD_CHANNEL = 'test.veloria/ads';
 const APP_STATE_METHOD = 'test.veloria/app_state_method';

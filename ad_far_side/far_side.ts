@@ -13,11 +13,6 @@
 // Facebook Audience Network has no maintained React Native binding: it runs on our own module
 // (modules/audience-network, facebook.ts), whose SDK starts at the first Facebook load after consent.
 
-import { AppLovinInitializationStatus, InitializationStatus } from '../packages/ardolix/src/ad_containers';
-import { PlatformException } from '../platform/channel';
-import type { BinaryMessenger, MethodCall } from '../platform/channel';
-import type { ConsentAnswer, ConsentKeeper } from '../platform/consent_keeper';
-import { logger } from '../platform/log';
 import { AppStateEnd } from './app_state_end';
 import {
   AdChannelEnd,
@@ -30,6 +25,11 @@ import {
 import type { AdCallHandlers, LoadCall, LoadMethod } from './channel_end';
 import { FarAds } from './far_ads';
 import type { FarAd } from './far_ads';
+import { AppLovinInitializationStatus, InitializationStatus } from '../packages/ardolix/src/ad_containers';
+import { PlatformException } from '../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../platform/channel';
+import type { ConsentAnswer, ConsentKeeper } from '../platform/consent_keeper';
+import { logger } from '../platform/log';
 
 const farSideLog = logger('ad_far_side');
 

@@ -19,6 +19,7 @@ import {
 } from 'react-native-google-mobile-ads';
 import type { AdapterStatus as GoogleAdapterStatus, RequestOptions } from 'react-native-google-mobile-ads';
 
+import type { FarAd, FarAds } from './far_ads';
 import {
   AdManagerAdRequest,
   AdRequest,
@@ -27,7 +28,6 @@ import {
   InitializationStatus,
 } from '../packages/ardolix/src/ad_containers';
 import { AD_LOAD_LIMIT_MS } from '../packages/ardolix/src/ad_kinds';
-import type { FarAd, FarAds } from './far_ads';
 import { errorText } from '../platform/log';
 import { isRecord, UnexpectedValueError } from '../platform/narrow';
 

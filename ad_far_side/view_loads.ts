@@ -24,8 +24,8 @@ import {
 import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max';
 import { createStore } from 'zustand/vanilla';
 
-import { AdSize } from '../packages/ardolix/src/ad_containers';
 import type { FarAd, FarAds } from './far_ads';
+import { AdSize } from '../packages/ardolix/src/ad_containers';
 
 export type ViewLoadKind = 'google banner' | 'applovin banner' | 'applovin native';
 

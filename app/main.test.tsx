@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { navigation } from '../ui/navigation';
+import { lateParts } from './late_parts';
+import { main, RootApp, startState } from './main';
+import { installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
+import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
+import { AppDetailsPP } from '../packages/pondel/get_controller';
+import { adMessenger } from '../platform/ad_messenger';
+import { StandardMethodCodec } from '../platform/channel/method_codec';
+import { fakeDatabase } from '../platform/testing/fake_database';
 import {
   crashRecords,
   fakeConnectivity,
@@ -9,16 +16,9 @@ import {
   orientationCalls,
   resetFakes,
 } from '../platform/testing/fakes';
-import { AppDetailsPP } from '../packages/pondel/get_controller';
-import { adMessenger } from '../platform/ad_messenger';
-import { StandardMethodCodec } from '../platform/channel/method_codec';
-import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
-import { installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
-import { main, RootApp, startState } from './main';
 import { captureLogEachTest } from '../platform/testing/log';
-import { fakeDatabase } from '../platform/testing/fake_database';
 import { realTurn, until } from '../platform/testing/wait';
-import { lateParts } from './late_parts';
+import { navigation } from '../ui/navigation';
 
 // The app's log lines are kept out of the terminal.
 captureLogEachTest();

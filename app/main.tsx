@@ -1,20 +1,20 @@
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
+import { lateParts } from './late_parts';
+import { ClosedView, StartFailure } from './start_views';
+import { PPDialog } from '../packages/pondel/pp_dialog';
 import { startAdSdkEarly } from '../platform/ad_sdk_start';
 import { initializeFirebase, recordNonFatal } from '../platform/firebase';
-import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
+import { logger, errorText } from '../platform/log';
 import { Observable, useObservable } from '../platform/observable';
 import { lockPortrait } from '../platform/orientation';
 import { useProcessClosed } from '../platform/process';
 import { InsetsProvider } from '../ui/insets';
+import { Navigator, navigation, setViewErrorReporter } from '../ui/navigation';
+import { palette } from '../ui/palette';
 import { ScaleProvider } from '../ui/scale';
-import { PPDialog } from '../packages/pondel/pp_dialog';
-import { lateParts } from './late_parts';
 import { FirebaseDatabaseUtil } from './globle__file/firebase_database_util';
 import { SplashScreen } from './screen/splash_screen';
-import { logger, errorText } from '../platform/log';
-import { palette } from '../ui/palette';
-import { ClosedView, StartFailure } from './start_views';
 
 const log = logger('app/main');
 

@@ -12,12 +12,12 @@
 // Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only startup|tap|bundle.
 import { measureBundle } from './bundle_size';
 import { startBlankApp, startStack, type BlankApp, type Stack } from './harness';
+import { openMainScreen, tapToDialog } from './journeys';
 import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
 import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from './stats';
-import { openMainScreen, tapToDialog } from './journeys';
+import { errorLine } from '../platform/log';
 import { numberArg, readArgs } from '../tools/args';
 import { PROJECT_DIR } from '../tools/web-serve';
-import { errorLine } from '../platform/log';
 
 /** The splash screen's wait between the agreement check and the welcome screen. */
 const HAND_OVER_MS = 2000;

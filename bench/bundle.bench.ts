@@ -6,12 +6,12 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { numberArg, readArgs } from '../tools/args';
-import { PROJECT_DIR } from '../tools/web-serve';
-import { errorLine } from '../platform/log';
 import { measureBundle } from './bundle_size';
 import { BLANK_APP_DIR } from './harness';
 import { bytes, formatTable } from './stats';
+import { errorLine } from '../platform/log';
+import { numberArg, readArgs } from '../tools/args';
+import { PROJECT_DIR } from '../tools/web-serve';
 
 class BundleBenchError extends Error {
   override readonly name = 'BundleBenchError';

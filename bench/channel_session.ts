@@ -3,14 +3,14 @@
 // session is the one a user goes through: start-up with its app-open ad, the main screen's banner and
 // native card, three link deliveries (interstitial, interstitial, rewarded ad) and three returns to the
 // foreground. Some loads do not fill, as on a real network.
-import { createInProcessMessengerPair } from '../platform/channel/in_process_messenger';
-import type { BinaryMessageHandler, BinaryMessenger } from '../platform/channel/binary_messenger';
-import { MethodChannel } from '../platform/channel/method_channel';
-import { StandardMethodCodec } from '../platform/channel/method_codec';
 import { AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
 import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
-import { SandboxAdNetwork } from '../sandbox/ad_network';
+import type { BinaryMessageHandler, BinaryMessenger } from '../platform/channel/binary_messenger';
+import { createInProcessMessengerPair } from '../platform/channel/in_process_messenger';
+import { MethodChannel } from '../platform/channel/method_channel';
+import { StandardMethodCodec } from '../platform/channel/method_codec';
 import { seededRandom } from '../platform/testing/seeded_random';
+import { SandboxAdNetwork } from '../sandbox/ad_network';
 
 export interface RecordedMessage {
   /** A method call (an event is the native side's call), or the reply to one. */

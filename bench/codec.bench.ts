@@ -12,10 +12,10 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { PROJECT_DIR } from '../tools/web-serve';
-import { errorLine } from '../platform/log';
 import { recordSession } from './channel_session';
 import type { CodecBenchInput } from './codec_run';
+import { errorLine } from '../platform/log';
+import { PROJECT_DIR } from '../tools/web-serve';
 
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
 const HERMES_DIR = path.join(PROJECT_DIR, '.scratch', 'hermes');

@@ -16,11 +16,11 @@
 // time.
 import { decode as msgpackDecode, Decoder, encode as msgpackEncode, Encoder } from '@msgpack/msgpack';
 
+import { formatTable, summarize } from './stats';
 import { InitializationStatus, ReadonlyMapView } from '../packages/ardolix/src/ad_containers';
 import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
 import type { MethodCall } from '../platform/channel/method_codec';
 import { StandardMethodCodec } from '../platform/channel/method_codec';
-import { formatTable, summarize } from './stats';
 
 /** What the starter hands in: the session's messages, the flags and the engine's name. */
 export interface CodecBenchInput {

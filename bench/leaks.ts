@@ -8,11 +8,11 @@
 // Flags: --no-export (reuse the last bench build), --count N (default 50).
 import type { CDPSession, Page } from '@playwright/test';
 
-import { numberArg, readArgs } from '../tools/args';
 import { startStack } from './harness';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
 import { errorLine } from '../platform/log';
+import { numberArg, readArgs } from '../tools/args';
 
 /**
  * Growth from 5 to 50 of the app's objects that still counts as noise: the collector's timing, caches

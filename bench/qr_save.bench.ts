@@ -4,14 +4,13 @@
 // the project's dependencies) on the first run.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-
-import { transformSync } from '@babel/core';
 import path from 'node:path';
 
+import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { PROJECT_DIR } from '../tools/web-serve';
 import { errorLine } from '../platform/log';
+import { PROJECT_DIR } from '../tools/web-serve';
 
 const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
 const HERMES_DIR = path.join(PROJECT_DIR, '.scratch', 'hermes');

@@ -1,9 +1,10 @@
 // The file way when the answer is no playlist, when "Share" takes a triple tap, and when the
 // connection drops while the rewarded ad is up.
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { closeAdButton, reach, reachMain } from './journey';
 import { control, watchPage } from './support';

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+
+import { expect, test } from '@playwright/test';
 
 import { watchPage } from './support';
 

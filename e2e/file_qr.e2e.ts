@@ -1,7 +1,8 @@
+import { readFile } from 'node:fs/promises';
+
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
-import { readFile } from 'node:fs/promises';
 
 import { closeAdButton, reach, reachMain, servedLink } from './journey';
 import { BACKEND, control, watchPage } from './support';

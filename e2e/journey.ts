@@ -2,8 +2,8 @@
 // ad sandbox and the dialogs put in the way, and swiping a pager as a finger would.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { closeAd } from '../bench/journeys';
 import { BACKEND } from './support';
+import { closeAd } from '../bench/journeys';
 
 /** The user closes every full-screen sandbox ad that is up, and waits out the loading dialog. */
 export async function closeAds(page: Page, settleMs = 600): Promise<void> {

@@ -2,9 +2,9 @@
 // The long run is `npm run soak`.
 import { expect, test } from '@playwright/test';
 
-import { toMainScreen } from '../bench/journeys';
 import { describeSoak, runSoak, SOAK_INIT_SCRIPT, SOAK_QUERY } from './soak_run';
 import { control } from './support';
+import { toMainScreen } from '../bench/journeys';
 
 const DURATION_MS = 30_000;
 

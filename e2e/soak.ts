@@ -1,11 +1,11 @@
 // `npm run soak`: the long soak, a few minutes of random journeys in headless Chromium against the bench
 // build and dev-backend (see soak_run.ts for what it does and what it holds the app to).
 // Flags: --minutes N (default 3), --seed N (default from the clock), --no-export (reuse the bench build).
-import { startStack } from '../bench/harness';
-import { numberArg, readArgs } from '../tools/args';
-import { toMainScreen } from '../bench/journeys';
 import { describeSoak, runSoak, SOAK_INIT_SCRIPT, SOAK_QUERY } from './soak_run';
+import { startStack } from '../bench/harness';
+import { toMainScreen } from '../bench/journeys';
 import { errorLine } from '../platform/log';
+import { numberArg, readArgs } from '../tools/args';
 
 async function main(argv: readonly string[]): Promise<void> {
   const { values } = readArgs(

@@ -4,10 +4,10 @@
 
 import { Platform } from 'react-native';
 
-import { farSideMessenger } from '../ad_far_side/loader';
-import type { BinaryMessenger } from './channel';
 import type { AdMessengerContract } from './ad_messenger.contract';
+import type { BinaryMessenger } from './channel';
 import type { Satisfies } from './contract_check';
+import { farSideMessenger } from '../ad_far_side/loader';
 
 export function adMessenger(): BinaryMessenger {
   return farSideMessenger();

@@ -1,10 +1,10 @@
 // Browser form: the native channels are answered by the sandbox's simulated ad network and app-state
 // channels, in process, in the same bytes as on a phone.
 
-import { browserSandbox } from '../sandbox/browser';
-import type { BinaryMessenger } from './channel';
 import type { AdMessengerContract } from './ad_messenger.contract';
+import type { BinaryMessenger } from './channel';
 import type { Satisfies } from './contract_check';
+import { browserSandbox } from '../sandbox/browser';
 
 export function adMessenger(): BinaryMessenger {
   return browserSandbox().appMessenger;

@@ -2,9 +2,9 @@
 // activities; over the app there is only the far side's layer for the embedded ads that load in their
 // own view (see ad_far_side/view_loads.ts).
 
-import { farSideViews } from '../ad_far_side/loader';
 import type { AdOverlayContract } from './ad_overlay.contract';
 import type { Satisfies } from './contract_check';
+import { farSideViews } from '../ad_far_side/loader';
 
 export function AdOverlayHost() {
   const views = farSideViews();

@@ -1,11 +1,11 @@
 // Browser form: the sandbox's full-screen ads and its consent form, drawn over the app. The app root
 // mounts this last.
 
+import type { AdOverlayContract } from './ad_overlay.contract';
+import type { Satisfies } from './contract_check';
 import { browserSandbox } from '../sandbox/browser';
 import { SandboxConsentForm } from '../sandbox/consent_form';
 import { SandboxOverlayHost } from '../sandbox/overlay_host';
-import type { AdOverlayContract } from './ad_overlay.contract';
-import type { Satisfies } from './contract_check';
 
 export function AdOverlayHost() {
   const sandbox = browserSandbox();

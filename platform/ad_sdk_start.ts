@@ -2,9 +2,9 @@
 // The bundle holds the far side, so nothing waits for the screens after the splash; the app's own
 // call later shares this start.
 
-import { startAdSdkAhead } from '../ad_far_side/loader';
 import type { AdSdkStartContract } from './ad_sdk_start.contract';
 import type { Satisfies } from './contract_check';
+import { startAdSdkAhead } from '../ad_far_side/loader';
 
 export function startAdSdkEarly(): void {
   startAdSdkAhead();

@@ -4,9 +4,9 @@
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { farSideViews } from '../ad_far_side/loader';
 import type { AdViewContract } from './ad_view.contract';
 import type { Satisfies } from './contract_check';
+import { farSideViews } from '../ad_far_side/loader';
 
 export interface PlatformAdViewProps {
   /** The ad channel's name followed by "/ad_widget". */

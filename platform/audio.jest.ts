@@ -1,9 +1,9 @@
 // The jest stand-in for ./audio, put in its place for every test by jest.setup.ts.
 // Plays are recorded (testing/fakes_store.ts).
 
-import { fakeAudio } from './testing/fakes_store';
 import type { AudioContract } from './audio.contract';
 import type { Satisfies } from './contract_check';
+import { fakeAudio } from './testing/fakes_store';
 
 export const { playSound } = fakeAudio;
 

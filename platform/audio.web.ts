@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
-import { logger, errorText } from './log';
+
 import type { AudioContract } from './audio.contract';
 import type { Satisfies } from './contract_check';
+import { logger, errorText } from './log';
 
 const log = logger('platform/audio');
 

@@ -1,4 +1,5 @@
 import { BackHandler } from 'react-native';
+
 import type { BackActionContract } from './back_action.contract';
 import type { Satisfies } from './contract_check';
 

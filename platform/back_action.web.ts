@@ -1,6 +1,6 @@
-import { RouteHistory } from './route_history';
 import type { BackActionContract } from './back_action.contract';
 import type { Satisfies } from './contract_check';
+import { RouteHistory } from './route_history';
 
 // The browser's Back walks the page's history: with one entry per route it lands on this page again
 // and is taken as the system back action.

@@ -2,8 +2,8 @@
 // What a paste would give is kept (testing/fakes_delivery.ts); the error classes are the
 // real module's, so callers catch what they catch on a phone.
 
-import { fakeClipboard } from './testing/fakes_delivery';
 import type { Satisfies } from './contract_check';
+import { fakeClipboard } from './testing/fakes_delivery';
 
 export const { ClipboardEmptyTextError, ClipboardWriteError } =
   jest.requireActual<typeof import('./clipboard')>('./clipboard');

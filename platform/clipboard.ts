@@ -1,6 +1,7 @@
 // The system clipboard (text only). expo-clipboard serves both Android and the browser build.
 
 import * as Clipboard from 'expo-clipboard';
+
 import { errorText } from './log';
 
 /** Putting the empty text on the clipboard is refused: there would be nothing to paste. */

@@ -1,7 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectionKind, Connectivity } from './connectivity_kind';
 import type { ConnectivityContract } from './connectivity.contract';
+import type { ConnectionKind, Connectivity } from './connectivity_kind';
 import type { Satisfies } from './contract_check';
 
 export type { ConnectionKind, Connectivity } from './connectivity_kind';

@@ -2,8 +2,8 @@
  * Browser form: the browser only knows online or offline; online counts as Wi-Fi.
  * No reachability probe, so nothing is requested from outside hosts.
  */
-import type { ConnectionKind, Connectivity } from './connectivity_kind';
 import type { ConnectivityContract } from './connectivity.contract';
+import type { ConnectionKind, Connectivity } from './connectivity_kind';
 import type { Satisfies } from './contract_check';
 
 export type { ConnectionKind, Connectivity } from './connectivity_kind';

@@ -1,9 +1,9 @@
 // The jest stand-in for ./consent, put in its place for every test by jest.setup.ts.
 // Consent settled, changeable by the tests through fakeConsent (testing/fakes_ads.tsx).
 
-import { fakeConsent } from './testing/fakes_ads';
 import type { ConsentContract } from './consent.contract';
 import type { Satisfies } from './contract_check';
+import { fakeConsent } from './testing/fakes_ads';
 
 export const { consentKeeper } = fakeConsent;
 

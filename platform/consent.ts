@@ -4,8 +4,8 @@
 
 import { getBuildSettingList, getOptionalBuildSetting } from './config';
 import { connectivity } from './connectivity';
-import { ConsentKeeper } from './consent_keeper';
 import type { ConsentContract } from './consent.contract';
+import { ConsentKeeper } from './consent_keeper';
 import type { Satisfies } from './contract_check';
 
 let keeper: ConsentKeeper | undefined;

@@ -2,8 +2,8 @@
 // Saved files are real files in a temporary folder standing for the device's storage
 // (file_download.node.ts).
 
-import type { FileDownloadContract } from './file_download.contract';
 import type { Satisfies } from './contract_check';
+import type { FileDownloadContract } from './file_download.contract';
 
 export {
   STORAGE_ROOT,

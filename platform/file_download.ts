@@ -7,13 +7,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory } from 'expo-file-system';
 
+import type { Satisfies } from './contract_check';
+import type { FileDownloadContract } from './file_download.contract';
 import { FileWriteError, FolderGrantError, STORAGE_ROOT } from './file_download_common';
 import { saveDocument, saveFile, splitPath } from './file_store';
 import { documentFolderOf, ensureFolder, pathStore } from './file_store_expo';
 import { handOff } from './hand_off';
 import { fetchPlaylist } from './playlist_answer';
-import type { FileDownloadContract } from './file_download.contract';
-import type { Satisfies } from './contract_check';
 
 export * from './file_download_common';
 

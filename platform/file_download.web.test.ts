@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { HttpBodyTooLargeError, HttpSchemeError } from './http';
 import { savedFile } from './browser_downloads';
 import { downloadToFile } from './file_download.web';
+import { HttpBodyTooLargeError, HttpSchemeError } from './http';
 import { startLocalHttpServer, withNodeFetch, type LocalHttpServer } from './testing/local_http_server';
 
 withNodeFetch();

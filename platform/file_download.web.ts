@@ -1,12 +1,12 @@
 // Browser: there is no folder to write into. A saved file is handed to the browser as a download
 // under its file name; the folder part of the path only names where the app would keep it.
 
+import { keepSavedFile, offerDownload } from './browser_downloads';
+import type { Satisfies } from './contract_check';
+import type { FileDownloadContract } from './file_download.contract';
 import { FilePathError } from './file_download_common';
 import { mimeTypeOf, splitPath } from './file_store';
-import { keepSavedFile, offerDownload } from './browser_downloads';
 import { fetchPlaylist } from './playlist_answer';
-import type { FileDownloadContract } from './file_download.contract';
-import type { Satisfies } from './contract_check';
 
 export * from './file_download_common';
 

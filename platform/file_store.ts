@@ -7,10 +7,10 @@
 // A part file of another session was left by a save that never ended (the app killed mid-save); the
 // first save into a folder in a process removes those.
 
+import { DownloadStatusError, FilePathError, FileWriteError } from './file_download_common';
 import { httpGet, type HttpGetOptions } from './http';
 import { logger, errorText } from './log';
 import { playlistTransfer } from './transfer_limits';
-import { DownloadStatusError, FilePathError, FileWriteError } from './file_download_common';
 
 const log = logger('platform/file_store');
 

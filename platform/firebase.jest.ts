@@ -1,9 +1,9 @@
 // The jest stand-in for ./firebase, put in its place for every test by jest.setup.ts.
 // Crash records kept in a list and a database held in memory (testing/fakes.ts).
 
-import { fakeFirebase } from './testing/fakes';
-import type { FirebaseContract } from './firebase.contract';
 import type { Satisfies } from './contract_check';
+import type { FirebaseContract } from './firebase.contract';
+import { fakeFirebase } from './testing/fakes';
 
 export const {
   initializeFirebase,

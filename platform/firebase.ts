@@ -1,6 +1,9 @@
 import { getApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import { get, getDatabase, ref, setPersistenceEnabled } from '@react-native-firebase/database';
+
+import type { Satisfies } from './contract_check';
+import type { FirebaseContract } from './firebase.contract';
 import {
   databaseRootOf,
   DatabaseError,
@@ -10,8 +13,6 @@ import {
 } from './firebase_types';
 import { errorText } from './log';
 import { configuredHttpTimeoutMs } from './transfer_limits';
-import type { FirebaseContract } from './firebase.contract';
-import type { Satisfies } from './contract_check';
 
 export {
   DatabaseError,

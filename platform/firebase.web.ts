@@ -1,10 +1,10 @@
 import { getBuildSetting } from './config';
-import { decodeText, httpGet, HttpTimeoutError } from './http';
-import { settingsTransfer } from './transfer_limits';
-import { databaseRootOf, DatabaseError, DatabaseTimeoutError, type DatabaseValue } from './firebase_types';
-import { logger, errorText } from './log';
-import type { FirebaseContract } from './firebase.contract';
 import type { Satisfies } from './contract_check';
+import type { FirebaseContract } from './firebase.contract';
+import { databaseRootOf, DatabaseError, DatabaseTimeoutError, type DatabaseValue } from './firebase_types';
+import { decodeText, httpGet, HttpTimeoutError } from './http';
+import { logger, errorText } from './log';
+import { settingsTransfer } from './transfer_limits';
 
 const log = logger('platform/firebase');
 

@@ -1,8 +1,8 @@
 // The jest stand-in for ./fonts, put in its place for every test by jest.setup.ts.
 // Fonts are drawn at once, with nothing to load (testing/fakes_store.ts).
 
-import { fakeFonts } from './testing/fakes_store';
 import type { Satisfies } from './contract_check';
+import { fakeFonts } from './testing/fakes_store';
 
 export const { FONT_JOST, FONT_JOST_BOLD, loadAppFonts, useAppFontsLoaded, useFontFamily } = fakeFonts;
 

@@ -2,8 +2,8 @@ import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
 import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { Observable, useObservable } from './observable';
 import { logger, errorText } from './log';
+import { Observable, useObservable } from './observable';
 
 const log = logger('platform/fonts');
 

@@ -3,8 +3,8 @@
 // by the charset its content type names.
 
 import { errorText } from './log';
-import { DEFAULT_DOCUMENT_MAX_BYTES, configuredHttpTimeoutMs } from './transfer_limits';
 import { REDIRECT_MODE } from './redirect_mode';
+import { DEFAULT_DOCUMENT_MAX_BYTES, configuredHttpTimeoutMs } from './transfer_limits';
 import { parseWebAddress } from './web_address';
 
 export { HttpAddressError, HttpSchemeError } from './web_address';

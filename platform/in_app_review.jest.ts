@@ -1,8 +1,8 @@
 // The jest stand-in for ./in_app_review, put in its place for every test by jest.setup.ts.
 // Requests are recorded and can fail (testing/fakes_store.ts).
 
-import type { InAppReviewContract } from './in_app_review.contract';
 import type { Satisfies } from './contract_check';
+import type { InAppReviewContract } from './in_app_review.contract';
 
 export { fakeInAppReview as inAppReview } from './testing/fakes_store';
 

@@ -1,8 +1,8 @@
 import * as StoreReview from 'expo-store-review';
 
+import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
 import type { InAppReviewContract } from './in_app_review.contract';
-import type { Satisfies } from './contract_check';
 
 /** The store's in-app review service. */
 export interface InAppReview {

@@ -1,6 +1,6 @@
+import type { Satisfies } from './contract_check';
 import type { InAppReview } from './in_app_review';
 import type { InAppReviewContract } from './in_app_review.contract';
-import type { Satisfies } from './contract_check';
 
 /** A web page has no store review prompt. */
 export const inAppReview: InAppReview = {

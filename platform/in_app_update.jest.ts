@@ -1,8 +1,8 @@
 // The jest stand-in for ./in_app_update, put in its place for every test by jest.setup.ts.
 // Calls are recorded and can fail or be held (testing/fakes_store.ts).
 
-import type { InAppUpdateContract } from './in_app_update.contract';
 import type { Satisfies } from './contract_check';
+import type { InAppUpdateContract } from './in_app_update.contract';
 
 export { fakeInAppUpdate as inAppUpdate } from './testing/fakes_store';
 

@@ -1,8 +1,8 @@
 import type SpInAppUpdates from 'sp-react-native-in-app-updates';
 
+import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
 import type { InAppUpdateContract } from './in_app_update.contract';
-import type { Satisfies } from './contract_check';
 
 /** The store's in-app update service (Android: Play in-app updates). */
 export interface InAppUpdate {

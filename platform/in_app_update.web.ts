@@ -1,6 +1,6 @@
+import type { Satisfies } from './contract_check';
 import type { InAppUpdate } from './in_app_update';
 import type { InAppUpdateContract } from './in_app_update.contract';
-import type { Satisfies } from './contract_check';
 
 /** A web page has no store update: both calls finish at once. */
 export const inAppUpdate: InAppUpdate = {

@@ -1,9 +1,9 @@
 // The jest stand-in for ./launcher, put in its place for every test by jest.setup.ts.
 // Launches are recorded after the real checks (testing/fakes_store.ts).
 
-import { fakeLauncher } from './testing/fakes_store';
-import type { LauncherContract } from './launcher.contract';
 import type { Satisfies } from './contract_check';
+import type { LauncherContract } from './launcher.contract';
+import { fakeLauncher } from './testing/fakes_store';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 export const { openUrl, openStorePage, openApp } = fakeLauncher;

@@ -1,8 +1,8 @@
 import { openApplication } from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
+import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
-
 import {
   AppNotInstalledError,
   checkApplicationId,
@@ -10,9 +10,8 @@ import {
   storeAppPage,
   storeWebPage,
 } from './launch_rules';
-import { errorText } from './log';
 import type { LauncherContract } from './launcher.contract';
-import type { Satisfies } from './contract_check';
+import { errorText } from './log';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 

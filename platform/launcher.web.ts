@@ -1,6 +1,6 @@
+import type { Satisfies } from './contract_check';
 import { AppNotInstalledError, checkApplicationId, checkUrl, storeWebPage } from './launch_rules';
 import type { LauncherContract } from './launcher.contract';
-import type { Satisfies } from './contract_check';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
 

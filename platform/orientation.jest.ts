@@ -1,9 +1,9 @@
 // The jest stand-in for ./orientation, put in its place for every test by jest.setup.ts.
 // Locks are recorded (testing/fakes.ts).
 
-import { fakeOrientation } from './testing/fakes';
-import type { OrientationContract } from './orientation.contract';
 import type { Satisfies } from './contract_check';
+import type { OrientationContract } from './orientation.contract';
+import { fakeOrientation } from './testing/fakes';
 
 export const { lockPortrait } = fakeOrientation;
 

@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import type { OrientationContract } from './orientation.contract';
+
 import type { Satisfies } from './contract_check';
+import type { OrientationContract } from './orientation.contract';
 
 /** Portrait, upright and upside down. */
 export function lockPortrait(): Promise<void> {

@@ -1,7 +1,7 @@
 /** The browser window has no orientation to lock. */
 
-import type { OrientationContract } from './orientation.contract';
 import type { Satisfies } from './contract_check';
+import type { OrientationContract } from './orientation.contract';
 
 export async function lockPortrait(): Promise<void> {}
 

@@ -1,9 +1,9 @@
 // The jest stand-in for ./package_info, put in its place for every test by jest.setup.ts.
 // A report the tests set through fakePackageInfo (testing/fakes.ts).
 
-import { fakePackageInfo } from './testing/fakes';
-import type { PackageInfoContract } from './package_info.contract';
 import type { Satisfies } from './contract_check';
+import type { PackageInfoContract } from './package_info.contract';
+import { fakePackageInfo } from './testing/fakes';
 
 export const { packageInfo } = fakePackageInfo;
 

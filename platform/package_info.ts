@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
-import type { PackageInfoContract } from './package_info.contract';
+
 import type { Satisfies } from './contract_check';
+import type { PackageInfoContract } from './package_info.contract';
 
 export interface PackageReport {
   appName: string | null;

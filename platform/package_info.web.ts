@@ -1,8 +1,8 @@
 import Constants from 'expo-constants';
 
+import type { Satisfies } from './contract_check';
 import type { PackageReport } from './package_info';
 import type { PackageInfoContract } from './package_info.contract';
-import type { Satisfies } from './contract_check';
 
 export type { PackageReport } from './package_info';
 

@@ -3,9 +3,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { PermissionStatus as AndroidAnswer } from 'react-native';
 
+import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
 import type { PermissionsContract } from './permissions.contract';
-import type { Satisfies } from './contract_check';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 

@@ -1,7 +1,7 @@
 // Browser form: files go through the browser's own download, which needs no permission.
 
-import type { PermissionsContract } from './permissions.contract';
 import type { Satisfies } from './contract_check';
+import type { PermissionsContract } from './permissions.contract';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 

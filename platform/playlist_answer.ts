@@ -3,8 +3,8 @@
 // empty, not a web page). Every other body is a playlist as it came, with or without "#EXTM3U".
 
 import { DownloadStatusError, NotAPlaylistError } from './file_download_common';
-import { notAPlaylist } from './playlist_body';
 import { httpGet } from './http';
+import { notAPlaylist } from './playlist_body';
 import { playlistTransfer } from './transfer_limits';
 
 /** Statuses from 200 to 299 that still bring no whole file. */

@@ -1,9 +1,9 @@
 // The jest stand-in for ./process, put in its place for every test by jest.setup.ts.
 // Exits are recorded; the app is never closed (testing/fakes.ts).
 
-import { fakeProcess } from './testing/fakes';
-import type { ProcessContract } from './process.contract';
 import type { Satisfies } from './contract_check';
+import type { ProcessContract } from './process.contract';
+import { fakeProcess } from './testing/fakes';
 
 export const { exitApp, useProcessClosed, reopenApp } = fakeProcess;
 

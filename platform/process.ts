@@ -6,9 +6,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import { BackHandler } from 'react-native';
 
+import type { Satisfies } from './contract_check';
 import { logger } from './log';
 import type { ProcessContract } from './process.contract';
-import type { Satisfies } from './contract_check';
 
 const log = logger('platform/process');
 

@@ -1,9 +1,9 @@
 // Browser: a page cannot end itself. exitApp puts a "closed" view in place of the app, with a way to
 // open it again, which loads the page afresh, as a new start.
 
+import type { Satisfies } from './contract_check';
 import { Observable, useObservable } from './observable';
 import type { ProcessContract } from './process.contract';
-import type { Satisfies } from './contract_check';
 
 const closed = new Observable(false);
 

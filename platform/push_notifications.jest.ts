@@ -1,9 +1,9 @@
 // The jest stand-in for ./push_notifications, put in its place for every test by jest.setup.ts.
 // Calls are recorded (testing/fakes_delivery.ts).
 
-import { fakePushNotifications } from './testing/fakes_delivery';
-import type { PushNotificationsContract } from './push_notifications.contract';
 import type { Satisfies } from './contract_check';
+import type { PushNotificationsContract } from './push_notifications.contract';
+import { fakePushNotifications } from './testing/fakes_delivery';
 
 export const { pushNotifications } = fakePushNotifications;
 

@@ -6,10 +6,10 @@
 
 import { OneSignal } from 'react-native-onesignal';
 
+import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
 import { logger, errorText } from './log';
 import type { PushNotificationsContract } from './push_notifications.contract';
-import type { Satisfies } from './contract_check';
 
 const log = logger('platform/push_notifications');
 

@@ -1,8 +1,8 @@
 // Browser form: there is no push service in the page; the two calls are logged.
 
+import type { Satisfies } from './contract_check';
 import { logger } from './log';
 import type { PushNotificationsContract } from './push_notifications.contract';
-import type { Satisfies } from './contract_check';
 
 const log = logger('platform/push_notifications');
 

@@ -1,9 +1,9 @@
 // The jest stand-in for ./share, put in its place for every test by jest.setup.ts.
 // Shared texts are recorded (testing/fakes_delivery.ts).
 
-import { fakeShare } from './testing/fakes_delivery';
-import type { ShareContract } from './share.contract';
 import type { Satisfies } from './contract_check';
+import type { ShareContract } from './share.contract';
+import { fakeShare } from './testing/fakes_delivery';
 
 export const { shareText } = fakeShare;
 

@@ -2,9 +2,9 @@
 
 import { Share } from 'react-native';
 
+import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
 import type { ShareContract } from './share.contract';
-import type { Satisfies } from './contract_check';
 
 /** Opens the share sheet with `text` (no subject); resolves once the sheet has answered. */
 export async function shareText(text: string): Promise<void> {

@@ -1,8 +1,8 @@
 // Browser form: the Web Share sheet where the browser has one, else the text goes to the clipboard.
 
 import { setClipboardText } from './clipboard';
-import type { ShareContract } from './share.contract';
 import type { Satisfies } from './contract_check';
+import type { ShareContract } from './share.contract';
 
 export async function shareText(text: string): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {

@@ -3,11 +3,11 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import type { Satisfies } from './contract_check';
 import { mimeTypeOf } from './file_store';
 import { handOff } from './hand_off';
 import { ShareFileError } from './share_errors';
 import type { ShareFileContract } from './share_file.contract';
-import type { Satisfies } from './contract_check';
 
 export { ShareFileError };
 

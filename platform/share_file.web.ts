@@ -1,9 +1,9 @@
 // Browser form of the file share sheet: the Web Share API with files where the browser has it.
 
 import { bytesOnArrayBuffer, savedFile } from './browser_downloads';
+import type { Satisfies } from './contract_check';
 import { ShareFileError } from './share_errors';
 import type { ShareFileContract } from './share_file.contract';
-import type { Satisfies } from './contract_check';
 
 export { ShareFileError };
 

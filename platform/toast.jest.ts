@@ -1,9 +1,9 @@
 // The jest stand-in for ./toast, put in its place for every test by jest.setup.ts.
 // Toasts are recorded (testing/fakes_delivery.ts).
 
+import type { Satisfies } from './contract_check';
 import { fakeToast } from './testing/fakes_delivery';
 import type { ToastContract } from './toast.contract';
-import type { Satisfies } from './contract_check';
 
 export const { showToast } = fakeToast;
 

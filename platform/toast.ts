@@ -1,8 +1,9 @@
 // Short messages at the bottom of the screen: the system toast.
 
 import { ToastAndroid } from 'react-native';
-import type { ToastContract } from './toast.contract';
+
 import type { Satisfies } from './contract_check';
+import type { ToastContract } from './toast.contract';
 
 /** Shows `message` briefly; nothing waits for it. */
 export function showToast(message: string): void {

@@ -1,7 +1,7 @@
 // Browser form: the page has no system toast, so a dark pill is drawn over the page for two seconds.
 
-import type { ToastContract } from './toast.contract';
 import type { Satisfies } from './contract_check';
+import type { ToastContract } from './toast.contract';
 
 const TOAST_MS = 2000;
 const FADE_MS = 200;

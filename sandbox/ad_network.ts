@@ -7,17 +7,6 @@ import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
 
 import {
-  AdError,
-  AdapterInitializationState,
-  AdapterResponseInfo,
-  AdapterStatus,
-  AppLovinInitializationStatus,
-  InitializationStatus,
-  LoadAdError,
-  ResponseInfo,
-  RewardItem,
-} from '../packages/ardolix/src/ad_containers';
-import {
   AdChannelEnd,
   AdsById,
   ERROR_DOMAIN,
@@ -29,10 +18,21 @@ import {
   readLoadCall,
 } from '../ad_far_side/channel_end';
 import type { AdCallHandlers, AdFormat, AdNetwork, LoadMethod } from '../ad_far_side/channel_end';
+import {
+  AdError,
+  AdapterInitializationState,
+  AdapterResponseInfo,
+  AdapterStatus,
+  AppLovinInitializationStatus,
+  InitializationStatus,
+  LoadAdError,
+  ResponseInfo,
+  RewardItem,
+} from '../packages/ardolix/src/ad_containers';
 import { NETWORKS } from '../packages/ardolix/src/ad_kinds';
 import { PlatformException } from '../platform/channel';
-import { ConsentKeeper } from '../platform/consent_keeper';
 import type { BinaryMessenger, MethodCall } from '../platform/channel';
+import { ConsentKeeper } from '../platform/consent_keeper';
 import { logger } from '../platform/log';
 
 const log = logger('sandbox/ad_network');

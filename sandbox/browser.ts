@@ -2,13 +2,13 @@
 // (?adFill=0.5&adDelay=800&rewardSeconds=3&closeAfterSeconds=2&consent=required) and inspectable from the page as the read-only
 // `window.__veloriaSandbox` (counters and configure, for browser journeys).
 
-import { getBuildSetting } from '../platform/config';
 import { checkSandboxSettings, SandboxSettingsError } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
 import { consentModeFromQuery } from './consent';
 import type { SandboxConsentMode } from './consent';
 import { createSandbox } from './sandbox';
 import type { Sandbox } from './sandbox';
+import { getBuildSetting } from '../platform/config';
 import { logger } from '../platform/log';
 
 const log = logger('sandbox/browser');

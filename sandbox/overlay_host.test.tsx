@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SandboxAdView } from './ad_view';
+import { AD_CLOSING_MS, SandboxOverlayHost } from './overlay_host';
+import { createSandboxAdBridge } from './testing';
+import type { SandboxAdBridge } from './testing';
 import { AdRequest, AdSize } from '../packages/ardolix/src/ad_containers';
 import {
   BannerAdListener,
@@ -8,10 +12,6 @@ import {
   RewardedAdLoadCallback,
 } from '../packages/ardolix/src/ad_listeners';
 import { BannerAd, InterstitialAd, RewardedAd } from '../packages/ardolix/src/ad_objects';
-import { SandboxAdView } from './ad_view';
-import { AD_CLOSING_MS, SandboxOverlayHost } from './overlay_host';
-import { createSandboxAdBridge } from './testing';
-import type { SandboxAdBridge } from './testing';
 
 let bridge: SandboxAdBridge;
 

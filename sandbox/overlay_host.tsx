@@ -9,11 +9,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { subscribeBrowserBack } from '../platform/back_action';
-
 import { adTitle } from './ad_network';
 import type { SandboxAdSnapshot } from './ad_network';
 import type { Sandbox } from './sandbox';
+import { subscribeBrowserBack } from '../platform/back_action';
 
 function rewardText(ad: SandboxAdSnapshot): string | null {
   if (ad.format !== 'rewarded') return null;

@@ -1,4 +1,10 @@
-import { EventChannel, MethodChannel, StandardMethodCodec } from '../platform/channel';
+import { consentModeFromQuery, SandboxConsentModeError } from './consent';
+import {
+  createSandboxAdBridge,
+  TEST_APP_STATE_EVENT_CHANNEL,
+  TEST_APP_STATE_METHOD_CHANNEL,
+} from './testing';
+import type { SandboxAdBridge, SandboxAdBridgeOptions } from './testing';
 import {
   AdManagerAdRequest,
   AdRequest,
@@ -25,13 +31,7 @@ import {
 import type { AdWithoutView } from '../packages/ardolix/src/ad_objects';
 import { AppLovinAds } from '../packages/ardolix/src/applovin_ads';
 import { MobileAds } from '../packages/ardolix/src/mobile_ads';
-import { consentModeFromQuery, SandboxConsentModeError } from './consent';
-import {
-  createSandboxAdBridge,
-  TEST_APP_STATE_EVENT_CHANNEL,
-  TEST_APP_STATE_METHOD_CHANNEL,
-} from './testing';
-import type { SandboxAdBridge, SandboxAdBridgeOptions } from './testing';
+import { EventChannel, MethodChannel, StandardMethodCodec } from '../platform/channel';
 
 let bridge: SandboxAdBridge;
 

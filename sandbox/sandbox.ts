@@ -2,14 +2,14 @@
 // and the app-state channels, both on the native end of one in-process messenger pair. The app end
 // is what the app's channels use.
 
-import { createInProcessMessengerPair } from '../platform/channel';
-import { ConsentKeeper } from '../platform/consent_keeper';
-import type { BinaryMessenger } from '../platform/channel';
 import { SandboxAdNetwork } from './ad_network';
 import type { SandboxCounters, SandboxSettings } from './ad_network';
 import { SandboxConsent } from './consent';
 import type { SandboxConsentMode } from './consent';
 import { AppStateEnd } from '../ad_far_side/app_state_end';
+import type { BinaryMessenger } from '../platform/channel';
+import { createInProcessMessengerPair } from '../platform/channel';
+import { ConsentKeeper } from '../platform/consent_keeper';
 
 export interface SandboxOptions {
   readonly adChannelName: string;

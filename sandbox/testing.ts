@@ -1,10 +1,10 @@
 // Test wiring: an ad instance manager and app-state channels answered by a fresh sandbox.
 
-import { AdInstanceManager, installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
 import type { SandboxSettings } from './ad_network';
 import type { SandboxConsentMode } from './consent';
 import { createSandbox } from './sandbox';
 import type { Sandbox } from './sandbox';
+import { AdInstanceManager, installInstanceManager } from '../packages/ardolix/src/ad_instance_manager';
 
 export const TEST_AD_CHANNEL = 'test.veloria/ads';
 export const TEST_APP_STATE_METHOD_CHANNEL = 'test.veloria/app_state_method';

@@ -13,7 +13,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { errorText } from '../platform/log';
+import { audienceNetworkSdkProblems } from './audience-network-sdk';
 import {
   filesHeldByGit,
   missingClasses,
@@ -21,7 +21,7 @@ import {
   unlinkedModules,
   type ResolvedModule,
 } from './own-modules';
-import { audienceNetworkSdkProblems } from './audience-network-sdk';
+import { errorText } from '../platform/log';
 
 const root = resolve(__dirname, '..');
 const scratch = join(root, '.scratch', 'android-check');

@@ -6,9 +6,9 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
+import { WebSocketLogFilter, type LogChoice } from './dev-log-filter';
 import type { EnvVars } from '../dev-backend/env';
 import { HOST } from '../dev-backend/server';
-import { WebSocketLogFilter, type LogChoice } from './dev-log-filter';
 import { errorText } from '../platform/log';
 
 export type { LogChoice } from './dev-log-filter';

@@ -36,12 +36,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+
 import { chromium, type Page } from 'playwright';
 
-import { AssetError, checkLottie, prepareVectorSvg } from './assets-src/checks';
 import { readArgs } from './args';
-import { requireChromium } from './chromium';
+import { AssetError, checkLottie, prepareVectorSvg } from './assets-src/checks';
 import { chimeOutput, lottieAssets, rasterAssets, vectorAssets } from './assets-src/manifest';
+import { requireChromium } from './chromium';
 import { writeChime } from './make-chime';
 import { isPalettePng, looksTheSame, pngDifference } from './png-compare';
 

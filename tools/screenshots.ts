@@ -15,11 +15,11 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+import { numberArg, readArgs } from './args';
+import { requireChromium } from './chromium';
+import { appBuildEnv, exportWeb, PROJECT_DIR, serveWeb } from './web-serve';
 import { startDevBackend } from '../dev-backend/server';
 import { closeAds, declineUpdate, pagerPage, swipe } from '../e2e/journey';
-import { requireChromium } from './chromium';
-import { numberArg, readArgs } from './args';
-import { appBuildEnv, exportWeb, PROJECT_DIR, serveWeb } from './web-serve';
 import { errorLine } from '../platform/log';
 
 export const OUTPUT_DIR = path.join(PROJECT_DIR, 'e2e', 'screenshots');

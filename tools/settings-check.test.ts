@@ -4,12 +4,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { main, type CheckReport } from './settings-check';
 import {
   startLocalHttpServer,
   withNodeFetch,
   type LocalHttpServer,
 } from '../platform/testing/local_http_server';
-import { main, type CheckReport } from './settings-check';
 
 const root = join(__dirname, '..');
 const fixture = (name: string) => join(root, 'dev-backend/fixtures', name, 'App_Setting.json');

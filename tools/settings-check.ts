@@ -17,13 +17,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import {
-  APPLICATION_ID,
-  collectSettingsErrors,
-  SettingsSyntaxError,
-  type Settings,
-  type TextPlace,
-} from '../packages/ardolix/ads/SettingsModel';
+import { probe, probeTargets, type ProbeReport } from './settings-probe';
 import {
   firstPlaces,
   INTERSTITIAL_NETWORKS,
@@ -41,19 +35,25 @@ import {
   type Placement,
 } from '../packages/ardolix/ads/placement_networks';
 import {
+  APPLICATION_ID,
+  collectSettingsErrors,
+  SettingsSyntaxError,
+  type Settings,
+  type TextPlace,
+} from '../packages/ardolix/ads/SettingsModel';
+import { parseJsonObject } from '../packages/pondel/app_list_json';
+import { MoreLiveApp } from '../packages/pondel/model_class';
+import { UpdateAppList } from '../packages/pondel/updateAppList_model';
+import {
   decodeText,
   httpGet,
   HttpBodyTooLargeError,
   HttpTimeoutError,
   HttpTransportError,
 } from '../platform/http';
-import { errorText } from '../platform/log';
 import { keptCopyMaxAgeMs } from '../platform/kept_copy';
-import { parseJsonObject } from '../packages/pondel/app_list_json';
-import { MoreLiveApp } from '../packages/pondel/model_class';
-import { UpdateAppList } from '../packages/pondel/updateAppList_model';
+import { errorText } from '../platform/log';
 import { DEFAULT_DOCUMENT_MAX_BYTES, settingsTransfer } from '../platform/transfer_limits';
-import { probe, probeTargets, type ProbeReport } from './settings-probe';
 
 export const USAGE =
   'usage: npm run settings-check -- FILE_OR_FOLDER_OR_URL [--version-code N] [--json] [--probe [--probe-host HOST]...]';

@@ -10,12 +10,12 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import readline from 'node:readline';
 
-import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
-import { onStopRequest } from '../dev-backend/lifetime';
-import { HOST, startDevBackend } from '../dev-backend/server';
 import { readArgs } from './args';
 import { describeBuild, logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
 import { DEFAULT_WEB_PORT, EXPO_CLI, PROJECT_DIR, appBuildEnv, metroCacheDir } from './web-serve';
+import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
+import { onStopRequest } from '../dev-backend/lifetime';
+import { HOST, startDevBackend } from '../dev-backend/server';
 import { errorLine } from '../platform/log';
 
 async function main(argv: readonly string[], env: EnvVars): Promise<void> {

@@ -4,8 +4,8 @@
 //   PORT_WEB                               port of the web app (default 8081)
 //   WEB_DIST_DIR                           export folder (default dist/)
 //   PORT, VELORIA_FIXTURE, VELORIA_FIXTURE_DIR   as for `npm run backend`
-import { createHash } from 'node:crypto';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,11 +13,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 
+import { readArgs } from './args';
 import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
 import { onStopRequest } from '../dev-backend/lifetime';
 import { HOST, startDevBackend, type DevBackend } from '../dev-backend/server';
-import { readArgs } from './args';
 import { errorLine } from '../platform/log';
 
 export const DEFAULT_WEB_PORT = 8081;

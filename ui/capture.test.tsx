@@ -1,5 +1,6 @@
-import { render, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
+
+import { render, fireEvent, screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
 import {
@@ -9,10 +10,10 @@ import {
   rasteriseQrBox,
   rasteriseQrGrey,
 } from './capture';
+import { encodeGreyPng } from './png';
+import { darkRuns, qrMatrix, QrEncodeError } from './qr';
 import { localPathOf } from '../platform/file_download.node';
 import { readQrPng } from './testing/qr_png';
-import { darkRuns, qrMatrix, QrEncodeError } from './qr';
-import { encodeGreyPng } from './png';
 
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';
 

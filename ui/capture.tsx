@@ -6,10 +6,10 @@
 import { useEffect, useState } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { writeFile } from '../platform/file_download';
+import { palette } from './palette';
 import { bilevelStride, encodeBilevelPng } from './png';
 import { QR_PADDING, QR_SIDE, QrCode, qrMatrix, qrPlacement } from './qr';
-import { palette } from './palette';
+import { writeFile } from '../platform/file_download';
 
 /** The area a capture was asked for is not on screen (never shown, closed, or not laid out yet). */
 export class CaptureAreaMissingError extends Error {

@@ -1,8 +1,8 @@
 // Where the keyboard focus ring of a tap area is drawn. On a phone there is none: touch leaves no
 // focus to show.
 
-import type { Satisfies } from '../platform/contract_check';
 import type { FocusRingContract } from './focus_ring.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export { FACE_RING_ID } from './face_ring_id';
 

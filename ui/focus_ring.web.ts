@@ -3,10 +3,9 @@
 // around a rounded button. For tap areas marked with FACE_RING_ID the ring is drawn around the face
 // instead, the area's one child, and follows its rounded corners.
 
-import type { Satisfies } from '../platform/contract_check';
-import type { FocusRingContract } from './focus_ring.contract';
-
 import { FACE_RING_ID } from './face_ring_id';
+import type { FocusRingContract } from './focus_ring.contract';
+import type { Satisfies } from '../platform/contract_check';
 
 export { FACE_RING_ID };
 

@@ -4,8 +4,8 @@
 import { useId } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Defs, LinearGradient, Rect, Stop, Svg } from './svg';
 import type { GradientFillContract } from './gradient_fill.contract';
+import { Defs, LinearGradient, Rect, Stop, Svg } from './svg';
 import type { Satisfies } from '../platform/contract_check';
 
 export interface GradientFillProps {

@@ -2,8 +2,8 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { GradientFillProps } from './gradient_fill';
-import { withOpacity } from './palette';
 import type { GradientFillContract } from './gradient_fill.contract';
+import { withOpacity } from './palette';
 import type { Satisfies } from '../platform/contract_check';
 
 export type { GradientFillProps } from './gradient_fill';

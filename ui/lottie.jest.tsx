@@ -2,6 +2,7 @@
 // A plain view with the animation's place and test id: no player is loaded.
 
 import { View } from 'react-native';
+
 import type { VectorAnimationProps } from './lottie';
 import type { LottieContract } from './lottie.contract';
 import type { Satisfies } from '../platform/contract_check';

@@ -1,5 +1,6 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { LottieContract } from './lottie.contract';
 import type { Satisfies } from '../platform/contract_check';
 import { isRecord, UnexpectedValueError } from '../platform/narrow';

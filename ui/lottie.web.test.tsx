@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+// jest.mock below is hoisted above these imports; the player is fetched only when an animation shows.
+import { VectorAnimation } from './lottie.web';
 import { captureLogEachTest } from '../platform/testing/log';
 import { realTurn, until } from '../platform/testing/wait';
 
@@ -14,9 +16,6 @@ jest.mock('lottie-web/build/player/lottie_light', () => {
   if (mockPlayerFetches === 1) throw new TypeError('Loading module /lottie_light.js failed');
   return { __esModule: true, default: { loadAnimation: mockLoadAnimation } };
 });
-
-// eslint-disable-next-line import/first
-import { VectorAnimation } from './lottie.web';
 
 const animation = { v: '5.7.4', layers: [] };
 const turn = () => act(realTurn);

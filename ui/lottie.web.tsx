@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { lateModule } from '../platform/late_module';
-import { useObservable } from '../platform/observable';
 import type { VectorAnimationProps } from './lottie';
 import type { LottieContract } from './lottie.contract';
 import type { Satisfies } from '../platform/contract_check';
+import { lateModule } from '../platform/late_module';
+import { useObservable } from '../platform/observable';
 
 export type { VectorAnimationProps } from './lottie';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { crashRecords } from '../platform/testing/fakes';
 import { Navigator, navigation, setViewErrorReporter, useBackAction } from './navigation';
+import { crashRecords } from '../platform/testing/fakes';
 
 function Page({ label }: { label: string }) {
   return <Text>{label}</Text>;

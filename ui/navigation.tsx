@@ -1,12 +1,12 @@
 import { Component, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
+import { DialogBarrier } from './dialog_barrier';
+import { palette, withOpacity } from './palette';
 import { followRouteDepth, subscribeSystemBack } from '../platform/back_action';
 import { logger, errorText } from '../platform/log';
-import { palette, withOpacity } from './palette';
-import { DialogBarrier } from './dialog_barrier';
 
 const log = logger('ui/navigation');
 

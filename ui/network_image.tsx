@@ -10,9 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { isWebAddress } from '../platform/web_address';
-import { Circle, Path, Svg } from './svg';
 import { palette } from './palette';
+import { Circle, Path, Svg } from './svg';
+import { isWebAddress } from '../platform/web_address';
 
 export interface NetworkImageProps {
   uri: string;

@@ -5,9 +5,9 @@
 import { create } from 'qrcode';
 import { useMemo } from 'react';
 
+import { palette } from './palette';
 import { Path, Svg } from './svg';
 import { errorText } from '../platform/log';
-import { palette } from './palette';
 
 /** The text cannot be put into a QR code (empty, or more than the largest version holds). */
 export class QrEncodeError extends Error {

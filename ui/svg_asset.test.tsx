@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import linkIcon from '../assets/Vector_link.svg';
 import { SvgAsset } from './svg_asset';
+import linkIcon from '../assets/Vector_link.svg';
 
 it('imports an SVG picture as its text and draws it', () => {
   expect(linkIcon).toMatch(/^\s*(<\?xml[^>]*>\s*)?<svg[\s>]/);

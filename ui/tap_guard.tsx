@@ -16,9 +16,9 @@
 import { useCallback, useEffect, useId, useRef } from 'react';
 import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
-import { errorText, logger } from '../platform/log';
 import { FACE_RING_ID, installFaceRing } from './focus_ring';
 import { navigation, setBarrierTapRule, tapPoint, useRouteId, type TapPoint } from './navigation';
+import { errorText, logger } from '../platform/log';
 
 const log = logger('ui/tap_guard');
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { VisibilityContract } from './visibility.contract';
 import type { Satisfies } from '../platform/contract_check';
 

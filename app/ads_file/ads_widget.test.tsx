@@ -2,9 +2,9 @@ import * as rtl from '@testing-library/react-native/pure';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { useAdsWidget } from './ads_widget';
 import { mediationEachTest, startMediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
 import type { Mediation } from '../../packages/ardolix/ads/testing/mediation_fixture';
-import { useAdsWidget } from './ads_widget';
 
 const DELAY = 300;
 let m: Mediation;

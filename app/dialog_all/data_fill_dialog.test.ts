@@ -1,7 +1,7 @@
+import { PPUpdateDialog, UpdateDialogSettingsError, readUpdateDialogValues } from './data_fill_dialog';
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { APPLICATION_ID, decodeSettingsDocument } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
-import { PPUpdateDialog, UpdateDialogSettingsError, readUpdateDialogValues } from './data_fill_dialog';
 import { captureLogEachTest } from '../../platform/testing/log';
 
 const log = captureLogEachTest();

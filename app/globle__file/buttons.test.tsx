@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Watch_IPTV_Button, WayCardFace, watchIptvApp } from './buttons';
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { fakeLauncher, launches, resetStoreFakes } from '../../platform/testing/fakes_store';
-import { Watch_IPTV_Button, WayCardFace, watchIptvApp } from './buttons';
 import { captureLogEachTest } from '../../platform/testing/log';
 
 const log = captureLogEachTest();

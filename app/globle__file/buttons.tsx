@@ -5,15 +5,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { openApp } from '../../platform/launcher';
-import { SvgAsset } from '../../ui/svg_asset';
-import { useScale, type Scale } from '../../ui/scale';
-import { FlowPressable, handOver, type FlowStart } from '../../ui/tap_guard';
-import { palette, withOpacity } from '../../ui/palette';
-import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { openApp } from '../../platform/launcher';
 import { logger, errorText } from '../../platform/log';
+import { palette, withOpacity } from '../../ui/palette';
+import { useScale, type Scale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { SvgAsset } from '../../ui/svg_asset';
+import { FlowPressable, handOver, type FlowStart } from '../../ui/tap_guard';
 
 const log = logger('app/globle__file/buttons');
 

@@ -1,6 +1,6 @@
-import { resetFakes } from '../../platform/testing/fakes';
-import { fakeDatabase } from '../../platform/testing/fake_database';
 import { FirebaseDatabaseUtil, READ_AHEAD_FRESH_MS } from './firebase_database_util';
+import { fakeDatabase } from '../../platform/testing/fake_database';
+import { resetFakes } from '../../platform/testing/fakes';
 
 const ONE = { veloria_url: 'https://a.example/one.json' };
 const TWO = { veloria_url: 'https://a.example/two.json' };

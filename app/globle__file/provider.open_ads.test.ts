@@ -1,18 +1,18 @@
 /** @jest-environment node */
 // In a file of its own: the ad mediation binds the settings at its first use, once per process.
+import { fetchAlbum } from './provider';
 import { installAppStateChannels } from '../../packages/ardolix/src/app_background_event_notifier';
 import { AppDetailsPP } from '../../packages/pondel/get_controller';
 import { fakeDatabase } from '../../platform/testing/fake_database';
 import { resetFakes } from '../../platform/testing/fakes';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
+import { captureLogEachTest } from '../../platform/testing/log';
 import {
   createSandboxAdBridge,
   TEST_APP_STATE_EVENT_CHANNEL,
   TEST_APP_STATE_METHOD_CHANNEL,
 } from '../../sandbox/testing';
 import { startSettingsBackend } from '../testing/settings_backend';
-import { fetchAlbum } from './provider';
-import { captureLogEachTest } from '../../platform/testing/log';
 
 // The app's log lines are kept out of the terminal.
 captureLogEachTest();

@@ -1,10 +1,19 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import {
+  BootstrapError,
+  FALLBACK_SETTINGS_PATH,
+  fetchAlbum,
+  keptSettingsRefresh,
+  KEPT_REFRESH_DELAY_MS,
+  _setKeptRefreshDelay,
+  type BootstrapFailure,
+} from './provider';
 import { FALLBACK_SETTINGS_PATH as BACKEND_FALLBACK_PATH } from '../../dev-backend/server';
-import { AdMessageCodec } from '../../packages/ardolix/src/ad_message_codec';
 import { getCurrentSettings, setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { AdInstanceManager, installInstanceManager } from '../../packages/ardolix/src/ad_instance_manager';
+import { AdMessageCodec } from '../../packages/ardolix/src/ad_message_codec';
 import { installAppStateChannels } from '../../packages/ardolix/src/app_background_event_notifier';
 import {
   currentMoreLiveApp,
@@ -19,10 +28,11 @@ import {
   PlatformException,
   StandardMethodCodec,
 } from '../../platform/channel';
-import { fakeDatabase } from '../../platform/testing/fake_database';
 import { failStorage, quotaExceeded, restoreStorage } from '../../platform/testing/failing_storage';
+import { fakeDatabase } from '../../platform/testing/fake_database';
 import { fakeFirebase, resetFakes } from '../../platform/testing/fakes';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
+import { captureLogEachTest } from '../../platform/testing/log';
 import {
   createSandboxAdBridge,
   TEST_APP_STATE_EVENT_CHANNEL,
@@ -30,16 +40,6 @@ import {
   type SandboxAdBridge,
 } from '../../sandbox/testing';
 import { startSettingsBackend, type Doc, type SettingsBackend } from '../testing/settings_backend';
-import {
-  BootstrapError,
-  FALLBACK_SETTINGS_PATH,
-  fetchAlbum,
-  keptSettingsRefresh,
-  KEPT_REFRESH_DELAY_MS,
-  _setKeptRefreshDelay,
-  type BootstrapFailure,
-} from './provider';
-import { captureLogEachTest } from '../../platform/testing/log';
 
 // Requests get the build's own time limit: a test's answer must not hang on how busy the machine is.
 // Only a server that never answers is given a short one (STALL_LIMIT_MS), which no speed can beat.

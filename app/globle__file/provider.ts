@@ -3,7 +3,8 @@
 // the first failure with a BootstrapError that names the step and the reason. The maker's lists are
 // the exception: without them the drawer and the update dialog simply have nothing to show.
 
-import { getBuildSetting } from '../../platform/config';
+import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
+import { databaseRootAddress, keepGoodDocument, usableCopy, warnStandIn } from './kept_documents';
 import { initOpenAds, showOpenAds } from '../../packages/ardolix/ads/ads';
 import {
   convertAdsSettings,
@@ -17,9 +18,8 @@ import { decodeSettingsDocument, type Settings } from '../../packages/ardolix/ad
 import { AppLovinAds } from '../../packages/ardolix/src/applovin_ads';
 import { advertisement_UpdateAppList_Api, advertisementDrawerApi } from '../../packages/pondel/api_call';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
+import { getBuildSetting } from '../../platform/config';
 import { databaseRootOf } from '../../platform/firebase_types';
-import { FirebaseDatabaseUtil, type DatabaseValue } from './firebase_database_util';
-import { databaseRootAddress, keepGoodDocument, usableCopy, warnStandIn } from './kept_documents';
 import { describeJsonValue, errorText, logger } from '../../platform/log';
 
 const log = logger('app/globle__file/provider');

@@ -2,10 +2,10 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FlowPressable } from '../../ui/tap_guard';
-import { useScale } from '../../ui/scale';
-import { themeButtonColor } from '../globle__file/const';
 import { palette } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
+import { FlowPressable } from '../../ui/tap_guard';
+import { themeButtonColor } from '../globle__file/const';
 
 export const AGREEMENT_TITLE = 'Agreement';
 export const AGREEMENT_TEXT =

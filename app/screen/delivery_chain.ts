@@ -1,10 +1,10 @@
 // The steps every way of handing over the playlist shares: the storage permission request and the
 // interstitial in front of each dialog, and where the saved files go.
 
-import { createFolder } from '../../platform/file_download';
-import { requestStoragePermission, type PermissionStatus } from '../../platform/permissions';
 import { showIntraAds } from '../../packages/ardolix/ads/ads';
+import { createFolder } from '../../platform/file_download';
 import { logger, errorText } from '../../platform/log';
+import { requestStoragePermission, type PermissionStatus } from '../../platform/permissions';
 
 const log = logger('app/screen/delivery_chain');
 

@@ -1,8 +1,8 @@
+import { failureReason, NoPlaylistLinkError } from './delivery_failure';
 import { DownloadStatusError, NotAPlaylistError } from '../../platform/file_download';
 import { HttpRedirectError, HttpSchemeError, HttpTimeoutError } from '../../platform/http';
 import { ShareFileError } from '../../platform/share_errors';
 import { CaptureAreaMissingError } from '../../ui/capture';
-import { failureReason, NoPlaylistLinkError } from './delivery_failure';
 
 const A = 'http://127.0.0.1:8787/playlist.m3u';
 

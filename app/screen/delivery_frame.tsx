@@ -5,10 +5,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SvgAsset } from '../../ui/svg_asset';
-import { useScale } from '../../ui/scale';
 import playButtonImage from '../../assets/new/play_button_image.svg';
 import { palette } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
+import { SvgAsset } from '../../ui/svg_asset';
 
 /** Distance of the card from the dialog's top edge, in logical pixels (not scaled). */
 export const FRAME_CARD_TOP = 30;

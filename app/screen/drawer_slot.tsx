@@ -3,13 +3,13 @@
 
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FlowPressable } from '../../ui/tap_guard';
 
-import { navigation } from '../../ui/navigation';
-import { Path, Svg } from '../../ui/svg';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
+import { navigation } from '../../ui/navigation';
 import { palette } from '../../ui/palette';
+import { Path, Svg } from '../../ui/svg';
+import { FlowPressable } from '../../ui/tap_guard';
 
 export const DRAWER_LABEL = 'drawer';
 /** The drawer's width in logical pixels, as on Android phones. */

@@ -1,19 +1,20 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { createElement } from 'react';
 
+import * as way from './file_delivery';
+import { OpenChannelScreen } from './open_channels_screen';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 import * as files from '../../platform/file_download.node';
 import { sharedFiles as shared } from '../../platform/testing/fakes_files';
-import { captureLogEachTest } from '../../platform/testing/log';
 import {
   startLocalHttpServer,
   withNodeFetch,
   type LocalHttpServer,
 } from '../../platform/testing/local_http_server';
-import * as way from './file_delivery';
-import { OpenChannelScreen } from './open_channels_screen';
-import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
+import { captureLogEachTest } from '../../platform/testing/log';
 import { realTurn, until } from '../../platform/testing/wait';
 
 withNodeFetch();

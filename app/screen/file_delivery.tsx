@@ -5,17 +5,6 @@
 
 import { View } from 'react-native';
 
-import { setClipboardText } from '../../platform/clipboard';
-import { downloadToFile } from '../../platform/file_download';
-import { errorText, logger } from '../../platform/log';
-import { shareFile } from '../../platform/share_file';
-import { showToast } from '../../platform/toast';
-import { navigation } from '../../ui/navigation';
-import { handOver } from '../../ui/tap_guard';
-import { useScale } from '../../ui/scale';
-import { SvgAsset } from '../../ui/svg_asset';
-import fileImage from '../../assets/file_image.svg';
-import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 import { DeliveryDialog } from './delivery/delivery_dialog';
 import { permissionThenInterstitial, savedFileName, startCreatingFolder } from './delivery_chain';
 import { failureReason, hasPlaylistLink, NO_PLAYLIST_LINK, NoPlaylistLinkError } from './delivery_failure';
@@ -28,7 +17,18 @@ import {
   type ResultHandle,
 } from './result_dialog';
 import { rewardGate } from './reward_gate';
+import fileImage from '../../assets/file_image.svg';
+import { setClipboardText } from '../../platform/clipboard';
+import { downloadToFile } from '../../platform/file_download';
+import { errorText, logger } from '../../platform/log';
+import { shareFile } from '../../platform/share_file';
+import { showToast } from '../../platform/toast';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { SvgAsset } from '../../ui/svg_asset';
+import { handOver } from '../../ui/tap_guard';
+import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
 const log = logger('app/screen/file_delivery');
 

@@ -3,15 +3,15 @@
 
 import { StyleSheet, Text, View } from 'react-native';
 
-import { navigation, useRoute } from '../../ui/navigation';
-import { preferences } from '../../platform/preferences';
-import { useScale } from '../../ui/scale';
-import { downloadFileColor, downloadLinkColor } from '../globle__file/const';
-import { TapArea, Understood_Button } from '../globle__file/buttons';
 import { DeliveryFrame } from './delivery_frame';
 import { logger, errorText } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { navigation, useRoute } from '../../ui/navigation';
 import { palette } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { TapArea, Understood_Button } from '../globle__file/buttons';
+import { downloadFileColor, downloadLinkColor } from '../globle__file/const';
 
 const log = logger('app/screen/first_run_guide');
 

@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { GetStartScreen, initPlatformState } from './get_start_screen';
+import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { makeScale } from '../../ui/scale';
-import { GetStartScreen, initPlatformState } from './get_start_screen';
-import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
 
 let t: Screens;
 

@@ -4,12 +4,8 @@
 
 import { Component, useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../ui/tap_guard';
 
-import { navigation, useBackAction } from '../../ui/navigation';
-import { pushNotifications } from '../../platform/push_notifications';
-import { useWindowInsets } from '../../ui/insets';
-import { useScale } from '../../ui/scale';
+import { OpenChannelScreen } from './open_channels_screen';
 import {
   AdViewOwner,
   EMPTY_AD_VIEW,
@@ -18,18 +14,22 @@ import {
 } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
+import { logger } from '../../platform/log';
+import { pushNotifications } from '../../platform/push_notifications';
+import { useWindowInsets } from '../../ui/insets';
+import { navigation, useBackAction } from '../../ui/navigation';
+import { palette } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
+import { Spacer } from '../../ui/spacer';
+import { FlowPressable } from '../../ui/tap_guard';
 import { useAdsWidget } from '../ads_file/ads_widget';
 import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
 import { downloadLinkColor, themColor } from '../globle__file/const';
-import { OpenChannelScreen } from './open_channels_screen';
-import { logger } from '../../platform/log';
-import { palette } from '../../ui/palette';
-import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/get_start_screen');
 
-const groupPicture: number = require('../../assets/new/group.png');
 const groupFullPicture: number = require('../../assets/new/Group 1 (4).png');
+const groupPicture: number = require('../../assets/new/group.png');
 
 /** Delay of the update dialog and the push opt-in after the screen has opened. */
 export const START_TASK_DELAY_MS = 100;

@@ -3,20 +3,20 @@
 
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { FlowPressable } from '../../ui/tap_guard';
 
-import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
-import { VectorAnimation } from '../../ui/lottie';
-import { useWindowInsets } from '../../ui/insets';
-import { navigation } from '../../ui/navigation';
-import { useScale } from '../../ui/scale';
-import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
-import { WayCardFace } from '../globle__file/buttons';
-import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from '../globle__file/const';
 import vectorFile from '../../assets/Vector_file.svg';
 import vectorLink from '../../assets/Vector_link.svg';
 import vectorQr from '../../assets/Vector_qr.svg';
+import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
+import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
+import { useWindowInsets } from '../../ui/insets';
+import { VectorAnimation } from '../../ui/lottie';
+import { navigation } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
+import { FlowPressable } from '../../ui/tap_guard';
+import { WayCardFace } from '../globle__file/buttons';
+import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from '../globle__file/const';
 
 /** The guides' background. */
 export const guideColor = palette.night;
@@ -32,8 +32,8 @@ export const GUIDE_INSTRUCTIONS: Readonly<Record<GuideWay, string>> = {
   qr: 'For Get QR Code , Please press "QR Code" Button',
 };
 
-const swipeRight: object = require('../../assets/new/swipeRight.json');
 const linkGuide4: ImageSourcePropType = require('../../assets/linkguide4.png');
+const swipeRight: object = require('../../assets/new/swipeRight.json');
 
 /** The pictures of pages 2 and 3 and their height in design units. */
 export const GUIDE_PICTURES: Readonly<

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { Navigator, navigation } from '../../ui/navigation';
-import { createSandboxAdBridge, type SandboxAdBridge } from '../../sandbox/testing';
-import { Settings } from '../../packages/ardolix/ads/SettingsModel';
-import { setCurrentSettings, setCurrentVersionCode } from '../../packages/ardolix/ads/provider';
 import { GUIDE_FINISH, pushGuide } from './guide_screen';
+import { setCurrentSettings, setCurrentVersionCode } from '../../packages/ardolix/ads/provider';
+import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { captureLogEachTest } from '../../platform/testing/log';
+import { createSandboxAdBridge, type SandboxAdBridge } from '../../sandbox/testing';
+import { Navigator, navigation } from '../../ui/navigation';
 
 // The app's log lines are kept out of the terminal.
 captureLogEachTest();

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { Navigator, navigation } from '../../ui/navigation';
-import { Settings } from '../../packages/ardolix/ads/SettingsModel';
-import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
-import { controller } from '../globle__file/const';
 import { GUIDE_FINISH, GUIDE_INSTRUCTIONS, pushGuide, type GuideWay } from './guide_screen';
+import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { Settings } from '../../packages/ardolix/ads/SettingsModel';
+import { Navigator, navigation } from '../../ui/navigation';
+import { controller } from '../globle__file/const';
 
 // The plain layout: "is_full_ads" false and no network in "ads_sequence", so there is no banner either.
 const settings = Settings.fromJson({

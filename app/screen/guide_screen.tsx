@@ -4,11 +4,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadAppFonts } from '../../platform/fonts';
-import { navigation } from '../../ui/navigation';
-import { Pager } from '../../ui/pager';
-import { IsFullIntraAds } from '../../packages/ardolix/ads/ads';
-import { controller } from '../globle__file/const';
 import {
   GuideFile1,
   GuideFile2,
@@ -25,6 +20,11 @@ import {
   guideColor,
   type GuideWay,
 } from './guide_pages';
+import { IsFullIntraAds } from '../../packages/ardolix/ads/ads';
+import { loadAppFonts } from '../../platform/fonts';
+import { navigation } from '../../ui/navigation';
+import { Pager } from '../../ui/pager';
+import { controller } from '../globle__file/const';
 
 export { guideColor, GUIDE_FINISH, GUIDE_INSTRUCTIONS, type GuideWay } from './guide_pages';
 

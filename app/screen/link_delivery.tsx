@@ -4,24 +4,24 @@
 
 import { View } from 'react-native';
 
-import { setClipboardText } from '../../platform/clipboard';
-import { errorText, logger } from '../../platform/log';
-import { shareText } from '../../platform/share';
-import { showToast } from '../../platform/toast';
-import { navigation } from '../../ui/navigation';
-import { handOver } from '../../ui/tap_guard';
-import { useScale } from '../../ui/scale';
-import { SvgAsset } from '../../ui/svg_asset';
-import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
-import linkImage from '../../assets/link_image.svg';
-import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 import { DeliveryDialog } from './delivery/delivery_dialog';
 import { permissionThenInterstitial } from './delivery_chain';
 import { hasPlaylistLink, NO_PLAYLIST_LINK } from './delivery_failure';
 import { deliveryStyles as styles } from './delivery_styles';
 import { showResultDialog } from './result_dialog';
 import { rewardGate } from './reward_gate';
+import linkImage from '../../assets/link_image.svg';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { setClipboardText } from '../../platform/clipboard';
+import { errorText, logger } from '../../platform/log';
+import { shareText } from '../../platform/share';
+import { showToast } from '../../platform/toast';
+import { navigation } from '../../ui/navigation';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { SvgAsset } from '../../ui/svg_asset';
+import { handOver } from '../../ui/tap_guard';
+import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
 const log = logger('app/screen/link_delivery');
 

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { makeScale } from '../../ui/scale';
 import { OpenChannelScreen } from './open_channels_screen';
 import { screenDocument, startScreens, type ScreenOptions, type Screens } from './testing/screen_fixture';
+import { makeScale } from '../../ui/scale';
 
 const LOAD = 300;
 let t: Screens;

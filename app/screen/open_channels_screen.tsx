@@ -5,21 +5,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CaptureController } from '../../ui/capture';
-import { navigation, useBackAction } from '../../ui/navigation';
-import { createFolder } from '../../platform/file_download';
-import { useWindowInsets } from '../../ui/insets';
-import { useScale } from '../../ui/scale';
-import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
-import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
-import { PPDialog } from '../../packages/pondel/pp_dialog';
-import linkIcon from '../../assets/Vector_link.svg';
-import fileIcon from '../../assets/Vector_file.svg';
-import qrIcon from '../../assets/Vector_qr.svg';
-import { useAdsWidget } from '../ads_file/ads_widget';
-import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
-import { TapArea, WayCardFace } from '../globle__file/buttons';
-import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
 import {
   downloadDirPath,
   interstitialThen,
@@ -27,14 +12,29 @@ import {
   storagePermissionRequest,
 } from './delivery_chain';
 import { DrawerButton, drawerTexts } from './drawer_slot';
+import { fileDialog } from './file_delivery';
 import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
-import { fileDialog } from './file_delivery';
 import { linkDialog } from './link_delivery';
 import { openQrWay, qrDialog } from './qr_delivery';
+import fileIcon from '../../assets/Vector_file.svg';
+import linkIcon from '../../assets/Vector_link.svg';
+import qrIcon from '../../assets/Vector_qr.svg';
+import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { PPDialog } from '../../packages/pondel/pp_dialog';
+import { createFolder } from '../../platform/file_download';
 import { logger, errorText } from '../../platform/log';
+import { CaptureController } from '../../ui/capture';
+import { useWindowInsets } from '../../ui/insets';
+import { navigation, useBackAction } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { useAdsWidget } from '../ads_file/ads_widget';
+import { PPUpdateDialog } from '../dialog_all/data_fill_dialog';
+import { TapArea, WayCardFace } from '../globle__file/buttons';
+import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
 
 const log = logger('app/screen/open_channels_screen');
 

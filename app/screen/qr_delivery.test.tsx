@@ -2,17 +2,18 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
 import { createElement } from 'react';
 import { PixelRatio } from 'react-native';
 
-import * as files from '../../platform/file_download.node';
-import { sharedFiles as shared } from '../../platform/testing/fakes_files';
-import { CaptureAreaMissingError, CaptureController } from '../../ui/capture';
 import { OpenChannelScreen } from './open_channels_screen';
 import * as way from './qr_delivery';
-import { readQrPng } from '../../ui/testing/qr_png';
-import { realTurn, until } from '../../platform/testing/wait';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
+import * as files from '../../platform/file_download.node';
+import { sharedFiles as shared } from '../../platform/testing/fakes_files';
+import { realTurn, until } from '../../platform/testing/wait';
+import { CaptureAreaMissingError, CaptureController } from '../../ui/capture';
+import { readQrPng } from '../../ui/testing/qr_png';
 
 const DIR = '/storage/emulated/0/Download/Veloria IPTV List';
 const LINK = 'http://127.0.0.1:8787/playlist.m3u';

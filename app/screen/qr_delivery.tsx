@@ -5,18 +5,7 @@
 
 import { useMemo } from 'react';
 
-import { setClipboardText } from '../../platform/clipboard';
-import { errorText, logger } from '../../platform/log';
-import { shareFile } from '../../platform/share_file';
-import { showToast } from '../../platform/toast';
-import { QrCaptureBox, type CaptureController } from '../../ui/capture';
-import { navigation } from '../../ui/navigation';
-import { handOver } from '../../ui/tap_guard';
-import { useScale } from '../../ui/scale';
-import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
-import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 import { DeliveryDialog } from './delivery/delivery_dialog';
-import { qrMatrix, QrEncodeError } from '../../ui/qr';
 import {
   interstitialThen,
   permissionThenInterstitial,
@@ -27,7 +16,18 @@ import {
 import { NO_PLAYLIST_LINK } from './delivery_failure';
 import { DOWNLOAD_SUCCESSFULLY, showAttempt, showFailure } from './result_dialog';
 import { rewardGate } from './reward_gate';
+import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { setClipboardText } from '../../platform/clipboard';
+import { errorText, logger } from '../../platform/log';
+import { shareFile } from '../../platform/share_file';
+import { showToast } from '../../platform/toast';
+import { QrCaptureBox, type CaptureController } from '../../ui/capture';
+import { navigation } from '../../ui/navigation';
+import { qrMatrix, QrEncodeError } from '../../ui/qr';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { handOver } from '../../ui/tap_guard';
+import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
 const log = logger('app/screen/qr_delivery');
 

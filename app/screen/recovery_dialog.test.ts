@@ -1,7 +1,7 @@
-import { HttpBodyTooLargeError } from '../../platform/http';
-import { SettingsDecodingError } from '../../packages/ardolix/ads/SettingsModel';
-import { BootstrapError } from '../globle__file/provider';
 import { describeBootstrapFailure } from './recovery_dialog';
+import { SettingsDecodingError } from '../../packages/ardolix/ads/SettingsModel';
+import { HttpBodyTooLargeError } from '../../platform/http';
+import { BootstrapError } from '../globle__file/provider';
 
 describe('the sentence for a settings document that could not be used', () => {
   it.each([

@@ -5,10 +5,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { HttpBodyTooLargeError, HttpTimeoutError } from '../../platform/http';
 import { GradientButton } from '../../ui/gradient';
-import { useScale } from '../../ui/scale';
-import { BootstrapError } from '../globle__file/provider';
 import { palette, withOpacity } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { BootstrapError } from '../globle__file/provider';
 
 export const RECOVERY_TITLE = "Couldn't load the channel settings";
 export const RECOVERY_TRY_AGAIN = 'Try Again';

@@ -5,10 +5,18 @@
 
 import { ActivityIndicator, Text } from 'react-native';
 
+import { interstitialThen } from './delivery_chain';
+import { failureReason } from './delivery_failure';
+import { DeliveryFrame } from './delivery_frame';
+import { deliveryStyles as styles } from './delivery_styles';
+import { pushGuide, type GuideWay } from './guide_screen';
+import { REWARD_GATE_BARRIER } from './reward_gate';
 import { errorText, logger } from '../../platform/log';
 import { Observable, useObservable } from '../../platform/observable';
 import { navigation } from '../../ui/navigation';
+import { palette } from '../../ui/palette';
 import { useScale } from '../../ui/scale';
+import { Spacer } from '../../ui/spacer';
 import {
   Download_Button,
   How_To_Use_Button,
@@ -16,14 +24,6 @@ import {
   Watch_IPTV_Button,
   watchIptvApp,
 } from '../globle__file/buttons';
-import { interstitialThen } from './delivery_chain';
-import { failureReason } from './delivery_failure';
-import { DeliveryFrame } from './delivery_frame';
-import { deliveryStyles as styles } from './delivery_styles';
-import { pushGuide, type GuideWay } from './guide_screen';
-import { REWARD_GATE_BARRIER } from './reward_gate';
-import { palette } from '../../ui/palette';
-import { Spacer } from '../../ui/spacer';
 
 const log = logger('app/screen/result_dialog');
 

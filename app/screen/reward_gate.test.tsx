@@ -1,6 +1,6 @@
-import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { gateDecision, rewardGate } from './reward_gate';
 import { screenDocument, startScreens, without, type Screens } from './testing/screen_fixture';
+import { Settings } from '../../packages/ardolix/ads/SettingsModel';
 
 const settings = (over: { [key: string]: unknown }) => Settings.fromJson(screenDocument(over));
 const adSetting = (over: object) => ({ ...(screenDocument().ad_setting as object), ...over });

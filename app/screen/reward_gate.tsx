@@ -4,18 +4,18 @@
 
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../ui/tap_guard';
 
-import { navigation, useRoute } from '../../ui/navigation';
-import { useScale } from '../../ui/scale';
-import { Path, Svg } from '../../ui/svg';
 import { showIntraAds, showRewardAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_controller';
 import { logger } from '../../platform/log';
+import { navigation, useRoute } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
+import { Path, Svg } from '../../ui/svg';
+import { FlowPressable } from '../../ui/tap_guard';
 
 const log = logger('app/screen/reward_gate');
 

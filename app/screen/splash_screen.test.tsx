@@ -1,26 +1,29 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installAppStateChannels } from '../../packages/ardolix/src/app_background_event_notifier';
+import { AGREEMENT_TEXT } from './agreement_dialog';
+import { RECOVERY_TITLE } from './recovery_dialog';
+import { AGREEMENT_KEY, GET_START_ROUTE, SplashScreen, WORKING_INDICATOR_DELAY_MS } from './splash_screen';
 import { setCurrentSettings } from '../../packages/ardolix/ads/provider';
+import { installAppStateChannels } from '../../packages/ardolix/src/app_background_event_notifier';
 import {
   continueDataCheck,
   resetConnectivityWatchForTests,
 } from '../../packages/pondel/dialogs/connectivity_check';
 import { TRY_AGAIN } from '../../packages/pondel/dialogs/no_network_dialog';
 import { AppDetailsPP } from '../../packages/pondel/get_controller';
-import { Navigator, navigation } from '../../ui/navigation';
 import { preferences } from '../../platform/preferences';
-import { fakeDatabase } from '../../platform/testing/fake_database';
 import {
   failStorage,
   quotaExceeded,
   restoreStorage,
   storageBlocked,
 } from '../../platform/testing/failing_storage';
+import { fakeDatabase } from '../../platform/testing/fake_database';
 import { exitCalls, fakeConnectivity, resetFakes } from '../../platform/testing/fakes';
 import { resetStoreFakes, updateCalls } from '../../platform/testing/fakes_store';
 import { withNodeFetch } from '../../platform/testing/local_http_server';
+import { captureLogEachTest } from '../../platform/testing/log';
 import { realTurn, until as waitUntil } from '../../platform/testing/wait';
 import {
   createSandboxAdBridge,
@@ -28,11 +31,8 @@ import {
   TEST_APP_STATE_METHOD_CHANNEL,
   type SandboxAdBridge,
 } from '../../sandbox/testing';
+import { Navigator, navigation } from '../../ui/navigation';
 import { startSettingsBackend, type SettingsBackend } from '../testing/settings_backend';
-import { RECOVERY_TITLE } from './recovery_dialog';
-import { AGREEMENT_TEXT } from './agreement_dialog';
-import { AGREEMENT_KEY, GET_START_ROUTE, SplashScreen, WORKING_INDICATOR_DELAY_MS } from './splash_screen';
-import { captureLogEachTest } from '../../platform/testing/log';
 
 // The app's log lines are kept out of the terminal.
 captureLogEachTest();

@@ -4,19 +4,19 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AgreementDialog } from './agreement_dialog';
+import type { RecoveryDialog } from './recovery_dialog';
+import { SplashWorking } from './splash_working';
+import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { loadAppFonts } from '../../platform/fonts';
-import { preloadVectorAnimations } from '../../ui/lottie';
-import { navigation, useBackAction } from '../../ui/navigation';
+import { logger, errorText } from '../../platform/log';
 import { Observable, useObservable } from '../../platform/observable';
 import { preferences } from '../../platform/preferences';
 import { exitApp } from '../../platform/process';
-import { PPDialog } from '../../packages/pondel/pp_dialog';
-import type { RecoveryDialog } from './recovery_dialog';
-import { AgreementDialog } from './agreement_dialog';
-import { SplashWorking } from './splash_working';
-import { lateParts } from '../late_parts';
-import { logger, errorText } from '../../platform/log';
+import { preloadVectorAnimations } from '../../ui/lottie';
+import { navigation, useBackAction } from '../../ui/navigation';
 import { palette } from '../../ui/palette';
+import { lateParts } from '../late_parts';
 
 const log = logger('app/screen/splash_screen');
 

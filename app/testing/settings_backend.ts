@@ -4,9 +4,9 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Fault } from '../../dev-backend/control';
 import { FIXTURES_ROOT } from '../../dev-backend/fixtures';
 import { startDevBackend, type DevBackend, type LogEntry } from '../../dev-backend/server';
-import type { Fault } from '../../dev-backend/control';
 
 export const APP_MEMBER = 'com.tarnwell.veloria.iptv.m3ulist';
 export type Doc = { [key: string]: unknown };

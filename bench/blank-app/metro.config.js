@@ -1,5 +1,6 @@
 // The blank app lives inside the project and uses its packages and its splash picture.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const projectRoot = path.resolve(__dirname, '../..');

@@ -2,13 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HttpTimeoutError } from '../../platform/http';
-import {
-  startLocalHttpServer,
-  withNodeFetch,
-  type LocalHttpServer,
-  type Route,
-} from '../../platform/testing/local_http_server';
 import {
   advertisement_UpdateAppList_Api,
   advertisementDrawerApi,
@@ -21,6 +14,13 @@ import {
 import { AppListDecodingError } from './app_list_json';
 import { MoreLiveApp, Record } from './model_class';
 import { AppUpdateList, UpdateAppList } from './updateAppList_model';
+import { HttpTimeoutError } from '../../platform/http';
+import {
+  startLocalHttpServer,
+  withNodeFetch,
+  type LocalHttpServer,
+  type Route,
+} from '../../platform/testing/local_http_server';
 
 const fixture = (name: string) =>
   readFileSync(join(__dirname, '../../dev-backend/fixtures/normal', name), 'utf8');

@@ -1,10 +1,10 @@
 // The maker's two app-list services, fetched once at start-up and kept for the drawer and update dialog.
 
-import { decodeText, httpGet, type HttpGetOptions } from '../../platform/http';
-import { appListTransfer } from '../../platform/transfer_limits';
 import { parseJsonObject } from './app_list_json';
 import { MoreLiveApp } from './model_class';
 import { UpdateAppList } from './updateAppList_model';
+import { decodeText, httpGet, type HttpGetOptions } from '../../platform/http';
+import { appListTransfer } from '../../platform/transfer_limits';
 
 /** The service answered with another status than 200. */
 export class AlbumLoadError extends Error {

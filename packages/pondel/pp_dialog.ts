@@ -1,11 +1,11 @@
 import { createElement } from 'react';
 
-import { lateModule, type LateModule } from '../../platform/late_module';
 import { newVersionCode } from './dialogs/app_details';
 import { continueDataCheck, internetDialogCheck } from './dialogs/connectivity_check';
 import { autoRate } from './dialogs/rating';
 import { autoUpdate } from './dialogs/store_update';
 import { LateElement } from './late_element';
+import { lateModule, type LateModule } from '../../platform/late_module';
 
 /** The dialogs that only the screens after the splash open (see dialogs/late_dialogs.ts). */
 export type LateDialogs = typeof import('./dialogs/late_dialogs');

@@ -3,8 +3,8 @@
  * Tests drive them through the controls exported here.
  */
 import type { ConnectionKind, Connectivity } from '../connectivity_kind';
-import type { PackageReport } from '../package_info';
 import { FirebaseSetupError } from '../firebase_types';
+import type { PackageReport } from '../package_info';
 import { fakeDatabase, fakeDatabaseModule } from './fake_database';
 
 // --- connectivity -------------------------------------------------------------------------------

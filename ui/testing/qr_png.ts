@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import jsQR from 'jsqr';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import jsQR from 'jsqr';
 
 // fast-png builds a latin1 decoder when loaded, which the jest preset's TextDecoder refuses.
 globalThis.TextDecoder = NodeTextDecoder as unknown as typeof TextDecoder;

@@ -3,11 +3,12 @@
 // the delivery ways at hand. The modules are loaded once per test file; each run starts from the state
 // a new process has, through the owners' own resets. Used by the screen tests only.
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as rtl from '@testing-library/react-native/pure';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as rtl from '@testing-library/react-native/pure';
 import type { ReactElement } from 'react';
 
 import updateAppListJson from '../../../dev-backend/fixtures/normal/update_app_list.json';
@@ -27,8 +28,8 @@ import * as fakes from '../../../platform/testing/fakes_delivery';
 import { resetFileFakes } from '../../../platform/testing/fakes_files';
 import * as store from '../../../platform/testing/fakes_store';
 import { SandboxOverlayHost } from '../../../sandbox/overlay_host';
-import { Navigator } from '../../../ui/navigation';
 import { InsetsProvider, type EdgeInsets } from '../../../ui/insets';
+import { Navigator } from '../../../ui/navigation';
 import { ScaleProvider } from '../../../ui/scale';
 import { controller } from '../../globle__file/const';
 import { _resetOneSignalAppId } from '../get_start_screen';

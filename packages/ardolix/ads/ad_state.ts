@@ -2,11 +2,11 @@
 // each bound once at its first read, plus the clock and a few readings of the settings that the
 // interstitial, rewarded, banner, native and app-open walks share.
 
-import { navigation } from '../../../ui/navigation';
-import type { Settings } from './SettingsModel';
 import { getCurrentSettings, getCurrentVersionCode } from './provider';
 import type { LoadingDialogHandle } from './provider';
+import type { Settings } from './SettingsModel';
 import { logger } from '../../../platform/log';
+import { navigation } from '../../../ui/navigation';
 
 const log = logger('ardolix/ads/ad_state');
 

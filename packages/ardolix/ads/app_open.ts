@@ -1,10 +1,10 @@
 // App-open ads: set up once at the end of start-up, shown when the first one has loaded and each time
 // the app comes back to the front.
 
-import { AppLifecycleReactor } from '../src/app_lifecycle_reactor';
-import { APP_OPEN_CACHE_LIFETIME_MS, AppOpenAdManager } from '../src/app_open_ad_manager';
 import { _settings, isPlainMode } from './ad_state';
 import type { AdCallback } from './interstitial';
+import { AppLifecycleReactor } from '../src/app_lifecycle_reactor';
+import { APP_OPEN_CACHE_LIFETIME_MS, AppOpenAdManager } from '../src/app_open_ad_manager';
 
 /** The reactor made by the last `initOpenAds`, or null. */
 let _openAdReactor: AppLifecycleReactor | null = null;

@@ -6,14 +6,14 @@
 //   event or by a refused show call) it is disposed, the caller resumes and the preload starts.
 // What is due, what the caller hears and when the preload runs stay with each placement.
 
-import type { AdError, LoadAdError } from '../src/ad_containers';
-import { FullScreenContentCallback } from '../src/ad_listeners';
-import type { FullScreenAdLoadHandlers } from '../src/ad_listeners';
-import type { AdWithoutView, AnyAdWithoutView } from '../src/ad_objects';
 import { firstOutcome, logRejection } from './ad_state';
 import { walkEntryAt } from './placement_networks';
 import type { NetworkEntry } from './placement_networks';
 import { logger } from '../../../platform/log';
+import type { AdError, LoadAdError } from '../src/ad_containers';
+import { FullScreenContentCallback } from '../src/ad_listeners';
+import type { FullScreenAdLoadHandlers } from '../src/ad_listeners';
+import type { AdWithoutView, AnyAdWithoutView } from '../src/ad_objects';
 
 const log = logger('ardolix/ads/full_screen_flow');
 

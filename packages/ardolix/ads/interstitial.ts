@@ -5,12 +5,6 @@
 // switched on and has a unit id; a failed load moves it on to the next entry. Whatever the walk picked,
 // the show chain then shows the first held ad in the fixed order AdMob, Ad Manager, AppLovin, Facebook.
 
-import type {
-  AdManagerInterstitialAd,
-  AppLovinInterstitialAd,
-  FacebookInterstitialAd,
-  InterstitialAd,
-} from '../src/ad_objects';
 import { adBridge } from './ad_bridge';
 import { _settings, closeLoadingDialog, guardPass, logRejection, nowMillis, walkSequence } from './ad_state';
 import { HeldAd, loadInto, present, takeFirstHeld, walkFrom } from './full_screen_flow';
@@ -25,6 +19,12 @@ import {
 import { showProgressbarDialog } from './provider';
 import type { Settings } from './SettingsModel';
 import { logger } from '../../../platform/log';
+import type {
+  AdManagerInterstitialAd,
+  AppLovinInterstitialAd,
+  FacebookInterstitialAd,
+  InterstitialAd,
+} from '../src/ad_objects';
 
 const log = logger('ardolix/ads/interstitial');
 

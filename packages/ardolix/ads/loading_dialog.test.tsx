@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigation, Navigator } from '../../../ui/navigation';
 import { closeLoadingDialog } from './ad_state';
 import { setCurrentSettings, showProgressbarDialog } from './provider';
 import { Settings } from './SettingsModel';
+import { navigation, Navigator } from '../../../ui/navigation';
 
 beforeEach(() => {
   navigation.reset();

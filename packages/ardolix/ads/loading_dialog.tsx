@@ -4,8 +4,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Circle, Svg } from '../../../ui/svg';
 import { palette } from '../../../ui/palette';
+import { Circle, Svg } from '../../../ui/svg';
 
 // The browser has no native animation driver; asking for it there only earns a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';

@@ -2,11 +2,11 @@
 // every state of its switches, what the check reports for a placement is what that placement's walk
 // does with the same document.
 
-import { checkSettingsText } from '../../../tools/settings-check';
-import { OWN_VERSION_CODE, mediationEachTest, startMediation } from './testing/mediation_fixture';
 import { NETWORK_ENTRIES, PLACEMENT_NETWORKS, PLACEMENTS } from './placement_networks';
 import type { NetworkEntry, Placement } from './placement_networks';
 import { APPLICATION_ID } from './SettingsModel';
+import { OWN_VERSION_CODE, mediationEachTest, startMediation } from './testing/mediation_fixture';
+import { checkSettingsText } from '../../../tools/settings-check';
 
 mediationEachTest();
 

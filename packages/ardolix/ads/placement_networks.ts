@@ -6,11 +6,11 @@
 // The load calls receive the ad bridge as an argument instead of importing it: the bridge talks to the
 // native side, and the settings check runs in plain Node, where only these descriptions are needed.
 
+import type { AppLovin, AppLovinNative, FacebookAds, GoogleAds, Settings } from './SettingsModel';
+import { isRecord } from '../../../platform/narrow';
 import type * as AdContainers from '../src/ad_containers';
 import type * as AdListeners from '../src/ad_listeners';
 import type * as AdObjects from '../src/ad_objects';
-import type { AppLovin, AppLovinNative, FacebookAds, GoogleAds, Settings } from './SettingsModel';
-import { isRecord } from '../../../platform/narrow';
 
 /** The ad objects, their handler records and request and size values, as the load calls use them. */
 export type AdBridge = typeof AdObjects & typeof AdListeners & typeof AdContainers;

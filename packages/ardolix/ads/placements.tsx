@@ -6,10 +6,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LoadAdError } from '../src/ad_containers';
-import { AdWithView } from '../src/ad_objects';
-import type { Ad } from '../src/ad_objects';
-import { AdWidget } from '../src/ad_widget';
 import { adBridge } from './ad_bridge';
 import { _settings, firstOutcome, logRejection, walkSequence } from './ad_state';
 import {
@@ -25,6 +21,10 @@ import {
 import { logger } from '../../../platform/log';
 import { isRecord } from '../../../platform/narrow';
 import { palette } from '../../../ui/palette';
+import type { LoadAdError } from '../src/ad_containers';
+import type { Ad } from '../src/ad_objects';
+import { AdWithView } from '../src/ad_objects';
+import { AdWidget } from '../src/ad_widget';
 
 const log = logger('ardolix/ads/placements');
 

@@ -3,6 +3,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  convertAdsSettings,
+  fetchAdsSettings,
+  getCurrentSettings,
+  getCurrentVersionCode,
+  setCurrentSettings,
+  setCurrentVersionCode,
+} from './provider';
+import { APPLICATION_ID, Settings, SettingsDecodingError } from './SettingsModel';
+import {
   HttpAddressError,
   HttpTimeoutError,
   HttpTransportError,
@@ -15,15 +24,6 @@ import {
   type LocalHttpServer,
   type Route,
 } from '../../../platform/testing/local_http_server';
-import {
-  convertAdsSettings,
-  fetchAdsSettings,
-  getCurrentSettings,
-  getCurrentVersionCode,
-  setCurrentSettings,
-  setCurrentVersionCode,
-} from './provider';
-import { APPLICATION_ID, Settings, SettingsDecodingError } from './SettingsModel';
 
 const normal = readFileSync(join(__dirname, '../../../dev-backend/fixtures/normal/App_Setting.json'), 'utf8');
 const latin1Doc = Buffer.from(

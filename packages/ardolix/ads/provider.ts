@@ -2,6 +2,8 @@
 
 import { createElement } from 'react';
 
+import { ADS_LOADING_DEFAULT_TEXT, ADS_LOADING_DIALOG_LABEL, AdsLoadingDialog } from './loading_dialog';
+import { decodeSettingsDocument, SettingsDecodingError, type Settings } from './SettingsModel';
 import {
   decodeText,
   httpGet,
@@ -13,8 +15,6 @@ import {
 } from '../../../platform/http';
 import { settingsTransfer } from '../../../platform/transfer_limits';
 import { navigation } from '../../../ui/navigation';
-import { decodeSettingsDocument, SettingsDecodingError, type Settings } from './SettingsModel';
-import { ADS_LOADING_DEFAULT_TEXT, ADS_LOADING_DIALOG_LABEL, AdsLoadingDialog } from './loading_dialog';
 
 // ---- Holders -------------------------------------------------------------------------------------
 

@@ -2,8 +2,6 @@
 // id is loaded behind the loading dialog and shown; the caller hears back through one of two
 // callbacks. No click counting and no pacing here.
 
-import type { RewardItem } from '../src/ad_containers';
-import type { AppLovinRewardedAd, AdWithoutView, FacebookRewardedAd, RewardedAd } from '../src/ad_objects';
 import { adBridge } from './ad_bridge';
 import { _settings, closeLoadingDialog, guardPass, logRejection, walkSequence } from './ad_state';
 import { HeldAd, loadInto, present, takeFirstHeld, walkFrom } from './full_screen_flow';
@@ -18,6 +16,8 @@ import {
 } from './placement_networks';
 import { showProgressbarDialog } from './provider';
 import { logger } from '../../../platform/log';
+import type { RewardItem } from '../src/ad_containers';
+import type { AppLovinRewardedAd, AdWithoutView, FacebookRewardedAd, RewardedAd } from '../src/ad_objects';
 
 const log = logger('ardolix/ads/rewarded');
 

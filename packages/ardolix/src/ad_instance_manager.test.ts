@@ -1,5 +1,3 @@
-import { StandardMethodCodec, PlatformException } from '../../../platform/channel';
-import type { BinaryMessageHandler, BinaryMessenger } from '../../../platform/channel';
 import {
   AdError,
   AdManagerAdRequest,
@@ -17,8 +15,6 @@ import {
   installInstanceManager,
 } from './ad_instance_manager';
 import { AD_LOAD_LIMIT_MS } from './ad_kinds';
-import { createSandboxAdBridge } from '../../../sandbox/testing';
-import type { SandboxAdBridge } from '../../../sandbox/testing';
 import {
   AdManagerBannerAdListener,
   AdManagerInterstitialAdLoadCallback,
@@ -34,7 +30,6 @@ import {
   NativeAdListener,
   RewardedAdLoadCallback,
 } from './ad_listeners';
-import { captureLogEachTest } from '../../../platform/testing/log';
 import { AdMessageCodec } from './ad_message_codec';
 import {
   AdManagerBannerAd,
@@ -55,6 +50,11 @@ import {
   RewardedAd,
 } from './ad_objects';
 import type { AdWithoutView } from './ad_objects';
+import type { BinaryMessageHandler, BinaryMessenger } from '../../../platform/channel';
+import { StandardMethodCodec, PlatformException } from '../../../platform/channel';
+import { captureLogEachTest } from '../../../platform/testing/log';
+import type { SandboxAdBridge } from '../../../sandbox/testing';
+import { createSandboxAdBridge } from '../../../sandbox/testing';
 
 const CHANNEL = 'test/ads';
 

@@ -1,11 +1,6 @@
 // The registry of ads and the one conversation with the native ad side: it numbers the ads, sends
 // every request over the ad method channel and turns the native side's events into handler calls.
 
-import { adBridgePlatform, adMessenger } from '../../../platform/ad_messenger';
-import { describeValue, MethodChannel, StandardMethodCodec } from '../../../platform/channel';
-import type { BinaryMessenger, MethodCall } from '../../../platform/channel';
-import { getBuildSetting } from '../../../platform/config';
-import { logger } from '../../../platform/log';
 import {
   AdError,
   AppLovinInitializationStatus,
@@ -28,6 +23,11 @@ import type {
   FacebookRewardedAd,
   RewardedAd,
 } from './ad_objects';
+import { adBridgePlatform, adMessenger } from '../../../platform/ad_messenger';
+import { describeValue, MethodChannel, StandardMethodCodec } from '../../../platform/channel';
+import type { BinaryMessenger, MethodCall } from '../../../platform/channel';
+import { getBuildSetting } from '../../../platform/config';
+import { logger } from '../../../platform/log';
 
 const log = logger('ardolix/src/ad_instance_manager');
 

@@ -1,5 +1,3 @@
-import { ArgumentError, FormatError } from '../../../platform/channel/codec_errors';
-import { StandardMethodCodec } from '../../../platform/channel/method_codec';
 import {
   AdapterInitializationState,
   AdapterResponseInfo,
@@ -26,6 +24,8 @@ import {
   VideoOptions,
 } from './ad_containers';
 import { AdMessageCodec, AdTag } from './ad_message_codec';
+import { ArgumentError, FormatError } from '../../../platform/channel/codec_errors';
+import { StandardMethodCodec } from '../../../platform/channel/method_codec';
 import { MAX_NESTING } from '../../../platform/channel/standard_message_codec';
 
 // Wire pieces of the standard encoding, to keep the vectors readable.

@@ -2,10 +2,6 @@
 // Android and iOS differ in three places (the request timeout of requests, the smart banner's
 // orientation, the unit of adapter latency); the codec is told which rules to follow when it is made.
 
-import { ArgumentError, describeValue } from '../../../platform/channel/codec_errors';
-import type { ReadBuffer } from '../../../platform/channel/read_buffer';
-import { StandardMessageCodec, StandardTag } from '../../../platform/channel/standard_message_codec';
-import type { WriteBuffer } from '../../../platform/channel/write_buffer';
 import {
   AdapterInitializationState,
   AdapterResponseInfo,
@@ -32,6 +28,10 @@ import {
   SmartBannerAdSize,
   VideoOptions,
 } from './ad_containers';
+import { ArgumentError, describeValue } from '../../../platform/channel/codec_errors';
+import type { ReadBuffer } from '../../../platform/channel/read_buffer';
+import { StandardMessageCodec, StandardTag } from '../../../platform/channel/standard_message_codec';
+import type { WriteBuffer } from '../../../platform/channel/write_buffer';
 
 /** The tag byte of each ad record. 131 and 147 are unused. */
 export const AdTag = {

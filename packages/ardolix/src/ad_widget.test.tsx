@@ -2,8 +2,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createSandboxAdBridge } from '../../../sandbox/testing';
-import type { SandboxAdBridge } from '../../../sandbox/testing';
 import { AdRequest, AdSize } from './ad_containers';
 import { BannerAdListener } from './ad_listeners';
 import { BannerAd } from './ad_objects';
@@ -15,6 +13,8 @@ import {
   AdWidget,
 } from './ad_widget';
 import { captureLogEachTest } from '../../../platform/testing/log';
+import type { SandboxAdBridge } from '../../../sandbox/testing';
+import { createSandboxAdBridge } from '../../../sandbox/testing';
 
 // The app's log lines are kept out of the terminal.
 captureLogEachTest();

@@ -5,13 +5,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PlatformAdView } from '../../../platform/ad_view';
-import { useRouteOnTop } from '../../../ui/navigation';
-import { VisibilityWatcher } from '../../../ui/visibility';
 import { instanceManager } from './ad_instance_manager';
 import type { AdWithView } from './ad_objects';
+import { PlatformAdView } from '../../../platform/ad_view';
 import { logger } from '../../../platform/log';
+import { useRouteOnTop } from '../../../ui/navigation';
 import { palette } from '../../../ui/palette';
+import { VisibilityWatcher } from '../../../ui/visibility';
 
 const log = logger('ardolix/src/ad_widget');
 

@@ -1,7 +1,7 @@
 // Shows the app-open ad each time the app comes back to the front.
 
-import type { AppOpenAdManager } from './app_open_ad_manager';
 import { AppState, AppStateEventNotifier, appStateText } from './app_background_event_notifier';
+import type { AppOpenAdManager } from './app_open_ad_manager';
 import { logger } from '../../../platform/log';
 
 const log = logger('ardolix/src/app_lifecycle_reactor');

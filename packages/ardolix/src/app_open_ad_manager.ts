@@ -1,6 +1,9 @@
 // Loads and shows app-open ads: one from the first suitable network of "ads_sequence", held for at
 // most an hour and shown when the app starts or comes back to the front.
 
+import { instanceManager } from './ad_instance_manager';
+import type { AppLovinOpenAd, AppOpenAd } from './ad_objects';
+import { logger } from '../../../platform/log';
 import { adBridge } from '../ads/ad_bridge';
 import { logRejection, nowMillis, walkSequence } from '../ads/ad_state';
 import { HeldAd, loadInto, present, walkFrom } from '../ads/full_screen_flow';
@@ -13,9 +16,6 @@ import {
 } from '../ads/placement_networks';
 import { getCurrentSettings } from '../ads/provider';
 import type { Settings } from '../ads/SettingsModel';
-import { instanceManager } from './ad_instance_manager';
-import type { AppLovinOpenAd, AppOpenAd } from './ad_objects';
-import { logger } from '../../../platform/log';
 
 const log = logger('ardolix/src/app_open_ad_manager');
 

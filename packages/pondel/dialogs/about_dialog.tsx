@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../../ui/tap_guard';
 
-import { navigation, useRoute } from '../../../ui/navigation';
 import { useObservable } from '../../../platform/observable';
-import { useScale } from '../../../ui/scale';
-import { AppDetailsPP } from '../get_controller';
+import { navigation, useRoute } from '../../../ui/navigation';
 import { palette } from '../../../ui/palette';
+import { useScale } from '../../../ui/scale';
+import { FlowPressable } from '../../../ui/tap_guard';
+import { AppDetailsPP } from '../get_controller';
 
 const logo: number = require('../../../assets/new/logo.png');
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigator, navigation } from '../../../ui/navigation';
 import { fakeConnectivity, resetFakes } from '../../../platform/testing/fakes';
+import { Navigator, navigation } from '../../../ui/navigation';
 import { DialogGetController } from '../get_controller';
 import { continueDataCheck, internetDialogCheck, resetConnectivityWatchForTests } from './connectivity_check';
 import { TRY_AGAIN } from './no_network_dialog';

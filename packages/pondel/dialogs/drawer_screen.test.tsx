@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text, View } from 'react-native';
 
-import { Navigator, navigation } from '../../../ui/navigation';
 import { launches } from '../../../platform/testing/fakes_store';
+import { Navigator, navigation } from '../../../ui/navigation';
 import { setCurrentMoreLiveApp } from '../api_call';
 import { AppDetailsPP } from '../get_controller';
 import { MoreLiveApp, Record } from '../model_class';

@@ -1,31 +1,31 @@
 import type { ReactElement } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { FlowPressable, handOver, type FlowStart } from '../../../ui/tap_guard';
 
-import { AutoScrollList } from '../../../ui/auto_scroll_list';
-import { openApp, openUrl } from '../../../platform/launcher';
-import { holdSystemBackWhile } from '../../../ui/navigation';
-import { NetworkImage } from '../../../ui/network_image';
+import { showAboutUs } from './about_dialog';
+import { packageIdOf } from './update_dialog';
 import { consentKeeper } from '../../../platform/consent';
 import { useConsentState } from '../../../platform/consent_keeper';
+import { openApp, openUrl } from '../../../platform/launcher';
+import { logger, errorText } from '../../../platform/log';
 import { useObservable } from '../../../platform/observable';
+import { AutoScrollList } from '../../../ui/auto_scroll_list';
+import { TopFade } from '../../../ui/gradient';
+import { holdSystemBackWhile } from '../../../ui/navigation';
+import { NetworkImage } from '../../../ui/network_image';
+import { palette, withOpacity } from '../../../ui/palette';
 import { useScale } from '../../../ui/scale';
+import { Spacer } from '../../../ui/spacer';
+import { FlowPressable, handOver, type FlowStart } from '../../../ui/tap_guard';
 import { currentMoreLiveApp } from '../api_call';
 import { AppDetailsPP } from '../get_controller';
 import type { Record } from '../model_class';
-import { showAboutUs } from './about_dialog';
-import { packageIdOf } from './update_dialog';
-import { logger, errorText } from '../../../platform/log';
-import { palette, withOpacity } from '../../../ui/palette';
-import { Spacer } from '../../../ui/spacer';
-import { TopFade } from '../../../ui/gradient';
 
 const log = logger('pondel/dialogs/drawer_screen');
 
 const logo: ImageSourcePropType = require('../../../assets/new/logo.png');
-const privacyIcon: ImageSourcePropType = require('../assets/dialogs_assets/privacy.png');
-const feedbackIcon: ImageSourcePropType = require('../assets/dialogs_assets/feedback.png');
 const aboutIcon: ImageSourcePropType = require('../assets/dialogs_assets/about.png');
+const feedbackIcon: ImageSourcePropType = require('../assets/dialogs_assets/feedback.png');
+const privacyIcon: ImageSourcePropType = require('../assets/dialogs_assets/privacy.png');
 
 export const PRIVACY_POLICY = 'Privacy Policy';
 export const FEEDBACK = 'Feedback';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Navigator, navigation, useBackAction } from '../../../ui/navigation';
-import { exitCalls, resetFakes } from '../../../platform/testing/fakes';
 import { EXIT_NO, EXIT_QUESTION, EXIT_YES, exitDialog } from './exit_dialog';
+import { exitCalls, resetFakes } from '../../../platform/testing/fakes';
+import { Navigator, navigation, useBackAction } from '../../../ui/navigation';
 
 const dialogs = () =>
   navigation

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../../ui/tap_guard';
 
 import { FONT_JOST, FONT_JOST_BOLD, loadAppFonts, useFontFamily } from '../../../platform/fonts';
-import { navigation, useRoute } from '../../../ui/navigation';
 import { exitApp } from '../../../platform/process';
-import { useScale } from '../../../ui/scale';
+import { navigation, useRoute } from '../../../ui/navigation';
 import { palette } from '../../../ui/palette';
+import { useScale } from '../../../ui/scale';
 import { Spacer } from '../../../ui/spacer';
+import { FlowPressable } from '../../../ui/tap_guard';
 
 const logo: number = require('../../../assets/new/logo.png');
 

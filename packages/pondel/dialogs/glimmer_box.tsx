@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
 import { palette } from '../../../ui/palette';
 
 /** A grey box whose brightness pulses while `active`: the stand-in for an image that is loading. */

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../../ui/gradient';
 import { VectorAnimation } from '../../../ui/lottie';
-import { useScale } from '../../../ui/scale';
 import { palette, withOpacity } from '../../../ui/palette';
+import { useScale } from '../../../ui/scale';
 import { Spacer } from '../../../ui/spacer';
 
 const internetAnimation: object = require('../assets/dialogs_assets/internet.json');

@@ -1,3 +1,5 @@
+import { autoRate } from './rating';
+import { autoUpdate } from './store_update';
 import {
   fakeInAppReview,
   fakeInAppUpdate,
@@ -5,8 +7,6 @@ import {
   reviewRequests,
   updateCalls,
 } from '../../../platform/testing/fakes_store';
-import { autoRate } from './rating';
-import { autoUpdate } from './store_update';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { Navigator, navigation } from '../../../ui/navigation';
 import { preferences } from '../../../platform/preferences';
 import { launches, fakeLauncher, playedSounds, resetStoreFakes } from '../../../platform/testing/fakes_store';
+import { Navigator, navigation } from '../../../ui/navigation';
 import { setCurrentUpdateAppList } from '../api_call';
 import { AppDetailsPP, DialogGetController } from '../get_controller';
 import { AppUpdateList, UpdateAppList } from '../updateAppList_model';

@@ -1,29 +1,29 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { FlowPressable } from '../../../ui/tap_guard';
 
+import { GlimmerBox } from './glimmer_box';
+import { rotateOnDecline, rotateOnUpdate, type RotationRule } from './update_rotation';
 import { playSound } from '../../../platform/audio';
 import { openApp } from '../../../platform/launcher';
-import { VectorAnimation } from '../../../ui/lottie';
-import { navigation, useRoute } from '../../../ui/navigation';
+import { logger, errorText } from '../../../platform/log';
 import { useObservable } from '../../../platform/observable';
 import { preferences } from '../../../platform/preferences';
 import { isWebAddress } from '../../../platform/web_address';
+import { VectorAnimation } from '../../../ui/lottie';
+import { navigation, useRoute } from '../../../ui/navigation';
+import { palette } from '../../../ui/palette';
 import { useScale } from '../../../ui/scale';
+import { Spacer } from '../../../ui/spacer';
+import { FlowPressable } from '../../../ui/tap_guard';
 import { currentUpdateAppList } from '../api_call';
 import { AppDetailsPP, DialogGetController, parseVersionCode } from '../get_controller';
 import type { AppUpdateList } from '../updateAppList_model';
-import { GlimmerBox } from './glimmer_box';
-import { rotateOnDecline, rotateOnUpdate, type RotationRule } from './update_rotation';
-import { logger, errorText } from '../../../platform/log';
-import { palette } from '../../../ui/palette';
-import { Spacer } from '../../../ui/spacer';
 
 const log = logger('pondel/dialogs/update_dialog');
 
 const bellAnimation: object = require('../assets/dialogs_assets/bell.json');
-const storeBadge: number = require('../assets/dialogs_assets/playstore.png');
 const chime: number = require('../assets/dialogs_assets/music.wav');
+const storeBadge: number = require('../assets/dialogs_assets/playstore.png');
 
 export const COUNTER_KEY = 'counter';
 export const CLICK_COUNTER_KEY = 'click_counter';

@@ -3,6 +3,8 @@
 
 import { ArgumentError, FormatError } from '../../../../platform/channel/codec_errors';
 import { ReadBuffer } from '../../../../platform/channel/read_buffer';
+import { MAX_NESTING } from '../../../../platform/channel/standard_message_codec';
+import { seededRandom } from '../../../../platform/testing/seeded_random';
 import {
   AdapterInitializationState,
   AdapterResponseInfo,
@@ -19,9 +21,7 @@ import {
   RewardItem,
   VideoOptions,
 } from '../ad_containers';
-import { MAX_NESTING } from '../../../../platform/channel/standard_message_codec';
 import { AdMessageCodec, AdTag } from '../ad_message_codec';
-import { seededRandom } from '../../../../platform/testing/seeded_random';
 
 const adapter = (name: string) =>
   new AdapterResponseInfo({
