@@ -1,4 +1,4 @@
-// Saving bytes and downloads into files without ever leaving a half-written file behind, and without
+// Saving bytes into files without ever leaving a half-written file behind, and without
 // a moment in which neither the old nor the new file is there: the bytes go into a temporary name beside
 // the target and are renamed into place once complete. The file system itself comes from each
 // platform's form of file_download.
@@ -7,10 +7,8 @@
 // A part file of another session was left by a save that never ended (the app killed mid-save); the
 // first save into a folder in a process removes those.
 
-import { DownloadStatusError, FilePathError, FileWriteError } from './file_download_common';
-import { httpGet, type HttpGetOptions } from './http';
+import { FilePathError, FileWriteError } from './file_download_common';
 import { logger, errorText } from './log';
-import { playlistTransfer } from './transfer_limits';
 
 const log = logger('platform/file_store');
 
@@ -201,23 +199,6 @@ export async function saveDocument(
     log.warn(`saved as ${saved.name}: could not rename it to ${name}: ${errorText(error)}`);
     return saved.uri;
   }
-}
-
-/**
- * GET of `address` into the file at `path`, with the playlist's limits unless `options` change them. The
- * whole body is received and its status checked before anything is written; a refused address, a
- * transport error, a time-out, a body over the size limit or a status outside 200–299 leave no file.
- */
-export async function downloadInto(
-  store: FileStore,
-  address: string,
-  path: string,
-  options: HttpGetOptions = {},
-): Promise<string> {
-  splitPath(path);
-  const response = await httpGet(address, { ...playlistTransfer(), ...options });
-  if (response.status < 200 || response.status > 299) throw new DownloadStatusError(address, response.status);
-  return saveFile(store, path, response.bytes);
 }
 
 /** The content type of a saved file, by its extension. */
