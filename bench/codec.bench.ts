@@ -5,21 +5,17 @@
 // .scratch/hermes (outside the project's dependencies) on the first run.
 // Flags: --rounds N (default 21), --messages N per timing (default 20000 on V8, 5000 on Hermes),
 // --engine v8|hermes|both (default both).
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
 import { recordSession } from './channel_session';
 import type { CodecBenchInput } from './codec_run';
+import { HERMES_PACKAGE, hermes, lowerForHermes } from './hermes';
 import { errorLine } from '../platform/log';
 import { PROJECT_DIR } from '../tools/web-serve';
 
-const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
-const HERMES_DIR = path.join(PROJECT_DIR, '.scratch', 'hermes');
-const HERMES = path.join(HERMES_DIR, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 const OUT_DIR = path.join(PROJECT_DIR, '.scratch', 'bench');
 
 class CodecBenchRunError extends Error {
@@ -41,18 +37,6 @@ function argEngines(argv: readonly string[]): readonly ('v8' | 'hermes')[] {
   if (value === 'both') return ['v8', 'hermes'];
   if (value === 'v8' || value === 'hermes') return [value];
   throw new CodecBenchRunError(`--engine must be v8, hermes or both, got ${value}`);
-}
-
-function hermes(): string {
-  if (existsSync(HERMES)) return HERMES;
-  console.log(`installing ${HERMES_PACKAGE} into ${path.relative(PROJECT_DIR, HERMES_DIR)} …`);
-  mkdirSync(HERMES_DIR, { recursive: true });
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--prefix', HERMES_DIR, HERMES_PACKAGE], {
-    stdio: 'inherit',
-  });
-  if (!existsSync(HERMES))
-    throw new CodecBenchRunError(`expected the Hermes binary at ${HERMES}, found none`);
-  return HERMES;
 }
 
 /**
@@ -105,15 +89,7 @@ async function bundle(input: CodecBenchInput, outfile: string, forHermes: boolea
     logLevel: 'warning',
   });
   if (!forHermes) return;
-  // This Hermes has no classes and one binding for a loop's `let`: as the app's bundler does, Babel
-  // writes them in older forms.
-  const lowered = transformSync(readFileSync(outfile, 'utf8'), {
-    babelrc: false,
-    configFile: false,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
-  });
-  if (!lowered?.code) throw new CodecBenchRunError('Babel gave no code for the Hermes script');
-  writeFileSync(outfile, lowered.code);
+  lowerForHermes(outfile);
 }
 
 async function main(argv: readonly string[]): Promise<void> {

@@ -2,33 +2,17 @@
 // nine saves per pixel ratio, the 1-bit PNG the app writes beside the 8-bit one of the same pixels.
 // Hermes comes from the registry's `hermes-engine-cli` package, installed into .scratch/hermes (outside
 // the project's dependencies) on the first run.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
+import { HERMES_PACKAGE, hermes, lowerForHermes } from './hermes';
 import { errorLine } from '../platform/log';
 import { PROJECT_DIR } from '../tools/web-serve';
 
-const HERMES_PACKAGE = 'hermes-engine-cli@0.12.0';
-const HERMES_DIR = path.join(PROJECT_DIR, '.scratch', 'hermes');
-const HERMES = path.join(HERMES_DIR, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
-
 class QrBenchError extends Error {
   override readonly name = 'QrBenchError';
-}
-
-function hermes(): string {
-  if (existsSync(HERMES)) return HERMES;
-  console.log(`installing ${HERMES_PACKAGE} into ${path.relative(PROJECT_DIR, HERMES_DIR)} …`);
-  mkdirSync(HERMES_DIR, { recursive: true });
-  execFileSync('npm', ['install', '--no-audit', '--no-fund', '--prefix', HERMES_DIR, HERMES_PACKAGE], {
-    stdio: 'inherit',
-  });
-  if (!existsSync(HERMES)) throw new QrBenchError(`expected the Hermes binary at ${HERMES}, found none`);
-  return HERMES;
 }
 
 /** What the stubbed modules give: the names the capture and QR modules take from them, doing nothing. */
@@ -95,15 +79,7 @@ async function main(): Promise<void> {
   const forHermes = path.join(out, 'qr_save.hermes.js');
   await bundle(forNode, `node${process.versions.node.split('.')[0]}`, 'cjs');
   await bundle(forHermes, 'es2015', 'iife');
-  // This Hermes has no classes and one binding for a loop's `let`: as the app's bundler does, Babel
-  // writes them in older forms.
-  const lowered = transformSync(readFileSync(forHermes, 'utf8'), {
-    babelrc: false,
-    configFile: false,
-    plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-block-scoping'],
-  });
-  if (!lowered?.code) throw new QrBenchError('Babel gave no code for the Hermes script');
-  writeFileSync(forHermes, lowered.code);
+  lowerForHermes(forHermes);
   console.log(`QR save, box 330 × 170, medians of 9\nV8 (Node ${process.versions.node}):`);
   const node = spawnSync(process.execPath, [forNode], { encoding: 'utf8' });
   process.stdout.write(node.stdout + node.stderr);
