@@ -3,19 +3,14 @@
 // JavaScript without bytecode, with its source map, and lists the modules and packages its bytes come
 // from, largest first.
 // Flags: --top N (default 25).
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { measureBundle } from './bundle_size';
-import { BLANK_APP_DIR } from './harness';
+import { BLANK_APP_DIR, runNpx } from './harness';
 import { bytes, formatTable } from './stats';
 import { errorLine } from '../platform/log';
 import { numberArg, readArgs } from '../tools/args';
 import { PROJECT_DIR } from '../tools/web-serve';
-
-class BundleBenchError extends Error {
-  override readonly name = 'BundleBenchError';
-}
 
 const OUT = path.join(PROJECT_DIR, '.scratch', 'bench-bundle');
 
@@ -42,24 +37,7 @@ function exportAndroid(projectDir: string, outDir: string, extra: readonly strin
       `android-${path.basename(projectDir)}`,
     ),
   };
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', (error) =>
-      reject(new BundleBenchError(`could not run npx ${args.join(' ')}: ${error.message}`)),
-    );
-    child.once('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else
-        reject(
-          new BundleBenchError(
-            `npx ${args.join(' ')} failed with ${signal ?? `exit code ${code}`}:\n${output.slice(-3000)}`,
-          ),
-        );
-    });
-  });
+  return runNpx(args, projectDir, env);
 }
 
 async function main(argv: readonly string[]): Promise<void> {

@@ -44,8 +44,13 @@ export function exportBuild(
     ...buildEnv,
     VELORIA_METRO_CACHE: projectDir === PROJECT_DIR ? cache : `${cache}-${path.basename(projectDir)}`,
   };
+  return runNpx(args, projectDir, env);
+}
+
+/** Runs `npx ARGS` in `cwd`, its output kept and shown (the last of it) only when it fails. */
+export function runNpx(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
