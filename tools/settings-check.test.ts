@@ -477,6 +477,25 @@ describe('documents at an address', () => {
       expect(json.probes?.[0].note).toMatch(/^not a playlist: The server sent .*keeps no file$/);
     });
 
+    it.each([
+      [206, 'the app takes no playlist with status 206: The server sent only a part of the playlist.'],
+      [203, null],
+    ])("judges a playlist answering %i by the app's own rule", async (status, note) => {
+      const name = `/status-${status}.m3u`;
+      server.route(name, { status, contentType: 'audio/x-mpegurl', body: '#EXTM3U\n' });
+      const doc = `/doc${name}.json`;
+      server.route(doc, {
+        body: document({
+          playlist: server.url(name),
+          drawer: server.url('/drawer.json'),
+          update: server.url('/drawer.json'),
+          privacy: server.url('/drawer.json'),
+        }),
+      });
+      const json = await report(server.url(doc), '--probe');
+      expect(json.probes?.[0]).toMatchObject({ status, note, notAPlaylist: null });
+    });
+
     it('requests nothing beyond the document by default', async () => {
       const before = server.requests.length;
       expect((await report(server.url('/probed.json'))).probes).toBeNull();

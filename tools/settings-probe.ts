@@ -4,9 +4,11 @@
 // never sends requests to third parties.
 
 import type { Settings } from '../packages/ardolix/ads/SettingsModel';
+import { DownloadStatusError, NotAPlaylistError } from '../platform/file_download_common';
 import { httpGet, type HttpGetOptions } from '../platform/http';
 import { errorText } from '../platform/log';
-import { NOT_A_PLAYLIST_TEXT, notAPlaylist, type NotAPlaylist } from '../platform/playlist_body';
+import { checkPlaylistAnswer, type PlaylistAnswer } from '../platform/playlist_answer';
+import type { NotAPlaylist } from '../platform/playlist_body';
 import { appListTransfer, playlistTransfer, settingsTransfer } from '../platform/transfer_limits';
 
 export interface ProbeTarget {
@@ -92,10 +94,10 @@ export async function probe(
     }
     try {
       const response = await httpGet(address, options);
-      const refused =
-        playlist === true && response.status === 200
-          ? notAPlaylist(response.contentType, response.bytes)
-          : null;
+      const { note, refused } =
+        playlist === true
+          ? playlistVerdict(address, response)
+          : { note: statusNote(response.status), refused: null };
       reports.push({
         what,
         address,
@@ -103,12 +105,7 @@ export async function probe(
         status: response.status,
         contentType: response.contentType,
         bytes: response.bytes.length,
-        note:
-          response.status !== 200
-            ? 'the app takes only an answer with status 200'
-            : refused !== null
-              ? `not a playlist: ${NOT_A_PLAYLIST_TEXT[refused]} The app reports the download as failed and keeps no file`
-              : null,
+        note,
         notAPlaylist: refused,
       });
     } catch (error) {
@@ -116,4 +113,34 @@ export async function probe(
     }
   }
   return reports;
+}
+
+/** The settings documents and the maker's lists are taken only with status 200. */
+function statusNote(status: number): string | null {
+  return status === 200 ? null : 'the app takes only an answer with status 200';
+}
+
+/** The playlist is judged by the app's own rule (status and body), so the probe cannot disagree with it. */
+function playlistVerdict(
+  address: string,
+  answer: PlaylistAnswer,
+): { note: string | null; refused: NotAPlaylist | null } {
+  try {
+    checkPlaylistAnswer(address, answer);
+    return { note: null, refused: null };
+  } catch (error) {
+    if (error instanceof NotAPlaylistError) {
+      return {
+        note: `not a playlist: ${error.reason} The app reports the download as failed and keeps no file`,
+        refused: error.kind,
+      };
+    }
+    if (error instanceof DownloadStatusError) {
+      return {
+        note: `the app takes no playlist with status ${answer.status}: ${error.reason}`,
+        refused: null,
+      };
+    }
+    throw error;
+  }
 }
