@@ -299,7 +299,9 @@ export class StandardMessageCodec implements MessageCodec {
       this.enterWrite();
       try {
         for (const [key, item] of value as Map<unknown, unknown>) {
-          this.writeValue(buffer, key);
+          // String keys, the usual kind, are written as a plain object's are.
+          if (typeof key === 'string') this.writeString(buffer, key);
+          else this.writeValue(buffer, key);
           this.writeValue(buffer, item);
         }
       } finally {
