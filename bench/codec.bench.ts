@@ -3,8 +3,9 @@
 // session is recorded here and handed to one bundle per engine, so that our modules and MessagePack's
 // are loaded the same way. Hermes comes from the registry's `hermes-engine-cli` package, installed into
 // .scratch/hermes (outside the project's dependencies) on the first run.
-// Flags: --rounds N (default 21), --messages N per timing (default 20000 on V8, 5000 on Hermes),
-// --engine v8|hermes|both (default both).
+// Flags: --rounds N (default 21), --turns N: timings of each format in one round (default 4 on V8, 2 on
+// Hermes), --messages N per timing (default 20000 on V8, 5000 on Hermes), --engine v8|hermes|both
+// (default both). Node runs with --expose-gc, so that the bench can collect between timings.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -95,6 +96,7 @@ async function bundle(input: CodecBenchInput, outfile: string, forHermes: boolea
 async function main(argv: readonly string[]): Promise<void> {
   const rounds = argNumber(argv, '--rounds', 21);
   const perTiming = argNumber(argv, '--messages', 0);
+  const turnsFlag = argNumber(argv, '--turns', 0);
   const engines = argEngines(argv);
   const session = await recordSession('android');
   const messages = session.map(({ kind, bytes }) => ({ kind, bytes: [...bytes] }));
@@ -106,9 +108,12 @@ async function main(argv: readonly string[]): Promise<void> {
     const name = forHermes ? `Hermes (${HERMES_PACKAGE})` : `V8 (Node ${process.version})`;
     // Hermes, an interpreter here, runs about a twentieth as fast: fewer messages give it timings as long.
     const messagesPerTiming = perTiming > 0 ? perTiming : forHermes ? 5_000 : 20_000;
-    await bundle({ engine: name, rounds, perTiming: messagesPerTiming, messages }, outfile, forHermes);
+    // Hermes takes some four minutes a run at four turns; two give it timings of some 0.2 s a round.
+    const turns = turnsFlag > 0 ? turnsFlag : forHermes ? 2 : 4;
+    await bundle({ engine: name, rounds, turns, perTiming: messagesPerTiming, messages }, outfile, forHermes);
     const command = forHermes ? hermes() : process.execPath;
-    const run = spawnSync(command, forHermes ? ['-O', outfile] : [outfile], { stdio: 'inherit' });
+    const args = forHermes ? ['-O', outfile] : ['--expose-gc', outfile];
+    const run = spawnSync(command, args, { stdio: 'inherit' });
     if (run.error) throw new CodecBenchRunError(`could not run ${outfile}: ${run.error.message}`);
     if (run.status !== 0) failed = true;
   }

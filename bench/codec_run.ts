@@ -2,9 +2,16 @@
 // phone runs it; started by bench/codec.bench.ts): the ad channel's encoding beside MessagePack and JSON
 // on a recorded session of the channel, which the starter hands in as `CODEC_BENCH`.
 //
-// The formats take turns round by round (encode of each, then decode of each, the order rotated every
-// round), so a change in the machine's load falls on all of them alike; each round gives one ratio per
-// pair and direction, and the table shows their median and spread. Our codec writes and reads the
+// The formats take turns round by round (encode of each, then decode of each), so a change in the
+// machine's load falls on all of them alike; each round gives one ratio per pair and direction, and the
+// table shows their median and spread. Within a round each format is timed in several turns (the order
+// rotated every turn) and its rate is that of all its turns together: one timing is short enough for a
+// collection or a tier-up of the engine's compiler to land in it and not in its rival's, and spread over
+// the turns such an event weighs less. Before every timing the young generation is collected where the
+// engine lets the script ask (Node's --expose-gc; the Hermes shell's gc() collects everything), so that
+// no format is timed while the collector clears the garbage of the one before it. On V8 it is a minor
+// collection only: a full one before every timing made V8 throw away our decoder's optimised code each
+// time, so that the timings measured its compiler rather than the formats. Our codec writes and reads the
 // method-call and reply envelopes with typed ad records and checks every field while reading;
 // MessagePack and JSON carry the same content as plain arrays and objects, and JSON pays for its UTF-8
 // step, since the channel carries bytes.
@@ -26,6 +33,8 @@ import { StandardMethodCodec } from '../platform/channel/method_codec';
 export interface CodecBenchInput {
   readonly engine: string;
   readonly rounds: number;
+  /** Turns each format takes in one round. */
+  readonly turns: number;
   readonly perTiming: number;
   readonly messages: readonly { readonly kind: 'call' | 'reply'; readonly bytes: readonly number[] }[];
 }
@@ -33,6 +42,7 @@ export interface CodecBenchInput {
 declare const CODEC_BENCH: CodecBenchInput;
 declare const CODEC_BENCH_NO_UTF8: true | undefined;
 declare const print: ((line: string) => void) | undefined;
+declare const gc: ((options?: { readonly type: 'minor' }) => void) | undefined;
 
 export class CodecBenchError extends Error {
   override readonly name = 'CodecBenchError';
@@ -171,7 +181,7 @@ const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => {
 const ratio = (value: number): string => `${value.toFixed(2)}x`;
 const whole = (value: number): string => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
-function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput): void {
+function main({ engine, rounds, turns, perTiming, messages: recorded }: CodecBenchInput): void {
   const warmUpRounds = 5;
   const methods = new StandardMethodCodec(new AdMessageCodec({ platform: 'android' }));
   const decode = (kind: 'call' | 'reply', bytes: Uint8Array): unknown =>
@@ -273,8 +283,10 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
   if (pairs[0][1] !== kept) throw new CodecBenchError('the kept instances must be the first ratio');
 
   let sink = 0;
+  const collect = typeof gc === 'function' ? gc : null;
   const cursors = new Map<string, number>();
-  const rate = (format: Format, op: 'encode' | 'decode'): number => {
+  /** Seconds that `perTiming` messages of `format` take. */
+  const time = (format: Format, op: 'encode' | 'decode'): number => {
     const run = format[op];
     const count = format.count;
     let i = cursors.get(`${format.name} ${op}`) ?? 0;
@@ -285,7 +297,7 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
     }
     const seconds = (now() - started) / 1000;
     cursors.set(`${format.name} ${op}`, i);
-    return perTiming / seconds;
+    return seconds;
   };
   type Op = 'encode' | 'decode';
   const ops: Op[] = ['encode', 'decode'];
@@ -293,11 +305,18 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
   for (const f of formats) for (const op of ops) rates.set(`${f.name} ${op}`, []);
   for (let round = 0; round < warmUpRounds + rounds; round++) {
     for (const op of ops) {
-      for (let k = 0; k < formats.length; k++) {
-        const format = formats[(round + k) % formats.length];
-        const measured = rate(format, op);
-        if (round >= warmUpRounds) rates.get(`${format.name} ${op}`)!.push(measured);
+      const spent = formats.map(() => 0);
+      for (let turn = 0; turn < turns; turn++) {
+        for (let k = 0; k < formats.length; k++) {
+          const at = (round * turns + turn + k) % formats.length;
+          if (collect !== null) collect({ type: 'minor' });
+          spent[at] += time(formats[at], op);
+        }
       }
+      if (round < warmUpRounds) continue;
+      formats.forEach((format, at) =>
+        rates.get(`${format.name} ${op}`)!.push((turns * perTiming) / spent[at]),
+      );
     }
   }
 
@@ -313,7 +332,10 @@ function main({ engine, rounds, perTiming, messages: recorded }: CodecBenchInput
   );
   out(
     `${engine}, one bundle (ours and MessagePack alike); ${rounds} rounds after ${warmUpRounds} warm-up ` +
-      `rounds, formats interleaved, ${whole(perTiming)} messages per timing` +
+      `rounds, formats interleaved in ${turns} turns a round of ${whole(perTiming)} messages each, ` +
+      (collect !== null
+        ? 'a collection before each timing'
+        : 'no collection between timings (none exposed)') +
       (hasUtf8 ? '' : '; no JSON row: this engine has no TextEncoder and TextDecoder') +
       '\n',
   );
