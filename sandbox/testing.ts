@@ -25,7 +25,7 @@ export interface SandboxAdBridge {
   readonly manager: AdInstanceManager;
   /** Lines the sandbox reported, such as events that the app answered with an error reply. */
   readonly sandboxLog: readonly string[];
-  /** Stops the sandbox and, when installed, drops the process-wide manager again. */
+  /** Stops the sandbox and closes the manager; when installed, drops the process-wide manager again. */
   close(): void;
 }
 
@@ -53,6 +53,8 @@ export function createSandboxAdBridge(options: SandboxAdBridgeOptions = {}): San
     close: () => {
       sandbox.shutdown();
       if (install) installInstanceManager(undefined);
+      // Loads the sandbox will now never answer: their limits go with it.
+      manager.close();
     },
   };
 }

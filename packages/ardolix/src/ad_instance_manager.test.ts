@@ -701,6 +701,22 @@ describe('the load limit', () => {
     expect(heard.loaded).toHaveBeenCalledTimes(1);
     expect(heard.failed).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['another manager installed in its place', () => installInstanceManager(setup().manager)],
+    ['no manager installed any more', () => installInstanceManager(undefined)],
+    ['closed while installed', (manager: AdInstanceManager) => manager.close()],
+  ])('ends its loads with the manager: %s', async (_how, end) => {
+    const { messenger, manager } = setup();
+    const heard: Heard = { failed: jest.fn(), loaded: jest.fn() };
+    const [, interstitial] = kinds[0];
+    await interstitial(heard);
+    end(manager);
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(AD_LOAD_LIMIT_MS);
+    expect(heard.failed).not.toHaveBeenCalled();
+    expect(messenger.methods().slice(1)).toEqual([]);
+  });
 });
 
 describe('on the sandbox ad network', () => {

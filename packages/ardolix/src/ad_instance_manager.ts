@@ -256,6 +256,16 @@ export class AdInstanceManager {
     this.loadLimits.set(adId, limit);
   }
 
+  /**
+   * Ends this manager's watch over its loads: the limits of the loads not answered yet are dropped,
+   * so none of them disposes an ad or reports a failed load later. Done when the manager is replaced
+   * (see `installInstanceManager`); the ads it registered are nobody's to drive any more.
+   */
+  close(): void {
+    for (const limit of this.loadLimits.values()) clearTimeout(limit);
+    this.loadLimits.clear();
+  }
+
   private stopLoadLimit(adId: number): void {
     const limit = this.loadLimits.get(adId);
     if (limit === undefined) return;
@@ -561,7 +571,13 @@ const notInstalled = new AdInstanceManager(() => {
  */
 export let instanceManager: AdInstanceManager = notInstalled;
 
-/** Makes `manager` the process-wide one; `undefined` leaves none installed. */
+/**
+ * Makes `manager` the process-wide one; `undefined` leaves none installed. The manager it replaces is
+ * closed: the ad objects now reach the new one, so the old one's loads can no longer be disposed
+ * through it, and their limits must not fire later.
+ */
 export function installInstanceManager(manager: AdInstanceManager | undefined): void {
-  instanceManager = manager ?? notInstalled;
+  const next = manager ?? notInstalled;
+  if (next !== instanceManager) instanceManager.close();
+  instanceManager = next;
 }
