@@ -9,6 +9,10 @@ test('a passing test', () => {
   console.error('library warning of the passing test');
 });
 
+test('a passing test that leaves a timer behind', () => {
+  setTimeout(() => log.warn('line of a timer that outlived its test'), 200);
+});
+
 test('a failing test', () => {
   log.warn('line of the failing test');
   console.info('library note of the failing test');

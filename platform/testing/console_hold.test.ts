@@ -30,6 +30,9 @@ test('a passing test prints nothing of its console; a failing test prints all of
     output.indexOf('line of the failing test'),
   );
 
+  // After the file's last test no afterEach would print a held line: a timer's is printed as it comes.
+  expect(output).toContain('line of a timer that outlived its test');
+
   // Asked for, everything is printed as it comes.
   expect(runFixture({ VELORIA_TEST_LOG: 'all' })).toContain('library warning of the passing test');
 }, 120_000);

@@ -54,15 +54,27 @@ export function captureLogEachTest(): LogCapture {
 type ConsoleLevel = 'log' | 'info' | 'debug' | 'warn' | 'error';
 const CONSOLE_LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'debug', 'warn', 'error'];
 
-/** Whether the running test has failed so far (jest-circus keeps its errors in its state). */
-function runningTestFailed(): boolean {
+type RunnerState = { currentlyRunningTest?: { errors?: unknown[] } | null } | undefined;
+
+/** jest-circus's state, which names the running test; undefined under another runner. */
+function runnerState(): RunnerState {
   const key = Object.getOwnPropertySymbols(globalThis).find(
     (symbol) => symbol.description === 'JEST_STATE_SYMBOL',
   );
-  const state = key === undefined ? undefined : (globalThis as Record<symbol, unknown>)[key];
-  const test = (state as { currentlyRunningTest?: { errors?: unknown[] } } | undefined)?.currentlyRunningTest;
+  return key === undefined ? undefined : ((globalThis as Record<symbol, unknown>)[key] as RunnerState);
+}
+
+/** Whether the running test has failed so far (jest-circus keeps its errors in its state). */
+function runningTestFailed(): boolean {
+  const test = runnerState()?.currentlyRunningTest;
   // Without the runner's state, every test counts as failed: its output is shown rather than lost.
   return test === undefined || test === null || (test.errors?.length ?? 0) > 0;
+}
+
+/** Whether the runner is between tests: before the first, or after the last (no afterEach follows). */
+function outsideTests(): boolean {
+  const state = runnerState();
+  return state !== undefined && (state.currentlyRunningTest ?? null) === null;
 }
 
 /**
@@ -77,8 +89,14 @@ export function holdConsoleOfPassingTests({ show }: { readonly show: boolean }):
   const original = Object.fromEntries(
     CONSOLE_LEVELS.map((level) => [level, console[level].bind(console)]),
   ) as Record<ConsoleLevel, (...args: unknown[]) => void>;
-  for (const level of CONSOLE_LEVELS)
-    console[level] = (...args: unknown[]) => void held.push({ level, args });
+  for (const level of CONSOLE_LEVELS) {
+    console[level] = (...args: unknown[]) => {
+      // Outside a test no afterEach would print it: a line from a timer or a promise that outlived its
+      // test is written as it comes (jest flags one that comes after the file's last test).
+      if (outsideTests()) original[level](...args);
+      else held.push({ level, args });
+    };
+  }
   afterEach(() => {
     if (held.length > 0 && runningTestFailed()) {
       const name = expect.getState().currentTestName ?? 'the test';
