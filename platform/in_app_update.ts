@@ -1,4 +1,4 @@
-import type SpInAppUpdates from 'sp-react-native-in-app-updates';
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
@@ -12,23 +12,45 @@ export interface InAppUpdate {
   startFlexibleUpdate(): Promise<void>;
 }
 
-let service: Promise<SpInAppUpdates> | undefined;
+/**
+ * The update binding's native module, called directly: its JavaScript wrapper would bring a device
+ * information library and a semver parser to compare versions whose comparison nothing here reads.
+ * Names and arguments as the module declares them in
+ * sp-react-native-in-app-updates/android/src/main/java/com/sudoplz/rninappupdates/SpReactNativeInAppUpdatesModule.java:
+ * `NAME = "SpInAppUpdates"` (line 40), `checkNeedsUpdate(Promise)` (line 95), and
+ * `startUpdate(double updateType, Promise)` (line 131), whose type is Play's `AppUpdateType`
+ * (exported as `APP_UPDATE_FLEXIBLE`, line 83; 0, as the wrapper's src/types.ts line 88 has it).
+ */
+export interface UpdateNativeModule extends TurboModule {
+  checkNeedsUpdate(): Promise<{ readonly updateAvailability: number; readonly versionCode: number }>;
+  startUpdate(updateType: number): Promise<unknown>;
+}
 
-// The native module is looked up when the library is loaded, so load it on first use only: a build
-// without it then fails these calls instead of the whole start.
-function updates(): Promise<SpInAppUpdates> {
-  service ??= import('sp-react-native-in-app-updates').then((module) => new module.default(false));
-  return service;
+export const UPDATE_MODULE_NAME = 'SpInAppUpdates';
+/** Play's AppUpdateType.FLEXIBLE. */
+export const FLEXIBLE_UPDATE = 0;
+
+export class UpdateModuleMissingError extends Error {
+  override readonly name = 'UpdateModuleMissingError';
+  constructor() {
+    super(`no native module ${UPDATE_MODULE_NAME} in this build: expected the in-app update binding`);
+  }
+}
+
+// Looked up on first use: a build without the module fails these calls instead of the whole start.
+function updates(): UpdateNativeModule {
+  const module = TurboModuleRegistry.get<UpdateNativeModule>(UPDATE_MODULE_NAME);
+  if (module === null) throw new UpdateModuleMissingError();
+  return module;
 }
 
 export const inAppUpdate: InAppUpdate = {
   async checkForUpdate() {
-    await (await updates()).checkNeedsUpdate();
+    await updates().checkNeedsUpdate();
   },
   async startFlexibleUpdate() {
-    const { IAUUpdateKind } = await import('sp-react-native-in-app-updates');
-    const service = await updates();
-    await handOff(() => service.startUpdate({ updateType: IAUUpdateKind.FLEXIBLE }));
+    const module = updates();
+    await handOff(() => module.startUpdate(FLEXIBLE_UPDATE));
   },
 };
 
