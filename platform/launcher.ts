@@ -1,4 +1,4 @@
-import { openApplication } from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import type { Satisfies } from './contract_check';
@@ -14,6 +14,23 @@ import type { LauncherContract } from './launcher.contract';
 import { errorText } from './log';
 
 export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
+
+/**
+ * The intent launcher's native module, without its JavaScript (a table of every Android action name,
+ * none of which is used here). Name and function as
+ * expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt
+ * declares them: `Name("ExpoIntentLauncher")` (line 36) and `Function("openApplication") { packageName:
+ * String -> ... }` (line 96), which throws when the package has no launch intent.
+ */
+export interface IntentLauncherModule {
+  openApplication(packageName: string): void;
+}
+
+export const INTENT_LAUNCHER_MODULE = 'ExpoIntentLauncher';
+
+function openApplication(id: string): void {
+  requireNativeModule<IntentLauncherModule>(INTENT_LAUNCHER_MODULE).openApplication(id);
+}
 
 /** Opens a link (http, https, mailto or market); anything else is refused with `LaunchRefusedError`. */
 export async function openUrl(url: string): Promise<void> {
