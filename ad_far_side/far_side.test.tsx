@@ -738,6 +738,10 @@ describe('test devices', () => {
     );
     // AdsConsentDebugGeography.EEA is 1 (the binding's NativeConsentModule.ts).
     expect(r.natives.consentRequests).toEqual([{ testDeviceIdentifiers: ['HASHED-1'], debugGeography: 1 }]);
+    // A gather asks for the answer, then shows the form where one is required (the wrapper's order).
+    expect(calls.lastIndexOf('Consent.requestInfoUpdate')).toBeLessThan(
+      calls.lastIndexOf('Consent.loadAndShowConsentFormIfRequired'),
+    );
     await expect(umpConsentSourceFor({ testDeviceIds: [], debugGeography: 'MARS' }).gather()).rejects.toThrow(
       ConsentDebugGeographyError,
     );

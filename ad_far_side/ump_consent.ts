@@ -1,12 +1,19 @@
 // The consent source of the Android build: the Google binding's consent API (the User Messaging
 // Platform), which decides where a form is required, shows it, and keeps the answer on the device.
+//
+// The binding's native consent module is called as its own AdsConsent wrapper calls it, without the
+// wrapper: that brings a TC string decoder for user-choice readers this app does not call. Its
+// methods (ReactNativeGoogleMobileAdsConsentModule.java): requestInfoUpdate(ReadableMap, Promise) at
+// line 88, loadAndShowConsentFormIfRequired at 205, showPrivacyOptionsForm at 175, getConsentInfo at
+// 236, getGdprApplies at 259, getPurposeConsents at 271. The wrapper's gatherConsent is
+// requestInfoUpdate, then loadAndShowConsentFormIfRequired (src/AdsConsent.ts).
 
-import {
-  AdsConsent,
+import consentModule, {
   AdsConsentDebugGeography,
   AdsConsentPrivacyOptionsRequirementStatus,
-} from 'react-native-google-mobile-ads';
-import type { AdsConsentInfo, AdsConsentInfoOptions } from 'react-native-google-mobile-ads';
+  type AdsConsentInfo,
+  type AdsConsentInfoOptions,
+} from 'react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
 
 import type { ConsentAnswer, ConsentSource } from '../platform/consent_keeper';
 
@@ -54,9 +61,12 @@ function infoOptions(debug: ConsentDebug): AdsConsentInfoOptions {
 
 export function umpConsentSourceFor(debug: ConsentDebug): ConsentSource {
   return {
-    gather: async () => answerOf(await AdsConsent.gatherConsent(infoOptions(debug))),
-    lastKnown: async () => answerOf(await AdsConsent.getConsentInfo()),
-    showPrivacyOptions: async () => answerOf(await AdsConsent.showPrivacyOptionsForm()),
+    gather: async () => {
+      await consentModule.requestInfoUpdate(infoOptions(debug));
+      return answerOf(await consentModule.loadAndShowConsentFormIfRequired());
+    },
+    lastKnown: async () => answerOf(await consentModule.getConsentInfo()),
+    showPrivacyOptions: async () => answerOf(await consentModule.showPrivacyOptionsForm()),
   };
 }
 
@@ -76,9 +86,9 @@ export interface AppLovinPrivacy {
  * is sold, since the choice cannot be known.
  */
 export async function appLovinPrivacy(answer: ConsentAnswer): Promise<AppLovinPrivacy> {
-  const gdprApplies = await AdsConsent.getGdprApplies();
+  const gdprApplies = await consentModule.getGdprApplies();
   if (gdprApplies) {
-    const purposes = await AdsConsent.getPurposeConsents();
+    const purposes = await consentModule.getPurposeConsents();
     return { hasUserConsent: answer.canRequestAds && purposes.startsWith('1'), doNotSell: false };
   }
   return { hasUserConsent: answer.canRequestAds, doNotSell: answer.privacyOptionsRequired };

@@ -18,7 +18,7 @@ describe('the in-app update module, called without its JavaScript wrapper', () =
 
   it('names the module and the methods the binding declares, with its arguments', () => {
     const java = readFileSync(JAVA, 'utf8');
-    expect(java).toContain(`NAME = "${update.UPDATE_MODULE_NAME}"`);
+    expect(java).toContain('NAME = "SpInAppUpdates"');
     expect(java).toMatch(/public void checkNeedsUpdate\(Promise \w+\)/);
     expect(java).toMatch(/public void startUpdate\(double updateType, Promise \w+\)/);
     expect(java).toContain('constants.put("APP_UPDATE_FLEXIBLE", AppUpdateType.FLEXIBLE)');
@@ -41,7 +41,9 @@ describe('the in-app update module, called without its JavaScript wrapper', () =
 
   it('fails each call, not the load, when the build has no such module', async () => {
     jest.spyOn(TurboModuleRegistry, 'get').mockReturnValue(null);
-    await expect(update.inAppUpdate.checkForUpdate()).rejects.toBeInstanceOf(update.UpdateModuleMissingError);
+    await expect(update.inAppUpdate.checkForUpdate()).rejects.toMatchObject({
+      name: 'UpdateModuleMissingError',
+    });
     await expect(update.inAppUpdate.startFlexibleUpdate()).rejects.toThrow('no native module SpInAppUpdates');
   });
 });

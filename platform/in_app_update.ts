@@ -21,16 +21,16 @@ export interface InAppUpdate {
  * `startUpdate(double updateType, Promise)` (line 131), whose type is Play's `AppUpdateType`
  * (exported as `APP_UPDATE_FLEXIBLE`, line 83; 0, as the wrapper's src/types.ts line 88 has it).
  */
-export interface UpdateNativeModule extends TurboModule {
+interface UpdateNativeModule extends TurboModule {
   checkNeedsUpdate(): Promise<{ readonly updateAvailability: number; readonly versionCode: number }>;
   startUpdate(updateType: number): Promise<unknown>;
 }
 
-export const UPDATE_MODULE_NAME = 'SpInAppUpdates';
+const UPDATE_MODULE_NAME = 'SpInAppUpdates';
 /** Play's AppUpdateType.FLEXIBLE. */
-export const FLEXIBLE_UPDATE = 0;
+const FLEXIBLE_UPDATE = 0;
 
-export class UpdateModuleMissingError extends Error {
+class UpdateModuleMissingError extends Error {
   override readonly name = 'UpdateModuleMissingError';
   constructor() {
     super(`no native module ${UPDATE_MODULE_NAME} in this build: expected the in-app update binding`);

@@ -30,7 +30,7 @@ describe('openApp through the intent launcher module', () => {
 
   it('names the module and the function the binding declares', () => {
     const kotlin = readFileSync(KOTLIN, 'utf8');
-    expect(kotlin).toContain(`Name("${launcher.INTENT_LAUNCHER_MODULE}")`);
+    expect(kotlin).toContain('Name("ExpoIntentLauncher")');
     expect(kotlin).toMatch(/Function\("openApplication"\) \{ packageName: String ->/);
   });
 

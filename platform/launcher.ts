@@ -22,11 +22,11 @@ export { AppNotInstalledError, LaunchRefusedError } from './launch_rules';
  * declares them: `Name("ExpoIntentLauncher")` (line 36) and `Function("openApplication") { packageName:
  * String -> ... }` (line 96), which throws when the package has no launch intent.
  */
-export interface IntentLauncherModule {
+interface IntentLauncherModule {
   openApplication(packageName: string): void;
 }
 
-export const INTENT_LAUNCHER_MODULE = 'ExpoIntentLauncher';
+const INTENT_LAUNCHER_MODULE = 'ExpoIntentLauncher';
 
 function openApplication(id: string): void {
   requireNativeModule<IntentLauncherModule>(INTENT_LAUNCHER_MODULE).openApplication(id);
