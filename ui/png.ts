@@ -1,10 +1,10 @@
-// PNG encoding of a greyscale image (no interlace), compressed with fflate's zlib. The saved QR code is
+// PNG encoding of a greyscale image (no interlace), compressed with our own zlib (zlib.ts). The saved QR code is
 // black on white: an image of black and white only is written with 1 bit a pixel, which decodes to the
 // same pixels as 8-bit grey in an eighth of the bytes to filter and compress.
 // fast-png cannot be loaded in the app: it builds a latin1 TextDecoder when imported, and Expo's
 // TextDecoder on Android (and in jest) knows UTF-8 only.
 
-import { zlibSync } from 'fflate';
+import { zlibCompress } from './zlib';
 
 /** The pixel buffer does not match the stated size. */
 export class PngImageError extends Error {
@@ -38,9 +38,6 @@ function chunk(type: string, data: Uint8Array): Uint8Array {
   view.setUint32(8 + data.length, crc32(out, 4, 8 + data.length));
   return out;
 }
-
-/** zlib level: 6 compresses the QR picture nearly as well as 9 in a fraction of the time. */
-const ZLIB_LEVEL = 6;
 
 /** Bytes of one row of a 1-bit picture `width` pixels wide. */
 export function bilevelStride(width: number): number {
@@ -122,7 +119,7 @@ function encodeRows(
   const parts = [
     Uint8Array.from(SIGNATURE),
     chunk('IHDR', header),
-    chunk('IDAT', zlibSync(raw, { level: ZLIB_LEVEL })),
+    chunk('IDAT', zlibCompress(raw)),
     chunk('IEND', new Uint8Array(0)),
   ];
   const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
