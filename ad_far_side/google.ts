@@ -5,19 +5,20 @@
 // (native, drawn by views.tsx with the binding's NativeAdView). Banners are the exception: the
 // binding's banner view loads when it mounts, so a banner is loaded by its view (views.tsx says how).
 
-import {
-  AdEventType,
-  AppOpenAd,
-  GAMInterstitialAd,
-  InterstitialAd,
-  NativeAd as GoogleNativeAd,
-  NativeAdEventType,
-  RewardedAd,
-  InitializationState,
-  MobileAds,
-  RewardedAdEventType,
-} from 'react-native-google-mobile-ads';
-import type { AdapterStatus as GoogleAdapterStatus, RequestOptions } from 'react-native-google-mobile-ads';
+// Each part of the binding from its own module: its index brings the consent wrapper's TC string
+// decoder, the hooks and the test ids besides (see ump_consent.ts).
+import { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';
+import { AppOpenAd } from 'react-native-google-mobile-ads/src/ads/AppOpenAd';
+import { GAMInterstitialAd } from 'react-native-google-mobile-ads/src/ads/GAMInterstitialAd';
+import { InterstitialAd } from 'react-native-google-mobile-ads/src/ads/InterstitialAd';
+import { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
+import { RewardedAd } from 'react-native-google-mobile-ads/src/ads/RewardedAd';
+import { MobileAds } from 'react-native-google-mobile-ads/src/MobileAds';
+import { NativeAdEventType } from 'react-native-google-mobile-ads/src/NativeAdEventType';
+import { RewardedAdEventType } from 'react-native-google-mobile-ads/src/RewardedAdEventType';
+import { InitializationState } from 'react-native-google-mobile-ads/src/types/AdapterStatus';
+import type { AdapterStatus as GoogleAdapterStatus } from 'react-native-google-mobile-ads/src/types/AdapterStatus';
+import type { RequestOptions } from 'react-native-google-mobile-ads/src/types/RequestOptions';
 
 import type { FarAd, FarAds } from './far_ads';
 import {

@@ -18,14 +18,11 @@ import {
   TitleView,
 } from 'react-native-applovin-max';
 import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max';
-import {
-  BannerAd,
-  NativeAdView as GoogleNativeAdView,
-  NativeAsset,
-  NativeAssetType,
-  NativeMediaView,
-} from 'react-native-google-mobile-ads';
-import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads';
+import { BannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
+import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
+import { NativeAdView as GoogleNativeAdView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAdView';
+import { NativeAsset, NativeAssetType } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAsset';
+import { NativeMediaView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeMediaView';
 import { useStore } from 'zustand';
 
 import { revenuePrecision } from './applovin';
