@@ -51,10 +51,19 @@ Object.assign(NativeModules, {
 
 // The database binding is not under test here (and loads its browser module registry under jest).
 jest.mock('@react-native-firebase/database', () => ({}));
+// The binding's stack trace library as the bundle has it (metro.config.js).
+jest.mock('stacktrace-js', () => jest.requireActual('./crash_stack'));
 
 const original = ErrorUtils.getGlobalHandler();
 // jest.setup.ts puts a fake in this module's place for the screens; here the real one is tested.
-const { initializeFirebase } = jest.requireActual<typeof import('./firebase')>('./firebase');
+const { initializeFirebase, recordNonFatal } = jest.requireActual<typeof import('./firebase')>('./firebase');
+
+/** A frame as the binding hands it to the native side (lib/handlers.ts, createNativeErrorObj). */
+const frame = expect.objectContaining({
+  line: expect.any(Number),
+  col: expect.any(Number),
+  fn: expect.any(String),
+});
 
 describe('crash reporting from start-up on', () => {
   it('a fatal error is recorded once Firebase is initialised, before any non-fatal was', async () => {
@@ -69,7 +78,23 @@ describe('crash reporting from start-up on', () => {
     );
     ErrorUtils.setGlobalHandler(original);
     expect(recordErrorPromise).toHaveBeenCalledWith(
-      expect.objectContaining({ message: 'boom at start', isUnhandledRejection: false }),
+      expect.objectContaining({
+        message: 'boom at start',
+        isUnhandledRejection: false,
+        frames: expect.arrayContaining([frame]),
+      }),
     );
+  });
+
+  it('a non-fatal error goes with its frames and the name given', async () => {
+    await initializeFirebase();
+    recordNonFatal(new Error('shown to the user'), 'settings');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [sent] = crashlyticsNative.recordError.mock.calls.at(-1) as [
+      { message: string; frames: unknown[] },
+    ];
+    expect(sent.message).toBe('shown to the user');
+    expect(sent.frames[0]).toEqual(expect.objectContaining({ file: 'settings' }));
+    expect(sent.frames.slice(1)).toEqual(expect.arrayContaining([frame]));
   });
 });
