@@ -109,9 +109,14 @@ function sideBySide(lists: readonly (readonly ModuleShare[])[], top: number): st
   });
 }
 
-function signedBytes(value: number): string {
+/** A change, with its sign: "+1.2 KiB", "−0.27x". */
+function signed(value: number, show: (value: number) => string): string {
   if (value === 0) return '0';
-  return value > 0 ? `+${bytes(value)}` : `−${bytes(-value)}`;
+  return value > 0 ? `+${show(value)}` : `−${show(-value)}`;
+}
+
+function signedBytes(value: number): string {
+  return signed(value, bytes);
 }
 
 async function main(argv: readonly string[]): Promise<void> {
@@ -138,7 +143,7 @@ async function main(argv: readonly string[]): Promise<void> {
   const blank = await measureBundle(blankDir, BLANK_APP_DIR, 'android');
   const labels = builds.map((build) => build.label);
   const change = (pick: (build: AppBuild) => number, show: (value: number) => string): string[] =>
-    builds.length > 1 ? [show(pick(builds[builds.length - 1]) - pick(builds[0]))] : [];
+    builds.length > 1 ? [signed(pick(builds[builds.length - 1]) - pick(builds[0]), show)] : [];
   const row = (
     name: string,
     pick: (build: AppBuild) => number,
