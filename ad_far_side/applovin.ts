@@ -6,8 +6,19 @@
 // loaded again for the next in line once the held ad is shown or dropped. An ad that was loaded but
 // disposed unshown stays ready in the SDK and goes to the next ad id that asks for the unit.
 
-import { AppLovinMAX, AppOpenAd, InterstitialAd, Privacy, RewardedAd } from 'react-native-applovin-max';
-import type { AdDisplayFailedInfo, AdInfo, AdLoadFailedInfo, AdRewardInfo } from 'react-native-applovin-max';
+// Each part of the binding from its own module: its index brings the banner and MREC classes and the
+// error table besides.
+import { AppLovinMAX } from 'react-native-applovin-max/src/AppLovinMAX';
+import { AppOpenAd } from 'react-native-applovin-max/src/AppOpenAd';
+import { InterstitialAd } from 'react-native-applovin-max/src/InterstitialAd';
+import { Privacy } from 'react-native-applovin-max/src/Privacy';
+import { RewardedAd } from 'react-native-applovin-max/src/RewardedAd';
+import type {
+  AdDisplayFailedInfo,
+  AdInfo,
+  AdLoadFailedInfo,
+  AdRewardInfo,
+} from 'react-native-applovin-max/src/types/AdInfo';
 
 import type { FarAd, FarAds } from './far_ads';
 import { ReportedAppLovinStatus } from './far_side_codec';

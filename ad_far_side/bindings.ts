@@ -2,7 +2,9 @@
 // AppLovin through react-native-applovin-max, Facebook Audience Network through our own module
 // (facebook.ts). Embedded ads that load in their own view go to the view loads (view_loads.ts).
 
-import { AppOpenAd, InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+import { AppOpenAd } from 'react-native-applovin-max/src/AppOpenAd';
+import { InterstitialAd } from 'react-native-applovin-max/src/InterstitialAd';
+import { RewardedAd } from 'react-native-applovin-max/src/RewardedAd';
 
 import { AppLovinFullScreen, initializeAppLovin, setAppLovinConsent } from './applovin';
 import { FacebookFarSide, startAudienceNetwork } from './facebook';

@@ -20,8 +20,8 @@ import {
   addNativeUIComponentAdViewAdLoadedEventListener,
   destroyNativeUIComponentAdView,
   preloadNativeUIComponentAdView,
-} from 'react-native-applovin-max';
-import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max';
+} from 'react-native-applovin-max/src/AdView';
+import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max/src/types/AdInfo';
 import { createStore } from 'zustand/vanilla';
 
 import type { FarAd, FarAds } from './far_ads';

@@ -6,18 +6,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { AdFormat, AdView as AppLovinAdView } from 'react-native-applovin-max/src/AdView';
+import { NativeAdView as AppLovinNativeAdView } from 'react-native-applovin-max/src/nativeAd/NativeAdView';
 import {
-  AdFormat,
-  AdView as AppLovinAdView,
   BodyView,
   CallToActionView,
   IconView,
   MediaView,
-  NativeAdView as AppLovinNativeAdView,
   OptionsView,
   TitleView,
-} from 'react-native-applovin-max';
-import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max';
+} from 'react-native-applovin-max/src/nativeAd/NativeAdViewComponents';
+import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max/src/types/AdInfo';
 import { BannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
 import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
 import { NativeAdView as GoogleNativeAdView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAdView';
