@@ -255,14 +255,22 @@ function bundle(): void {
   );
 }
 
-/** The ad bindings whose native modules the far side talks to, with the package each one registers. */
+/**
+ * The bindings whose native modules the app talks to, with the package each one registers: the ad
+ * bindings of the far side, and the in-app update binding, whose native module platform/in_app_update.ts
+ * calls without the binding's JavaScript (so no import fails the bundle when the package goes).
+ */
 const adBindings: Readonly<Record<string, string>> = {
   'react-native-google-mobile-ads': 'ReactNativeGoogleMobileAdsPackage',
   'react-native-applovin-max': 'AppLovinMAXPackage',
+  'sp-react-native-in-app-updates': 'SpReactNativeInAppUpdatesPackage',
 };
 
+/** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
+const directExpoModules = ['expo-intent-launcher'];
+
 /**
- * What autolinking puts into the Android build: each ad binding must come with its Android sources and
+ * What autolinking puts into the Android build: each binding must come with its Android sources and
  * its package, or its JavaScript finds no native module at start (the far side's first call fails).
  */
 function checkAdBindingsLinked(): string[] {
@@ -317,7 +325,11 @@ function checkOwnModulesLinked(): string[] {
     },
   );
   const resolved = (JSON.parse(out) as { modules?: ResolvedModule[] }).modules ?? [];
+  const unlinkedDirect = directExpoModules
+    .filter((name) => !resolved.some((module) => module.packageName === name))
+    .map((name) => `autolinking: expected the Expo module ${name}, whose native module is called directly`);
   return [
+    ...unlinkedDirect,
     ...missingClasses(root, modules, held),
     ...unlinkedModules(scratch, modules, resolved),
     ...audienceNetworkSdkProblems(resolved),
@@ -333,7 +345,7 @@ function run(): void {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, both ad bindings and the app's own modules linked, the Audience Network SDK declared.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, the ad and update bindings, the intent launcher and the app's own modules linked, the Audience Network SDK declared.`,
   );
 }
 
