@@ -8,6 +8,13 @@ module.exports = {
   // cold-cache runs of the suite side by side on 15 cores. The limit leaves room above that.
   testTimeout: 20_000,
   transform: { '^.+\\.svg$': '<rootDir>/tools/jest-svg-transform.js' },
+  // The ad bindings' modules are imported one by one; tsconfig.json types them from their published
+  // declarations, and jest-expo would turn those paths into module mappings: they run from the sources.
+  moduleNameMapper: {
+    '^react-native-google-mobile-ads/src/(.*)$':
+      '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
+    '^react-native-applovin-max/src/(.*)$': '<rootDir>/node_modules/react-native-applovin-max/src/$1',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/\\.scratch/'],
   // Scratch copies of the project (the Android check's) hold a second package.json: not modules.
   modulePathIgnorePatterns: ['<rootDir>/\\.scratch/'],
