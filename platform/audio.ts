@@ -1,4 +1,6 @@
-import { createAudioPlayer, type AudioStatus } from 'expo-audio';
+// The player alone: the package's index brings the recording presets and constants besides.
+import type { AudioStatus } from 'expo-audio/build/Audio.types';
+import { createAudioPlayer } from 'expo-audio/build/ExpoAudio';
 
 import type { AudioContract } from './audio.contract';
 import type { Satisfies } from './contract_check';
