@@ -4,14 +4,29 @@
 // so each run gives one ratio; the tables show the median of RUNS fresh starts with min and max.
 //   start-up       navigation → splash picture painted, the app over the blank app; navigation →
 //                  "Get Start" on a second start (agreement given), split into the bootstrap, the fixed
-//                  2 s hand-over and the rest; the splash picture over a slow link (200 kB/s, 150 ms)
+//                  2 s hand-over and the rest
+//   splash         navigation → splash picture painted alone, on loopback and over a slow link (200 kB/s,
+//                  150 ms), the app (and the --before build) in turn with the blank app
 //   slow backend   the same with every dev-backend answer 100 ms late, against the critical path:
 //                  the blank app's splash of the same run + sequential requests × 100 ms + the hand-over
 //   interaction    tap on "Link" (from the release) → link dialog, without ads and with ads that load at once
+//   heap           the JS heap after forced collections on the welcome and the main screen, against the
+//                  blank app's after its splash (bench/heap_bench.ts)
 //   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
-// Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only startup|tap|bundle.
+// Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only startup|splash|tap|heap|bundle
+// (splash: only the splash rows of start-up), --profile (heap: one snapshot of the main screen against the
+// blank app, by kind and constructor), --before DIR (an earlier export of the app, e.g. a copy of
+// .scratch/bench-dist made before a change, measured in turn with this build in start-up, splash and heap).
 import { measureBundle } from './bundle_size';
-import { startBlankApp, startStack, type BlankApp, type Stack } from './harness';
+import {
+  BENCH_BEFORE_WEB_PORT,
+  serveBuild,
+  startBlankApp,
+  startStack,
+  type BlankApp,
+  type Stack,
+} from './harness';
+import { benchHeap, type AppBuild } from './heap_bench';
 import { openMainScreen, tapToDialog } from './journeys';
 import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
 import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from './stats';
@@ -137,6 +152,52 @@ function ratioRow(name: string, a: readonly number[], b: readonly number[]): str
   );
 }
 
+/** The splash picture of the app, an earlier build of it (when given) and the blank app, in turns. */
+async function splashRounds(
+  stack: Stack,
+  blank: BlankApp,
+  before: BlankApp | null,
+  runs: number,
+  slowLink: boolean,
+): Promise<{ app: number[]; before: number[]; blank: number[] }> {
+  const result = { app: [] as number[], before: [] as number[], blank: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    result.app.push(await splashOnly(stack, null, slowLink));
+    if (before !== null) result.before.push(await splashOnly(stack, before.url, slowLink));
+    result.blank.push(await splashOnly(stack, blank.url, slowLink));
+  }
+  return result;
+}
+
+/** Rows of splashRounds: each build, and its per-run ratio to the blank app of the same round. */
+function splashRows(rounds: { app: number[]; before: number[]; blank: number[] }, goal: string): string[][] {
+  const rows = [
+    summaryRow('app: navigation → splash picture painted', rounds.app),
+    ratioRow(`  / blank app, per run${goal}`, rounds.app, rounds.blank),
+  ];
+  if (rounds.before.length > 0) {
+    rows.push(
+      summaryRow('before build: the same', rounds.before),
+      ratioRow('  / blank app, per run', rounds.before, rounds.blank),
+      ratioRow('app / before build, per run', rounds.app, rounds.before),
+    );
+  }
+  rows.push(summaryRow('the blank app, in turn with them', rounds.blank));
+  return rows;
+}
+
+/** The splash alone, on loopback and over the slow link: the app (and an earlier build) against the blank app. */
+async function benchSplash(stack: Stack, blank: BlankApp, before: BlankApp | null, runs: number): Promise<void> {
+  // Warm the servers' file caches; not counted.
+  await splashRounds(stack, blank, before, 1, false);
+  const loopback = await splashRounds(stack, blank, before, runs, false);
+  const slow = await splashRounds(stack, blank, before, runs, true);
+  console.log('\nSplash (second start, agreement given; page clock from navigation)');
+  console.log(formatTable(SUMMARY_HEADER, splashRows(loopback, ' (goal ≤ 1.15)')));
+  console.log('\nSplash over a slow link (200 kB/s, 150 ms)');
+  console.log(formatTable(SUMMARY_HEADER, splashRows(slow, '')));
+}
+
 async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promise<void> {
   const fast: StartupRun[] = [];
   const slow: StartupRun[] = [];
@@ -149,12 +210,6 @@ async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promis
     blankSplash.push(await splashOnly(stack, blank.url, false));
     slow.push(await startupRun(stack, SLOW_ANSWER_MS));
   }
-  const slowLink: number[] = [];
-  const blankSlowLink: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    slowLink.push(await splashOnly(stack, null, true));
-    blankSlowLink.push(await splashOnly(stack, blank.url, true));
-  }
   const rest = (run: StartupRun): number => run.getStart - run.before - run.bootstrap - HAND_OVER_MS;
   console.log('\nStart-up (second start, agreement given; page clock from navigation)');
   console.log(
@@ -165,7 +220,7 @@ async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promis
       ),
       summaryRow('  the blank app, in turn with it', blankSplash),
       ratioRow(
-        '  app / blank app, per run (goal ≤ 1.3)',
+        '  app / blank app, per run (goal ≤ 1.15)',
         fast.map((r) => r.splashPainted),
         blankSplash,
       ),
@@ -186,9 +241,6 @@ async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promis
         fast.map(() => HAND_OVER_MS),
       ),
       summaryRow('  rest (preference read, timers, welcome screen drawn)', fast.map(rest)),
-      summaryRow('navigation → splash picture painted, slow link (200 kB/s, 150 ms)', slowLink),
-      summaryRow('  the blank app, in turn with it', blankSlowLink),
-      ratioRow('  app / blank app, per run', slowLink, blankSlowLink),
     ]),
   );
   // The least a start can take: the blank app's splash of the same round, the requests that wait for
@@ -291,31 +343,52 @@ async function benchBundle(distDir: string): Promise<void> {
   );
 }
 
+const PARTS = ['startup', 'splash', 'tap', 'heap', 'bundle'] as const;
+
 async function main(argv: readonly string[]): Promise<void> {
   const { values } = readArgs(
     argv,
-    { runs: { type: 'string' }, only: { type: 'string' }, 'no-export': { type: 'boolean' } },
-    '--runs N, --only startup|tap|bundle, --no-export',
+    {
+      runs: { type: 'string' },
+      only: { type: 'string' },
+      'no-export': { type: 'boolean' },
+      before: { type: 'string' },
+      profile: { type: 'boolean' },
+    },
+    `--runs N, --only ${PARTS.join('|')}, --no-export, --before DIR, --profile`,
   );
   const runs = numberArg(values.runs, '--runs', 15, { min: 1, whole: true });
   const only = values.only;
-  if (only !== undefined && !['startup', 'tap', 'bundle'].includes(only)) {
-    throw new BenchError(`--only must be startup, tap or bundle, got ${only}`);
+  if (only !== undefined && !(PARTS as readonly string[]).includes(only)) {
+    throw new BenchError(`--only must be one of ${PARTS.join(', ')}, got ${only}`);
   }
+  const part = (name: (typeof PARTS)[number]): boolean =>
+    only === name || (only === undefined && name !== 'splash');
   const options = { reuseBuild: values['no-export'] === true };
   const stack = await startStack({ ...options, sourceMaps: true });
+  const before = values.before === undefined ? null : await serveBuild(values.before, BENCH_BEFORE_WEB_PORT);
   try {
-    if (only === undefined || only === 'startup') {
+    if (part('startup') || part('splash') || part('heap')) {
       const blank = await startBlankApp(options);
       try {
-        await benchStartup(stack, blank, runs);
+        if (part('startup')) await benchStartup(stack, blank, runs);
+        if (part('startup') || part('splash')) await benchSplash(stack, blank, before, runs);
+        if (part('heap')) {
+          const builds: AppBuild[] = [{ label: 'app', site: `${stack.web.url}/` }];
+          if (before !== null) builds.push({ label: 'before build', site: before.url });
+          await benchHeap(stack, blank, builds, runs, values.profile === true);
+        }
       } finally {
         await blank.close();
       }
     }
-    if (only === undefined || only === 'tap') await benchTap(stack, runs);
-    if (only === undefined || only === 'bundle') await benchBundle(stack.distDir);
+    if (part('tap')) await benchTap(stack, runs);
+    if (part('bundle')) {
+      await benchBundle(stack.distDir);
+      if (values.before !== undefined) await benchBundle(values.before);
+    }
   } finally {
+    await before?.close();
     await stack.close();
   }
 }

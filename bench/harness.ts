@@ -20,6 +20,8 @@ export const BENCH_DIST_DIR = path.join(PROJECT_DIR, '.scratch', 'bench-dist');
 export const BLANK_APP_DIR = path.join(PROJECT_DIR, 'bench', 'blank-app');
 export const BENCH_BLANK_DIST_DIR = path.join(PROJECT_DIR, '.scratch', 'bench-blank-dist');
 export const BENCH_BLANK_WEB_PORT = 8093;
+/** The port of an earlier app build measured beside this one (`--before`). */
+export const BENCH_BEFORE_WEB_PORT = 8094;
 
 export class HarnessError extends Error {
   override readonly name = 'HarnessError';
@@ -85,6 +87,8 @@ export interface OpenOptions {
   readonly query?: string;
   /** Not yet navigated: the caller adds its own init scripts first and calls `goto`. */
   readonly navigate?: boolean;
+  /** Origin and path of another build to open (the blank app, a copy of an earlier build). */
+  readonly site?: string;
 }
 
 export interface OpenedPage {
@@ -181,7 +185,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
       }, storedPreferences(openOptions));
       const page = await context.newPage();
-      const address = `${webServer.url}/${openOptions.query ? `?${openOptions.query}` : ''}`;
+      const site = openOptions.site ?? `${webServer.url}/`;
+      const address = `${site}${openOptions.query ? `?${openOptions.query}` : ''}`;
       if (openOptions.navigate ?? true) await page.goto(address);
       return { context, page, address, close: () => context.close() };
     },
@@ -197,6 +202,12 @@ export interface BlankApp {
   /** Address of its page. */
   readonly url: string;
   close(): Promise<void>;
+}
+
+/** Serves an exported app build kept elsewhere (an earlier build, say) on `port`, to measure beside this one. */
+export async function serveBuild(distDir: string, port: number): Promise<BlankApp> {
+  const web = await serveWeb({ distDir, port });
+  return { url: `${web.url}/`, close: () => web.close() };
 }
 
 /** Builds the blank app (unless told to reuse its build) and serves it on its own port. */

@@ -9,6 +9,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { startStack } from './harness';
+import { collectedHeapUsed, sumSnapshot, takeSnapshot } from './heap_read';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
 import { errorLine } from '../platform/log';
@@ -55,60 +56,23 @@ interface HeapTotals {
 
 /** Bytes of a heap snapshot's nodes that belong to the app (see BROWSER_RECORD and ENGINE_TYPES). */
 async function appHeap(cdp: CDPSession): Promise<HeapTotals> {
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }): void => {
-    chunks.push(event.chunk);
-  };
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-    nodes: number[];
-    strings: string[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const nameAt = fields.indexOf('name');
-  const sizeAt = fields.indexOf('self_size');
-  if (typeAt < 0 || nameAt < 0 || sizeAt < 0)
-    throw new LeakError(`heap snapshot without type, name or self_size fields: ${fields.join(', ')}`);
-  let app = 0;
-  const byName = new Map<string, number>();
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + typeAt]];
-    if (ENGINE_TYPES.has(type)) continue;
-    const name = snapshot.strings[snapshot.nodes[i + nameAt]] ?? '';
-    if (type === 'object' && BROWSER_RECORD.test(name)) continue;
-    // The engine's weak lists (of maps, scripts, compiled code) grow with the page's life.
-    if (type === 'array' && /weak/i.test(name)) continue;
-    const size = snapshot.nodes[i + sizeAt];
-    app += size;
-    const key = type === 'object' || type === 'closure' || type === 'array' ? `${type} ${name}` : type;
-    byName.set(key, (byName.get(key) ?? 0) + size);
-  }
-  return { app, byName };
+  const totals = sumSnapshot(
+    await takeSnapshot(cdp),
+    (type, name) =>
+      ENGINE_TYPES.has(type) ||
+      (type === 'object' && BROWSER_RECORD.test(name)) ||
+      // The engine's weak lists (of maps, scripts, compiled code) grow with the page's life.
+      (type === 'array' && /weak/i.test(name)),
+  );
+  return { app: totals.total, byName: totals.byName };
 }
 
 async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   // Let pending ad loads and dismissals finish, then collect until the heap stops shrinking.
   await page.waitForTimeout(400);
   // The inspector keeps the arguments of every console line it has seen (the app logs each ad event);
-  // those belong to the measuring, not to the app.
-  await cdp.send('Runtime.discardConsoleEntries');
-  let heapUsed = Infinity;
-  for (let i = 0; i < 5; i++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
-    if (used === undefined) throw new LeakError('Performance.getMetrics reported no JSHeapUsedSize');
-    if (used >= heapUsed) break;
-    heapUsed = used;
-  }
+  // those belong to the measuring, not to the app (collectedHeapUsed drops them).
+  const heapUsed = await collectedHeapUsed(cdp);
   const heap = await appHeap(cdp);
   const counters = await page.evaluate(() => {
     const sandbox = (
