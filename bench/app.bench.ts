@@ -187,7 +187,12 @@ function splashRows(rounds: { app: number[]; before: number[]; blank: number[] }
 }
 
 /** The splash alone, on loopback and over the slow link: the app (and an earlier build) against the blank app. */
-async function benchSplash(stack: Stack, blank: BlankApp, before: BlankApp | null, runs: number): Promise<void> {
+async function benchSplash(
+  stack: Stack,
+  blank: BlankApp,
+  before: BlankApp | null,
+  runs: number,
+): Promise<void> {
   // Warm the servers' file caches; not counted.
   await splashRounds(stack, blank, before, 1, false);
   const loopback = await splashRounds(stack, blank, before, runs, false);

@@ -56,17 +56,22 @@ test('offline at start: the gate dialog retries until online', async ({ page, co
   watch.assertClean();
 });
 
-test('losing the connection later shows the dialog without button; regaining it closes it', async ({
+test('losing the connection later shows the dialog without button, animated; regaining it closes it', async ({
   page,
   context,
 }) => {
   const watch = watchPage(page);
+  // The animation player's script comes once the splash picture is in, ahead of any animation.
+  const player = page.waitForResponse((answer) => /\/lottie_light-[0-9a-f]+\.js$/.test(answer.url()));
   await page.goto('/');
   await expect(page.getByTestId('splash-picture')).toBeVisible();
+  await player;
   await page.waitForTimeout(300);
   await context.setOffline(true);
   const dialog = page.getByTestId('no-network-dialog');
   await expect(dialog).toHaveCount(1);
+  // Offline now, the player fetched before still draws the dialog's animation.
+  await expect(dialog.getByTestId('no-network-animation').locator('svg')).toHaveCount(1);
   await expect(page.getByText('Try Again', { exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(1);

@@ -13,7 +13,8 @@ export type { VectorAnimationProps } from './lottie';
  * Browser form on lottie-web's SVG renderer: the default web player fetches a WASM file from a CDN,
  * which fails offline. The light player (SVG, no expression engine) draws our animations, which use no
  * expressions, at two thirds of the full SVG player's size. It comes as a script of its own, fetched
- * once the first screen is drawn (see `preloadVectorAnimations`), so the first script stays small.
+ * once the first screen is drawn (see `preloadVectorAnimations`), so the first script stays small, and
+ * run only when the first animation shows: run, the player holds some 0.4 MiB of the page's heap.
  * Until it is here (offline from the first moment, say) an animation keeps its box empty, and it
  * starts when the player arrives; a fetch that failed is tried again by the next animation shown.
  */
@@ -22,8 +23,12 @@ const player = lateModule(
   async () => (await import('lottie-web/build/player/lottie_light')).default,
 );
 
+/**
+ * Fetches the player's script and keeps it defined but not run, so that an animation shown offline
+ * later (the no-network dialog's) still plays; a failed fetch is tried again by the first animation.
+ */
 export function preloadVectorAnimations(): void {
-  player.prefetch();
+  __prefetchImport('lottie-web/build/player/lottie_light');
 }
 
 export function VectorAnimation({ source, style, loop = true, testID }: VectorAnimationProps) {

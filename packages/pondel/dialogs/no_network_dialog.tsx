@@ -21,7 +21,11 @@ export function NoNetworkDialog({ onTryAgain }: { onTryAgain?: () => void }) {
       testID="no-network-dialog"
     >
       <View style={styles.box}>
-        <VectorAnimation source={internetAnimation} style={{ height: s.h(150), width: '100%' }} />
+        <VectorAnimation
+          source={internetAnimation}
+          style={{ height: s.h(150), width: '100%' }}
+          testID="no-network-animation"
+        />
         <Spacer height={s.h(20)} />
         <Text style={[styles.title, { fontSize: s.w(25) }]}>{NO_NETWORK_TITLE}</Text>
         <Spacer height={s.h(10)} />
