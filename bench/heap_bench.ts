@@ -84,14 +84,27 @@ function look(page: Page): Promise<Look> {
  * Polls until `reached` holds for a look with no ad and no update dialog up, closing the ads (once they
  * can be closed) and declining the update dialog on the way, as a user who wants the playlist does.
  */
+/** What the journeys closed on the way, per screen: a screen's heap depends on what it showed. */
+const closedOnTheWay = new Map<string, { ads: number; updateDialogs: number }>();
+
+function noteClosed(what: string, kind: 'ads' | 'updateDialogs'): void {
+  const counts = closedOnTheWay.get(what) ?? { ads: 0, updateDialogs: 0 };
+  counts[kind]++;
+  closedOnTheWay.set(what, counts);
+}
+
 async function until(page: Page, what: string, reached: (seen: Look) => boolean): Promise<Look> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
     if (Date.now() > deadline) throw new JourneyError(`${what} not reached within ${STEP_TIMEOUT_MS} ms`);
     const seen = await look(page);
-    if (seen.closeAd !== null) await page.mouse.click(seen.closeAd.x, seen.closeAd.y);
-    else if (!seen.adUp && seen.noThanks !== null) await page.mouse.click(seen.noThanks.x, seen.noThanks.y);
-    else if (!seen.adUp && reached(seen)) return seen;
+    if (seen.closeAd !== null) {
+      await page.mouse.click(seen.closeAd.x, seen.closeAd.y);
+      noteClosed(what, 'ads');
+    } else if (!seen.adUp && seen.noThanks !== null) {
+      await page.mouse.click(seen.noThanks.x, seen.noThanks.y);
+      noteClosed(what, 'updateDialogs');
+    } else if (!seen.adUp && reached(seen)) return seen;
     await page.waitForTimeout(POLL_MS);
   }
 }
@@ -258,6 +271,12 @@ export async function benchHeap(
   }
   console.log('\nJS heap used after forced collections (second start, ads as the fixture fills them)');
   console.log(formatTable(SUMMARY_HEADER, rows));
+  const starts = (runs + 1) * builds.length;
+  for (const [what, counts] of closedOnTheWay) {
+    console.log(
+      `on the way to ${what}: ${counts.ads} ads closed, ${counts.updateDialogs} update dialogs declined in ${starts} starts`,
+    );
+  }
   if (!profile) return;
   const appRun = await appHeapRun(stack, builds[0].site, true);
   const blankRun = await blankHeapRun(stack, blank, true);
