@@ -1,22 +1,24 @@
 // `npm run bench:app`: how the app meets its users in headless Chromium, against the exported web build
-// and dev-backend on loopback, beside a blank Expo web app (bench/blank-app: Expo's blank template with the
-// app's splash picture, served with the same picture preload) built and measured in the same run. The app and the blank app take turns run by run,
-// so each run gives one ratio; the tables show the median of RUNS fresh starts with min and max.
+// and dev-backend on loopback, beside a blank Expo web app (bench/blank-app: Expo's blank template with
+// the app's splash picture, served with the same picture preload) built and measured in the same run.
+// The app and the blank app take turns run by run, so each run gives one ratio; the tables show the
+// median of RUNS fresh starts with min and max.
 //   start-up       navigation → splash picture painted, the app over the blank app; navigation →
 //                  "Get Start" on a second start (agreement given), split into the bootstrap, the fixed
 //                  2 s hand-over and the rest
-//   splash         navigation → splash picture painted alone, on loopback and over a slow link (200 kB/s,
-//                  150 ms), the app (and the --before build) in turn with the blank app
 //   slow backend   the same with every dev-backend answer 100 ms late, against the critical path:
 //                  the blank app's splash of the same run + sequential requests × 100 ms + the hand-over
+//   splash         navigation → splash picture painted alone, on loopback and over a slow link (200 kB/s,
+//                  150 ms), the app (and the --before build) in turn with the blank app
 //   interaction    tap on "Link" (from the release) → link dialog, without ads and with ads that load at once
 //   heap           the JS heap after forced collections on the welcome and the main screen, against the
 //                  blank app's after its splash (bench/heap_bench.ts)
 //   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
-// Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only startup|splash|tap|heap|bundle
-// (splash: only the splash rows of start-up), --profile (heap: one snapshot of the main screen against the
-// blank app, by kind and constructor), --before DIR (an earlier export of the app, e.g. a copy of
-// .scratch/bench-dist made before a change, measured in turn with this build in start-up, splash and heap).
+// Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only
+// startup|splash|tap|heap|bundle (without --only: all but the splash alone, which start-up includes),
+// --profile (heap: one snapshot of the main screen against the blank app, by kind and constructor),
+// --before DIR (an earlier export of the app, e.g. a copy of .scratch/bench-dist made before a change,
+// measured in turn with this build in the splash and heap tables, and its bundle listed too).
 import { measureBundle } from './bundle_size';
 import {
   BENCH_BEFORE_WEB_PORT,
