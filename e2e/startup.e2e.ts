@@ -23,8 +23,8 @@ test('the splash shows its picture, everything loads from loopback and nothing i
   expect(loaded || (await picture.evaluate((el) => getComputedStyle(el).backgroundImage !== 'none'))).toBe(
     true,
   );
-  // The app's fonts follow the picture, their loader in a script of its own: both families are
-  // declared (the browser fetches a face's file when text first uses it).
+  // The app's fonts follow the picture: both families are declared (the browser fetches a face's file
+  // when text first uses it).
   await expect
     .poll(() => page.evaluate(() => Array.from(document.fonts).map((face) => face.family.replace(/"/g, ''))))
     .toEqual(expect.arrayContaining(['Jost', 'JostBold']));

@@ -1,3 +1,7 @@
+import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
+import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
+import { loadAsync } from 'expo-font';
+
 import { logger, errorText } from './log';
 import { Observable, useObservable } from './observable';
 
@@ -13,20 +17,17 @@ let loading: Promise<void> | undefined;
 /**
  * Starts loading the app's fonts once; start-up need not wait for it. Views read `useAppFontsLoaded`
  * and keep the system font until the families are there. A failed load is logged and leaves the
- * system font in place. The loader and the files come with a script of their own in the browser build
- * (./font_files), kept out of the first script.
+ * system font in place.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= import('./font_files')
-    .then(({ loadFontFiles }) => loadFontFiles(FONT_JOST, FONT_JOST_BOLD))
-    .then(
-      () => {
-        loaded.value = true;
-      },
-      (error: unknown) => {
-        log.warn(`fonts not loaded: ${errorText(error)}`);
-      },
-    );
+  loading ??= loadAsync({ [FONT_JOST]: Jost_400Regular, [FONT_JOST_BOLD]: Jost_700Bold }).then(
+    () => {
+      loaded.value = true;
+    },
+    (error: unknown) => {
+      log.warn(`fonts not loaded: ${errorText(error)}`);
+    },
+  );
   return loading;
 }
 
