@@ -26,7 +26,13 @@ test('the splash shows its picture, everything loads from loopback and nothing i
   // The app's fonts follow the picture: both families are declared (the browser fetches a face's file
   // when text first uses it).
   await expect
-    .poll(() => page.evaluate(() => Array.from(document.fonts).map((face) => face.family.replace(/"/g, ''))))
+    .poll(() =>
+      page.evaluate(() => {
+        const families: string[] = [];
+        document.fonts.forEach((face) => families.push(face.family.replace(/"/g, '')));
+        return families;
+      }),
+    )
     .toEqual(expect.arrayContaining(['Jost', 'JostBold']));
   await page.waitForTimeout(500);
   watch.assertClean();
