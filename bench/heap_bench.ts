@@ -233,6 +233,7 @@ export async function benchHeap(
   runs: number,
   profile: boolean,
 ): Promise<void> {
+  closedOnTheWay.clear();
   const app = builds.map(() => ({ welcome: [] as number[], main: [] as number[] }));
   const blankHeap: number[] = [];
   // Warm the servers' file caches; not counted.
