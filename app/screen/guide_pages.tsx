@@ -4,9 +4,6 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import vectorFile from '../../assets/Vector_file.svg';
-import vectorLink from '../../assets/Vector_link.svg';
-import vectorQr from '../../assets/Vector_qr.svg';
 import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
 import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
 import { useWindowInsets } from '../../ui/insets';
@@ -34,6 +31,9 @@ export const GUIDE_INSTRUCTIONS: Readonly<Record<GuideWay, string>> = {
 
 const linkGuide4: ImageSourcePropType = require('../../assets/linkguide4.png');
 const swipeRight: object = require('../../assets/new/swipeRight.json');
+const vectorFile: number = require('../../assets/Vector_file.png');
+const vectorLink: number = require('../../assets/Vector_link.png');
+const vectorQr: number = require('../../assets/Vector_qr.png');
 
 /** The pictures of pages 2 and 3 and their height in design units. */
 export const GUIDE_PICTURES: Readonly<
@@ -57,7 +57,7 @@ export const GUIDE_PICTURES: Readonly<
 };
 
 /** The three ways as the main screen shows them, top to bottom. */
-const WAYS: readonly { way: GuideWay; label: string; color: string; icon: string }[] = [
+const WAYS: readonly { way: GuideWay; label: string; color: string; icon: ImageSourcePropType }[] = [
   { way: 'link', label: 'Link', color: downloadLinkColor, icon: vectorLink },
   { way: 'file', label: 'File', color: downloadFileColor, icon: vectorFile },
   { way: 'qr', label: 'QR Code', color: downloadQRCodeColor, icon: vectorQr },
@@ -99,7 +99,7 @@ function ButtonDrawing({
 }: {
   label: string;
   color: string;
-  icon: string;
+  icon: ImageSourcePropType;
   framed: boolean;
 }) {
   const s = useScale();

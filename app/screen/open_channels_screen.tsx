@@ -17,9 +17,6 @@ import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
 import { linkDialog } from './link_delivery';
 import { openQrWay, qrDialog } from './qr_delivery';
-import fileIcon from '../../assets/Vector_file.svg';
-import linkIcon from '../../assets/Vector_link.svg';
-import qrIcon from '../../assets/Vector_qr.svg';
 import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
@@ -37,6 +34,10 @@ import { TapArea, WayCardFace } from '../globle__file/buttons';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
 
 const log = logger('app/screen/open_channels_screen');
+
+const fileIcon: number = require('../../assets/Vector_file.png');
+const linkIcon: number = require('../../assets/Vector_link.png');
+const qrIcon: number = require('../../assets/Vector_qr.png');
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
 /** Delay of the rating prompt after the screen has opened. */
@@ -140,7 +141,7 @@ interface Way {
   way: GuideWay;
   label: string;
   colour: string;
-  icon: string;
+  icon: number;
   open: (state: _OpenChannelScreenState) => Promise<void>;
 }
 
