@@ -12,6 +12,7 @@ import {
 
 import { palette } from './palette';
 import { Picture } from './picture';
+import { pictures } from './pictures';
 import { RingArc } from './ring_arc';
 import { isWebAddress } from '../platform/web_address';
 
@@ -31,8 +32,6 @@ type LoadState = { phase: 'loading'; fraction: number | null } | { phase: 'loade
 
 const INDICATOR_COLOR = palette.blue;
 
-const brokenPicture: number = require('../assets/icons/broken_image.png');
-
 /** A ring filled from 12 o'clock to the loaded fraction. */
 function ProgressRing({ size, fraction }: { size: number; fraction: number }) {
   return (
@@ -49,7 +48,13 @@ function ProgressRing({ size, fraction }: { size: number; fraction: number }) {
 /** The look of a picture that could not be loaded: a grey picture frame torn in two. */
 export function BrokenImage({ size }: { size: number }) {
   return (
-    <Picture source={brokenPicture} width={size} height={size} tint={palette.grey} testID="image-broken" />
+    <Picture
+      source={pictures.brokenImage}
+      width={size}
+      height={size}
+      tint={palette.grey}
+      testID="image-broken"
+    />
   );
 }
 

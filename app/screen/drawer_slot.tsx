@@ -9,9 +9,8 @@ import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { navigation } from '../../ui/navigation';
 import { palette } from '../../ui/palette';
 import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { FlowPressable } from '../../ui/tap_guard';
-
-const menuIcon: number = require('../../assets/icons/menu.png');
 
 export const DRAWER_LABEL = 'drawer';
 /** The drawer's width in logical pixels, as on Android phones. */
@@ -61,7 +60,13 @@ export function DrawerButton({ texts }: { texts: DrawerTexts }) {
       onPress={() => openDrawer(texts)}
       style={styles.button}
     >
-      <Picture source={menuIcon} width={24} height={24} tint={palette.white} testID="drawer-button-icon" />
+      <Picture
+        source={pictures.menu}
+        width={24}
+        height={24}
+        tint={palette.white}
+        testID="drawer-button-icon"
+      />
     </FlowPressable>
   );
 }

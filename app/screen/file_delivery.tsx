@@ -24,14 +24,13 @@ import { shareFile } from '../../platform/share_file';
 import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
 import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
 import { handOver } from '../../ui/tap_guard';
 import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
 const log = logger('app/screen/file_delivery');
-
-const fileImage: number = require('../../assets/file_image.png');
 
 export { DOWNLOAD_SUCCESSFULLY };
 
@@ -153,7 +152,7 @@ function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null
         <>
           <Spacer height={s.h(10)} />
           <View style={[styles.centre, { height: s.h(70) }]}>
-            <Picture source={fileImage} height={s.h(70)} width={s.h(98)} />
+            <Picture source={pictures.fileImage} height={s.h(70)} width={s.h(98)} />
           </View>
           <Spacer height={s.h(10)} />
         </>

@@ -10,6 +10,7 @@ import { useWindowInsets } from '../../ui/insets';
 import { VectorAnimation } from '../../ui/lottie';
 import { navigation } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { FlowPressable } from '../../ui/tap_guard';
 import { WayCardFace } from '../globle__file/buttons';
@@ -31,9 +32,6 @@ export const GUIDE_INSTRUCTIONS: Readonly<Record<GuideWay, string>> = {
 
 const linkGuide4: ImageSourcePropType = require('../../assets/linkguide4.png');
 const swipeRight: object = require('../../assets/new/swipeRight.json');
-const vectorFile: number = require('../../assets/Vector_file.png');
-const vectorLink: number = require('../../assets/Vector_link.png');
-const vectorQr: number = require('../../assets/Vector_qr.png');
 
 /** The pictures of pages 2 and 3 and their height in design units. */
 export const GUIDE_PICTURES: Readonly<
@@ -58,9 +56,9 @@ export const GUIDE_PICTURES: Readonly<
 
 /** The three ways as the main screen shows them, top to bottom. */
 const WAYS: readonly { way: GuideWay; label: string; color: string; icon: ImageSourcePropType }[] = [
-  { way: 'link', label: 'Link', color: downloadLinkColor, icon: vectorLink },
-  { way: 'file', label: 'File', color: downloadFileColor, icon: vectorFile },
-  { way: 'qr', label: 'QR Code', color: downloadQRCodeColor, icon: vectorQr },
+  { way: 'link', label: 'Link', color: downloadLinkColor, icon: pictures.linkIcon },
+  { way: 'file', label: 'File', color: downloadFileColor, icon: pictures.fileIcon },
+  { way: 'qr', label: 'QR Code', color: downloadQRCodeColor, icon: pictures.qrIcon },
 ];
 
 /**

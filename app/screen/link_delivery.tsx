@@ -17,14 +17,13 @@ import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
 import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
 import { handOver } from '../../ui/tap_guard';
 import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
 const log = logger('app/screen/link_delivery');
-
-const linkImage: number = require('../../assets/link_image.png');
 
 export const COPY_SUCCESSFULLY = 'Copy Successfully';
 export const LINK_DIALOG_LABEL = 'link-dialog';
@@ -80,7 +79,7 @@ function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
     <>
       <Spacer height={s.h(10)} />
       <View style={[styles.centre, { height: s.h(70) }]}>
-        <Picture source={linkImage} height={s.h(70)} width={s.h(98)} />
+        <Picture source={pictures.linkImage} height={s.h(70)} width={s.h(98)} />
       </View>
       <Spacer height={s.h(2)} />
     </>

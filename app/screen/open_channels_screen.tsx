@@ -3,7 +3,7 @@
 // only screen once the welcome screen has handed over; back asks whether to leave the app.
 
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import {
   downloadDirPath,
@@ -26,6 +26,7 @@ import { CaptureController } from '../../ui/capture';
 import { useWindowInsets } from '../../ui/insets';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
 import { useAdsWidget } from '../ads_file/ads_widget';
@@ -34,10 +35,6 @@ import { TapArea, WayCardFace } from '../globle__file/buttons';
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } from '../globle__file/const';
 
 const log = logger('app/screen/open_channels_screen');
-
-const fileIcon: number = require('../../assets/Vector_file.png');
-const linkIcon: number = require('../../assets/Vector_link.png');
-const qrIcon: number = require('../../assets/Vector_qr.png');
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
 /** Delay of the rating prompt after the screen has opened. */
@@ -141,14 +138,32 @@ interface Way {
   way: GuideWay;
   label: string;
   colour: string;
-  icon: number;
+  icon: ImageSourcePropType;
   open: (state: _OpenChannelScreenState) => Promise<void>;
 }
 
 const WAYS: readonly Way[] = [
-  { way: 'link', label: 'Link', colour: downloadLinkColor, icon: linkIcon, open: (st) => st.onLinkCard() },
-  { way: 'file', label: 'File', colour: downloadFileColor, icon: fileIcon, open: (st) => st.onFileCard() },
-  { way: 'qr', label: 'QR Code', colour: downloadQRCodeColor, icon: qrIcon, open: (st) => st.onQrCard() },
+  {
+    way: 'link',
+    label: 'Link',
+    colour: downloadLinkColor,
+    icon: pictures.linkIcon,
+    open: (st) => st.onLinkCard(),
+  },
+  {
+    way: 'file',
+    label: 'File',
+    colour: downloadFileColor,
+    icon: pictures.fileIcon,
+    open: (st) => st.onFileCard(),
+  },
+  {
+    way: 'qr',
+    label: 'QR Code',
+    colour: downloadQRCodeColor,
+    icon: pictures.qrIcon,
+    open: (st) => st.onQrCard(),
+  },
 ];
 
 function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {

@@ -13,13 +13,13 @@ import { logger } from '../../platform/log';
 import { navigation, useRoute } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
 import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
 import { FlowPressable } from '../../ui/tap_guard';
 
 const log = logger('app/screen/reward_gate');
 
-const closeIcon: number = require('../../assets/icons/close.png');
 const rewardPicture: number = require('../../assets/new/popup_rewared.png');
 
 export const REWARD_GATE_LABEL = 'reward-gate';
@@ -134,7 +134,7 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
         onPress={() => leave()}
         style={[styles.close, { top: s.h(10), right: s.h(10) }]}
       >
-        <Picture source={closeIcon} width={s.w(30)} height={s.w(30)} tint={palette.black} />
+        <Picture source={pictures.close} width={s.w(30)} height={s.w(30)} tint={palette.black} />
       </FlowPressable>
     </View>
   );
