@@ -7,7 +7,6 @@ module.exports = {
   // its own work. The longest are the seeded fuzz runs, CPU-bound: 2-3 s alone, up to 13 s with two
   // cold-cache runs of the suite side by side on 15 cores. The limit leaves room above that.
   testTimeout: 20_000,
-  transform: { '^.+\\.svg$': '<rootDir>/tools/jest-svg-transform.js' },
   // The ad bindings' modules are imported one by one; tsconfig.json types them from their published
   // declarations, and jest-expo would turn those paths into module mappings: they run from the sources.
   moduleNameMapper: {
@@ -19,6 +18,6 @@ module.exports = {
   // Scratch copies of the project (the Android check's) hold a second package.json: not modules.
   modulePathIgnorePatterns: ['<rootDir>/\\.scratch/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json|fast-png|iobuffer|fflate|zustand|lottie-react-native))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lossless-json|fast-png|iobuffer|fflate|zustand|lottie-react-native))',
   ],
 };

@@ -1,12 +1,9 @@
-// Metro configuration: SVG files are bundled as source text (see tools/metro-svg-transformer.js).
+// Metro configuration.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.transformer.babelTransformerPath = require.resolve('./tools/metro-svg-transformer.js');
-config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // Modules run when first used rather than all before the first screen: the splash does not wait for
 // the guides, the dialogs, the QR code or the animations.
 const defaultTransformOptions = config.transformer.getTransformOptions;

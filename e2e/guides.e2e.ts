@@ -136,3 +136,21 @@ test("the drawer scrolls the maker's apps by itself and opens About us over itse
   await expect(drawer).toHaveCount(0);
   watch.assertClean();
 });
+
+test.describe('on a screen of three device pixels a point', () => {
+  test.use({ deviceScaleFactor: 3 });
+
+  test('the main screen loads the 3x files of its drawn pictures, each there', async ({ page }) => {
+    const watch = watchPage(page);
+    const loaded: string[] = [];
+    page.on('response', (response) => {
+      const file = /\/(Vector_\w+|menu)\.[0-9a-f]+(@\dx)?\.png$/.exec(new URL(response.url()).pathname);
+      if (file) loaded.push(`${response.status()} ${file[1]}${file[2] ?? ''}`);
+    });
+    await reachMain(page);
+    await expect
+      .poll(() => [...new Set(loaded)].sort())
+      .toEqual(['200 Vector_file@3x', '200 Vector_link@3x', '200 Vector_qr@3x', '200 menu@3x']);
+    watch.assertClean();
+  });
+});

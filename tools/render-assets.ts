@@ -18,10 +18,11 @@
 //   packages/pondel/assets/dialogs_assets/privacy.png, feedback.png, about.png   96 × 96, black on clear
 //   packages/pondel/assets/dialogs_assets/playstore.png                          450 × 150 store badge
 //   dev-backend/fixtures/icons/app1.png … app6.png                               192 × 192 maker app icons
-// Copied as they are (react-native-svg draws them):
-//   assets/Vector_link.svg, assets/Vector_file.svg, assets/Vector_qr.svg          24 × 24 card icons
-//   assets/file_image.svg, assets/link_image.svg                                 140 × 100 dialog pictures
-//   assets/new/play_button_image.svg                                             100 × 100 dialog frame badge
+// At 1x, 2x and 3x (NAME.png, NAME@2x.png, NAME@3x.png; sizes of the 1x file in logical pixels):
+//   assets/Vector_link.png, assets/Vector_file.png, assets/Vector_qr.png          32 × 32 card icons
+//   assets/file_image.png, assets/link_image.png                                 140 × 100 dialog pictures
+//   assets/new/play_button_image.png                                             108 × 108 dialog frame badge
+//   assets/icons/menu.png, close.png, broken_image.png          24, 40, 48 square, black on clear (tinted)
 // Minified (bodymovin 5, shape layers only):
 //   packages/pondel/assets/dialogs_assets/internet.json, bell.json; assets/new/swipeRight.json
 // Synthesised: packages/pondel/assets/dialogs_assets/music.wav (tools/make-chime.ts)
@@ -30,8 +31,8 @@
 // pngquant) is left as it is, so a run on unchanged drawings changes nothing; --rewrite writes them all.
 //
 // Drawings share fragments from tools/assets-src/parts/ through <?include parts/NAME.svg?>.
-// With --preview it also writes, under .scratch/asset-preview/, each copied SVG drawn large and
-// a strip of frames of each animation as played by lottie-web's SVG renderer.
+// With --preview it also writes, under .scratch/asset-preview/, a strip of frames of each animation
+// as played by lottie-web's SVG renderer.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -40,64 +41,22 @@ import { dirname, join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright';
 
 import { readArgs } from './args';
-import { AssetError, checkLottie, prepareVectorSvg } from './assets-src/checks';
-import { chimeOutput, lottieAssets, rasterAssets, vectorAssets } from './assets-src/manifest';
+import { AssetError, checkLottie } from './assets-src/checks';
+import {
+  chimeOutput,
+  lottieAssets,
+  PICTURE_SCALES,
+  rasterAssets,
+  scaledAssets,
+  scaledOutput,
+} from './assets-src/manifest';
+import { fontFaces, renderSvg, SOURCES } from './assets-src/render';
 import { requireChromium } from './chromium';
 import { writeChime } from './make-chime';
 import { isPalettePng, looksTheSame, pngDifference } from './png-compare';
 
 const ROOT = resolve(__dirname, '..');
-const SOURCES = join(ROOT, 'tools', 'assets-src');
 const PREVIEW = join(ROOT, '.scratch', 'asset-preview');
-
-const FONT_FILES: readonly (readonly [number, string])[] = [
-  [400, '400Regular/Jost_400Regular.ttf'],
-  [500, '500Medium/Jost_500Medium.ttf'],
-  [600, '600SemiBold/Jost_600SemiBold.ttf'],
-  [700, '700Bold/Jost_700Bold.ttf'],
-  [800, '800ExtraBold/Jost_800ExtraBold.ttf'],
-];
-
-/** The app's own typeface, embedded so the drawings' text looks the same on any machine. */
-function fontFaces(): string {
-  const base = join(ROOT, 'node_modules', '@expo-google-fonts', 'jost');
-  return FONT_FILES.map(([weight, file]) => {
-    const data = readFileSync(join(base, file)).toString('base64');
-    return `@font-face{font-family:'Jost';font-weight:${weight};src:url(data:font/ttf;base64,${data}) format('truetype');}`;
-  }).join('\n');
-}
-
-const INCLUDE = /<\?include\s+([\w./-]+)\s*\?>/g;
-
-/** Replaces each <?include parts/NAME.svg?> by that fragment (itself expanded), so drawings share parts. */
-function expandIncludes(text: string, from: string, depth = 0): string {
-  if (depth > 8)
-    throw new AssetError(`${from}: expected includes at most 8 deep, found a deeper chain (a cycle?)`);
-  return text.replace(INCLUDE, (_match, name: string) => {
-    const path = join(SOURCES, name);
-    if (!existsSync(path)) throw new AssetError(`${from}: included fragment ${name} does not exist`);
-    return expandIncludes(readFileSync(path, 'utf8'), name, depth + 1);
-  });
-}
-
-function readSvg(source: string): string {
-  const text = readFileSync(join(SOURCES, source), 'utf8');
-  const start = text.indexOf('<svg');
-  if (start < 0) throw new AssetError(`${source}: expected an <svg> element, found none`);
-  return expandIncludes(text.slice(start), source);
-}
-
-async function showSvg(page: Page, svg: string, width: number, height: number, fonts: string): Promise<void> {
-  await page.setViewportSize({ width, height });
-  await page.setContent(
-    `<!doctype html><html><head><style>${fonts}
-html,body{margin:0;padding:0;background:transparent;overflow:hidden}
-svg{display:block;width:${width}px;height:${height}px}</style></head><body>${svg}</body></html>`,
-  );
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-}
 
 /**
  * Palette-quantise with pngquant when it is installed; keeps the original when quality would suffer.
@@ -122,21 +81,40 @@ function ensureDir(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
 }
 
+/** One PNG to write: a drawing at a size in pixels. */
+interface Render {
+  source: string;
+  output: string;
+  width: number;
+  height: number;
+  transparent: boolean;
+}
+
+/** Every PNG the drawings are rendered to: the rasters, and each scaled picture at each scale. */
+function renders(): Render[] {
+  const scaled = scaledAssets.flatMap((asset) =>
+    PICTURE_SCALES.map((scale) => ({
+      source: asset.source,
+      output: scaledOutput(asset, scale),
+      width: asset.width * scale,
+      height: asset.height * scale,
+      transparent: true,
+    })),
+  );
+  return [...rasterAssets, ...scaled];
+}
+
 async function renderRasters(
   page: Page,
   fonts: string,
   only: ReadonlySet<string>,
   rewrite: boolean,
 ): Promise<void> {
-  for (const asset of rasterAssets) {
+  for (const asset of renders()) {
     if (only.size > 0 && !only.has(asset.source)) continue;
-    await showSvg(page, readSvg(asset.source), asset.width, asset.height, fonts);
+    const rendered = await renderSvg(page, asset.source, asset.width, asset.height, asset.transparent, fonts);
     const target = join(ROOT, asset.output);
     ensureDir(target);
-    const rendered = await page.screenshot({
-      omitBackground: asset.transparent,
-      clip: { x: 0, y: 0, width: asset.width, height: asset.height },
-    });
     const kept = existsSync(target) ? readFileSync(target) : null;
     if (kept !== null && !rewrite && looksTheSame(pngDifference(kept, rendered))) {
       console.log(`${asset.output}  ${asset.width}×${asset.height}  unchanged`);
@@ -154,16 +132,6 @@ async function renderRasters(
   }
 }
 
-function copyVectors(): void {
-  for (const asset of vectorAssets) {
-    const svg = prepareVectorSvg(asset.source, readFileSync(join(SOURCES, asset.source), 'utf8'));
-    const target = join(ROOT, asset.output);
-    ensureDir(target);
-    writeFileSync(target, svg);
-    console.log(`${asset.output}  copied`);
-  }
-}
-
 function copyLotties(): void {
   for (const asset of lottieAssets) {
     const text = readFileSync(join(SOURCES, asset.source), 'utf8');
@@ -172,23 +140,6 @@ function copyLotties(): void {
     ensureDir(target);
     writeFileSync(target, JSON.stringify(data));
     console.log(`${asset.output}  ${data.w}×${data.h}, ${data.op - data.ip} frames at ${data.fr} fps`);
-  }
-}
-
-async function previewVectors(page: Page, fonts: string): Promise<void> {
-  for (const asset of vectorAssets) {
-    const svg = readFileSync(join(ROOT, asset.output), 'utf8');
-    const name = asset.output.replace(/[/ ]/g, '_').replace(/\.svg$/, '.png');
-    // On a light grey card, as the app shows most of them on white.
-    await page.setViewportSize({ width: 420, height: 300 });
-    await page.setContent(
-      `<!doctype html><html><head><style>${fonts}body{margin:0;background:#e8e8e8}
-div{width:420px;height:300px;display:flex;align-items:center;justify-content:center;gap:20px}
-.a{width:280px;height:200px}.b{width:60px;height:60px;background:#fff;border-radius:30px;display:flex;align-items:center;justify-content:center}
-.b svg{width:34px;height:34px}.a svg{width:100%;height:100%}</style></head>
-<body><div><span class="a">${svg}</span><span class="b">${svg}</span></div></body></html>`,
-    );
-    await page.screenshot({ path: join(PREVIEW, name) });
   }
 }
 
@@ -265,7 +216,6 @@ async function main(): Promise<void> {
     const fonts = fontFaces();
     if (values['no-raster'] !== true) await renderRasters(page, fonts, only, values.rewrite === true);
     if (only.size === 0) {
-      copyVectors();
       copyLotties();
       const chime = join(ROOT, chimeOutput);
       ensureDir(chime);
@@ -274,7 +224,6 @@ async function main(): Promise<void> {
     }
     if (preview) {
       mkdirSync(PREVIEW, { recursive: true });
-      await previewVectors(page, fonts);
       await previewLotties(page);
       console.log(`previews in ${PREVIEW}`);
     }

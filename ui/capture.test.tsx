@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { render, fireEvent, screen } from '@testing-library/react-native';
-import { PixelRatio } from 'react-native';
+import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   CaptureAreaMissingError,
@@ -11,7 +11,7 @@ import {
   rasteriseQrGrey,
 } from './capture';
 import { encodeGreyPng } from './png';
-import { darkRuns, qrMatrix, QrEncodeError } from './qr';
+import { darkRects, darkRuns, QrCode, qrMatrix, QrEncodeError } from './qr';
 import { localPathOf } from '../platform/file_download.node';
 import { readQrPng } from './testing/qr_png';
 
@@ -107,6 +107,60 @@ describe('the QR path', () => {
           expect(covered.has(`${row},${column}`)).toBe(true);
         }
     expect(covered.size).toBe(darkCount);
+  });
+
+  it('merges the runs into rectangles that cover every dark module exactly once', () => {
+    const matrix = qrMatrix(LINK);
+    const cells = darkRects(matrix).flatMap(([row, column, width, height]) =>
+      Array.from(
+        { length: width * height },
+        (_, i) => `${row + Math.floor(i / width)},${column + (i % width)}`,
+      ),
+    );
+    expect(cells.sort()).toEqual(
+      darkRuns(matrix)
+        .flatMap(([row, first, length]) => Array.from({ length }, (_, i) => `${row},${first + i}`))
+        .sort(),
+    );
+    expect(darkRects(matrix).length).toBeLessThan(darkRuns(matrix).length);
+  });
+
+  // The layout puts each view edge on the nearest device pixel edge (Yoga's roundValueToPixelGrid,
+  // node_modules/react-native/ReactCommon/yoga/yoga/algorithm/PixelGrid.cpp:52: a half, within 0.0001,
+  // rounds up). A pixel is then covered when its centre is inside, the rule the capture draws by, so a
+  // box on the pixel grid shows the saved pixels. Only a pixel whose centre is on a module edge may
+  // differ: the layout gives it to the module before the edge, the capture to the one after (at 2.625
+  // some module edges fall there).
+  const toPixel = (value: number, ratio: number) => {
+    const scaled = value * ratio;
+    const fraction = scaled - Math.floor(scaled);
+    if (Math.abs(fraction) < 1e-4 || Math.abs(fraction - 1) < 1e-4) return Math.round(scaled);
+    return Math.floor(scaled) + (fraction > 0.5 || Math.abs(fraction - 0.5) < 1e-4 ? 1 : 0);
+  };
+
+  it.each([1, 2.625, 3, 3.5])('on screen at ratio %d, the pixels the capture saves', (ratio) => {
+    render(<QrCode text={LINK} testID="code" />);
+    const side = Math.round(170 * ratio);
+    const shown = new Uint8Array(side * side).fill(255);
+    for (const node of screen.getByTestId('code').findAllByType(View)) {
+      const box = StyleSheet.flatten(node.props.style as ViewStyle) as Record<
+        'left' | 'top' | 'width' | 'height',
+        number
+      >;
+      const [x0, x1] = [toPixel(box.left, ratio), toPixel(box.left + box.width, ratio)];
+      const [y0, y1] = [toPixel(box.top, ratio), toPixel(box.top + box.height, ratio)];
+      for (let y = y0; y < y1; y += 1) shown.fill(0, y * side + x0, y * side + x1);
+    }
+    const saved = rasteriseQrGrey({ text: LINK, width: 170, height: 170 }, ratio);
+    expect(saved.width).toBe(side);
+    const module = 150 / qrMatrix(LINK).size;
+    const onEdge = (pixel: number) => {
+      const modules = ((pixel + 0.5) / ratio - 10) / module;
+      return Math.abs(modules - Math.round(modules)) < 1e-6;
+    };
+    const off = [...shown.keys()].filter((i) => shown[i] !== saved.grey[i]);
+    const offEdge = off.filter((i) => !onEdge(i % side) && !onEdge(Math.floor(i / side)));
+    expect(offEdge.slice(0, 5).map((i) => [i % side, Math.floor(i / side), shown[i]])).toEqual([]);
   });
 
   it('takes the smallest version that holds the text at level L', () => {

@@ -1,19 +1,16 @@
 // Browser form: the browser's own CSS gradient on a plain box.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { linearGradientCss } from './gradient_css';
 import type { GradientFillProps } from './gradient_fill';
 import type { GradientFillContract } from './gradient_fill.contract';
-import { withOpacity } from './palette';
 import type { Satisfies } from '../platform/contract_check';
 
 export type { GradientFillProps } from './gradient_fill';
 
-export function GradientFill({ from, to, fromOpacity = 1, toOpacity = 1, direction }: GradientFillProps) {
-  const towards = direction === 'right' ? 'right' : 'bottom';
+export function GradientFill(props: GradientFillProps) {
   // React Native's style types do not name backgroundImage; react-native-web hands it to the page.
-  const fill: ViewStyle & { backgroundImage: string } = {
-    backgroundImage: `linear-gradient(to ${towards}, ${withOpacity(from, fromOpacity)}, ${withOpacity(to, toOpacity)})`,
-  };
+  const fill: ViewStyle & { backgroundImage: string } = { backgroundImage: linearGradientCss(props) };
   return <View pointerEvents="none" style={[StyleSheet.absoluteFill, fill]} />;
 }
 

@@ -3,8 +3,17 @@ import { Image } from 'react-native';
 
 import { NetworkImage } from './network_image';
 
+/** The pictures loaded from an address (the broken-image look is a picture of the app's own). */
+function loadedImages() {
+  return screen
+    .UNSAFE_queryAllByType(Image)
+    .filter((node) => typeof (node.props.source as { uri?: unknown }).uri === 'string');
+}
+
 function image() {
-  return screen.UNSAFE_getByType(Image);
+  const found = loadedImages();
+  expect(found).toHaveLength(1);
+  return found[0];
 }
 
 it.each([
@@ -54,6 +63,6 @@ it.each([
 ])('does not load %s and shows the broken look', (uri) => {
   const view = render(<NetworkImage uri="http://127.0.0.1/a.png" width={60} height={60} />);
   view.rerender(<NetworkImage uri={uri} width={60} height={60} />);
-  expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+  expect(loadedImages()).toEqual([]);
   expect(screen.getByTestId('image-broken')).toBeTruthy();
 });

@@ -11,7 +11,9 @@ import {
 } from 'react-native';
 
 import { palette } from './palette';
-import { Circle, Path, Svg } from './svg';
+import { Picture } from './picture';
+import { pictures } from './pictures';
+import { RingArc } from './ring_arc';
 import { isWebAddress } from '../platform/web_address';
 
 export interface NetworkImageProps {
@@ -30,36 +32,29 @@ type LoadState = { phase: 'loading'; fraction: number | null } | { phase: 'loade
 
 const INDICATOR_COLOR = palette.blue;
 
-/** A circle filled to the loaded fraction. */
+/** A ring filled from 12 o'clock to the loaded fraction. */
 function ProgressRing({ size, fraction }: { size: number; fraction: number }) {
-  const stroke = Math.max(2, size / 10);
-  const radius = (size - stroke) / 2;
-  const length = 2 * Math.PI * radius;
   return (
-    <Svg width={size} height={size} testID="image-progress-determinate">
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        stroke={INDICATOR_COLOR}
-        strokeWidth={stroke}
-        fill="none"
-        strokeDasharray={`${length * fraction} ${length}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
+    <RingArc
+      size={size}
+      stroke={Math.max(2, size / 10)}
+      color={INDICATOR_COLOR}
+      fraction={fraction}
+      testID="image-progress-determinate"
+    />
   );
 }
 
 /** The look of a picture that could not be loaded: a grey picture frame torn in two. */
 export function BrokenImage({ size }: { size: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="image-broken">
-      <Path
-        fill={palette.grey}
-        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
-      />
-    </Svg>
+    <Picture
+      source={pictures.brokenImage}
+      width={size}
+      height={size}
+      tint={palette.grey}
+      testID="image-broken"
+    />
   );
 }
 

@@ -1,12 +1,15 @@
 // QR codes: the module matrix (qrcode, error correction level L, the smallest version that holds the
-// text), its placement in a box, and its drawing as one SVG path. One path means no seams: rows of
-// modules are merged into runs and the renderer fills their union at once.
+// text), its placement in a box, and its drawing as plain views: rows of dark modules merged into runs,
+// and a run merged with the ones of the same columns below it. Each edge sits where the module edge is
+// and the layout rounds it to a device pixel edge, so a pixel shows the module under its centre, as the
+// capture draws it: a box on the pixel grid shows the saved pixels (but for a pixel centred exactly on
+// a module edge), and adjacent rectangles share their edge pixel, leaving no seam.
 
 import { create } from 'qrcode';
 import { useMemo } from 'react';
+import { View } from 'react-native';
 
 import { palette } from './palette';
-import { Path, Svg } from './svg';
 import { errorText } from '../platform/log';
 
 /** The text cannot be put into a QR code (empty, or more than the largest version holds). */
@@ -80,11 +83,31 @@ export function darkRuns(matrix: QrMatrix): [number, number, number][] {
   return runs;
 }
 
-/** The path of all dark modules in module units (one unit per module). */
-export function qrPathData(matrix: QrMatrix): string {
-  return darkRuns(matrix)
-    .map(([row, column, length]) => `M${column} ${row}h${length}v1h-${length}z`)
-    .join('');
+/** The dark modules as rectangles [row, column, width, height] in modules, each module in exactly one. */
+export function darkRects(matrix: QrMatrix): [number, number, number, number][] {
+  const rects: [number, number, number, number][] = [];
+  // The rectangles that the row above ends, by their columns: a run of the same columns extends one.
+  let open = new Map<string, [number, number, number, number]>();
+  let row = -1;
+  let next = new Map<string, [number, number, number, number]>();
+  for (const [runRow, first, length] of darkRuns(matrix)) {
+    if (runRow !== row) {
+      open = runRow === row + 1 ? next : new Map();
+      next = new Map();
+      row = runRow;
+    }
+    const key = `${first},${length}`;
+    const above = open.get(key);
+    if (above !== undefined) {
+      above[3] += 1;
+      next.set(key, above);
+    } else {
+      const rect: [number, number, number, number] = [runRow, first, length, 1];
+      rects.push(rect);
+      next.set(key, rect);
+    }
+  }
+  return rects;
 }
 
 export interface QrCodeProps {
@@ -107,22 +130,33 @@ export function QrCode({
   color = palette.black,
   testID,
 }: QrCodeProps) {
-  const drawing = useMemo(() => {
+  const rects = useMemo(() => {
     try {
       const matrix = qrMatrix(text);
-      return { size: matrix.size, d: qrPathData(matrix) };
+      return { size: matrix.size, rects: darkRects(matrix) };
     } catch (error) {
       if (error instanceof QrEncodeError) return null;
       throw error;
     }
   }, [text]);
-  if (drawing === null) return <Svg testID={testID} width={side} height={side} />;
-  // The padding in module units, so the path can stay in whole modules.
-  const quiet = (padding * drawing.size) / (side - 2 * padding);
-  const extent = drawing.size + 2 * quiet;
+  const module = rects === null ? 0 : (side - 2 * padding) / rects.size;
+  // From the module edge, so that the right edge of one rectangle is the left edge of the next.
+  const edge = (index: number) => padding + index * module;
   return (
-    <Svg testID={testID} width={side} height={side} viewBox={`${-quiet} ${-quiet} ${extent} ${extent}`}>
-      <Path d={drawing.d} fill={color} fillRule="nonzero" />
-    </Svg>
+    <View testID={testID} style={{ width: side, height: side }}>
+      {rects?.rects.map(([row, column, width, height]) => (
+        <View
+          key={`${row},${column}`}
+          style={{
+            position: 'absolute',
+            left: edge(column),
+            top: edge(row),
+            width: edge(column + width) - edge(column),
+            height: edge(row + height) - edge(row),
+            backgroundColor: color,
+          }}
+        />
+      ))}
+    </View>
   );
 }

@@ -58,14 +58,14 @@ describe('the way card face', () => {
   };
 
   it('faded for the first guide page: the box colour at half strength, the white label at full', () => {
-    render(<WayCardFace label="QR Code" color="#515151" icon="<svg/>" colourOpacity={0.5} />);
+    render(<WayCardFace label="QR Code" color="#515151" icon={1} colourOpacity={0.5} />);
     expect(screen.getByText('QR Code')).toHaveStyle({ color: '#FFFFFF' });
     expect(labelOpacity('QR Code')).toBe(1);
     expect(screen.getByText('QR Code').parent?.parent).toHaveStyle({ backgroundColor: 'rgba(81,81,81,0.5)' });
   });
 
   it('in a row lower than its 70h box it takes the row height, so rows with gaps between them never touch', () => {
-    render(<WayCardFace label="Link" color="#FFBD1A" icon="<svg/>" height={60} />);
+    render(<WayCardFace label="Link" color="#FFBD1A" icon={1} height={60} />);
     expect(screen.getByText('Link').parent?.parent).toHaveStyle({ height: 60 });
   });
 });

@@ -3,16 +3,23 @@
 // attaches the same way: "Watch on IPTV App".
 
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { downloadFileColor, downloadLinkColor, downloadQRCodeColor } from './const';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { openApp } from '../../platform/launcher';
 import { logger, errorText } from '../../platform/log';
 import { palette, withOpacity } from '../../ui/palette';
+import { Picture } from '../../ui/picture';
 import { useScale, type Scale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
-import { SvgAsset } from '../../ui/svg_asset';
 import { FlowPressable, handOver, type FlowStart } from '../../ui/tap_guard';
 
 const log = logger('app/globle__file/buttons');
@@ -141,7 +148,7 @@ export function WayCardFace({
 }: {
   label: string;
   color: string;
-  icon: string;
+  icon: ImageSourcePropType;
   fontFamily?: string;
   /** Opacity of the box's colour alone. */
   colourOpacity?: number;
@@ -175,7 +182,7 @@ export function WayCardFace({
           { width: badge, height: badge, borderRadius: s.h(30), top: (boxHeight - badge) / 2 },
         ]}
       >
-        <SvgAsset xml={icon} width={s.h(24)} height={s.h(24)} />
+        <Picture source={icon} width={s.h(24)} height={s.h(24)} />
       </View>
     </View>
   );

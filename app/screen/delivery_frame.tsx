@@ -5,10 +5,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import playButtonImage from '../../assets/new/play_button_image.svg';
 import { palette } from '../../ui/palette';
+import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
-import { SvgAsset } from '../../ui/svg_asset';
 
 /** Distance of the card from the dialog's top edge, in logical pixels (not scaled). */
 export const FRAME_CARD_TOP = 30;
@@ -37,7 +37,7 @@ export function DeliveryFrame({ children, topSpace = 0, testID }: DeliveryFrameP
       <View pointerEvents="box-none" style={[styles.pictureRow, { top: 0, height: pictureSize }]}>
         {/* The picture takes taps so they do not reach the card, and does nothing with them. */}
         <Pressable onPress={() => {}} accessible={false} testID="frame-picture">
-          <SvgAsset xml={playButtonImage} width={pictureSize} height={pictureSize} />
+          <Picture source={pictures.playButton} width={pictureSize} height={pictureSize} />
         </Pressable>
       </View>
     </View>

@@ -8,7 +8,8 @@ import type { Settings } from '../../packages/ardolix/ads/SettingsModel';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { navigation } from '../../ui/navigation';
 import { palette } from '../../ui/palette';
-import { Path, Svg } from '../../ui/svg';
+import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { FlowPressable } from '../../ui/tap_guard';
 
 export const DRAWER_LABEL = 'drawer';
@@ -59,9 +60,13 @@ export function DrawerButton({ texts }: { texts: DrawerTexts }) {
       onPress={() => openDrawer(texts)}
       style={styles.button}
     >
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        <Path fill={palette.white} d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
-      </Svg>
+      <Picture
+        source={pictures.menu}
+        width={24}
+        height={24}
+        tint={palette.white}
+        testID="drawer-button-icon"
+      />
     </FlowPressable>
   );
 }

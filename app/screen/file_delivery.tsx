@@ -17,16 +17,16 @@ import {
   type ResultHandle,
 } from './result_dialog';
 import { rewardGate } from './reward_gate';
-import fileImage from '../../assets/file_image.svg';
 import { setClipboardText } from '../../platform/clipboard';
 import { downloadToFile } from '../../platform/file_download';
 import { errorText, logger } from '../../platform/log';
 import { shareFile } from '../../platform/share_file';
 import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
+import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
-import { SvgAsset } from '../../ui/svg_asset';
 import { handOver } from '../../ui/tap_guard';
 import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
@@ -152,7 +152,7 @@ function FileDialog({ playlistLink, downloadDir }: { playlistLink: string | null
         <>
           <Spacer height={s.h(10)} />
           <View style={[styles.centre, { height: s.h(70) }]}>
-            <SvgAsset xml={fileImage} height={s.h(70)} width={s.h(98)} />
+            <Picture source={pictures.fileImage} height={s.h(70)} width={s.h(98)} />
           </View>
           <Spacer height={s.h(10)} />
         </>

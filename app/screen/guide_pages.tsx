@@ -4,15 +4,13 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import vectorFile from '../../assets/Vector_file.svg';
-import vectorLink from '../../assets/Vector_link.svg';
-import vectorQr from '../../assets/Vector_qr.svg';
 import { AdViewOwner, EMPTY_AD_VIEW, IsFullIntraAds, showBannerAds } from '../../packages/ardolix/ads/ads';
 import { FONT_JOST, FONT_JOST_BOLD, useFontFamily } from '../../platform/fonts';
 import { useWindowInsets } from '../../ui/insets';
 import { VectorAnimation } from '../../ui/lottie';
 import { navigation } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { FlowPressable } from '../../ui/tap_guard';
 import { WayCardFace } from '../globle__file/buttons';
@@ -57,10 +55,10 @@ export const GUIDE_PICTURES: Readonly<
 };
 
 /** The three ways as the main screen shows them, top to bottom. */
-const WAYS: readonly { way: GuideWay; label: string; color: string; icon: string }[] = [
-  { way: 'link', label: 'Link', color: downloadLinkColor, icon: vectorLink },
-  { way: 'file', label: 'File', color: downloadFileColor, icon: vectorFile },
-  { way: 'qr', label: 'QR Code', color: downloadQRCodeColor, icon: vectorQr },
+const WAYS: readonly { way: GuideWay; label: string; color: string; icon: ImageSourcePropType }[] = [
+  { way: 'link', label: 'Link', color: downloadLinkColor, icon: pictures.linkIcon },
+  { way: 'file', label: 'File', color: downloadFileColor, icon: pictures.fileIcon },
+  { way: 'qr', label: 'QR Code', color: downloadQRCodeColor, icon: pictures.qrIcon },
 ];
 
 /**
@@ -99,7 +97,7 @@ function ButtonDrawing({
 }: {
   label: string;
   color: string;
-  icon: string;
+  icon: ImageSourcePropType;
   framed: boolean;
 }) {
   const s = useScale();

@@ -10,16 +10,16 @@ import { hasPlaylistLink, NO_PLAYLIST_LINK } from './delivery_failure';
 import { deliveryStyles as styles } from './delivery_styles';
 import { showResultDialog } from './result_dialog';
 import { rewardGate } from './reward_gate';
-import linkImage from '../../assets/link_image.svg';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { setClipboardText } from '../../platform/clipboard';
 import { errorText, logger } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { showToast } from '../../platform/toast';
 import { navigation } from '../../ui/navigation';
+import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
-import { SvgAsset } from '../../ui/svg_asset';
 import { handOver } from '../../ui/tap_guard';
 import { Download_Button, Share_Button, Watch_IPTV_Button, watchIptvApp } from '../globle__file/buttons';
 
@@ -79,7 +79,7 @@ function LinkDialog({ playlistLink }: { playlistLink: string | null }) {
     <>
       <Spacer height={s.h(10)} />
       <View style={[styles.centre, { height: s.h(70) }]}>
-        <SvgAsset xml={linkImage} height={s.h(70)} width={s.h(98)} />
+        <Picture source={pictures.linkImage} height={s.h(70)} width={s.h(98)} />
       </View>
       <Spacer height={s.h(2)} />
     </>

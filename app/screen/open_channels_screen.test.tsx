@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Image, StyleSheet } from 'react-native';
 
 import { OpenChannelScreen } from './open_channels_screen';
 import { screenDocument, startScreens, type ScreenOptions, type Screens } from './testing/screen_fixture';
@@ -79,6 +79,21 @@ describe('layout', () => {
       'Guide QR Code',
     ]);
     expect(t.rtl.screen.getByText('Veloria IPTV List')).toBeTruthy();
+  });
+
+  it("draws each card's own icon and the menu control's bars white on the app bar", async () => {
+    await mainScreen();
+    const { screen } = t.rtl;
+    const iconOf = (label: string) =>
+      StyleSheet.flatten(screen.getByLabelText(label).findByType(Image).props.style as object);
+    const sources = ['Link', 'File', 'QR Code'].map(
+      (label) => screen.getByLabelText(label).findByType(Image).props.source as unknown,
+    );
+    expect(new Set(sources.map((source) => JSON.stringify(source))).size).toBe(3);
+    const { width, height } = Dimensions.get('window');
+    const side = makeScale(width, height).h(24);
+    expect(iconOf('Link')).toMatchObject({ width: side, height: side });
+    expect(iconOf('Open navigation menu')).toMatchObject({ width: 24, height: 24, tintColor: '#FFFFFF' });
   });
 
   it.each([

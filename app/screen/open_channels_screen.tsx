@@ -3,7 +3,7 @@
 // only screen once the welcome screen has handed over; back asks whether to leave the app.
 
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import {
   downloadDirPath,
@@ -17,9 +17,6 @@ import { checkFirstTime } from './first_run_guide';
 import { pushGuide, type GuideWay } from './guide_screen';
 import { linkDialog } from './link_delivery';
 import { openQrWay, qrDialog } from './qr_delivery';
-import fileIcon from '../../assets/Vector_file.svg';
-import linkIcon from '../../assets/Vector_link.svg';
-import qrIcon from '../../assets/Vector_qr.svg';
 import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
@@ -29,6 +26,7 @@ import { CaptureController } from '../../ui/capture';
 import { useWindowInsets } from '../../ui/insets';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
 import { useAdsWidget } from '../ads_file/ads_widget';
@@ -140,14 +138,32 @@ interface Way {
   way: GuideWay;
   label: string;
   colour: string;
-  icon: string;
+  icon: ImageSourcePropType;
   open: (state: _OpenChannelScreenState) => Promise<void>;
 }
 
 const WAYS: readonly Way[] = [
-  { way: 'link', label: 'Link', colour: downloadLinkColor, icon: linkIcon, open: (st) => st.onLinkCard() },
-  { way: 'file', label: 'File', colour: downloadFileColor, icon: fileIcon, open: (st) => st.onFileCard() },
-  { way: 'qr', label: 'QR Code', colour: downloadQRCodeColor, icon: qrIcon, open: (st) => st.onQrCard() },
+  {
+    way: 'link',
+    label: 'Link',
+    colour: downloadLinkColor,
+    icon: pictures.linkIcon,
+    open: (st) => st.onLinkCard(),
+  },
+  {
+    way: 'file',
+    label: 'File',
+    colour: downloadFileColor,
+    icon: pictures.fileIcon,
+    open: (st) => st.onFileCard(),
+  },
+  {
+    way: 'qr',
+    label: 'QR Code',
+    colour: downloadQRCodeColor,
+    icon: pictures.qrIcon,
+    open: (st) => st.onQrCard(),
+  },
 ];
 
 function WayRow({ way, state }: { way: Way; state: _OpenChannelScreenState }) {

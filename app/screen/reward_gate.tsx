@@ -12,9 +12,10 @@ import { AppDetailsPP, parseVersionCode } from '../../packages/pondel/get_contro
 import { logger } from '../../platform/log';
 import { navigation, useRoute } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
+import { Picture } from '../../ui/picture';
+import { pictures } from '../../ui/pictures';
 import { useScale } from '../../ui/scale';
 import { Spacer } from '../../ui/spacer';
-import { Path, Svg } from '../../ui/svg';
 import { FlowPressable } from '../../ui/tap_guard';
 
 const log = logger('app/screen/reward_gate');
@@ -81,17 +82,6 @@ function watchAd(resultStep: () => void): void {
   });
 }
 
-function CloseIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        fill={palette.black}
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-      />
-    </Svg>
-  );
-}
-
 function RewardGateDialog({ message, resultStep }: { message: string; resultStep: () => void }) {
   const s = useScale();
   const route = useRoute();
@@ -144,7 +134,7 @@ function RewardGateDialog({ message, resultStep }: { message: string; resultStep
         onPress={() => leave()}
         style={[styles.close, { top: s.h(10), right: s.h(10) }]}
       >
-        <CloseIcon size={s.w(30)} />
+        <Picture source={pictures.close} width={s.w(30)} height={s.w(30)} tint={palette.black} />
       </FlowPressable>
     </View>
   );

@@ -2,8 +2,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { CHIME_SAMPLE_RATE, encodeWav, synthesiseChime } from '../make-chime';
-import { AssetError, checkLottie, pngSize, prepareVectorSvg } from './checks';
-import { chimeOutput, lottieAssets, rasterAssets, vectorAssets } from './manifest';
+import { AssetError, checkLottie, pngSize } from './checks';
+import { chimeOutput, lottieAssets, rasterAssets } from './manifest';
 
 const ROOT = join(__dirname, '..', '..');
 const read = (path: string) => readFileSync(join(ROOT, path));
@@ -14,10 +14,6 @@ describe('committed pictures', () => {
     expect(pngSize(read(asset.output))).toEqual({ width: asset.width, height: asset.height });
     const limit = asset.output.endsWith('splash.png') ? 400 * 1024 : 200 * 1024;
     expect(statSync(join(ROOT, asset.output)).size).toBeLessThan(limit);
-  });
-
-  it.each(vectorAssets.map((a) => [a.output, a] as const))('%s is its drawing, up to date and plain', (_name, asset) => {
-    expect(read(asset.output).toString('utf8')).toBe(prepareVectorSvg(asset.source, source(asset.source)));
   });
 
   it.each(lottieAssets.map((a) => [a.output, a] as const))('%s is its animation, up to date and shape-only', (_name, asset) => {
@@ -44,20 +40,6 @@ describe('asset checks', () => {
     ['no frames', { ...base, op: 0, layers: [layer] }, /frame range/],
   ])('rejects an animation with %s', (_what, data, message) => {
     expect(() => checkLottie('x.json', JSON.stringify(data))).toThrow(message);
-  });
-
-  it.each([
-    ['text', '<svg viewBox="0 0 1 1"><text>a</text></svg>', /<text>/],
-    ['CSS', '<svg viewBox="0 0 1 1"><style>path{}</style></svg>', /<style>/],
-    ['no viewBox', '<svg width="1" height="1"><path d="M0 0h1"/></svg>', /viewBox/],
-  ])('rejects an app SVG with %s', (_what, svg, message) => {
-    expect(() => prepareVectorSvg('x.svg', svg)).toThrow(message);
-  });
-
-  it('drops comments from an app SVG', () => {
-    expect(prepareVectorSvg('x.svg', '<svg viewBox="0 0 1 1">\n  <!-- note -->\n  <path d="M0 0h1"/>\n</svg>')).toBe(
-      '<svg viewBox="0 0 1 1">\n  <path d="M0 0h1"/>\n</svg>\n',
-    );
   });
 
   it('reads a PNG size and refuses other bytes', () => {

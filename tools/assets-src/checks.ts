@@ -7,19 +7,6 @@ export class AssetError extends Error {
   }
 }
 
-/** The SVG as the app gets it: comments removed, plain shapes only (react-native-svg). */
-export function prepareVectorSvg(source: string, svg: string): string {
-  const start = svg.indexOf('<svg');
-  if (start < 0) throw new AssetError(`${source}: expected an <svg> element, found none`);
-  const out = svg.slice(start).replace(/<!--[\s\S]*?-->\s*/g, '');
-  const forbidden = /<(style|text|filter|image|foreignObject|script)\b/.exec(out);
-  if (forbidden) {
-    throw new AssetError(`${source}: expected plain shapes for react-native-svg, found <${forbidden[1]}>`);
-  }
-  if (!/<svg[^>]*\sviewBox="[^"]+"/.test(out)) throw new AssetError(`${source}: expected a viewBox on the root <svg>`);
-  return out.trimEnd() + '\n';
-}
-
 export interface LottieLayer {
   ty: number;
   ind?: number;

@@ -53,14 +53,43 @@ export const rasterAssets: readonly RasterAsset[] = [
   { source: 'maker/app6.svg', output: 'dev-backend/fixtures/icons/app6.png', width: 192, height: 192, transparent: false },
 ];
 
-/** SVG drawings the app renders itself (react-native-svg): plain shapes only, no text, CSS or filters. */
-export const vectorAssets: readonly CopiedAsset[] = [
-  { source: 'vector/Vector_link.svg', output: 'assets/Vector_link.svg' },
-  { source: 'vector/Vector_file.svg', output: 'assets/Vector_file.svg' },
-  { source: 'vector/Vector_qr.svg', output: 'assets/Vector_qr.svg' },
-  { source: 'vector/file_image.svg', output: 'assets/file_image.svg' },
-  { source: 'vector/link_image.svg', output: 'assets/link_image.svg' },
-  { source: 'vector/play_button_image.svg', output: 'assets/new/play_button_image.svg' },
+/** A picture drawn at each of the phone's density buckets: `output` at 1x, NAME@2x.png and NAME@3x.png beside it. */
+export interface ScaledAsset {
+  /** SVG drawing under tools/assets-src/. */
+  source: string;
+  /** The 1x PNG, relative to the repository root; the app requires this name. */
+  output: string;
+  /** Size of the 1x file in logical pixels. */
+  width: number;
+  height: number;
+}
+
+/** Device pixels per logical pixel of the files of each ScaledAsset: Android picks the bucket. */
+export const PICTURE_SCALES = [1, 2, 3] as const;
+
+/** Where the file of a ScaledAsset at `scale` is: NAME.png, NAME@2x.png, NAME@3x.png. */
+export function scaledOutput(asset: ScaledAsset, scale: number): string {
+  return scale === 1 ? asset.output : asset.output.replace(/\.png$/, `@${scale}x.png`);
+}
+
+// Pictures that the screens size by their height (s.h) are drawn for screens up to 920 dp tall, 4/3
+// of the design's 690, so that on a tall phone the 3x file still has a pixel for each device pixel.
+// The monochrome icons are black on clear: the app tints them.
+export const scaledAssets: readonly ScaledAsset[] = [
+  // Card icons, shown 24h in the white badge.
+  { source: 'vector/Vector_link.svg', output: 'assets/Vector_link.png', width: 32, height: 32 },
+  { source: 'vector/Vector_file.svg', output: 'assets/Vector_file.png', width: 32, height: 32 },
+  { source: 'vector/Vector_qr.svg', output: 'assets/Vector_qr.png', width: 32, height: 32 },
+  // Delivery dialog pictures, shown 98h × 70h.
+  { source: 'vector/file_image.svg', output: 'assets/file_image.png', width: 140, height: 100 },
+  { source: 'vector/link_image.svg', output: 'assets/link_image.png', width: 140, height: 100 },
+  // The dialog frame's badge, shown 80h square.
+  { source: 'vector/play_button_image.svg', output: 'assets/new/play_button_image.png', width: 108, height: 108 },
+  // The app bar's menu control (24 logical pixels on every screen), the reward gate's close control
+  // (30w) and the look of a picture that failed to load (0.6 of a 60h box): tinted by the app.
+  { source: 'vector/menu.svg', output: 'assets/icons/menu.png', width: 24, height: 24 },
+  { source: 'vector/close.svg', output: 'assets/icons/close.png', width: 40, height: 40 },
+  { source: 'vector/broken_image.svg', output: 'assets/icons/broken_image.png', width: 48, height: 48 },
 ];
 
 /** Vector animations (bodymovin 5, shape layers only). */

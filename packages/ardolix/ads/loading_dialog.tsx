@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../../../ui/palette';
-import { Circle, Svg } from '../../../ui/svg';
+import { RingArc } from '../../../ui/ring_arc';
 
 // The browser has no native animation driver; asking for it there only earns a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -15,10 +15,8 @@ export const ADS_LOADING_DIALOG_LABEL = 'ads-loading';
 
 const INDICATOR_SIZE = 36;
 const STROKE_WIDTH = 4;
-const RADIUS = (INDICATOR_SIZE - STROKE_WIDTH) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-/** An endless circular progress indicator drawn as a rotating three-quarter arc. */
+/** An endless circular progress indicator drawn as a rotating three-quarter arc with round ends. */
 export function CircularProgressIndicator({ color = palette.blue }: { color?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -34,7 +32,8 @@ export function CircularProgressIndicator({ color = palette.blue }: { color?: st
     return () => loop.stop();
   }, [turn]);
   const rotate = useMemo(
-    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    // The arc starts at 3 o'clock and ends at 12 when the turn begins.
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '450deg'] }),
     [turn],
   );
   return (
@@ -42,18 +41,7 @@ export function CircularProgressIndicator({ color = palette.blue }: { color?: st
       testID="ads-loading-indicator"
       style={{ width: INDICATOR_SIZE, height: INDICATOR_SIZE, transform: [{ rotate }] }}
     >
-      <Svg width={INDICATOR_SIZE} height={INDICATOR_SIZE}>
-        <Circle
-          cx={INDICATOR_SIZE / 2}
-          cy={INDICATOR_SIZE / 2}
-          r={RADIUS}
-          stroke={color}
-          strokeWidth={STROKE_WIDTH}
-          strokeLinecap="round"
-          strokeDasharray={`${CIRCUMFERENCE * 0.75} ${CIRCUMFERENCE}`}
-          fill="none"
-        />
-      </Svg>
+      <RingArc size={INDICATOR_SIZE} stroke={STROKE_WIDTH} color={color} fraction={0.75} roundEnds />
     </Animated.View>
   );
 }
