@@ -18,6 +18,6 @@ module.exports = {
   // Scratch copies of the project (the Android check's) hold a second package.json: not modules.
   modulePathIgnorePatterns: ['<rootDir>/\\.scratch/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lossless-json|fast-png|iobuffer|fflate|zustand|lottie-react-native))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|lossless-json|fast-png|iobuffer|fflate|zustand|lottie-react-native))',
   ],
 };

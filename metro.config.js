@@ -17,21 +17,6 @@ config.resolver.blockList = ['.scratch', 'dist', 'test-results'].map(
   (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}\\/.*`),
 );
 
-// The crash reporter's binding reads its stack frames offline, which its stack trace library does with
-// its parser alone; the library's source-map reader never runs. The binding gets the parser's step
-// (platform/crash_stack.ts) in the library's place.
-const CRASH_STACK = path.join(__dirname, 'platform', 'crash_stack.ts');
-const resolveDefault = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === 'stacktrace-js' &&
-    context.originModulePath.includes('@react-native-firebase/crashlytics')
-  ) {
-    return { type: 'sourceFile', filePath: CRASH_STACK };
-  }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 // Builds for different EXPO_PUBLIC_* settings keep separate transform caches (see tools/web-serve.ts).
 if (process.env.VELORIA_METRO_CACHE) {
   const { FileStore } = require('metro-cache');

@@ -1,6 +1,6 @@
-import { fromError } from './crash_stack';
+import { nativeErrorOf, stackFramesOf } from './crash_stack';
 
-// The library the binding asks for, as it is (the module name alone is mapped to crash_stack.ts).
+// The stack trace library the crash reporter's own wrapper took its frames from, as it is.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const library = require('stacktrace-js/stacktrace.js') as {
   fromError(error: Error, options: object): Promise<unknown[]>;
@@ -24,24 +24,47 @@ const HERMES = withStack(
   ].join('\n'),
 );
 
-describe('fromError, offline', () => {
+describe('the frames of an error', () => {
   it.each([
-    ['a Hermes stack', HERMES, {}],
-    ['a thrown error of this engine', new Error('thrown here'), {}],
-    ['a caller filter', HERMES, { filter: () => true }],
-  ])('gives the frames the library gives: %s', async (_what, error, extra) => {
-    const options = { offline: true, ...extra };
-    const frames = await fromError(error, options);
+    ['a Hermes stack', HERMES],
+    ['a thrown error of this engine', new Error('thrown here')],
+  ])('are those the library gives offline: %s', async (_what, error) => {
+    const frames = await stackFramesOf(error);
     expect(frames.length).toBeGreaterThan(1);
     expect(JSON.parse(JSON.stringify(frames))).toEqual(
-      JSON.parse(JSON.stringify(await library.fromError(error, options))),
+      JSON.parse(JSON.stringify(await library.fromError(error, { offline: true }))),
     );
   });
 
-  it('rejects as the library does where the stack cannot be parsed, and refuses to go online', async () => {
+  it('are refused, as the library refuses them, where the stack cannot be parsed', async () => {
     const unparsable = withStack(undefined);
     await expect(library.fromError(unparsable, { offline: true })).rejects.toThrow();
-    await expect(fromError(unparsable, { offline: true })).rejects.toThrow('Cannot parse given Error object');
-    await expect(fromError(HERMES)).rejects.toMatchObject({ name: 'OnlineStackError' });
+    await expect(stackFramesOf(unparsable)).rejects.toThrow('Cannot parse given Error object');
+  });
+
+  it('go to the native side by function and address, the name given first, without the query', async () => {
+    const error = withStack(
+      [
+        'Error: boom',
+        '    at load (http://10.0.2.2:8081/index.bundle?platform=android&dev=true:12:34)',
+        '    at anonymous (native)',
+      ].join('\n'),
+    );
+    const native = nativeErrorOf(error, await stackFramesOf(error), false, 'settings');
+    expect(native).toEqual({
+      message: 'boom',
+      isUnhandledRejection: false,
+      frames: [
+        { src: '<unknown>', line: 0, col: 0, fn: '<unknown>', file: 'settings' },
+        {
+          src: '    at load (http://10.0.2.2:8081/index.bundle?platform=android&dev=true:12:34)',
+          line: 12,
+          col: 34,
+          fn: 'load',
+          file: 'http://10.0.2.2:8081/index.bundle:12:34',
+        },
+        expect.objectContaining({ fn: 'anonymous', line: 0, col: 0 }),
+      ],
+    });
   });
 });

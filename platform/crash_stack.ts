@@ -1,26 +1,31 @@
-// What the crash reporter's binding takes from its stack trace library, without the rest of it. The
-// binding asks only for `fromError(error, { offline: true })` (@react-native-firebase/crashlytics,
-// lib/handlers.ts and lib/namespaced.ts). Offline, the library's source-map step (stacktrace-gps)
-// can fetch neither the bundle nor its map, so each frame comes back as error-stack-parser made it:
-// that step, a source-map reader and a function-name guesser, is all the phone would carry for
-// nothing. metro.config.js puts this module in the library's place for the binding.
+// The stack frames of a JavaScript error as the crash reporter's native module takes them. The frames
+// are those the crash reporter's own wrapper took from its stack trace library offline
+// (`StackTrace.fromError(error, { offline: true })`, @react-native-firebase/crashlytics lib/handlers.ts):
+// offline, that library's source-map step can fetch neither the bundle nor its map, so each frame is
+// the one error-stack-parser makes, less the library's own. The native shape is the wrapper's
+// `createNativeErrorObj` (same file), which the Android module reads back
+// (ReactNativeFirebaseCrashlyticsModule.java, recordJavaScriptError, lines 181-206).
 import ErrorStackParser from 'error-stack-parser';
 
-type StackFrame = ReturnType<typeof ErrorStackParser.parse>[number];
+export type StackFrame = ReturnType<typeof ErrorStackParser.parse>[number];
 
-export interface FromErrorOptions {
-  readonly filter?: (frame: StackFrame) => boolean;
-  readonly offline?: boolean;
+/** One frame as the native module reads it: `fn` and `file` make its stack trace element. */
+export interface NativeErrorFrame {
+  readonly src: string;
+  readonly line: number;
+  readonly col: number;
+  readonly fn: string;
+  readonly file: string;
 }
 
-export class OnlineStackError extends Error {
-  override readonly name = 'OnlineStackError';
-  constructor() {
-    super('stack frames are read offline only: expected fromError(error, { offline: true })');
-  }
+/** A JavaScript error as the native module records it. */
+export interface NativeJsError {
+  readonly message: string;
+  readonly isUnhandledRejection: boolean;
+  readonly frames: readonly NativeErrorFrame[];
 }
 
-/** The library's own frames, which it leaves out by default. */
+/** The library's own frames, which it leaves out. */
 function notTheLibrary(frame: StackFrame): boolean {
   const name = frame.functionName ?? '';
   return !['StackTrace$$', 'ErrorStackParser$$', 'StackTraceGPS$$', 'StackGenerator$$'].some((own) =>
@@ -28,12 +33,47 @@ function notTheLibrary(frame: StackFrame): boolean {
   );
 }
 
-/** The frames of `error`, as the library gives them offline; rejects where the stack is not parsable. */
-export function fromError(error: Error, options: FromErrorOptions = {}): Promise<StackFrame[]> {
-  return new Promise((resolve) => {
-    if (options.offline !== true) throw new OnlineStackError();
-    resolve(ErrorStackParser.parse(error).filter(options.filter ?? notTheLibrary));
-  });
+/** The frames of `error`; rejects, as the library does, where its stack cannot be parsed. */
+export function stackFramesOf(error: Error): Promise<StackFrame[]> {
+  return new Promise((resolve) => resolve(ErrorStackParser.parse(error).filter(notTheLibrary)));
 }
 
-export default { fromError };
+/**
+ * `error` for the native module, with `frames`; `name`, where given, goes first as a frame of its own
+ * (the crash console groups non-fatal errors by it).
+ */
+export function nativeErrorOf(
+  error: Error,
+  frames: readonly StackFrame[],
+  isUnhandledRejection: boolean,
+  name?: string,
+): NativeJsError {
+  const named: NativeErrorFrame[] = name
+    ? [{ src: '<unknown>', line: 0, col: 0, fn: '<unknown>', file: name }]
+    : [];
+  return {
+    message: `${error.message}`,
+    isUnhandledRejection,
+    frames: [
+      ...named,
+      ...frames.map(({ columnNumber, lineNumber, fileName, functionName, source }) => {
+        // The address without its query (the bundle's ?platform=… in development).
+        const query = fileName?.indexOf('?') ?? -1;
+        const file = !fileName
+          ? '<unknown>'
+          : query < 0
+            ? fileName
+            : query > 0
+              ? fileName.slice(0, query)
+              : '<unknown>';
+        return {
+          src: source || '<unknown>',
+          line: lineNumber || 0,
+          col: columnNumber || 0,
+          fn: functionName || '<unknown>',
+          file: `${file}:${lineNumber || 0}:${columnNumber || 0}`,
+        };
+      }),
+    ],
+  };
+}

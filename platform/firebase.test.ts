@@ -1,44 +1,20 @@
-// The Android form's database part against a stand-in for @react-native-firebase/database that does
-// what the binding does: `get` is `once('value')` (lib/modular/query.js, `get`), which on the native
-// side adds a single-value listener and settles its promise only in `onDataChange` or `onCancelled`
-// (android/src/reactnative/.../ReactNativeFirebaseDatabaseQueryModule.java,
-// `addOnceValueEventListener`, lines 98-129). Without a connection to the server and with nothing
-// cached, neither ever comes. `setPersistenceEnabled` only writes the switch into the binding's shared
-// preferences (ReactNativeFirebaseDatabaseModule.java, `setPersistenceEnabled`, lines 65-69), read when
-// the database is first used (UniversalFirebaseDatabaseCommon.java, lines 66-68).
+// The Android form of the Firebase module against the bindings' native modules, faked after their Java
+// (testing/fake_firebase_native.ts, which cites the lines each fake method follows): the modules,
+// methods and argument kinds are read from the Java files, so a renamed method or arguments in another
+// order fail here as they would on the phone.
+import { FakeFirebaseDevice, javaModules } from './testing/fake_firebase_native';
 
-type Snapshot = { exists: () => boolean; val: () => unknown };
+type Firebase = typeof import('./firebase');
 
-const native = {
-  persistence: [] as boolean[],
-  /** What the next read does: answer with a value, be refused, or never settle. */
-  next: { kind: 'never' } as
-    { kind: 'value'; value: unknown } | { kind: 'cancelled'; message: string } | { kind: 'never' },
-};
-
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
-jest.mock('@react-native-firebase/crashlytics', () => ({
-  getCrashlytics: () => ({}),
-  recordError: () => {},
-}));
-jest.mock('@react-native-firebase/database', () => ({
-  getDatabase: () => ({}),
-  ref: () => ({ path: '/' }),
-  setPersistenceEnabled: (_db: unknown, enabled: boolean) => {
-    native.persistence.push(enabled);
-  },
-  get: (): Promise<Snapshot> => {
-    const next = native.next;
-    if (next.kind === 'value') {
-      return Promise.resolve({ exists: () => next.value !== null, val: () => next.value });
-    }
-    if (next.kind === 'cancelled') return Promise.reject(new Error(next.message));
-    return new Promise<Snapshot>(() => {});
-  },
-}));
-
-const { DatabaseError, DatabaseTimeoutError, openDatabase, readDatabaseRoot } =
-  jest.requireActual<typeof import('./firebase')>('./firebase');
+/** A fresh module (its once-a-process state too) on `device`'s native modules. */
+function load(device: FakeFirebaseDevice): Firebase {
+  let firebase: Firebase | undefined;
+  jest.isolateModules(() => {
+    device.install(jest.requireActual<typeof import('react-native')>('react-native').NativeModules);
+    firebase = jest.requireActual<Firebase>('./firebase');
+  });
+  return firebase!;
+}
 
 const previousTimeout = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
 beforeEach(() => {
@@ -50,22 +26,47 @@ afterEach(() => {
   process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS = previousTimeout;
 });
 
+describe('the bindings as their Java declares them', () => {
+  it('reads the modules and the signatures called', () => {
+    expect(javaModules.app).toMatchObject({
+      name: 'RNFBAppModule',
+      constantKeys: ['NATIVE_FIREBASE_APPS', 'FIREBASE_RAW_JSON'],
+    });
+    expect(javaModules.database.name).toBe('RNFBDatabaseModule');
+    expect(javaModules.database.methods.setPersistenceEnabled).toEqual({
+      parameters: ['String', 'String', 'boolean'],
+      promise: false,
+    });
+    expect(javaModules.query.name).toBe('RNFBDatabaseQueryModule');
+    expect(javaModules.query.methods.once).toEqual({
+      parameters: ['String', 'String', 'String', 'ReadableArray', 'String'],
+      promise: true,
+    });
+  });
+});
+
 describe('the Android database root', () => {
-  it('switches the disk persistence off once, before the first read', async () => {
-    await openDatabase();
-    await openDatabase();
-    expect(native.persistence).toEqual([false]);
+  it('switches the disk persistence off once, before the database is first used', async () => {
+    const device = new FakeFirebaseDevice();
+    const firebase = load(device);
+    device.next = { kind: 'value', value: { a: 1 } };
+    await firebase.openDatabase();
+    await firebase.openDatabase();
+    await firebase.readDatabaseRoot();
+    expect(device.persistenceWrites).toBe(1);
+    expect(device.persistenceAtFirstUse).toBe(false);
+    expect(device.reads).toEqual([{ path: '/', modifiers: [], eventType: 'value' }]);
   });
 
   it('fails a read that never settles after httpTimeoutMs, with the kind the browser uses', async () => {
-    native.next = { kind: 'never' };
-    const read = readDatabaseRoot();
+    const firebase = load(new FakeFirebaseDevice());
+    const read = firebase.readDatabaseRoot();
     const settled = jest.fn();
     read.catch(settled);
     await jest.advanceTimersByTimeAsync(29_999);
     expect(settled).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    await expect(read).rejects.toBeInstanceOf(DatabaseTimeoutError);
+    await expect(read).rejects.toBeInstanceOf(firebase.DatabaseTimeoutError);
     await expect(read).rejects.toThrow('could not read the database root: no answer within 30 s');
   });
 
@@ -73,15 +74,48 @@ describe('the Android database root', () => {
     ['a root', { veloria_url: 'https://a.example/s.json' }, { veloria_url: 'https://a.example/s.json' }],
     ['an empty database', null, null],
   ])('answers with %s and leaves no timer behind', async (_name, value, expected) => {
-    native.next = { kind: 'value', value };
-    await expect(readDatabaseRoot()).resolves.toEqual(expected);
+    const device = new FakeFirebaseDevice();
+    device.next = { kind: 'value', value };
+    const firebase = load(device);
+    await expect(firebase.readDatabaseRoot()).resolves.toEqual(expected);
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('reports a refused read as a DatabaseError', async () => {
-    native.next = { kind: 'cancelled', message: 'Permission denied' };
-    const read = readDatabaseRoot();
-    await expect(read).rejects.toBeInstanceOf(DatabaseError);
-    await expect(read).rejects.toThrow(/Permission denied/);
+  it('reports a refused read as a DatabaseError in the words the binding used', async () => {
+    const device = new FakeFirebaseDevice();
+    device.next = { kind: 'refused', code: 'permission-denied' };
+    const firebase = load(device);
+    const read = firebase.readDatabaseRoot();
+    await expect(read).rejects.toBeInstanceOf(firebase.DatabaseError);
+    await expect(read).rejects.toThrow(
+      "could not read the database root: [database/permission-denied] Client doesn't have permission to access the desired data.",
+    );
+  });
+});
+
+describe('initializeFirebase', () => {
+  it.each([
+    [
+      'no app module',
+      (device: FakeFirebaseDevice) => device.missing.add('RNFBAppModule'),
+      /expected the native module RNFBAppModule/,
+    ],
+    [
+      'no default app',
+      (device: FakeFirebaseDevice) => (device.apps = [{ appConfig: { name: 'other' }, options: {} }]),
+      /expected the default Firebase app to be configured \(google-services.json\), but the native apps are: "other"/,
+    ],
+    [
+      'no crash reporter',
+      (device: FakeFirebaseDevice) => device.missing.add('RNFBCrashlyticsModule'),
+      /expected the crash reporter in the build, but: expected the native module RNFBCrashlyticsModule/,
+    ],
+  ])('fails with FirebaseSetupError where the build has %s', async (_what, arrange, message) => {
+    const device = new FakeFirebaseDevice();
+    arrange(device);
+    const firebase = load(device);
+    const started = firebase.initializeFirebase();
+    await expect(started).rejects.toBeInstanceOf(firebase.FirebaseSetupError);
+    await expect(started).rejects.toThrow(message);
   });
 });

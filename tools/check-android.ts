@@ -3,9 +3,9 @@
  * files) and checks what the manifest and the Gradle files say: the application id, portrait
  * orientation, the launcher query, exactly the permissions the app uses, and what the ad bindings need
  * to start (the Google Mobile Ads app id in the manifest's meta-data, which that SDK stops the app
- * without; the Google binding's minimum SDK level; both bindings autolinked with their Android sources),
- * and that the app's own modules (modules/, copied as git holds them) are autolinked with their sources,
- * every class they name being a file in git. Runs offline: the bare template comes from node_modules.
+ * without; the Google binding's minimum SDK level; every binding whose native modules the app calls
+ * autolinked with its Android sources), and that the app's own modules (modules/, copied as git holds
+ * them) are autolinked with their sources, every class they name being a file in git. Runs offline: the bare template comes from node_modules.
  *
  *   npm run check:android
  */
@@ -257,13 +257,18 @@ function bundle(): void {
 
 /**
  * The bindings whose native modules the app talks to, with the package each one registers: the ad
- * bindings of the far side, and the in-app update binding, whose native module platform/in_app_update.ts
- * calls without the binding's JavaScript (so no import fails the bundle when the package goes).
+ * bindings of the far side, and those whose native modules the app calls without the bindings'
+ * JavaScript (so no import fails the bundle when the package goes): the in-app update binding
+ * (platform/in_app_update.ts) and the Firebase ones (platform/firebase.ts, platform/crash_reporter.ts),
+ * whose native code also brings Firebase up at process start.
  */
-const adBindings: Readonly<Record<string, string>> = {
+const calledBindings: Readonly<Record<string, string>> = {
   'react-native-google-mobile-ads': 'ReactNativeGoogleMobileAdsPackage',
   'react-native-applovin-max': 'AppLovinMAXPackage',
   'sp-react-native-in-app-updates': 'SpReactNativeInAppUpdatesPackage',
+  '@react-native-firebase/app': 'ReactNativeFirebaseAppPackage',
+  '@react-native-firebase/crashlytics': 'ReactNativeFirebaseCrashlyticsPackage',
+  '@react-native-firebase/database': 'ReactNativeFirebaseDatabasePackage',
 };
 
 /** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
@@ -273,7 +278,7 @@ const directExpoModules = ['expo-intent-launcher'];
  * What autolinking puts into the Android build: each binding must come with its Android sources and
  * its package, or its JavaScript finds no native module at start (the far side's first call fails).
  */
-function checkAdBindingsLinked(): string[] {
+function checkBindingsLinked(): string[] {
   const out = execFileSync(
     'npx',
     ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
@@ -291,7 +296,7 @@ function checkAdBindingsLinked(): string[] {
     >;
   };
   const problems: string[] = [];
-  for (const [name, androidPackage] of Object.entries(adBindings)) {
+  for (const [name, androidPackage] of Object.entries(calledBindings)) {
     const android = config.dependencies?.[name]?.platforms?.android;
     if (android === undefined || android === null || android.sourceDir === undefined) {
       problems.push(`autolinking: expected ${name} with its Android sources, found none`);
@@ -340,12 +345,12 @@ function run(): void {
   bundle();
   prepareScratch();
   prebuild(templateTarball());
-  const problems = [...check(), ...checkAdBindingsLinked(), ...checkOwnModulesLinked()];
+  const problems = [...check(), ...checkBindingsLinked(), ...checkOwnModulesLinked()];
   if (problems.length > 0) {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, the ad and update bindings, the intent launcher and the app's own modules linked, the Audience Network SDK declared.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, the ad, update and Firebase bindings, the intent launcher and the app's own modules linked, the Audience Network SDK declared.`,
   );
 }
 
