@@ -64,7 +64,7 @@ interface NativeSnapshot {
 
 /**
  * ReactNativeFirebaseDatabaseQueryModule.once(String app, String dbURL, String path, ReadableArray
- * modifiers, String eventType, Promise), lines 408-429: for "value", one value listener whose first
+ * modifiers, String eventType, Promise), lines 408-423: for "value", one value listener whose first
  * data or refusal settles the promise (lines 98-129).
  */
 interface QueryNativeModule {
