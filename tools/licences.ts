@@ -1,7 +1,7 @@
 /**
  * Writes packages/pondel/licences.json, the list that the about dialog's licences view shows: every
  * runtime dependency of package.json with its installed version, its licence and the text of its
- * licence file when the package ships one.
+ * licence file when the package ships one, each paragraph written once (packages/pondel/licence_list.ts).
  *
  *   npm run licences            # write the list
  *   npm run licences -- --check # fail when the committed list is not what the installed packages say
@@ -9,12 +9,9 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export interface LicenceEntry {
-  name: string;
-  version: string;
-  license: string;
-  text: string | null;
-}
+import { packLicences, type LicenceEntry } from '../packages/pondel/licence_list';
+
+export type { LicenceEntry };
 
 export class LicenceListError extends Error {
   override name = 'LicenceListError';
@@ -70,7 +67,7 @@ export function buildLicenceList(root = ROOT): LicenceEntry[] {
 }
 
 export function serialise(list: LicenceEntry[]): string {
-  return `${JSON.stringify(list, null, 2)}\n`;
+  return `${JSON.stringify(packLicences(list), null, 1)}\n`;
 }
 
 if (require.main === module) {

@@ -7,18 +7,23 @@ import { palette } from '../../../ui/palette';
 import { useScale } from '../../../ui/scale';
 import { FlowPressable } from '../../../ui/tap_guard';
 import { AppDetailsPP } from '../get_controller';
+import { unpackLicences, type LicenceEntry, type PackedLicences } from '../licence_list';
 
 const logo: number = require('../../../assets/new/logo.png');
 
-export interface LicenceEntry {
-  name: string;
-  version: string;
-  license: string;
-  text: string | null;
-}
+let licenceList: readonly LicenceEntry[] | null = null;
 
-/** The app's runtime dependencies with their licences, written by `npm run licences`. */
-export const LICENCES: readonly LicenceEntry[] = require('../licences.json');
+/**
+ * The app's runtime dependencies with their licences, written by `npm run licences`: read when the
+ * licences page first opens, not with the dialog.
+ */
+export function licences(): readonly LicenceEntry[] {
+  if (licenceList === null) {
+    const packed: PackedLicences = require('../licences.json');
+    licenceList = unpackLicences(packed);
+  }
+  return licenceList;
+}
 
 export const VIEW_LICENCES = 'View licenses';
 export const CLOSE = 'Close';
@@ -95,7 +100,7 @@ function LicencesPage({ appName, buildNumber }: { appName: string; buildNumber: 
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.pageName}>{appName}</Text>
         <Text style={styles.pageVersion}>{buildNumber}</Text>
-        {LICENCES.map((entry) => (
+        {licences().map((entry) => (
           <FlowPressable
             key={entry.name}
             testID={`licence-${entry.name}`}

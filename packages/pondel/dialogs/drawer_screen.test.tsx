@@ -7,7 +7,7 @@ import { setCurrentMoreLiveApp } from '../api_call';
 import { AppDetailsPP } from '../get_controller';
 import { MoreLiveApp, Record } from '../model_class';
 import { PPDialog } from '../pp_dialog';
-import { CLOSE, LICENCES, VIEW_LICENCES } from './about_dialog';
+import { CLOSE, licences, VIEW_LICENCES } from './about_dialog';
 import { ABOUT_US, AD_LABEL, FEEDBACK, PRIVACY_CHOICES, PRIVACY_POLICY } from './drawer_screen';
 import { fakeConsent } from '../../../platform/testing/fakes_ads';
 import { captureLogEachTest } from '../../../platform/testing/log';
@@ -140,7 +140,7 @@ describe('entries', () => {
 
     fireEvent.press(within(dialog).getByText(VIEW_LICENCES));
     const page = screen.getByTestId('licences-page');
-    for (const entry of LICENCES) expect(within(page).getByTestId(`licence-${entry.name}`)).toBeTruthy();
+    for (const entry of licences()) expect(within(page).getByTestId(`licence-${entry.name}`)).toBeTruthy();
     expect(within(page).getByTestId('licence-react')).toHaveTextContent(/MIT/);
     act(() => void navigation.systemBack());
     fireEvent.press(screen.getByText(CLOSE));
