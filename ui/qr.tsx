@@ -5,7 +5,7 @@
 // capture draws it: a box on the pixel grid shows the saved pixels (but for a pixel centred exactly on
 // a module edge), and adjacent rectangles share their edge pixel, leaving no seam.
 
-import { create } from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
