@@ -1,12 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { TurboModuleRegistry } from 'react-native';
+
+import type { LogLine } from './log';
+
+const JAVA = join(
+  __dirname,
+  '../node_modules/react-native-onesignal/android/src/main/java/com/onesignal/rnonesignalandroid/RNOneSignal.java',
+);
+
 /**
- * The binding's native module "OneSignal" as its Android side behaves (react-native-onesignal,
- * android/src/main/java/com/onesignal/rnonesignalandroid/RNOneSignal.java): `initialize` starts the SDK
- * once and ignores later calls (lines 225-244); `requestNotificationPermission` asks
- * `OneSignal.getNotifications()`, which the SDK refuses before it has been started, and otherwise
+ * The binding's native module "OneSignal" as its Android side behaves (RNOneSignal.java above):
+ * `initialize` starts the SDK once and ignores later calls (lines 225-244); `requestNotificationPermission`
+ * asks `OneSignal.getNotifications()`, which the SDK refuses before it has been started, and otherwise
  * answers true at once when the permission is held, or hands `fallbackToSettings` to the SDK's prompt
- * (lines 433-446). The state queries that `initialize`'s JavaScript makes answer as after a fresh start.
+ * (lines 433-446). The module has no other method this app may need: a call to any other is a fault.
  */
-function fakeOneSignal() {
+function fakeOneSignal(permissionHeld = false) {
   const calls: string[] = [];
   let initialised = false;
   const native = {
@@ -16,67 +27,62 @@ function fakeOneSignal() {
     },
     async requestNotificationPermission(fallbackToSettings: boolean) {
       if (!initialised) throw new Error("Must call 'initWithContext' before use");
+      if (permissionHeld) return true;
       calls.push(`prompt fallbackToSettings=${fallbackToSettings}`);
       return false;
     },
-    hasNotificationPermission: async () => false,
-    getPushSubscriptionId: async () => null,
-    getPushSubscriptionToken: async () => null,
-    getOptedIn: async () => false,
-    addPermissionObserver: () => {},
-    addPushSubscriptionObserver: () => {},
-    // The codegen event emitters of the module's spec (src/NativeOneSignal.ts:94-103).
-    ...Object.fromEntries(
-      [
-        'onPermissionChanged',
-        'onSubscriptionChanged',
-        'onUserStateChanged',
-        'onNotificationWillDisplay',
-        'onNotificationClicked',
-        'onInAppMessageClicked',
-        'onInAppMessageWillDisplay',
-        'onInAppMessageDidDisplay',
-        'onInAppMessageWillDismiss',
-        'onInAppMessageDidDismiss',
-      ].map((name) => [name, () => ({ remove() {} })]),
-    ),
-    addListener: () => {},
-    removeListeners: () => {},
   };
   return { calls, native };
 }
 
-/** A fresh copy of the real module (jest.setup.ts puts a fake in its place for the screens). */
-function load(native: object): typeof import('./push_notifications') {
+/**
+ * A fresh copy of the real module (jest.setup.ts puts a fake in its place for the screens), its log
+ * lines gathered. The module reaches React Native on its first call, after the isolated load, so the
+ * registry it asks is this file's.
+ */
+function load(native: object | null, lines: LogLine[] = []): typeof import('./push_notifications') {
+  const real = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name: string) => (name === 'OneSignal' ? native : real(name)) as never);
   let loaded: typeof import('./push_notifications') | undefined;
   jest.isolateModules(() => {
-    const registry = jest.requireActual<typeof import('react-native')>('react-native').TurboModuleRegistry;
-    const real = registry.getEnforcing.bind(registry);
-    jest
-      .spyOn(registry, 'getEnforcing')
-      .mockImplementation((name: string) => (name === 'OneSignal' ? native : real(name)) as never);
+    jest.requireActual<typeof import('./log')>('./log').setLogSink((line) => lines.push(line));
     loaded = jest.requireActual<typeof import('./push_notifications')>('./push_notifications');
   });
   return loaded!;
 }
 
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 afterEach(() => jest.restoreAllMocks());
 
-describe('push notifications', () => {
+describe('push notifications, through the binding native module', () => {
+  it('names the module and the methods the binding declares, with their arguments', () => {
+    const java = readFileSync(JAVA, 'utf8');
+    expect(java).toContain('NAME = "OneSignal"');
+    expect(java).toMatch(/public void initialize\(String appId\)/);
+    expect(java).toMatch(
+      /public void requestNotificationPermission\(boolean fallbackToSettings, Promise promise\)/,
+    );
+  });
+
   it.each([
     [
       'a real app id',
-      '5d2f6a3e-1c4b-4e8a-9b7d-0f1e2d3c4b5a',
+      ' 5d2f6a3e-1c4b-4e8a-9b7d-0f1e2d3c4b5a ',
+      false,
       ['initialize 5d2f6a3e-1c4b-4e8a-9b7d-0f1e2d3c4b5a', 'prompt fallbackToSettings=false'],
     ],
-    ['the settings\' "null"', 'null', []],
-    ['an empty id', ' ', []],
-  ])('%s: %j', async (_case, appId, expected) => {
-    const { calls, native } = fakeOneSignal();
+    ['a real app id, the permission held', '5d2f6a3e', true, ['initialize 5d2f6a3e']],
+    ['the settings\' "null"', 'null', false, []],
+    ['an empty id', ' ', false, []],
+  ])('%s: %j', async (_case, appId, held, expected) => {
+    const { calls, native } = fakeOneSignal(held);
     const { pushNotifications } = load(native);
     pushNotifications.setAppId(appId);
     pushNotifications.promptForPermission();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(calls).toEqual(expected);
   });
 
@@ -85,8 +91,38 @@ describe('push notifications', () => {
     const request = jest.spyOn(native, 'requestNotificationPermission');
     const { pushNotifications } = load(native);
     pushNotifications.promptForPermission();
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     expect(request).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a build without the module turns push off, and the start goes on',
+      null,
+      [
+        [
+          'error',
+          'push notifications off: no native module OneSignal in this build: expected the push binding',
+        ],
+        ['debug', 'push permission prompt skipped: the service has no app id'],
+      ],
+    ],
+    [
+      // The native side rejects with the SDK's message (RNOneSignal.java line 443).
+      'a refused prompt is logged, not left unhandled',
+      {
+        initialize() {},
+        requestNotificationPermission: () => Promise.reject(new Error('permission request failed')),
+      },
+      [['warn', 'push permission prompt failed: permission request failed']],
+    ],
+  ])('%s', async (_case, native, expected) => {
+    const lines: LogLine[] = [];
+    const { pushNotifications } = load(native, lines);
+    expect(() => pushNotifications.setAppId('5d2f6a3e')).not.toThrow();
+    pushNotifications.promptForPermission();
+    await settle();
+    expect(lines.map((line) => [line.level, line.text])).toEqual(expected);
   });
 });

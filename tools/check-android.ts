@@ -269,6 +269,7 @@ const calledBindings: Readonly<Record<string, string>> = {
   '@react-native-firebase/app': 'ReactNativeFirebaseAppPackage',
   '@react-native-firebase/crashlytics': 'ReactNativeFirebaseCrashlyticsPackage',
   '@react-native-firebase/database': 'ReactNativeFirebaseDatabasePackage',
+  'react-native-onesignal': 'ReactNativeOneSignalPackage',
 };
 
 /** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
