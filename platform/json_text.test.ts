@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { parse as losslessParse } from 'lossless-json';
+
 import { describeJsonKind, JsonNumber, JsonTextError, MAX_JSON_DEPTH, parseJsonText } from './json_text';
+import { seededRandom } from './testing/seeded_random';
 
 function refusal(text: string): JsonTextError {
   try {
@@ -46,6 +52,94 @@ describe('parseJsonText', () => {
     const error = refusal('{\n  "a": tru\n}');
     expect(error.path).toBe('(document)');
     expect(error.place).toMatchObject({ line: 2 });
+  });
+});
+
+/**
+ * What the documents were read with before: lossless-json, with the same number and repeated-key
+ * handling. Its values, or its refusal's text (the same words and position are what the logs show).
+ */
+function reference(text: string): { value: unknown } | { refused: string } {
+  try {
+    return {
+      value: losslessParse(text, null, {
+        parseNumber: (source: string) => new JsonNumber(source),
+        onDuplicateKey: ({ newValue }) => newValue,
+      }),
+    };
+  } catch (error) {
+    if (error instanceof SyntaxError) return { refused: error.message };
+    throw error;
+  }
+}
+
+function ours(text: string): { value: unknown } | { refused: string } {
+  try {
+    return { value: parseJsonText(text) };
+  } catch (error) {
+    if (error instanceof JsonTextError) return { refused: error.detail };
+    throw error;
+  }
+}
+
+describe('parseJsonText reads as lossless-json did', () => {
+  it.each([
+    '',
+    ' ',
+    '{"__proto__": {"x": 1}, "a": -0.5e+2, "b": [true, false, null, "\\u00e9\\n\\/"]}',
+    '{"a": 1, "a": 1.0, "b": {"c": [1]}, "b": {"c": [1]}}',
+    '"\\ud83d\\ude00 \\uD83D lone"',
+    '\ufeff{}',
+    ...['{,}', '{"a" 1}', '{"a":}', '{"a":1,}', '{"a":1', '{1:2}', "{'a':1}"],
+    ...['[1,]', '[,1]', '[1 2]', '[1', '[', ']'],
+    ...['-', '-a', '01', '1.', '.5', '1e', '1e+', '+1', '0x10', 'NaN', '-Infinity', '1.5e-3x'],
+    ...['tru', 'truex', 'nul', 'True', '"abc', '"a\\"', '"a\\x"', '"\\u12g4"', '"\\u12"', '"a\tb"'],
+    '"\u001f"',
+    '"a\\',
+    '{"a":1}{}',
+    '\u00a0{}',
+  ])('%j', (text) => {
+    expect(ours(text)).toEqual(reference(text));
+  });
+
+  it('on random cuts and changes of the settings document', () => {
+    const source = readFileSync(join(__dirname, '../dev-backend/fixtures/normal/App_Setting.json'), 'utf8');
+    const rand = seededRandom(0x6a50);
+    const pieces = [
+      '{',
+      '}',
+      '[',
+      ']',
+      ',',
+      ':',
+      '"',
+      '\\',
+      '\\u',
+      '-',
+      '0',
+      '1e',
+      '.',
+      ' ',
+      '\n',
+      'null',
+      '\u0001',
+    ];
+    for (let run = 0; run < 3000; run += 1) {
+      const at = Math.floor(rand() * source.length);
+      const piece = pieces[Math.floor(rand() * pieces.length)]!;
+      const text =
+        rand() < 0.2
+          ? source.slice(0, at)
+          : rand() < 0.5
+            ? source.slice(0, at) + source.slice(at + 1 + Math.floor(rand() * 3))
+            : source.slice(0, at) + piece + source.slice(at);
+      const expected = reference(text);
+      const got = ours(text);
+      if (JSON.stringify(got) !== JSON.stringify(expected)) {
+        // Reported with the run's text, so a failure can be read without the seed.
+        expect({ text, got }).toEqual({ text, got: expected });
+      }
+    }
   });
 });
 

@@ -2,8 +2,6 @@
 // plain values, every number kept as the text it was written in, nesting bounded before the parser
 // descends, and errors that say where the text went wrong.
 
-import { parse } from 'lossless-json';
-
 import { describeJsonNumber, describeJsonValue } from './log';
 
 /** A JSON number as written in the document, so that 12 and 12.0 stay apart. */
@@ -134,6 +132,203 @@ function checkDepth(text: string): void {
   }
 }
 
+const WHITESPACE = new Set([0x20, 0x0a, 0x09, 0x0d]);
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+const HEX4 = /^[0-9A-Fa-f]{4}$/;
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
+/**
+ * Reads one JSON document, numbers as `JsonNumber`. A recursive descent over the text; each refusal
+ * names what was expected, what came and the 0-based position ("... at position 12").
+ */
+class JsonReader {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  read(): unknown {
+    const value = this.value();
+    if (value === undefined) this.fail(`JSON value expected ${this.gotAt()}`);
+    if (this.i < this.text.length) this.fail(`Expected end of input ${this.gotAt()}`);
+    return value;
+  }
+
+  private fail(detail: string): never {
+    throw new JsonTextError(detail, placeInText(this.text, this.i), '(document)');
+  }
+
+  private at(): number {
+    return this.text.charCodeAt(this.i);
+  }
+
+  private gotAt(): string {
+    const got = this.i < this.text.length ? `but got '${this.text[this.i]}'` : 'but reached end of input';
+    return `${got} at position ${this.i}`;
+  }
+
+  private skipWhitespace(): void {
+    while (WHITESPACE.has(this.at())) this.i += 1;
+  }
+
+  /** The value here, surrounding whitespace skipped; undefined when none starts here. */
+  private value(): unknown {
+    this.skipWhitespace();
+    const value =
+      this.string() ??
+      this.number() ??
+      this.object() ??
+      this.array() ??
+      this.keyword('true', true) ??
+      this.keyword('false', false) ??
+      this.keyword('null', null);
+    this.skipWhitespace();
+    return value;
+  }
+
+  private keyword<T>(name: string, value: T): T | undefined {
+    if (!this.text.startsWith(name, this.i)) return undefined;
+    this.i += name.length;
+    return value;
+  }
+
+  private object(): JsonObject | undefined {
+    if (this.at() !== 0x7b /* { */) return undefined;
+    this.i += 1;
+    this.skipWhitespace();
+    const object: JsonObject = {};
+    let first = true;
+    while (this.i < this.text.length && this.at() !== 0x7d /* } */) {
+      if (!first) {
+        this.comma();
+        this.skipWhitespace();
+      }
+      first = false;
+      const key = this.string();
+      if (key === undefined) this.fail(`Quoted object key expected ${this.gotAt()}`);
+      this.skipWhitespace();
+      if (this.at() !== 0x3a /* : */) this.fail(`Colon ':' expected after property name ${this.gotAt()}`);
+      this.i += 1;
+      const value = this.value();
+      if (value === undefined) this.fail(`Object value expected after ':' at position ${this.i}`);
+      // Of a repeated key the last counts. "__proto__" is an own property, as JSON.parse makes it, not
+      // the object's prototype (which assigning it would set).
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        object[key] = value;
+      }
+    }
+    if (this.at() !== 0x7d) this.fail(`Quoted object key or end of object '}' expected ${this.gotAt()}`);
+    this.i += 1;
+    return object;
+  }
+
+  private array(): unknown[] | undefined {
+    if (this.at() !== 0x5b /* [ */) return undefined;
+    this.i += 1;
+    this.skipWhitespace();
+    const array: unknown[] = [];
+    let first = true;
+    while (this.i < this.text.length && this.at() !== 0x5d /* ] */) {
+      if (!first) this.comma();
+      first = false;
+      const value = this.value();
+      if (value === undefined) this.fail(`Array item expected ${this.gotAt()}`);
+      array.push(value);
+    }
+    if (this.at() !== 0x5d) this.fail(`Array item or end of array ']' expected ${this.gotAt()}`);
+    this.i += 1;
+    return array;
+  }
+
+  private comma(): void {
+    if (this.at() !== 0x2c /* , */) this.fail(`Comma ',' expected after value ${this.gotAt()}`);
+    this.i += 1;
+  }
+
+  private string(): string | undefined {
+    const text = this.text;
+    if (this.at() !== 0x22 /* " */) return undefined;
+    this.i += 1;
+    let result = '';
+    let run = this.i;
+    while (this.i < text.length && this.at() !== 0x22) {
+      const code = this.at();
+      if (code === 0x5c /* \ */) {
+        result += text.slice(run, this.i);
+        const next = text[this.i + 1];
+        const escaped = next === undefined ? undefined : ESCAPES[next];
+        if (escaped !== undefined) {
+          result += escaped;
+          this.i += 2;
+        } else if (next === 'u') {
+          const hex = text.slice(this.i + 2, this.i + 6);
+          if (!HEX4.test(hex)) {
+            this.fail(`Invalid unicode character '${text.slice(this.i, this.i + 6)}' at position ${this.i}`);
+          }
+          result += String.fromCharCode(Number.parseInt(hex, 16));
+          this.i += 6;
+        } else {
+          this.fail(`Invalid escape character '${text.slice(this.i, this.i + 2)}' at position ${this.i}`);
+        }
+        run = this.i;
+      } else if (code < 0x20) {
+        this.fail(`Invalid character '${text[this.i]}' at position ${this.i}`);
+      } else {
+        this.i += 1;
+      }
+    }
+    result += text.slice(run, this.i);
+    if (this.at() !== 0x22) this.fail(`End of string '"' expected ${this.gotAt()}`);
+    this.i += 1;
+    return result;
+  }
+
+  private number(): JsonNumber | undefined {
+    const start = this.i;
+    if (this.at() === 0x2d /* - */) {
+      this.i += 1;
+      this.digit(start);
+    }
+    if (this.at() === 0x30 /* 0 */) {
+      this.i += 1;
+    } else if (isDigit(this.at())) {
+      while (isDigit(this.at())) this.i += 1;
+    } else {
+      // A number has an integer part: ".5" is none.
+      return undefined;
+    }
+    if (this.at() === 0x2e /* . */) {
+      this.i += 1;
+      this.digit(start);
+      while (isDigit(this.at())) this.i += 1;
+    }
+    if (this.at() === 0x65 /* e */ || this.at() === 0x45 /* E */) {
+      this.i += 1;
+      if (this.at() === 0x2d || this.at() === 0x2b /* + */) this.i += 1;
+      this.digit(start);
+      while (isDigit(this.at())) this.i += 1;
+    }
+    return new JsonNumber(this.text.slice(start, this.i));
+  }
+
+  private digit(start: number): void {
+    if (!isDigit(this.at())) {
+      this.fail(`Invalid number '${this.text.slice(start, this.i)}', expecting a digit ${this.gotAt()}`);
+    }
+  }
+}
+
 /**
  * Parses JSON text, keeping each number's source text as a `JsonNumber`. Of a repeated key the last
  * value counts, as with every common JSON decoder. Throws `JsonTextError` for text that is not JSON or
@@ -141,17 +336,5 @@ function checkDepth(text: string): void {
  */
 export function parseJsonText(text: string): unknown {
   checkDepth(text);
-  try {
-    return parse(text, null, {
-      parseNumber: (source: string) => new JsonNumber(source),
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
-  } catch (error) {
-    if (error instanceof SyntaxError) {
-      const offset = /at position (\d+)/.exec(error.message);
-      const place = offset === null ? null : placeInText(text, Number(offset[1]));
-      throw new JsonTextError(error.message, place, '(document)');
-    }
-    throw error;
-  }
+  return new JsonReader(text).read();
 }
