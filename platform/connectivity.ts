@@ -1,50 +1,125 @@
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { NativeEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import type { ConnectivityContract } from './connectivity.contract';
 import type { ConnectionKind, Connectivity } from './connectivity_kind';
 import type { Satisfies } from './contract_check';
+import { errorText, logger } from './log';
+import { isRecord, UnexpectedValueError } from './narrow';
 
 export type { ConnectionKind, Connectivity } from './connectivity_kind';
 
-function kindOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind {
+/**
+ * The network binding's native module, called directly: its JavaScript adds a reachability probe
+ * (which would contact an outside host), the state of every interface and React hooks, none of which
+ * is read here. Names, arguments and event as the Android side declares them, in
+ * @react-native-community/netinfo/android/src/:
+ * - `NAME = "RNCNetInfo"` (main/java/com/reactnativecommunity/netinfo/NetInfoModuleImpl.java line 17);
+ * - `getCurrentState(String requestedInterface, Promise)` (newarch/.../NetInfoModule.java line 23),
+ *   answering the map of ConnectivityReceiver.java `createConnectivityEventMap` (line 140): `type`,
+ *   one of types/ConnectionType.java's labels (lines 12-19), and `isConnected` (line 159);
+ * - the same map as the event "netInfo.networkStatusDidChange" (ConnectivityReceiver.java line 137),
+ *   sent on each change only while a listener is counted by `addListener` / `removeListeners`
+ *   (NetInfoModuleImpl.java lines 69-80), which NativeEventEmitter calls.
+ */
+interface NetInfoNativeModule extends TurboModule {
+  getCurrentState(requestedInterface: string | null): Promise<NativeState>;
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+interface NativeState {
+  readonly type: string;
+  readonly isConnected: boolean | null;
+}
+
+const log = logger('platform/connectivity');
+
+const NETINFO_MODULE_NAME = 'RNCNetInfo';
+const CHANGE_EVENT = 'netInfo.networkStatusDidChange';
+
+class NetInfoModuleMissingError extends Error {
+  override readonly name = 'NetInfoModuleMissingError';
+  constructor() {
+    super(`no native module ${NETINFO_MODULE_NAME} in this build: expected the network information binding`);
+  }
+}
+
+// Looked up on first use: a build without the module fails these calls instead of the whole start.
+function netInfo(): NetInfoNativeModule {
+  const module = TurboModuleRegistry.get<NetInfoNativeModule>(NETINFO_MODULE_NAME);
+  if (module === null) throw new NetInfoModuleMissingError();
+  return module;
+}
+
+/** The event's map, checked: a `type` text and an `isConnected` flag. */
+function nativeState(value: unknown): NativeState {
+  if (!isRecord(value) || typeof value.type !== 'string') {
+    throw new UnexpectedValueError(`the ${CHANGE_EVENT} event`, 'a map with a "type" text', value);
+  }
+  const isConnected = typeof value.isConnected === 'boolean' ? value.isConnected : null;
+  return { type: value.type, isConnected };
+}
+
+function kindOf(state: NativeState): ConnectionKind {
   if (state.isConnected === false) return 'none';
   switch (state.type) {
-    case NetInfoStateType.none:
+    case 'none':
       return 'none';
-    case NetInfoStateType.cellular:
+    case 'cellular':
       return 'mobile';
-    case NetInfoStateType.wifi:
+    case 'wifi':
       return 'wifi';
-    case NetInfoStateType.ethernet:
+    case 'ethernet':
       return 'ethernet';
-    case NetInfoStateType.bluetooth:
+    case 'bluetooth':
       return 'bluetooth';
-    case NetInfoStateType.vpn:
+    case 'vpn':
       return 'vpn';
-    case NetInfoStateType.wimax:
-    case NetInfoStateType.other:
-    case NetInfoStateType.unknown:
-    // A type that a later NetInfo brings.
+    // "wimax", "unknown", and a type that a later binding brings.
     default:
       return 'other';
   }
 }
 
-// The reachability probe would contact an outside host; the connection kind alone is what we need.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
 export const connectivity: Connectivity = {
   async current() {
-    return kindOf(await NetInfo.fetch());
+    return kindOf(await netInfo().getCurrentState(null));
   },
   subscribe(listener) {
+    const module = netInfo();
     let last: ConnectionKind | undefined;
-    return NetInfo.addEventListener((state) => {
-      const kind = kindOf(state);
-      if (kind === last) return;
+    let changed = false;
+    let active = true;
+    const report = (kind: ConnectionKind) => {
+      if (!active || kind === last) return;
       last = kind;
       listener(kind);
+    };
+    const subscription = new NativeEventEmitter(module).addListener(CHANGE_EVENT, (event) => {
+      let state: NativeState;
+      try {
+        state = nativeState(event);
+      } catch (error) {
+        // Thrown here, it would reach the app's fatal error handler; the next change may be readable.
+        log.error(`connection change not read: ${errorText(error)}`, error);
+        return;
+      }
+      changed = true;
+      report(kindOf(state));
     });
+    // The kind at subscription time, unless a change has come first (the answer would be older).
+    module.getCurrentState(null).then(
+      (state) => {
+        if (!changed) report(kindOf(state));
+      },
+      (error: unknown) => {
+        log.warn(`connection kind at subscription unknown, changes still follow: ${errorText(error)}`);
+      },
+    );
+    return () => {
+      active = false;
+      subscription.remove();
+    };
   },
 };
 

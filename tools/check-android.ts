@@ -270,6 +270,7 @@ const calledBindings: Readonly<Record<string, string>> = {
   '@react-native-firebase/crashlytics': 'ReactNativeFirebaseCrashlyticsPackage',
   '@react-native-firebase/database': 'ReactNativeFirebaseDatabasePackage',
   'react-native-onesignal': 'ReactNativeOneSignalPackage',
+  '@react-native-community/netinfo': 'NetInfoPackage',
 };
 
 /** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
