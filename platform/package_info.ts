@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { requireNativeModule } from 'expo';
 
 import type { Satisfies } from './contract_check';
 import type { PackageInfoContract } from './package_info.contract';
@@ -10,16 +10,36 @@ export interface PackageReport {
   buildNumber: string | null;
 }
 
+/**
+ * The application module's constants, read without its JavaScript (install times, referrers and the
+ * iOS calls, none of which is used here). Names as
+ * expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt declares them:
+ * `Name("ExpoApplication")` (line 25), `Constant("applicationName")` (line 27), `"applicationId"`
+ * (line 31), `"nativeApplicationVersion"` (line 35) and `"nativeBuildVersion"` (line 39). An empty
+ * or missing one is reported as null, as the module's JavaScript does (build/Application.js, 12-48).
+ */
+interface ApplicationModule {
+  readonly applicationName?: string | null;
+  readonly applicationId?: string | null;
+  readonly nativeApplicationVersion?: string | null;
+  readonly nativeBuildVersion?: string | null;
+}
+
+const APPLICATION_MODULE = 'ExpoApplication';
+
 let report: Promise<PackageReport> | undefined;
 
 /** What the device reports about the installed app; asked once per process. */
 export function packageInfo(): Promise<PackageReport> {
-  report ??= Promise.resolve({
-    appName: Application.applicationName,
-    packageName: Application.applicationId,
-    version: Application.nativeApplicationVersion,
-    buildNumber: Application.nativeBuildVersion,
-  });
+  report ??= (async () => {
+    const application = requireNativeModule<ApplicationModule>(APPLICATION_MODULE);
+    return {
+      appName: application.applicationName || null,
+      packageName: application.applicationId || null,
+      version: application.nativeApplicationVersion || null,
+      buildNumber: application.nativeBuildVersion || null,
+    };
+  })();
   return report;
 }
 

@@ -274,7 +274,7 @@ const calledBindings: Readonly<Record<string, string>> = {
 };
 
 /** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
-const directExpoModules = ['expo-intent-launcher', 'expo-screen-orientation'];
+const directExpoModules = ['expo-intent-launcher', 'expo-screen-orientation', 'expo-application'];
 
 /**
  * What autolinking puts into the Android build: each binding must come with its Android sources and
