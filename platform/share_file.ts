@@ -1,7 +1,7 @@
-// The share sheet for files: expo-sharing, which takes local files only.
+// The share sheet for files: expo-sharing's native module, which takes local files only.
 
+import { requireNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 
 import type { Satisfies } from './contract_check';
 import { mimeTypeOf } from './file_store';
@@ -10,6 +10,20 @@ import { ShareFileError } from './share_errors';
 import type { ShareFileContract } from './share_file.contract';
 
 export { ShareFileError };
+
+/**
+ * The sharing module's native side, without its JavaScript (the incoming-share hook and payloads,
+ * none of which is used here). Name and function as
+ * expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt declares them:
+ * `Name("ExpoSharing")` (line 23) and `AsyncFunction("shareAsync") { url: String?, params:
+ * SharingOptions, promise: Promise -> ... }` (line 25), whose options (SharingOptions.kt, lines 8-12)
+ * take the `mimeType` this passes.
+ */
+interface SharingModule {
+  shareAsync(url: string, options: { readonly mimeType: string }): Promise<void>;
+}
+
+const SHARING_MODULE = 'ExpoSharing';
 
 /**
  * Opens the share sheet with the one file at `location` (an absolute path, or the document address a
@@ -29,7 +43,8 @@ export async function shareFile(location: string): Promise<void> {
     file.copySync(copy);
     file = copy;
   }
-  await handOff(() => Sharing.shareAsync(file.uri, { mimeType: mimeTypeOf(name) }));
+  const sharing = requireNativeModule<SharingModule>(SHARING_MODULE);
+  await handOff(() => sharing.shareAsync(file.uri, { mimeType: mimeTypeOf(name) }));
 }
 
 // Keeps this form to share_file.contract.ts, as every form of the module is.

@@ -274,7 +274,12 @@ const calledBindings: Readonly<Record<string, string>> = {
 };
 
 /** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
-const directExpoModules = ['expo-intent-launcher', 'expo-screen-orientation', 'expo-application'];
+const directExpoModules = [
+  'expo-intent-launcher',
+  'expo-screen-orientation',
+  'expo-application',
+  'expo-sharing',
+];
 
 /**
  * What autolinking puts into the Android build: each binding must come with its Android sources and
