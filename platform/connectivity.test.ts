@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
+import { setLogSink, type LogLine } from './log';
+
 jest.unmock('./connectivity');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -100,5 +102,23 @@ describe('connectivity, through the network binding native module', () => {
     native.release();
     await settle();
     expect(kinds).toEqual(['mobile']);
+  });
+
+  it('logs an event it cannot read, without throwing into the emitter, and reads the next', async () => {
+    const native = fakeNetInfo('wifi');
+    const lines: LogLine[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const kinds: string[] = [];
+    try {
+      connectivity.subscribe((kind) => kinds.push(kind));
+      await settle();
+      expect(() => DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { kind: 'wifi' })).not.toThrow();
+      native.change('cellular');
+    } finally {
+      restore();
+    }
+    expect(kinds).toEqual(['wifi', 'mobile']);
+    expect(lines.map((line) => line.level)).toEqual(['error']);
+    expect(lines[0]?.text).toMatch(/connection change not read: .*expected a map with a "type" text/);
   });
 });
