@@ -50,7 +50,11 @@ function fakeNetInfo(type: string) {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  // A test's subscriptions end with it.
+  DeviceEventEmitter.removeAllListeners('netInfo.networkStatusDidChange');
+  jest.restoreAllMocks();
+});
 
 describe('connectivity, through the network binding native module', () => {
   it('names the module, the method and the event the binding declares', () => {
