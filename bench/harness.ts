@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 
 import { startDevBackend, type DevBackend, type LogEntry } from '../dev-backend/server';
 import { requireChromium } from '../tools/chromium';
+import { fillPublic } from '../tools/public-files';
 import { appBuildEnv, metroCacheDir, PROJECT_DIR, serveWeb, type WebServer } from '../tools/web-serve';
 
 export const BENCH_BACKEND_PORT = 8798;
@@ -37,6 +38,7 @@ export function exportBuild(
   sourceMaps: boolean,
   projectDir: string = PROJECT_DIR,
 ): Promise<void> {
+  if (projectDir === PROJECT_DIR) fillPublic(projectDir);
   const args = ['expo', 'export', '-p', 'web', '--output-dir', path.relative(projectDir, outDir)];
   if (sourceMaps) args.push('--source-maps');
   const buildEnv = { ...process.env, ...appBuildEnv(backendUrl), CI: '1' };

@@ -73,7 +73,7 @@ test('losing the connection later shows the dialog without button, animated; reg
 }) => {
   const watch = watchPage(page);
   // The animation player's script comes once the splash picture is in, ahead of any animation.
-  const player = page.waitForResponse((answer) => /\/lottie_light-[0-9a-f]+\.js$/.test(answer.url()));
+  const player = page.waitForResponse((answer) => /\/lottie_light\.min\.js$/.test(answer.url()));
   await page.goto('/');
   await expect(page.getByTestId('splash-picture')).toBeVisible();
   await player;
@@ -81,12 +81,16 @@ test('losing the connection later shows the dialog without button, animated; reg
   await context.setOffline(true);
   const dialog = page.getByTestId('no-network-dialog');
   await expect(dialog).toHaveCount(1);
-  // Offline now, the player fetched before still draws the dialog's animation.
-  await expect(dialog.getByTestId('no-network-animation').locator('svg')).toHaveCount(1);
+  // Offline now, the player fetched before still draws the dialog's animation, in its own frame.
+  const drawn = dialog.getByTestId('no-network-animation').locator('iframe').contentFrame().locator('svg');
+  await expect(drawn).toHaveCount(1);
+  expect((await drawn.boundingBox())?.width).toBeGreaterThan(0);
   await expect(page.getByText('Try Again', { exact: true })).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(1);
   await context.setOffline(false);
   await expect(dialog).toHaveCount(0);
+  // The player's frame goes with the animation, and the player's realm with it.
+  await expect(page.locator('iframe')).toHaveCount(0);
   watch.assertClean();
 });

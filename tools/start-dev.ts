@@ -12,6 +12,7 @@ import readline from 'node:readline';
 
 import { readArgs } from './args';
 import { describeBuild, logChoiceFromEnv, startDevFront, type BuildState } from './dev-front';
+import { fillPublic } from './public-files';
 import { DEFAULT_WEB_PORT, EXPO_CLI, PROJECT_DIR, appBuildEnv, metroCacheDir } from './web-serve';
 import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { onStopRequest } from '../dev-backend/lifetime';
@@ -55,6 +56,7 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   childEnv.EXPO_UNSTABLE_HEADLESS ??= '1';
   if (process.stdout.isTTY) childEnv.FORCE_COLOR ??= '1';
   // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
+  fillPublic(PROJECT_DIR);
   const args = ['start', '--web', '--localhost', '--port', String(bundlerPort)];
   const expoEnv = { ...process.env, ...childEnv };
   // The bundler's own program, not `npx expo`: npx runs it under a shell that would not pass a signal on.

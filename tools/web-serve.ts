@@ -14,6 +14,7 @@ import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
 
 import { readArgs } from './args';
+import { fillPublic } from './public-files';
 import { describeServed, devBackendOptionsFromEnv, portFromEnv, type EnvVars } from '../dev-backend/env';
 import { DOCUMENT_ORIGIN } from '../dev-backend/fixtures';
 import { onStopRequest } from '../dev-backend/lifetime';
@@ -306,6 +307,7 @@ export function metroCacheDir(env: Record<string, string | undefined>): string {
 
 /** Runs `expo export -p web` into `outputDir`; rejects when the export fails. */
 export function exportWeb(outputDir: string, env: Record<string, string>): Promise<void> {
+  fillPublic(PROJECT_DIR);
   const args = ['export', '-p', 'web', '--output-dir', path.relative(PROJECT_DIR, outputDir) || '.'];
   const buildEnv = { ...process.env, ...env, CI: '1' };
   const childEnv = { ...buildEnv, VELORIA_METRO_CACHE: metroCacheDir(buildEnv) };
