@@ -12,17 +12,14 @@ import {
   storagePermissionRequest,
 } from './delivery_chain';
 import { DrawerButton, drawerTexts } from './drawer_slot';
-import { fileDialog } from './file_delivery';
 import { checkFirstTime } from './first_run_guide';
-import { pushGuide, type GuideWay } from './guide_screen';
-import { linkDialog } from './link_delivery';
-import { openQrWay, qrDialog } from './qr_delivery';
+import type { GuideWay } from './guide_pages';
 import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { createFolder } from '../../platform/file_download';
 import { logger, errorText } from '../../platform/log';
-import { CaptureController } from '../../ui/capture';
+import type { CaptureController } from '../../ui/capture';
 import { useWindowInsets } from '../../ui/insets';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
@@ -38,6 +35,16 @@ const log = logger('app/screen/open_channels_screen');
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
 /** Delay of the rating prompt after the screen has opened. */
+/**
+ * The cards' dialogs and the guides (delivery_ways.ts), run at the first tap that needs them: their
+ * modules come in the screen's script, defined and not run, so the main screen's heap holds none of
+ * their code until then.
+ */
+function ways(): typeof import('./delivery_ways') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./delivery_ways');
+}
+
 export const AUTO_RATE_DELAY_MS = 1000;
 
 /**
@@ -48,8 +55,8 @@ export const AUTO_RATE_DELAY_MS = 1000;
 export class _OpenChannelScreenState {
   readonly playlistLink: string | null;
   readonly downloadDir: string = downloadDirPath;
-  /** Captures the QR box of the QR dialog. */
-  readonly captureController = new CaptureController();
+  /** Captures the QR box of the QR dialog, made with the first QR dialog. */
+  private captureController: CaptureController | null = null;
   exitAdView: ReactElement = EMPTY_AD_VIEW;
   private readonly ads = new AdViewOwner();
 
@@ -93,15 +100,11 @@ export class _OpenChannelScreenState {
   }
 
   linkDialog(): Promise<void> {
-    return linkDialog(this.playlistLink);
+    return ways().linkDialog(this.playlistLink);
   }
 
   fileDialog(): void {
-    fileDialog(this.playlistLink, this.downloadDir);
-  }
-
-  qrDialog(): void {
-    qrDialog(this.captureController, this.downloadDir);
+    ways().fileDialog(this.playlistLink, this.downloadDir);
   }
 
   /** The card taps; each settles once its dialog is open (or its chain has ended). */
@@ -121,11 +124,13 @@ export class _OpenChannelScreenState {
   }
 
   onQrCard(): Promise<void> {
-    return openQrWay(this.captureController, this.downloadDir);
+    const loaded = ways();
+    this.captureController ??= new loaded.CaptureController();
+    return loaded.openQrWay(this.captureController, this.downloadDir);
   }
 
   onGuide(way: GuideWay): Promise<void> {
-    return interstitialThen(() => pushGuide(way));
+    return interstitialThen(() => ways().pushGuide(way));
   }
 
   /** System back: the exit dialog, with the native ad the screen holds; the screen stays. */
