@@ -58,6 +58,8 @@ module.exports = defineConfig([
       'e2e/screenshots/*',
       'test-results/*',
       'playwright-report/*',
+      // Copies of installed packages' files (tools/public-files.ts).
+      'public/*',
     ],
   },
   {
