@@ -11,7 +11,7 @@ const mockStop = jest.fn();
 const mockPlayInFrame = jest.fn(
   (_host: unknown, _script: string, _source: object, _loop: boolean) => mockStop,
 );
-jest.mock('./animation_frame.web', () => ({
+jest.mock('./web_animation_frame', () => ({
   playInFrame: (...args: Parameters<typeof mockPlayInFrame>) => mockPlayInFrame(...args),
 }));
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { playInFrame } from './animation_frame.web';
 import type { VectorAnimationProps } from './lottie';
 import type { LottieContract } from './lottie.contract';
 import { PLAYER_SCRIPT_PATH } from './player_script';
+import { playInFrame } from './web_animation_frame';
 import type { Satisfies } from '../platform/contract_check';
 import { lateModule } from '../platform/late_module';
 import { useObservable } from '../platform/observable';

@@ -1,9 +1,9 @@
-// The animation player's frame in the browser build: a same-origin iframe, its own realm, in which the
-// player's script runs and draws one animation, removed with everything the player built when the
-// animation goes.
+// The animation player's frame, in the browser build only: a same-origin iframe, its own realm, in
+// which the player's script runs and draws one animation, removed with everything the player built
+// when the animation goes.
 import { logger } from '../platform/log';
 
-const log = logger('ui/animation_frame');
+const log = logger('ui/web_animation_frame');
 
 /** The player as its frame's script defines it (lottie-web's UMD global). */
 interface FramePlayer {
