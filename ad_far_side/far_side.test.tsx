@@ -258,6 +258,42 @@ describe('full-screen ads', () => {
     expect(onFailed).not.toHaveBeenCalled();
   });
 
+  it('rewards through Google: the rewarded module loads and shows it, its reward and revenue reach the app', async () => {
+    const r = start(settings(['google_ads']));
+    const paid = jest.spyOn(r.farSide.ads, 'paid');
+    const onReward = jest.fn();
+    const onFailed = jest.fn();
+    r.ads.showRewardAds(onReward, onFailed);
+    await r.settle();
+    expect(r.natives.googleLoads).toEqual([
+      expect.objectContaining({
+        kind: 'rewarded',
+        adUnitId: 'g-reward',
+        // The binding's request agent (src/validateAdRequestOptions.ts, lines 31-33; its src/version.ts).
+        options: { requestAgent: 'rn-invertase-16.5.0' },
+      }),
+    ]);
+
+    r.natives.answerGoogle('g-reward', 'rewarded_loaded');
+    await r.settle();
+    expect(r.natives.googleShows).toEqual([
+      expect.objectContaining({ kind: 'rewarded', showOptions: { immersiveModeEnabled: true } }),
+    ]);
+    // ReactNativeGoogleMobileAdsFullScreenAdModule.kt: the reward's type and amount (lines 127-136), the
+    // revenue's value in units, precision and currency (lines 154-158), each as the event's `data`.
+    r.natives.answerGoogle('g-reward', 'rewarded_earned_reward', {
+      data: { type: 'coins', amount: 10 },
+    });
+    r.natives.answerGoogle('g-reward', 'paid', {
+      data: { value: 0.0125, precision: 3, currency: 'EUR' },
+    });
+    r.natives.answerGoogle('g-reward', 'closed');
+    await r.settle();
+    expect(onReward).toHaveBeenCalledTimes(1);
+    expect(onFailed).not.toHaveBeenCalled();
+    expect(paid).toHaveBeenCalledWith(expect.anything(), 12_500, 3, 'EUR');
+  });
+
   it('moves the walk on: a Facebook no-fill goes on to Google, a Google no-fill to AppLovin', async () => {
     const r = start(settings(['facebook_ads', 'google_ads', 'app_lovin']));
     await r.appLovin.AppLovinAds.instance.initialize('al-key');

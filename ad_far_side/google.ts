@@ -5,22 +5,22 @@
 // (native, drawn by views.tsx with the binding's NativeAdView). Banners are the exception: the
 // binding's banner view loads when it mounts, so a banner is loaded by its view (views.tsx says how).
 
-// Each part of the binding from its own module: its index brings the consent wrapper's TC string
-// decoder, the hooks and the test ids besides (see ump_consent.ts).
-import { AdEventType } from 'react-native-google-mobile-ads/src/AdEventType';
-import { AppOpenAd } from 'react-native-google-mobile-ads/src/ads/AppOpenAd';
-import { GAMInterstitialAd } from 'react-native-google-mobile-ads/src/ads/GAMInterstitialAd';
-import { InterstitialAd } from 'react-native-google-mobile-ads/src/ads/InterstitialAd';
+// Full-screen ads and the SDK's start go straight to the binding's native modules (google_natives.ts);
+// native ads through the binding's NativeAd, each part from its own module: its index brings the
+// consent wrapper's TC string decoder, the hooks and the test ids besides (see ump_consent.ts).
 import { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
-import { RewardedAd } from 'react-native-google-mobile-ads/src/ads/RewardedAd';
-import { MobileAds } from 'react-native-google-mobile-ads/src/MobileAds';
 import { NativeAdEventType } from 'react-native-google-mobile-ads/src/NativeAdEventType';
-import { RewardedAdEventType } from 'react-native-google-mobile-ads/src/RewardedAdEventType';
-import { InitializationState } from 'react-native-google-mobile-ads/src/types/AdapterStatus';
-import type { AdapterStatus as GoogleAdapterStatus } from 'react-native-google-mobile-ads/src/types/AdapterStatus';
 import type { RequestOptions } from 'react-native-google-mobile-ads/src/types/RequestOptions';
 
 import type { FarAd, FarAds } from './far_ads';
+import {
+  GOOGLE_REQUEST_AGENT,
+  GoogleAdEvent,
+  googleFullScreenNative,
+  startGoogleSdk,
+  subscribeGoogleAd,
+} from './google_natives';
+import type { GoogleAdEventBody, GoogleFullScreenKind } from './google_natives';
 import {
   AdManagerAdRequest,
   AdRequest,
@@ -100,20 +100,15 @@ function requestOf(ad: FarAd): RequestOptions {
   return requestOptionsOf(args.get('request') ?? args.get('adManagerRequest') ?? null);
 }
 
-type FullScreenGoogleAd = InterstitialAd | RewardedAd | AppOpenAd;
-
-function createFullScreen(ad: FarAd): FullScreenGoogleAd {
-  const { adUnitId, format, network } = ad.call;
-  const options = requestOf(ad);
+function fullScreenKind(ad: FarAd): GoogleFullScreenKind {
+  const { format } = ad.call;
   switch (format) {
     case 'interstitial':
-      return network === 'ad_manager'
-        ? GAMInterstitialAd.createForAdRequest(adUnitId, options)
-        : InterstitialAd.createForAdRequest(adUnitId, options);
+      return 'interstitial';
     case 'rewarded':
-      return RewardedAd.createForAdRequest(adUnitId, options);
+      return 'rewarded';
     case 'app open':
-      return AppOpenAd.createForAdRequest(adUnitId, options);
+      return 'app_open';
     case 'banner':
     case 'native':
     default:
@@ -134,11 +129,6 @@ function stringIn(payload: unknown, key: string, event: string): string {
   if (typeof value !== 'string')
     throw new UnexpectedValueError(`the ${event} event's ${key}`, 'a string', value);
   return value;
-}
-
-interface BindingEvent {
-  readonly type: string;
-  readonly payload?: unknown;
 }
 
 /**
@@ -165,66 +155,72 @@ export const GOOGLE_NATIVE_LOAD_LIMIT_MS = AD_LOAD_LIMIT_MS;
 
 /** Loads a Google interstitial, rewarded or app-open ad and keeps it for its show. */
 export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
-  const googleAd = createFullScreen(ad);
+  const kind = fullScreenKind(ad);
+  const native = googleFullScreenNative(kind);
+  const { adUnitId } = ad.call;
+  // The binding's requests start from its request agent (src/validateAdRequestOptions.ts, lines 31-33).
+  const options = { requestAgent: GOOGLE_REQUEST_AGENT, ...requestOf(ad) };
   let opened = false;
+  /** The SDK holds the ad: from its "loaded" until its "closed" or an "error" (MobileAd.ts, lines 103-115). */
+  let loaded = false;
   let loadedAt: number | undefined;
   let openWatch: ReturnType<typeof setTimeout> | undefined;
   const stopOpenWatch = () => {
     if (openWatch !== undefined) clearTimeout(openWatch);
     openWatch = undefined;
   };
-  const listen = googleAd.addAdEventsListener.bind(googleAd) as (
-    listener: (event: BindingEvent) => void,
-  ) => () => void;
-  const stop = listen(({ type, payload }) => {
+  const subscription = subscribeGoogleAd(kind, adUnitId, ({ type, error, data }: GoogleAdEventBody) => {
     switch (type) {
-      case AdEventType.LOADED:
-      case RewardedAdEventType.LOADED:
+      case GoogleAdEvent.loaded:
+      case GoogleAdEvent.rewardedLoaded:
+        loaded = true;
         loadedAt = Date.now();
         ads.loaded(ad);
         return;
-      case AdEventType.ERROR:
-        // The binding reports load failures only; a failed show rejects the show call instead.
-        ads.failedToLoad(ad, googleErrorCode(payload), errorMessage(payload));
+      case GoogleAdEvent.error: {
+        loaded = false;
+        // Load failures only; a failed show rejects the show call instead. The error's code and message
+        // are read as the binding's NativeError keeps them, in userInfo (src/internal/NativeError.ts).
+        const failure = { userInfo: error ?? {} };
+        ads.failedToLoad(ad, googleErrorCode(failure), errorMessage(failure));
         return;
-      case AdEventType.OPENED:
+      }
+      case GoogleAdEvent.opened:
         if (opened) return;
         opened = true;
         stopOpenWatch();
         ads.showed(ad);
         return;
-      case AdEventType.CLOSED:
+      case GoogleAdEvent.closed:
+        loaded = false;
         ads.dismissed(ad);
         return;
-      case AdEventType.CLICKED:
+      case GoogleAdEvent.clicked:
         ads.clicked(ad);
         return;
-      case AdEventType.PAID: {
-        const value = numberIn(payload, 'value', 'PAID');
-        ads.paid(ad, value * 1e6, numberIn(payload, 'precision', 'PAID'), currencyOf(payload));
+      case GoogleAdEvent.paid: {
+        // ReactNativeGoogleMobileAdsFullScreenAdModule.kt, lines 154-165: value (in units), precision, currency.
+        const value = numberIn(data, 'value', 'paid');
+        ads.paid(ad, value * 1e6, numberIn(data, 'precision', 'paid'), currencyOf(data));
         return;
       }
-      case RewardedAdEventType.EARNED_REWARD: {
-        const amount = numberIn(payload, 'amount', 'EARNED_REWARD');
-        ads.reward(ad, amount, stringIn(payload, 'type', 'EARNED_REWARD'));
+      case GoogleAdEvent.earnedReward: {
+        // The same file, lines 127-136 and 178-181: type, amount.
+        const amount = numberIn(data, 'amount', 'rewarded_earned_reward');
+        ads.reward(ad, amount, stringIn(data, 'type', 'rewarded_earned_reward'));
         return;
       }
       default:
         return;
     }
   });
+  const { requestId } = subscription;
   ad.release = () => {
     stopOpenWatch();
-    stop();
-    googleAd.removeAllListeners();
-    // The binding keeps its subscription to the native events of this ad for the process; this is
-    // the one part of the ad that it lets go of (its native side keeps the ad object itself).
-    const held: unknown = googleAd;
-    const nativeListener = isRecord(held) ? held._nativeListener : undefined;
-    if (isRecord(nativeListener) && typeof nativeListener.remove === 'function') nativeListener.remove();
+    subscription.stop();
   };
   ad.show = () => {
-    if (ad.state !== 'loaded' || !googleAd.loaded) {
+    if (ad.state !== 'loaded' || !loaded) {
       ads.failedToShow(
         ad,
         4,
@@ -243,7 +239,7 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     }
     ad.state = 'showing';
     try {
-      googleAd.show({ immersiveModeEnabled: ad.immersive }).then(
+      native.show(requestId, adUnitId, { immersiveModeEnabled: ad.immersive }).then(
         () => {
           if (opened) return;
           openWatch = setTimeout(() => {
@@ -265,7 +261,7 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
     }
   };
   ad.state = 'loading';
-  googleAd.load();
+  native.load(requestId, adUnitId, options);
 }
 
 /** The loaded native ads, by ad id, for the views that draw them. */
@@ -323,19 +319,15 @@ export function loadGoogleNative(ads: FarAds, ad: FarAd): void {
  * in the channel's form (latency in milliseconds).
  */
 export async function initializeGoogle(testDeviceIds: readonly string[] = []): Promise<InitializationStatus> {
-  if (testDeviceIds.length > 0) {
-    await MobileAds().setRequestConfiguration({ testDeviceIdentifiers: [...testDeviceIds] });
-  }
-  const statuses: GoogleAdapterStatus[] = await MobileAds().initialize();
+  const statuses = await startGoogleSdk(testDeviceIds);
   return new InitializationStatus({
     adapterStatuses: new Map(
       statuses.map((status) => [
         status.name,
         new AdapterStatus({
           state:
-            status.state === InitializationState.AdapterInitializationStateReady
-              ? AdapterInitializationState.ready
-              : AdapterInitializationState.notReady,
+            // The state's ordinal: 1 is READY (the binding's src/types/AdapterStatus.ts, lines 5-10).
+            status.state === 1 ? AdapterInitializationState.ready : AdapterInitializationState.notReady,
           description: status.description,
           latency: 0,
         }),

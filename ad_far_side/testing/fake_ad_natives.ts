@@ -10,6 +10,8 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+import { fakeJavaModule, readKotlinModule } from '../../platform/testing/java_module';
+
 type Fn = (...args: never[]) => unknown;
 
 export interface GoogleLoad {
@@ -162,27 +164,34 @@ export class FakeAdNatives {
       addListener: record(module, 'addListener'),
       removeListeners: record(module, 'removeListeners'),
     });
-    const fullScreen = (kind: GoogleLoad['kind'], module: string, prefix: string) => ({
-      ...emitterMethods(module),
-      [`${prefix}Load`]: record(
-        module,
-        `${prefix}Load`,
-        (requestId: number, adUnitId: string, options: object) => {
-          this.googleLoads.push({ kind, requestId, adUnitId, options: { ...options } });
+    // The Google full-screen modules and the SDK's module have exactly the methods, parameter kinds and
+    // order that their Kotlin declares (readKotlinModule): a renamed method or swapped arguments fail.
+    const googleKotlin = (file: string) =>
+      readKotlinModule(
+        `react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/${file}`,
+      );
+    const fullScreen = (kind: GoogleLoad['kind'], file: string, module: string, prefix: string) =>
+      fakeJavaModule(googleKotlin(file), {
+        // ReactNativeGoogleMobileAdsFullScreenAdModule.kt load (lines 69-103): the SDK's answer comes as events.
+        [`${prefix}Load`]: ([requestId, adUnitId, options]) => {
+          this.calls.push(`${module}.${prefix}Load`);
+          this.googleLoads.push({
+            kind,
+            requestId: requestId as number,
+            adUnitId: adUnitId as string,
+            options: { ...(options as object) },
+          });
         },
-      ),
-      [`${prefix}Show`]: record(
-        module,
-        `${prefix}Show`,
-        (requestId: number, adUnitId: string, showOptions: unknown) => {
-          this.googleShows.push({ kind, requestId, showOptions });
+        // show (lines 105-139) resolves once it has handed the ad to the SDK.
+        [`${prefix}Show`]: ([requestId, adUnitId, showOptions], promise) => {
+          this.calls.push(`${module}.${prefix}Show`);
+          this.googleShows.push({ kind, requestId: requestId as number, showOptions });
           // The SDK puts the ad up, which the binding reports as "opened".
           if (this.googleShowOpens)
-            setTimeout(() => this.googleEvent(kind, requestId, adUnitId, 'opened'), 0);
-          return Promise.resolve(null);
+            setTimeout(() => this.googleEvent(kind, requestId as number, adUnitId as string, 'opened'), 0);
+          promise.resolve(null);
         },
-      ),
-    });
+      });
     this.modules = {
       RNAppModule: {
         ...emitterMethods('RNAppModule'),
@@ -195,26 +204,35 @@ export class FakeAdNatives {
         jsonGetAll: record('RNAppModule', 'jsonGetAll', () => Promise.resolve({})),
         preferencesGetAll: record('RNAppModule', 'preferencesGetAll', () => Promise.resolve({})),
       },
-      RNGoogleMobileAdsModule: {
-        initialize: record('RNGoogleMobileAdsModule', 'initialize', () =>
-          Promise.resolve([{ name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 }]),
-        ),
-        setRequestConfiguration: record(
-          'RNGoogleMobileAdsModule',
-          'setRequestConfiguration',
-          (configuration: Record<string, unknown>) => {
-            this.googleRequestConfigurations.push({ ...configuration });
-            return Promise.resolve();
-          },
-        ),
-      },
-      RNGoogleMobileAdsInterstitialModule: fullScreen('interstitial', 'Interstitial', 'interstitial'),
-      RNGoogleMobileAdsRewardedModule: fullScreen('rewarded', 'Rewarded', 'rewarded'),
-      RNGoogleMobileAdsAppOpenModule: fullScreen('app_open', 'AppOpen', 'appOpen'),
-      RNGoogleMobileAdsRewardedInterstitialModule: fullScreen(
+      RNGoogleMobileAdsModule: fakeJavaModule(googleKotlin('ReactNativeGoogleMobileAdsModule.kt'), {
+        // ReactNativeGoogleMobileAdsModule.kt, initialize (lines 105-125): [{ name, state, description }].
+        initialize: (_args, promise) => {
+          this.calls.push('RNGoogleMobileAdsModule.initialize');
+          promise.resolve([{ name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 }]);
+        },
+        setRequestConfiguration: ([configuration], promise) => {
+          this.calls.push('RNGoogleMobileAdsModule.setRequestConfiguration');
+          this.googleRequestConfigurations.push({ ...(configuration as object) });
+          promise.resolve(null);
+        },
+      }),
+      RNGoogleMobileAdsInterstitialModule: fullScreen(
+        'interstitial',
+        'ReactNativeGoogleMobileAdsInterstitialModule.kt',
+        'Interstitial',
+        'interstitial',
+      ),
+      RNGoogleMobileAdsRewardedModule: fullScreen(
         'rewarded',
-        'RewardedInterstitial',
-        'rewardedInterstitial',
+        'ReactNativeGoogleMobileAdsRewardedModule.kt',
+        'Rewarded',
+        'rewarded',
+      ),
+      RNGoogleMobileAdsAppOpenModule: fullScreen(
+        'app_open',
+        'ReactNativeGoogleMobileAdsAppOpenModule.kt',
+        'AppOpen',
+        'appOpen',
       ),
       RNGoogleMobileAdsNativeModule: {
         load: record('Native', 'load', () => this.nativeLoad()),
@@ -372,7 +390,11 @@ export class FakeAdNatives {
   }
 
   /** Answers the last Google full-screen load of `adUnitId`. */
-  answerGoogle(adUnitId: string, type: 'loaded' | 'rewarded_loaded' | 'closed' | 'error', extra = {}): void {
+  answerGoogle(
+    adUnitId: string,
+    type: 'loaded' | 'rewarded_loaded' | 'closed' | 'error' | 'paid' | 'rewarded_earned_reward',
+    extra = {},
+  ): void {
     const load = [...this.googleLoads].reverse().find((candidate) => candidate.adUnitId === adUnitId);
     if (load === undefined)
       throw new Error(`answerGoogle: expected a Google load of ${adUnitId}, found none`);

@@ -153,3 +153,45 @@ export function fakeJavaModule(
   }
   return fake;
 }
+
+const KOTLIN_TYPES: Readonly<Record<string, string>> = {
+  Int: 'int',
+  Double: 'double',
+  Float: 'float',
+  Boolean: 'boolean',
+  String: 'String',
+  'String?': 'String',
+  ReadableMap: 'ReadableMap',
+  ReadableArray: 'ReadableArray',
+  Promise: 'Promise',
+};
+
+/**
+ * Reads a Kotlin module's `@ReactMethod fun name(param: Type, …)` methods, its types as the bridge
+ * converts them (Int as int, String? as a String that may be null), and its name from
+ * `const val NAME = "…"`.
+ */
+export function readKotlinModule(relativePath: string): JavaModule {
+  const file = join(NODE_MODULES, relativePath);
+  const kotlin = readFileSync(file, 'utf8');
+  const name = /const val NAME = "(\w+)"/.exec(kotlin)?.[1];
+  if (name === undefined) throw new JavaModuleReadError(`${file}: expected const val NAME = "…"`);
+  const methods: Record<string, JavaMethod> = {};
+  for (const match of kotlin.matchAll(/@ReactMethod\s+fun\s+(\w+)\s*\(([^)]*)\)/g)) {
+    const types = match[2]!
+      .split(',')
+      .map((parameter) => parameter.trim())
+      .filter((parameter) => parameter !== '')
+      .map((parameter) => {
+        const type = parameter.split(':')[1]?.trim() ?? '';
+        const known = KOTLIN_TYPES[type];
+        if (known === undefined)
+          throw new JavaModuleReadError(`${file}: no bridge type known for ${parameter}`);
+        return known;
+      });
+    const promise = types.at(-1) === 'Promise';
+    methods[match[1]!] = { parameters: promise ? types.slice(0, -1) : types, promise };
+  }
+  if (Object.keys(methods).length === 0) throw new JavaModuleReadError(`${file}: no @ReactMethod found`);
+  return { file, name, methods, constantKeys: [] };
+}
