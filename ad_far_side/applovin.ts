@@ -6,13 +6,7 @@
 // loaded again for the next in line once the held ad is shown or dropped. An ad that was loaded but
 // disposed unshown stays ready in the SDK and goes to the next ad id that asks for the unit.
 
-// Each part of the binding from its own module: its index brings the banner and MREC classes and the
-// error table besides.
-import { AppLovinMAX } from 'react-native-applovin-max/src/AppLovinMAX';
-import { AppOpenAd } from 'react-native-applovin-max/src/AppOpenAd';
-import { InterstitialAd } from 'react-native-applovin-max/src/InterstitialAd';
-import { Privacy } from 'react-native-applovin-max/src/Privacy';
-import { RewardedAd } from 'react-native-applovin-max/src/RewardedAd';
+// The binding's native module is called directly (applovin_natives.ts), without its format modules.
 import type {
   AdDisplayFailedInfo,
   AdInfo,
@@ -20,6 +14,8 @@ import type {
   AdRewardInfo,
 } from 'react-native-applovin-max/src/types/AdInfo';
 
+import { setAppLovinPrivacy, startAppLovinSdk } from './applovin_natives';
+import type { AppLovinFullScreenNative } from './applovin_natives';
 import type { FarAd, FarAds } from './far_ads';
 import { ReportedAppLovinStatus } from './far_side_codec';
 import { appLovinPrivacy } from './ump_consent';
@@ -42,8 +38,6 @@ export function revenuePrecision(text: string | undefined): number {
   }
 }
 
-type FullScreenModule = typeof InterstitialAd | typeof RewardedAd | typeof AppOpenAd;
-
 interface UnitQueue {
   /** Ad ids waiting for a loaded ad, first in line first. */
   readonly waiting: FarAd[];
@@ -62,7 +56,7 @@ export class AppLovinFullScreen {
 
   constructor(
     private readonly ads: FarAds,
-    private readonly module: FullScreenModule,
+    private readonly module: AppLovinFullScreenNative,
     private readonly rewarded: boolean,
   ) {}
 
@@ -207,7 +201,7 @@ export class AppLovinFullScreen {
       if (ad !== null) this.ads.paid(ad, info.revenue * 1e6, revenuePrecision(info.revenuePrecision), 'USD');
     });
     if (this.rewarded) {
-      if (!('addAdReceivedRewardEventListener' in module)) {
+      if (module.addAdReceivedRewardEventListener === undefined) {
         throw new TypeError('AppLovin far side: a rewarded format needs the rewarded ad module, got another');
       }
       module.addAdReceivedRewardEventListener((info: AdRewardInfo) => {
@@ -222,8 +216,7 @@ export class AppLovinFullScreen {
 /** Sets AppLovin's consent flags from the consent answer; it reads them at its start and after. */
 export async function setAppLovinConsent(consent: ConsentAnswer): Promise<void> {
   const { hasUserConsent, doNotSell } = await appLovinPrivacy(consent);
-  Privacy.setHasUserConsent(hasUserConsent);
-  Privacy.setDoNotSell(doNotSell);
+  setAppLovinPrivacy(hasUserConsent, doNotSell);
 }
 
 /**
@@ -236,8 +229,7 @@ export async function initializeAppLovin(
   testDeviceIds: readonly string[] = [],
 ): Promise<ReportedAppLovinStatus> {
   await setAppLovinConsent(consent);
-  if (testDeviceIds.length > 0) AppLovinMAX.setTestDeviceAdvertisingIds([...testDeviceIds]);
-  const configuration: unknown = await AppLovinMAX.initialize(sdkKey);
+  const configuration = await startAppLovinSdk(sdkKey, testDeviceIds);
   const reported = new Map<string, string>();
   for (const [key, value] of Object.entries(isRecord(configuration) ? configuration : {})) {
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {

@@ -2,11 +2,8 @@
 // AppLovin through react-native-applovin-max, Facebook Audience Network through our own module
 // (facebook.ts). Embedded ads that load in their own view go to the view loads (view_loads.ts).
 
-import { AppOpenAd } from 'react-native-applovin-max/src/AppOpenAd';
-import { InterstitialAd } from 'react-native-applovin-max/src/InterstitialAd';
-import { RewardedAd } from 'react-native-applovin-max/src/RewardedAd';
-
 import { AppLovinFullScreen, initializeAppLovin, setAppLovinConsent } from './applovin';
+import { appLovinFullScreenNative } from './applovin_natives';
 import { FacebookFarSide, startAudienceNetwork } from './facebook';
 import type { FarAd, FarAds } from './far_ads';
 import type { FarSideBindings } from './far_side';
@@ -24,9 +21,9 @@ export function networkBindings(options: NetworkBindingOptions = {}): FarSideBin
   let appLovin: Record<'interstitial' | 'rewarded' | 'app open', AppLovinFullScreen> | undefined;
   const appLovinFullScreen = (ads: FarAds) => {
     appLovin ??= {
-      interstitial: new AppLovinFullScreen(ads, InterstitialAd, false),
-      rewarded: new AppLovinFullScreen(ads, RewardedAd, true),
-      'app open': new AppLovinFullScreen(ads, AppOpenAd, false),
+      interstitial: new AppLovinFullScreen(ads, appLovinFullScreenNative('interstitial'), false),
+      rewarded: new AppLovinFullScreen(ads, appLovinFullScreenNative('rewarded'), true),
+      'app open': new AppLovinFullScreen(ads, appLovinFullScreenNative('app open'), false),
     };
     return appLovin;
   };

@@ -236,6 +236,7 @@ describe('full-screen ads', () => {
   it('rewards through AppLovin: the SDK starts with the key, the reward reaches the gate after the close', async () => {
     const r = start(settings(['app_lovin']));
     await r.appLovin.AppLovinAds.instance.initialize('al-key');
+    const paid = jest.spyOn(r.farSide.ads, 'paid');
     const onReward = jest.fn();
     const onFailed = jest.fn();
     r.ads.showRewardAds(onReward, onFailed);
@@ -252,10 +253,18 @@ describe('full-screen ads', () => {
       rewardAmount: 10,
       rewardLabel: 'coins',
     });
+    // The ad's info (AppLovinMAXModuleImpl.java, getAdInfo, lines 2026-2027): revenue in dollars, the
+    // precision as a word.
+    r.natives.appLovinEvent('ON_REWARDED_AD_REVENUE_PAID', {
+      adUnitId: 'al-reward',
+      revenue: 0.0125,
+      revenuePrecision: 'exact',
+    });
     r.natives.appLovinEvent('ON_REWARDED_AD_HIDDEN_EVENT', { adUnitId: 'al-reward' });
     await r.settle();
     expect(onReward).toHaveBeenCalledTimes(1);
     expect(onFailed).not.toHaveBeenCalled();
+    expect(paid).toHaveBeenCalledWith(expect.anything(), 12_500, 3, 'USD');
   });
 
   it('rewards through Google: the rewarded module loads and shows it, its reward and revenue reach the app', async () => {
@@ -525,6 +534,9 @@ describe('consent that changes', () => {
     await consentAsked;
     await r.settle();
     expect(r.natives.appLovinStarts).toBe(1);
+    // The binding's plugin version, then the key (src/AppLovinMAX.ts, lines 5 and 91).
+    const { version } = require('react-native-applovin-max/package.json') as { version: string };
+    expect(r.natives.appLovinStartArgs).toEqual([version, 'al-key']);
     const initializeAt = r.natives.calls.indexOf('AppLovinMAX.initialize');
     expect(r.natives.calls.indexOf('AppLovinMAX.setHasUserConsent')).toBeLessThan(initializeAt);
     expect(r.natives.appLovinPrivacy).toEqual(['hasUserConsent=true', 'doNotSell=false']);

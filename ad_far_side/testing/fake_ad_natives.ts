@@ -10,7 +10,7 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-import { fakeJavaModule, readKotlinModule } from '../../platform/testing/java_module';
+import { fakeJavaModule, readJavaSpecModule, readKotlinModule } from '../../platform/testing/java_module';
 
 type Fn = (...args: never[]) => unknown;
 
@@ -128,6 +128,8 @@ export class FakeAdNatives {
    * consentFlowUserGeography is "G", "O" or "U" (lines 84-86, 2000-2011).
    */
   appLovinStarts = 0;
+  /** What the last initialize was given: the plugin version and the SDK key. */
+  appLovinStartArgs: unknown[] = [];
   appLovinGeography: 'G' | 'O' | 'U' = 'G';
   private appLovinPluginStarted = false;
   private appLovinSdkStarted = false;
@@ -284,78 +286,100 @@ export class FakeAdNatives {
       ShareModule: {
         share: record('ShareModule', 'share', () => Promise.resolve({ action: 'sharedAction' })),
       },
+      // AppLovin's module has exactly the methods, parameter kinds and order of its new-architecture
+      // Java (android/src/newarch/com/applovin/reactnative/AppLovinMAXModule.java), which hands each
+      // call on to AppLovinMAXModuleImpl.java; a method a test does not expect fails when called.
       AppLovinMAX: {
-        ...emitterMethods('AppLovinMAX'),
-        getConstants: () => Object.fromEntries(APPLOVIN_EVENTS.map((name) => [name, name])),
-        initialize: record('AppLovinMAX', 'initialize', () => {
-          if (this.appLovinPluginStarted) return Promise.resolve(this.appLovinMessage());
-          this.appLovinPluginStarted = true;
-          this.appLovinStarts += 1;
-          return new Promise((resolve) => {
-            const end = () => {
-              this.appLovinSdkStarted = true;
-              resolve(this.appLovinMessage());
-            };
-            if (this.holdAppLovinStart) this.appLovinStartEnds = end;
-            else void Promise.resolve().then(end);
-          });
-        }),
-        isInitialized: record('AppLovinMAX', 'isInitialized', () =>
-          Promise.resolve(this.appLovinPluginStarted && this.appLovinSdkStarted),
-        ),
-        setHasUserConsent: record('AppLovinMAX', 'setHasUserConsent', (value: boolean) => {
-          this.appLovinPrivacy.push(`hasUserConsent=${value}`);
-        }),
-        setDoNotSell: record('AppLovinMAX', 'setDoNotSell', (value: boolean) => {
-          this.appLovinPrivacy.push(`doNotSell=${value}`);
-        }),
-        setTestDeviceAdvertisingIds: record('AppLovinMAX', 'setTestDeviceAdvertisingIds', (ids: string[]) => {
-          this.appLovinPrivacy.push(`testDevices=${ids.join(',')}`);
-        }),
-        isTablet: record('AppLovinMAX', 'isTablet', () => Promise.resolve(false)),
-        loadInterstitial: record('AppLovinMAX', 'loadInterstitial', (unit: string) =>
-          this.appLovinLoads.push(unit),
-        ),
-        loadRewardedAd: record('AppLovinMAX', 'loadRewardedAd', (unit: string) =>
-          this.appLovinLoads.push(unit),
-        ),
-        loadAppOpenAd: record('AppLovinMAX', 'loadAppOpenAd', (unit: string) =>
-          this.appLovinLoads.push(unit),
-        ),
-        showInterstitial: record('AppLovinMAX', 'showInterstitial', (unit: string) =>
-          this.appLovinShows.push(unit),
-        ),
-        showRewardedAd: record('AppLovinMAX', 'showRewardedAd', (unit: string) =>
-          this.appLovinShows.push(unit),
-        ),
-        showAppOpenAd: record('AppLovinMAX', 'showAppOpenAd', (unit: string) =>
-          this.appLovinShows.push(unit),
-        ),
-        isInterstitialReady: (unit: string) => Promise.resolve(this.appLovinReady.has(unit)),
-        isRewardedAdReady: (unit: string) => Promise.resolve(this.appLovinReady.has(unit)),
-        isAppOpenAdReady: (unit: string) => Promise.resolve(this.appLovinReady.has(unit)),
-        preloadNativeUIComponentAdView: record('AppLovinMAX', 'preloadNativeUIComponentAdView', () => {
-          this.nextViewId += 1;
-          this.appLovinPreloaded.set(this.nextViewId, { attached: false });
-          return Promise.resolve(this.nextViewId);
-        }),
-        destroyNativeUIComponentAdView: record(
-          'AppLovinMAX',
-          'destroyNativeUIComponentAdView',
-          (viewId: number) => {
-            const view = this.appLovinPreloaded.get(viewId);
-            if (view === undefined) {
-              return Promise.reject(new Error('No preloaded AdView found to destroy'));
-            }
-            if (view.attached) {
-              return Promise.reject(new Error('Cannot destroy - the preloaded AdView is currently in use'));
-            }
-            this.appLovinPreloaded.delete(viewId);
-            return Promise.resolve(null);
+        ...fakeJavaModule(
+          readJavaSpecModule(
+            'react-native-applovin-max/android/src/newarch/com/applovin/reactnative/AppLovinMAXModule.java',
+            'AppLovinMAX',
+          ),
+          {
+            addListener: () => this.calls.push('AppLovinMAX.addListener'),
+            removeListeners: () => this.calls.push('AppLovinMAX.removeListeners'),
+            initialize: (args, promise) => {
+              this.calls.push('AppLovinMAX.initialize');
+              this.appLovinStartArgs = args;
+              if (this.appLovinPluginStarted) {
+                promise.resolve(this.appLovinMessage());
+                return;
+              }
+              this.appLovinPluginStarted = true;
+              this.appLovinStarts += 1;
+              const end = () => {
+                this.appLovinSdkStarted = true;
+                promise.resolve(this.appLovinMessage());
+              };
+              if (this.holdAppLovinStart) this.appLovinStartEnds = end;
+              else void Promise.resolve().then(end);
+            },
+            isInitialized: (_args, promise) => {
+              this.calls.push('AppLovinMAX.isInitialized');
+              promise.resolve(this.appLovinPluginStarted && this.appLovinSdkStarted);
+            },
+            setHasUserConsent: ([value]) => {
+              this.calls.push('AppLovinMAX.setHasUserConsent');
+              this.appLovinPrivacy.push(`hasUserConsent=${String(value)}`);
+            },
+            setDoNotSell: ([value]) => {
+              this.calls.push('AppLovinMAX.setDoNotSell');
+              this.appLovinPrivacy.push(`doNotSell=${String(value)}`);
+            },
+            setTestDeviceAdvertisingIds: ([ids]) => {
+              this.calls.push('AppLovinMAX.setTestDeviceAdvertisingIds');
+              this.appLovinPrivacy.push(`testDevices=${(ids as string[]).join(',')}`);
+            },
+            isTablet: (_args, promise) => {
+              this.calls.push('AppLovinMAX.isTablet');
+              promise.resolve(false);
+            },
+            loadInterstitial: ([unit]) => this.appLovinLoad('loadInterstitial', unit as string),
+            loadRewardedAd: ([unit]) => this.appLovinLoad('loadRewardedAd', unit as string),
+            loadAppOpenAd: ([unit]) => this.appLovinLoad('loadAppOpenAd', unit as string),
+            showInterstitial: ([unit]) => this.appLovinShow('showInterstitial', unit as string),
+            showRewardedAd: ([unit]) => this.appLovinShow('showRewardedAd', unit as string),
+            showAppOpenAd: ([unit]) => this.appLovinShow('showAppOpenAd', unit as string),
+            isInterstitialReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
+            isRewardedAdReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
+            isAppOpenAdReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
+            preloadNativeUIComponentAdView: (_args, promise) => {
+              this.calls.push('AppLovinMAX.preloadNativeUIComponentAdView');
+              this.nextViewId += 1;
+              this.appLovinPreloaded.set(this.nextViewId, { attached: false });
+              promise.resolve(this.nextViewId);
+            },
+            // AppLovinMAXAdView.java, lines 100-123: rejects with an IllegalStateException, which React
+            // Native's PromiseImpl hands on under its default code.
+            destroyNativeUIComponentAdView: ([viewId], promise) => {
+              this.calls.push('AppLovinMAX.destroyNativeUIComponentAdView');
+              const view = this.appLovinPreloaded.get(viewId as number);
+              if (view === undefined) {
+                promise.reject('EUNSPECIFIED', 'No preloaded AdView found to destroy');
+                return;
+              }
+              if (view.attached) {
+                promise.reject('EUNSPECIFIED', 'Cannot destroy - the preloaded AdView is currently in use');
+                return;
+              }
+              this.appLovinPreloaded.delete(viewId as number);
+              promise.resolve(null);
+            },
           },
         ),
+        getConstants: () => Object.fromEntries(APPLOVIN_EVENTS.map((name) => [name, name])),
       },
     };
+  }
+
+  private appLovinLoad(method: string, unit: string): void {
+    this.calls.push(`AppLovinMAX.${method}`);
+    this.appLovinLoads.push(unit);
+  }
+
+  private appLovinShow(method: string, unit: string): void {
+    this.calls.push(`AppLovinMAX.${method}`);
+    this.appLovinShows.push(unit);
   }
 
   /** AppLovin's initialization message (AppLovinMAXModuleImpl.java, getInitializationMessage). */

@@ -49,20 +49,42 @@ export function readFirebaseJavaModule(relativePath: string): JavaModule {
   if (serviceName === undefined) {
     throw new JavaModuleReadError(`${file}: expected super(reactContext, NAME) with NAME a string constant`);
   }
+  const methods = javaMethods(file, java, /@ReactMethod\s+public\s+void\s+(\w+)\s*\(([^)]*)\)/g);
+  const constants = /getConstants\(\)\s*\{([\s\S]*?)\n {2}\}/.exec(java)?.[1] ?? '';
+  const constantKeys = [...constants.matchAll(/constants\.put\(\s*"(\w+)"/g)].map((match) => match[1]!);
+  return { file, name: `RNFB${serviceName}Module`, methods, constantKeys };
+}
+
+/** The methods that `pattern` finds (name, then parameters), their parameter types as written. */
+function javaMethods(file: string, java: string, pattern: RegExp): Record<string, JavaMethod> {
   const methods: Record<string, JavaMethod> = {};
-  for (const match of java.matchAll(/@ReactMethod\s+public\s+void\s+(\w+)\s*\(([^)]*)\)/g)) {
+  for (const match of java.matchAll(pattern)) {
     const types = match[2]!
       .split(',')
-      .map((parameter) => parameter.replace(/@\w+/g, '').trim())
+      .map((parameter) =>
+        parameter
+          .replace(/@\w+/g, '')
+          .replace(/\bfinal\b/g, '')
+          .trim(),
+      )
       .filter((parameter) => parameter !== '')
       .map((parameter) => parameter.split(/\s+/)[0]!);
     const promise = types.at(-1) === 'Promise';
     methods[match[1]!] = { parameters: promise ? types.slice(0, -1) : types, promise };
   }
-  if (Object.keys(methods).length === 0) throw new JavaModuleReadError(`${file}: no @ReactMethod found`);
-  const constants = /getConstants\(\)\s*\{([\s\S]*?)\n {2}\}/.exec(java)?.[1] ?? '';
-  const constantKeys = [...constants.matchAll(/constants\.put\(\s*"(\w+)"/g)].map((match) => match[1]!);
-  return { file, name: `RNFB${serviceName}Module`, methods, constantKeys };
+  if (Object.keys(methods).length === 0) throw new JavaModuleReadError(`${file}: no module method found`);
+  return methods;
+}
+
+/**
+ * Reads a new-architecture Java module, whose methods override its generated spec
+ * (`@Override public void name(…)`), under the name it registers.
+ */
+export function readJavaSpecModule(relativePath: string, name: string): JavaModule {
+  const file = join(NODE_MODULES, relativePath);
+  const java = readFileSync(file, 'utf8');
+  const methods = javaMethods(file, java, /@Override\s+public\s+void\s+(\w+)\s*\(([^)]*)\)/g);
+  return { file, name, methods, constantKeys: [] };
 }
 
 /** Whether `value` can come in for a Java parameter of `type`, as the bridge converts it. */

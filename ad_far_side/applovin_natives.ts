@@ -1,0 +1,167 @@
+// The AppLovin binding's native module for full-screen ads, its consent flags and its start, called as
+// the binding's own modules call it (node_modules/react-native-applovin-max/src/InterstitialAd.ts,
+// RewardedAd.ts, AppOpenAd.ts, Privacy.ts, AppLovinMAX.ts, EventEmitter.ts) without them.
+//
+// Android: android/src/newarch/com/applovin/reactnative/AppLovinMAXModule.java, which hands each call to
+// AppLovinMAXModuleImpl.java (android/src/main/java/…): initialize(pluginVersion, sdkKey, promise)
+// at line 213, setHasUserConsent at 314, setDoNotSell at 324, setTestDeviceAdvertisingIds(ReadableArray)
+// at 359; loadInterstitial(adUnitId) at 821, isInterstitialReady(adUnitId, promise) at 839,
+// showInterstitial(adUnitId, placement?, customData?) at 858; loadRewardedAd 907, isRewardedAdReady
+// 925, showRewardedAd 944; loadAppOpenAd 993, isAppOpenAdReady 1005, showAppOpenAd 1018. The events
+// come through React Native's emitter under the names getConstants puts (line 2313 on), with the ad's
+// info (getAdInfo, lines 2019-2027: adUnitId, revenue, revenuePrecision), a load failure's
+// (lines 2043-2056: adUnitId, code, message), a reward's (lines 1353-1359: rewardLabel, rewardAmount).
+
+import { NativeEventEmitter } from 'react-native';
+import appLovinModule from 'react-native-applovin-max/src/specs/NativeAppLovinMAXModule';
+import type {
+  AdDisplayFailedInfo,
+  AdInfo,
+  AdLoadFailedInfo,
+  AdRewardInfo,
+} from 'react-native-applovin-max/src/types/AdInfo';
+
+/**
+ * The plugin version the binding's initialize hands over with the key (src/AppLovinMAX.ts, lines 5 and
+ * 91); the SDK reports it as the mediation plugin's.
+ */
+export const APPLOVIN_PLUGIN_VERSION = '9.6.0';
+
+export type AppLovinFullScreenFormat = 'interstitial' | 'rewarded' | 'app open';
+
+/** One full-screen format of the native module, in the shape the binding's format modules have. */
+export interface AppLovinFullScreenNative {
+  isAdReady(adUnitId: string): Promise<boolean>;
+  loadAd(adUnitId: string): void;
+  showAd(adUnitId: string): void;
+  addAdLoadedEventListener(listener: (info: AdInfo) => void): void;
+  addAdLoadFailedEventListener(listener: (info: AdLoadFailedInfo) => void): void;
+  addAdDisplayedEventListener(listener: (info: AdInfo) => void): void;
+  addAdFailedToDisplayEventListener(listener: (info: AdDisplayFailedInfo) => void): void;
+  addAdHiddenEventListener(listener: (info: AdInfo) => void): void;
+  addAdClickedEventListener(listener: (info: AdInfo) => void): void;
+  addAdRevenuePaidListener(listener: (info: AdInfo) => void): void;
+  /** Rewarded ads only. */
+  addAdReceivedRewardEventListener?(listener: (info: AdRewardInfo) => void): void;
+}
+
+let emitter: NativeEventEmitter | undefined;
+
+export class AppLovinEventNameError extends Error {
+  override readonly name = 'AppLovinEventNameError';
+}
+
+function on<T>(eventName: unknown, listener: (info: T) => void): void {
+  if (typeof eventName !== 'string') {
+    throw new AppLovinEventNameError(
+      `AppLovin: expected an event name from the native module's constants, got ${String(eventName)}`,
+    );
+  }
+  emitter ??= new NativeEventEmitter(appLovinModule);
+  emitter.addListener(eventName, listener);
+}
+
+type Constants = ReturnType<typeof appLovinModule.getConstants>;
+
+/** The names of one format's events, by the keys getConstants puts for it. */
+interface EventNames {
+  readonly loaded: keyof Constants;
+  readonly loadFailed: keyof Constants;
+  readonly clicked: keyof Constants;
+  readonly displayed: keyof Constants;
+  readonly failedToDisplay: keyof Constants;
+  readonly hidden: keyof Constants;
+  readonly revenuePaid: keyof Constants;
+}
+
+function format(
+  names: EventNames,
+  calls: Pick<AppLovinFullScreenNative, 'isAdReady' | 'loadAd' | 'showAd'>,
+): AppLovinFullScreenNative {
+  const constants = () => appLovinModule.getConstants();
+  return {
+    ...calls,
+    addAdLoadedEventListener: (listener) => on(constants()[names.loaded], listener),
+    addAdLoadFailedEventListener: (listener) => on(constants()[names.loadFailed], listener),
+    addAdDisplayedEventListener: (listener) => on(constants()[names.displayed], listener),
+    addAdFailedToDisplayEventListener: (listener) => on(constants()[names.failedToDisplay], listener),
+    addAdHiddenEventListener: (listener) => on(constants()[names.hidden], listener),
+    addAdClickedEventListener: (listener) => on(constants()[names.clicked], listener),
+    addAdRevenuePaidListener: (listener) => on(constants()[names.revenuePaid], listener),
+  };
+}
+
+export function appLovinFullScreenNative(kind: AppLovinFullScreenFormat): AppLovinFullScreenNative {
+  switch (kind) {
+    case 'interstitial':
+      // src/InterstitialAd.ts, lines 7-27.
+      return format(
+        {
+          loaded: 'ON_INTERSTITIAL_LOADED_EVENT',
+          loadFailed: 'ON_INTERSTITIAL_LOAD_FAILED_EVENT',
+          clicked: 'ON_INTERSTITIAL_CLICKED_EVENT',
+          displayed: 'ON_INTERSTITIAL_DISPLAYED_EVENT',
+          failedToDisplay: 'ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT',
+          hidden: 'ON_INTERSTITIAL_HIDDEN_EVENT',
+          revenuePaid: 'ON_INTERSTITIAL_AD_REVENUE_PAID',
+        },
+        {
+          isAdReady: (unit) => appLovinModule.isInterstitialReady(unit),
+          loadAd: (unit) => appLovinModule.loadInterstitial(unit),
+          showAd: (unit) => appLovinModule.showInterstitial(unit, null, null),
+        },
+      );
+    case 'rewarded':
+      // src/RewardedAd.ts, lines 7-28.
+      return {
+        ...format(
+          {
+            loaded: 'ON_REWARDED_AD_LOADED_EVENT',
+            loadFailed: 'ON_REWARDED_AD_LOAD_FAILED_EVENT',
+            clicked: 'ON_REWARDED_AD_CLICKED_EVENT',
+            displayed: 'ON_REWARDED_AD_DISPLAYED_EVENT',
+            failedToDisplay: 'ON_REWARDED_AD_FAILED_TO_DISPLAY_EVENT',
+            hidden: 'ON_REWARDED_AD_HIDDEN_EVENT',
+            revenuePaid: 'ON_REWARDED_AD_REVENUE_PAID',
+          },
+          {
+            isAdReady: (unit) => appLovinModule.isRewardedAdReady(unit),
+            loadAd: (unit) => appLovinModule.loadRewardedAd(unit),
+            showAd: (unit) => appLovinModule.showRewardedAd(unit, null, null),
+          },
+        ),
+        addAdReceivedRewardEventListener: (listener) =>
+          on(appLovinModule.getConstants().ON_REWARDED_AD_RECEIVED_REWARD_EVENT, listener),
+      };
+    case 'app open':
+      // src/AppOpenAd.ts, lines 7-27.
+      return format(
+        {
+          loaded: 'ON_APPOPEN_AD_LOADED_EVENT',
+          loadFailed: 'ON_APPOPEN_AD_LOAD_FAILED_EVENT',
+          clicked: 'ON_APPOPEN_AD_CLICKED_EVENT',
+          displayed: 'ON_APPOPEN_AD_DISPLAYED_EVENT',
+          failedToDisplay: 'ON_APPOPEN_AD_FAILED_TO_DISPLAY_EVENT',
+          hidden: 'ON_APPOPEN_AD_HIDDEN_EVENT',
+          revenuePaid: 'ON_APPOPEN_AD_REVENUE_PAID',
+        },
+        {
+          isAdReady: (unit) => appLovinModule.isAppOpenAdReady(unit),
+          loadAd: (unit) => appLovinModule.loadAppOpenAd(unit),
+          showAd: (unit) => appLovinModule.showAppOpenAd(unit, null, null),
+        },
+      );
+  }
+}
+
+/** The consent flags (src/Privacy.ts: the native module's own methods). */
+export function setAppLovinPrivacy(hasUserConsent: boolean, doNotSell: boolean): void {
+  appLovinModule.setHasUserConsent(hasUserConsent);
+  appLovinModule.setDoNotSell(doNotSell);
+}
+
+/** Starts the SDK (src/AppLovinMAX.ts, line 91), the test devices handed over first. */
+export function startAppLovinSdk(sdkKey: string, testDeviceIds: readonly string[]): Promise<unknown> {
+  if (testDeviceIds.length > 0) appLovinModule.setTestDeviceAdvertisingIds([...testDeviceIds]);
+  return appLovinModule.initialize(APPLOVIN_PLUGIN_VERSION, sdkKey);
+}
