@@ -636,6 +636,15 @@ describe('embedded ads in AdWidget', () => {
       );
     expect(banners()).toHaveLength(1);
     expect(delivered).toHaveLength(0);
+    // The binding's native view with the props its BannerAd gives it (src/ads/BaseAd.tsx, lines 186-195),
+    // no size until the SDK reports one.
+    expect(banners()[0].type).toBe('RNGoogleMobileAdsBannerView');
+    expect(banners()[0].props).toMatchObject({
+      sizeConfig: { sizes: ['320x50'] },
+      request: '{}',
+      manualImpressionsEnabled: false,
+      style: { width: 0, height: 0 },
+    });
 
     // The binding's view reports its own load; only then does the walk hand the banner over.
     await r.rtl.act(async () => {
@@ -643,6 +652,24 @@ describe('embedded ads in AdWidget', () => {
     });
     await r.settle();
     expect(delivered).toHaveLength(1);
+    expect(banners()[0].props.style).toEqual({ width: 320, height: 50 });
+    // Its revenue (ReactNativeGoogleMobileAdsBannerAdViewManager.java, lines 230-235).
+    const paid = jest.spyOn(r.farSide.ads, 'paid');
+    await r.rtl.act(async () => {
+      banners()[0].props.onNativeEvent({
+        nativeEvent: { type: 'onPaid', value: 0.002, precision: 1, currency: 'EUR' },
+      });
+    });
+    expect(paid).toHaveBeenCalledWith(expect.anything(), 2_000, 1, 'EUR');
+    // A failed load of the view, as errorCodeToMap puts it
+    // (ReactNativeGoogleMobileAdsCommon.java, lines 144-148), reaches the app as Google's number.
+    const failed = jest.spyOn(r.farSide.ads, 'failedToLoad');
+    await r.rtl.act(async () => {
+      banners()[0].props.onNativeEvent({
+        nativeEvent: { type: 'onAdFailedToLoad', code: 'error-code-no-fill', message: 'No fill.' },
+      });
+    });
+    expect(failed).toHaveBeenCalledWith(expect.anything(), 3, 'No fill.');
 
     // Placed in the app, the AdWidget holds a box only: no second banner view, so no second request.
     const placed = r.rtl.render(delivered[0]);

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 import { AdFormat, AdView as AppLovinAdView } from 'react-native-applovin-max/src/AdView';
 import { NativeAdView as AppLovinNativeAdView } from 'react-native-applovin-max/src/nativeAd/NativeAdView';
 import {
@@ -17,11 +17,12 @@ import {
   TitleView,
 } from 'react-native-applovin-max/src/nativeAd/NativeAdViewComponents';
 import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max/src/types/AdInfo';
-import { BannerAd } from 'react-native-google-mobile-ads/src/ads/BannerAd';
 import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
 import { NativeAdView as GoogleNativeAdView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAdView';
 import { NativeAsset, NativeAssetType } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAsset';
 import { NativeMediaView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeMediaView';
+import GoogleBannerNativeView from 'react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent';
+import type { NativeEvent as GoogleBannerEvent } from 'react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent';
 import { useStore } from 'zustand';
 
 import { revenuePrecision } from './applovin';
@@ -183,19 +184,63 @@ function StagedAd({ load, origin }: { load: ViewLoad; origin: SlotBox }) {
   );
 }
 
+/**
+ * A Google banner on the binding's native view, given the props its own BannerAd gives it
+ * (src/ads/BaseAd.tsx, lines 186-195: the size as "WxH", no request options as "{}", impressions
+ * recorded by the SDK) and sized as that one sizes it, by the size its load and size events report
+ * (lines 136-160). The view loads once its props are set (ReactNativeGoogleMobileAdsBannerAdViewManager
+ * .java, onAfterUpdateTransaction at line 182) and reports as "onNativeEvent" with `type` and the
+ * event's fields (sendEvent, lines 352-362; the types at lines 59-67).
+ */
 function StagedGoogleBanner({ load }: { load: ViewLoad }) {
   const { events } = load;
+  const [size, setSize] = useState<readonly [number, number]>([0, 0]);
+  const onNativeEvent = ({ nativeEvent: event }: NativeSyntheticEvent<GoogleBannerEvent>) => {
+    switch (event.type) {
+      case 'onAdLoaded':
+      case 'onSizeChange': {
+        if (event.type === 'onAdLoaded') events.loaded();
+        const width = Math.ceil(event.width ?? 0);
+        const height = Math.ceil(event.height ?? 0);
+        if (width !== 0 && height !== 0 && (width !== size[0] || height !== size[1]))
+          setSize([width, height]);
+        return;
+      }
+      case 'onAdFailedToLoad': {
+        // The binding hands the event on as a NativeError's userInfo (BaseAd.tsx, line 105); its code
+        // and message come from errorCodeToMap (ReactNativeGoogleMobileAdsCommon.java, lines 128-144).
+        const failure = { userInfo: event };
+        events.failed(googleErrorCode(failure), errorMessage(failure));
+        return;
+      }
+      case 'onAdImpression':
+        events.impression();
+        return;
+      case 'onAdClicked':
+        events.clicked();
+        return;
+      case 'onAdOpened':
+        events.opened();
+        return;
+      case 'onAdClosed':
+        events.closed();
+        return;
+      case 'onPaid':
+        // Lines 230-235: value in units, precision, currency.
+        events.paid((event.value ?? 0) * 1e6, event.precision ?? 0, event.currency ?? '');
+        return;
+      default:
+        return;
+    }
+  };
   return (
-    <BannerAd
+    <GoogleBannerNativeView
+      sizeConfig={{ sizes: [`${load.width}x${load.height}`] }}
+      style={{ width: size[0], height: size[1] }}
       unitId={load.adUnitId}
-      size={`${load.width}x${load.height}`}
-      onAdLoaded={() => events.loaded()}
-      onAdFailedToLoad={(error) => events.failed(googleErrorCode(error), errorMessage(error))}
-      onAdImpression={() => events.impression()}
-      onAdClicked={() => events.clicked()}
-      onAdOpened={() => events.opened()}
-      onAdClosed={() => events.closed()}
-      onPaid={({ value, precision, currency }) => events.paid(value * 1e6, precision, currency)}
+      request="{}"
+      manualImpressionsEnabled={false}
+      onNativeEvent={onNativeEvent}
     />
   );
 }
