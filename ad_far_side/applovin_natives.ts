@@ -51,6 +51,15 @@ export class AppLovinEventNameError extends Error {
   override readonly name = 'AppLovinEventNameError';
 }
 
+type EventKey = {
+  [K in keyof Constants]: Constants[K] extends string ? K : never;
+}[keyof Constants];
+
+/** Listens to the event that getConstants names under `key` (src/EventEmitter.ts, lines 12-31). */
+export function onAppLovinEvent<T>(key: EventKey, listener: (info: T) => void): void {
+  on(appLovinModule.getConstants()[key], listener);
+}
+
 function on<T>(eventName: unknown, listener: (info: T) => void): void {
   if (typeof eventName !== 'string') {
     throw new AppLovinEventNameError(
@@ -164,4 +173,23 @@ export function setAppLovinPrivacy(hasUserConsent: boolean, doNotSell: boolean):
 export function startAppLovinSdk(sdkKey: string, testDeviceIds: readonly string[]): Promise<unknown> {
   if (testDeviceIds.length > 0) appLovinModule.setTestDeviceAdvertisingIds([...testDeviceIds]);
   return appLovinModule.initialize(APPLOVIN_PLUGIN_VERSION, sdkKey);
+}
+
+/**
+ * Preloads a banner view for an AdView to show later, as the binding's preloadNativeUIComponentAdView
+ * does with no options but the adaptive flag (src/AdView.tsx, lines 245-248: no placement, no custom
+ * data, no extra parameters); resolves with the view id (AppLovinMAXModule.java, line 430).
+ */
+export function preloadAppLovinBannerView(adUnitId: string, isAdaptive: boolean): Promise<unknown> {
+  return appLovinModule.preloadNativeUIComponentAdView(adUnitId, 'BANNER', isAdaptive, null, null, {}, {});
+}
+
+/** Destroys a preloaded view (src/AdView.tsx, lines 259-264; AppLovinMAXModule.java, line 436). */
+export function destroyAppLovinAdView(viewId: number): Promise<void> {
+  return appLovinModule.destroyNativeUIComponentAdView(viewId);
+}
+
+/** Whether the SDK has started (AppLovinMAXModuleImpl.java, line 208); its AdView waits for it. */
+export function appLovinIsInitialized(): Promise<boolean> {
+  return appLovinModule.isInitialized();
 }

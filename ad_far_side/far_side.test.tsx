@@ -621,6 +621,26 @@ describe('embedded ads in AdWidget', () => {
         typeof node.type === 'string' && node.props.adUnitId === 'al-banner',
     );
     expect(views.map((view: { props: Record<string, unknown> }) => view.props.adViewId)).toEqual([1001]);
+    // The preload as the binding's own makes it (src/AdView.tsx, lines 245-248), and the native AdView
+    // with the props its AdView gives it (lines 205-227).
+    expect(r.natives.appLovinPreloads).toEqual([['al-banner', 'BANNER', false, null, null, {}, {}]]);
+    expect(views[0].type).toBe('AppLovinMAXAdView');
+    expect(views[0].props).toMatchObject({
+      adFormat: 'BANNER',
+      adaptiveBannerEnabled: false,
+      autoRefresh: true,
+      loadOnMount: true,
+    });
+    const paid = jest.spyOn(r.farSide.ads, 'paid');
+    const clicked = jest.spyOn(r.farSide.ads, 'clicked');
+    await r.rtl.act(async () => {
+      views[0].props.onAdClickedEvent({ nativeEvent: { adUnitId: 'al-banner' } });
+      views[0].props.onAdRevenuePaidEvent({
+        nativeEvent: { adUnitId: 'al-banner', revenue: 0.001, revenuePrecision: 'estimated' },
+      });
+    });
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(paid).toHaveBeenCalledWith(expect.anything(), 1_000, 1, 'USD');
   });
 
   it('loads a Google banner in the far side layer once, and lends that same view to the AdWidget', async () => {

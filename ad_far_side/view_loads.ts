@@ -14,16 +14,10 @@
 //   route (a dialog), and the view leaves when the ad is disposed. One request, and it is the one
 //   shown.
 
-import {
-  AdFormat,
-  addNativeUIComponentAdViewAdLoadFailedEventListener,
-  addNativeUIComponentAdViewAdLoadedEventListener,
-  destroyNativeUIComponentAdView,
-  preloadNativeUIComponentAdView,
-} from 'react-native-applovin-max/src/AdView';
 import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max/src/types/AdInfo';
 import { createStore } from 'zustand/vanilla';
 
+import { destroyAppLovinAdView, onAppLovinEvent, preloadAppLovinBannerView } from './applovin_natives';
 import type { FarAd, FarAds } from './far_ads';
 import { AdSize } from '../packages/ardolix/src/ad_containers';
 
@@ -135,10 +129,10 @@ let listeningToPreloads = false;
 function listenToPreloads(): void {
   if (listeningToPreloads) return;
   listeningToPreloads = true;
-  addNativeUIComponentAdViewAdLoadedEventListener((info: AdInfo) => {
+  onAppLovinEvent('ON_NATIVE_UI_COMPONENT_ADVIEW_AD_LOADED_EVENT', (info: AdInfo) => {
     if (info.adViewId !== undefined) preloadsByViewId.get(info.adViewId)?.loaded();
   });
-  addNativeUIComponentAdViewAdLoadFailedEventListener((info: AdLoadFailedInfo) => {
+  onAppLovinEvent('ON_NATIVE_UI_COMPONENT_ADVIEW_AD_LOAD_FAILED_EVENT', (info: AdLoadFailedInfo) => {
     if (info.adViewId !== undefined) {
       preloadsByViewId.get(info.adViewId)?.failed(info.code, info.message ?? 'The banner failed to load.');
     }
@@ -154,7 +148,7 @@ export const APPLOVIN_DESTROY_RETRIES_MS: readonly number[] = [100, 250, 500, 1_
 
 /** Frees a preloaded AppLovin banner view once its AdView has let go of it. */
 function destroyPreloadedView(ads: FarAds, adId: number, viewId: number, attempt = 0): void {
-  destroyNativeUIComponentAdView(viewId).catch((error: unknown) => {
+  destroyAppLovinAdView(viewId).catch((error: unknown) => {
     const text = String(error);
     const retryIn = APPLOVIN_DESTROY_RETRIES_MS[attempt];
     if (/in use/i.test(text) && retryIn !== undefined) {
@@ -180,9 +174,9 @@ function preloadAppLovinBanner(ads: FarAds, ad: FarAd, load: ViewLoad): void {
     const id = viewId;
     setTimeout(() => destroy(id), 0);
   };
-  preloadNativeUIComponentAdView(ad.call.adUnitId, AdFormat.BANNER, { isAdaptive: false }).then(
+  preloadAppLovinBannerView(ad.call.adUnitId, false).then(
     (given) => {
-      if (given === undefined) {
+      if (typeof given !== 'number') {
         ads.failedToLoad(ad, 0, 'The AppLovin banner could not be preloaded: the binding gave no view id.');
         return;
       }

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import type { NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
-import { AdFormat, AdView as AppLovinAdView } from 'react-native-applovin-max/src/AdView';
 import { NativeAdView as AppLovinNativeAdView } from 'react-native-applovin-max/src/nativeAd/NativeAdView';
 import {
   BodyView,
@@ -16,6 +15,8 @@ import {
   OptionsView,
   TitleView,
 } from 'react-native-applovin-max/src/nativeAd/NativeAdViewComponents';
+import AppLovinAdViewNative from 'react-native-applovin-max/src/specs/AppLovinMAXAdViewNativeComponent';
+import type { AdInfoEvent as AppLovinAdInfoEvent } from 'react-native-applovin-max/src/specs/AppLovinMAXAdViewNativeComponent';
 import type { AdInfo, AdLoadFailedInfo } from 'react-native-applovin-max/src/types/AdInfo';
 import type { NativeAd as GoogleNativeAd } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAd';
 import { NativeAdView as GoogleNativeAdView } from 'react-native-google-mobile-ads/src/ads/native-ad/NativeAdView';
@@ -26,6 +27,7 @@ import type { NativeEvent as GoogleBannerEvent } from 'react-native-google-mobil
 import { useStore } from 'zustand';
 
 import { revenuePrecision } from './applovin';
+import { appLovinIsInitialized } from './applovin_natives';
 import { facebookViewAds } from './facebook';
 import { FacebookAdView } from './facebook_views';
 import { errorMessage, googleErrorCode, googleNativeAds } from './google';
@@ -94,6 +96,13 @@ function GoogleNativeCard({ nativeAd, style }: { nativeAd: GoogleNativeAd; style
   );
 }
 
+/**
+ * An AppLovin banner preloaded by its view id, on the binding's native AdView with the props its own
+ * AdView gives it (src/AdView.tsx, lines 102-114 and 205-227: autoRefresh and loadOnMount on, no
+ * placement, custom data or extra parameters; its size that of the style, lines 154-184, given here
+ * in full so that none is looked up). Like that one it draws the native view only once the SDK has
+ * started (lines 143-153, 201-204).
+ */
 function AppLovinBanner({
   load,
   viewId,
@@ -103,17 +112,44 @@ function AppLovinBanner({
   viewId: number;
   style?: StyleProp<ViewStyle>;
 }) {
+  const [initialized, setInitialized] = useState(false);
+  useEffect(() => {
+    let live = true;
+    appLovinIsInitialized().then(
+      (started) => {
+        if (live) setInitialized(started);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const outline = [{ width: load.width, height: load.height }, style];
+  if (!initialized) return <View style={outline} />;
+  const { width, height } = StyleSheet.flatten(outline);
+  const ignore = () => undefined;
   return (
-    <AppLovinAdView
+    <AppLovinAdViewNative
       adUnitId={load.adUnitId}
-      adFormat={AdFormat.BANNER}
+      adFormat="BANNER"
       adViewId={viewId}
       adaptiveBannerEnabled={false}
-      style={[{ width: load.width, height: load.height }, style]}
-      onAdClicked={() => load.events.clicked()}
-      onAdRevenuePaid={(info: AdInfo) =>
+      autoRefresh
+      loadOnMount
+      extraParameters={[]}
+      strLocalExtraParameters={[]}
+      boolLocalExtraParameters={[]}
+      onAdLoadedEvent={ignore}
+      onAdLoadFailedEvent={ignore}
+      onAdDisplayFailedEvent={ignore}
+      onAdExpandedEvent={ignore}
+      onAdCollapsedEvent={ignore}
+      onAdClickedEvent={() => load.events.clicked()}
+      onAdRevenuePaidEvent={({ nativeEvent: info }: NativeSyntheticEvent<AppLovinAdInfoEvent>) =>
         load.events.paid(info.revenue * 1e6, revenuePrecision(info.revenuePrecision), 'USD')
       }
+      style={[outline, { width, height }]}
     />
   );
 }

@@ -142,6 +142,8 @@ export class FakeAdNatives {
    * Preloaded AppLovin banner views by id, and whether an AdView holds each: the binding refuses to
    * destroy one that is held ("currently in use") or unknown (AppLovinMAXAdView.java, lines 100-123).
    */
+  /** What each preloadNativeUIComponentAdView was given, in order. */
+  readonly appLovinPreloads: unknown[][] = [];
   readonly appLovinPreloaded = new Map<number, { attached: boolean }>();
 
   // --- the system's permission dialog (React Native's PermissionsAndroid) ---
@@ -343,8 +345,9 @@ export class FakeAdNatives {
             isInterstitialReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
             isRewardedAdReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
             isAppOpenAdReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
-            preloadNativeUIComponentAdView: (_args, promise) => {
+            preloadNativeUIComponentAdView: (args, promise) => {
               this.calls.push('AppLovinMAX.preloadNativeUIComponentAdView');
+              this.appLovinPreloads.push(args);
               this.nextViewId += 1;
               this.appLovinPreloaded.set(this.nextViewId, { attached: false });
               promise.resolve(this.nextViewId);
