@@ -279,6 +279,7 @@ const directExpoModules = [
   'expo-screen-orientation',
   'expo-application',
   'expo-sharing',
+  'expo-audio',
 ];
 
 /**
