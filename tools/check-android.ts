@@ -280,6 +280,7 @@ const directExpoModules = [
   'expo-application',
   'expo-sharing',
   'expo-audio',
+  'expo-store-review',
 ];
 
 /**
