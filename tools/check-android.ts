@@ -281,6 +281,7 @@ const directExpoModules = [
   'expo-sharing',
   'expo-audio',
   'expo-store-review',
+  'expo-clipboard',
 ];
 
 /**
