@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { installExpoModule } from './testing/expo_modules';
 import { checkExpoArguments, readKotlinModule } from './testing/kotlin_module';
 
 jest.unmock('./audio');
@@ -42,19 +43,17 @@ class FakePlayer {
   }
 }
 
-type NativeModules = { modules?: Record<string, unknown> };
-const expoGlobal = () => (globalThis as unknown as { expo: NativeModules }).expo;
-
 describe('playSound through the audio module', () => {
+  let uninstall = () => {};
   beforeEach(() => {
     players.length = 0;
-    expoGlobal().modules = { ...expoGlobal().modules, [kotlin.name]: { AudioPlayer: FakePlayer } };
+    uninstall = installExpoModule(kotlin.name, { AudioPlayer: FakePlayer });
     jest
       .spyOn(Asset, 'fromModule')
       .mockReturnValue({ uri: 'asset:/music.wav', localUri: null, name: 'music' } as unknown as Asset);
   });
   afterEach(() => {
-    delete expoGlobal().modules![kotlin.name];
+    uninstall();
     jest.restoreAllMocks();
   });
 
@@ -72,19 +71,17 @@ describe('playSound through the audio module', () => {
   });
 
   it('takes the local file of a downloaded asset', () => {
-    jest
-      .spyOn(Asset, 'fromModule')
-      .mockReturnValue({
-        uri: 'http://x/music.wav',
-        localUri: 'file:///c/music.wav',
-        name: '',
-      } as unknown as Asset);
+    jest.spyOn(Asset, 'fromModule').mockReturnValue({
+      uri: 'http://x/music.wav',
+      localUri: 'file:///c/music.wav',
+      name: '',
+    } as unknown as Asset);
     playSound(7);
     expect(players[0]!.source).toEqual({ uri: 'file:///c/music.wav' });
   });
 
   it('skips a sound the module cannot make', () => {
-    delete expoGlobal().modules![kotlin.name];
+    uninstall();
     expect(() => playSound(7)).not.toThrow();
     expect(players).toEqual([]);
   });
