@@ -282,6 +282,7 @@ const directExpoModules = [
   'expo-audio',
   'expo-store-review',
   'expo-clipboard',
+  'expo-font',
 ];
 
 /**
