@@ -7,12 +7,15 @@ module.exports = {
   // its own work. The longest are the seeded fuzz runs, CPU-bound: 2-3 s alone, up to 13 s with two
   // cold-cache runs of the suite side by side on 15 cores. The limit leaves room above that.
   testTimeout: 20_000,
-  // The ad bindings' modules are imported one by one; tsconfig.json types them from their published
-  // declarations, and jest-expo would turn those paths into module mappings: they run from the sources.
+  // The ad bindings' and the safe area's modules are imported one by one; tsconfig.json types them from
+  // their published declarations, and jest-expo would turn those paths into module mappings: they run
+  // from the sources.
   moduleNameMapper: {
     '^react-native-google-mobile-ads/src/(.*)$':
       '<rootDir>/node_modules/react-native-google-mobile-ads/src/$1',
     '^react-native-applovin-max/src/(.*)$': '<rootDir>/node_modules/react-native-applovin-max/src/$1',
+    '^react-native-safe-area-context/src/(.*)$':
+      '<rootDir>/node_modules/react-native-safe-area-context/src/$1',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/\\.scratch/'],
   // Scratch copies of the project (the Android check's) hold a second package.json: not modules.

@@ -2,6 +2,7 @@
 // What a paste would give is kept (testing/fakes_delivery.ts); the error classes are the
 // real module's, so callers catch what they catch on a phone.
 
+import type { ClipboardContract } from './clipboard.contract';
 import type { Satisfies } from './contract_check';
 import { fakeClipboard } from './testing/fakes_delivery';
 
@@ -9,5 +10,5 @@ export const { ClipboardEmptyTextError, ClipboardWriteError } =
   jest.requireActual<typeof import('./clipboard')>('./clipboard');
 export const { setClipboardText } = fakeClipboard;
 
-// Keeps this stand-in to clipboard.ts itself, its one form.
-export type Checked = Satisfies<typeof import('./clipboard.jest'), typeof import('./clipboard')>;
+// Keeps this stand-in to clipboard.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./clipboard.jest'), ClipboardContract>;

@@ -1,14 +1,36 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-const { setClipboardText, ClipboardEmptyTextError, ClipboardWriteError } =
-  jest.requireActual<typeof import('./clipboard')>('./clipboard');
+import { installExpoModule } from './testing/expo_modules';
+import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-const setString = ExpoClipboard.setStringAsync as jest.Mock;
 
-beforeEach(() => setString.mockReset());
+// The Android form calls the module's setStringAsync(content, options) as
+// expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt declares it (line 48),
+// which answers true once the clip is set (line 58). The browser form goes through the package's
+// JavaScript, whose web module answers false when the page may not write (mocked here).
+const kotlin = readKotlinModule(
+  'expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt',
+);
+const nativeSetString = jest.fn();
+let uninstall = () => {};
+beforeEach(() => {
+  nativeSetString.mockReset();
+  (ExpoClipboard.setStringAsync as jest.Mock).mockReset();
+  uninstall = installExpoModule(kotlin.name, fakeKotlinModule(kotlin, { setStringAsync: nativeSetString }));
+});
+afterEach(() => uninstall());
 
-describe('clipboard', () => {
+describe.each([
+  ['Android', () => jest.requireActual<typeof import('./clipboard')>('./clipboard'), nativeSetString],
+  [
+    'browser',
+    () => jest.requireActual<typeof import('./clipboard.web')>('./clipboard.web'),
+    ExpoClipboard.setStringAsync as jest.Mock,
+  ],
+])('clipboard, %s form', (_form, load, setString) => {
+  const { setClipboardText, ClipboardEmptyTextError, ClipboardWriteError } = load();
+
   it('refuses the empty text without touching the clipboard', async () => {
     await expect(setClipboardText('')).rejects.toBeInstanceOf(ClipboardEmptyTextError);
     expect(setString).not.toHaveBeenCalled();
@@ -27,6 +49,6 @@ describe('clipboard', () => {
   it('stores the text', async () => {
     setString.mockResolvedValue(true);
     await setClipboardText('http://x/list.m3u');
-    expect(setString).toHaveBeenCalledWith('http://x/list.m3u');
+    expect(setString.mock.calls[0]![0]).toBe('http://x/list.m3u');
   });
 });

@@ -1,33 +1,31 @@
-// The system clipboard (text only). expo-clipboard serves both Android and the browser build.
+// The system clipboard (text only), through expo-clipboard's native module.
 
-import * as Clipboard from 'expo-clipboard';
+import { requireNativeModule } from 'expo';
 
-import { errorText } from './log';
+import type { ClipboardContract } from './clipboard.contract';
+import { writeClipboardText } from './clipboard_text';
+import type { Satisfies } from './contract_check';
 
-/** Putting the empty text on the clipboard is refused: there would be nothing to paste. */
-export class ClipboardEmptyTextError extends Error {
-  override name = 'ClipboardEmptyTextError';
-  constructor() {
-    super('clipboard: expected a text of at least one character, got the empty text');
-  }
-}
+export { ClipboardEmptyTextError, ClipboardWriteError } from './clipboard_text';
 
-/** The clipboard did not take the text. */
-export class ClipboardWriteError extends Error {
-  override name = 'ClipboardWriteError';
-  constructor(detail: string) {
-    super(`clipboard: the text was not stored: ${detail}`);
-  }
+/**
+ * The clipboard module, without its JavaScript (images, URLs, the paste button component). As
+ * expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt declares it:
+ * `Name(moduleName)` with `moduleName = "ExpoClipboard"` (lines 22 and 37) and
+ * `AsyncFunction("setStringAsync") { content: String, options: SetStringOptions -> }` (line 48), whose
+ * options record is required (the package's JavaScript passes `{}`, build/Clipboard.js line 27) and
+ * holds only `inputFormat`, plain text by default (ClipboardOptions.kt lines 25-28).
+ */
+interface ClipboardModule {
+  setStringAsync(text: string, options: Record<string, never>): Promise<boolean>;
 }
 
 /** Puts `text` on the clipboard; fails with `ClipboardEmptyTextError` or `ClipboardWriteError`. */
-export async function setClipboardText(text: string): Promise<void> {
-  if (text === '') throw new ClipboardEmptyTextError();
-  let stored: boolean;
-  try {
-    stored = await Clipboard.setStringAsync(text);
-  } catch (error) {
-    throw new ClipboardWriteError(errorText(error));
-  }
-  if (!stored) throw new ClipboardWriteError('the system answered false');
+export function setClipboardText(text: string): Promise<void> {
+  return writeClipboardText(text, (value) =>
+    requireNativeModule<ClipboardModule>('ExpoClipboard').setStringAsync(value, {}),
+  );
 }
+
+// Keeps this form to clipboard.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./clipboard'), ClipboardContract>;

@@ -1,42 +1,56 @@
-import { Jost_400Regular } from '@expo-google-fonts/jost/400Regular';
-import { Jost_700Bold } from '@expo-google-fonts/jost/700Bold';
-import { loadAsync } from 'expo-font';
+// The app's fonts on Android, through expo-font's native loader without the package's JavaScript (its
+// hooks, the server-side registry and the web's style sheet).
 
-import { logger, errorText } from './log';
-import { Observable, useObservable } from './observable';
+import { requireNativeModule } from 'expo';
+import { Asset } from 'expo-asset';
 
-const log = logger('platform/fonts');
+import type { Satisfies } from './contract_check';
+import type { FontsContract } from './fonts.contract';
+import { loadFontsOnce, type FontFiles } from './fonts_state';
 
-/** The app's own font families, by the names the views use. */
-export const FONT_JOST = 'Jost';
-export const FONT_JOST_BOLD = 'JostBold';
-
-const loaded = new Observable(false);
-let loading: Promise<void> | undefined;
+export { FONT_JOST, FONT_JOST_BOLD, useAppFontsLoaded, useFontFamily } from './fonts_state';
 
 /**
- * Starts loading the app's fonts once; start-up need not wait for it. Views read `useAppFontsLoaded`
- * and keep the system font until the families are there. A failed load is logged and leaves the
- * system font in place.
+ * As expo-font/android/src/main/java/expo/modules/font/FontLoaderModule.kt declares it:
+ * `Name("ExpoFontLoader")` (line 31), `Function("getLoadedFonts")` (line 33) and
+ * `AsyncFunction("loadAsync") { fontFamilyName: String, localUri: String -> }` (line 37), which reads
+ * the font from that file and registers it under the family's name.
  */
-export function loadAppFonts(): Promise<void> {
-  loading ??= loadAsync({ [FONT_JOST]: Jost_400Regular, [FONT_JOST_BOLD]: Jost_700Bold }).then(
-    () => {
-      loaded.value = true;
-    },
-    (error: unknown) => {
-      log.warn(`fonts not loaded: ${errorText(error)}`);
-    },
+interface FontLoaderModule {
+  getLoadedFonts(): string[];
+  loadAsync(fontFamilyName: string, localUri: string): Promise<void>;
+}
+
+/** A family's font file could not be made a local file. */
+class FontDownloadError extends Error {
+  override readonly name = 'FontDownloadError';
+  constructor(family: string) {
+    super(`font "${family}": expected its file to be downloaded, the asset has no local file`);
+  }
+}
+
+/**
+ * What the package's loadAsync does on a phone for each family of a map (build/Font.js lines 79-105,
+ * build/memory.js lines 11-29, build/FontLoader.js lines 19-28): a family the loader already has is
+ * skipped; else its asset is downloaded into the app's files and the loader is given that file.
+ */
+async function loadFamilies(files: FontFiles): Promise<void> {
+  const loader = requireNativeModule<FontLoaderModule>('ExpoFontLoader');
+  const present = loader.getLoadedFonts();
+  await Promise.all(
+    Object.entries(files).map(async ([family, file]) => {
+      if (present.includes(family)) return;
+      const asset = Asset.fromModule(file);
+      await asset.downloadAsync();
+      if (!asset.downloaded || asset.localUri === null) throw new FontDownloadError(family);
+      await loader.loadAsync(family, asset.localUri);
+    }),
   );
-  return loading;
 }
 
-/** Whether "Jost" and "JostBold" can be drawn yet. */
-export function useAppFontsLoaded(): boolean {
-  return useObservable(loaded);
+export function loadAppFonts(): Promise<void> {
+  return loadFontsOnce(loadFamilies);
 }
 
-/** The family to use: the named one once the fonts are loaded, else the system font. */
-export function useFontFamily(family: string): string | undefined {
-  return useAppFontsLoaded() ? family : undefined;
-}
+// Keeps this form to fonts.contract.ts, as every form of the module is.
+export type Checked = Satisfies<typeof import('./fonts'), FontsContract>;

@@ -1,4 +1,4 @@
-import * as StoreReview from 'expo-store-review';
+import { requireNativeModule } from 'expo';
 
 import type { Satisfies } from './contract_check';
 import { handOff } from './hand_off';
@@ -10,9 +10,21 @@ export interface InAppReview {
   requestReview(): Promise<void>;
 }
 
+/**
+ * The store review module, without its JavaScript (whose fallback to the store's page runs only when
+ * the module is missing, and which brings the app configuration's reader). As
+ * expo-store-review/android/src/main/java/expo/modules/storereview/StoreReviewModule.kt declares it:
+ * `Name("ExpoStoreReview")` (line 18) and `AsyncFunction("requestReview") { promise: Promise -> }`
+ * (line 24), which rejects when Play's review flow fails (lines 42-47).
+ */
+interface StoreReviewModule {
+  requestReview(): Promise<void>;
+}
+
 export const inAppReview: InAppReview = {
   async requestReview() {
-    await handOff(() => StoreReview.requestReview());
+    const module = requireNativeModule<StoreReviewModule>('ExpoStoreReview');
+    await handOff(() => module.requestReview());
   },
 };
 

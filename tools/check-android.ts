@@ -279,6 +279,10 @@ const directExpoModules = [
   'expo-screen-orientation',
   'expo-application',
   'expo-sharing',
+  'expo-audio',
+  'expo-store-review',
+  'expo-clipboard',
+  'expo-font',
 ];
 
 /**

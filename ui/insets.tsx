@@ -5,12 +5,11 @@
 
 import { useContext, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import {
-  SafeAreaInsetsContext,
-  SafeAreaProvider,
-  initialWindowMetrics,
-  type EdgeInsets,
-} from 'react-native-safe-area-context';
+// The provider, its context and the start metrics alone: the package's index also brings its
+// SafeAreaView and that view's native component.
+import type { EdgeInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
+import { SafeAreaInsetsContext, SafeAreaProvider } from 'react-native-safe-area-context/src/SafeAreaContext';
 
 export type { EdgeInsets };
 
