@@ -16,7 +16,8 @@
 //   bundle         the JavaScript of the web build, raw and gzip, and its largest modules
 // Flags: --no-export (reuse the last bench builds), --runs N (default 15), --only
 // startup|splash|tap|heap|bundle (without --only: all but the splash alone, which start-up includes),
-// --profile (heap: one snapshot of the main screen against the blank app, by kind and constructor),
+// --profile (heap: one snapshot of the main screen against the blank app, by kind and constructor, and
+// its machine code by package through the export's source maps),
 // --before DIR (an earlier export of the app, e.g. a copy of .scratch/bench-dist made before a change,
 // measured in turn with this build in the splash and heap tables, and its bundle listed too).
 import { measureBundle } from './bundle_size';

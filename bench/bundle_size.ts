@@ -130,8 +130,28 @@ export function packageOf(source: string): string {
   return parts.length > 1 ? `${parts[0]}/` : (parts[0] ?? source);
 }
 
+/**
+ * The source index of the segment that covers 0-based `line` and `column` of the generated code: the
+ * last segment of the line that starts at or before the column (null: none, or a segment without one).
+ */
+export function sourceAt(
+  lines: readonly (readonly Segment[])[],
+  line: number,
+  column: number,
+): number | null {
+  let found: number | null = null;
+  let foundColumn = -1;
+  for (const segment of lines[line] ?? []) {
+    if (segment.column <= column && segment.column >= foundColumn) {
+      found = segment.source;
+      foundColumn = segment.column;
+    }
+  }
+  return found;
+}
+
 /** The bundler writes sources relative to the project, with a leading slash ("/node_modules/…"). */
-function relativeSource(source: string, projectDir: string): string {
+export function relativeSource(source: string, projectDir: string): string {
   if (source.startsWith(projectDir + path.sep)) return path.relative(projectDir, source);
   return source.replace(/^\/+/, '').replace(/^(\.\.\/)+/, '');
 }

@@ -7,12 +7,25 @@
 // the blank app. So these pages are driven without locators or probes: one small look at the page per
 // poll (page.evaluate, whose helper both sides get) and taps through the mouse at the point the look
 // found, the page's own console and fetches left unwrapped.
+
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
 import type { CDPSession, Page } from '@playwright/test';
 
+import { decodeMappings, packageOf, relativeSource, sourceAt, type Segment } from './bundle_size';
 import type { BlankApp, OpenedPage, Stack } from './harness';
-import { collectedHeapUsed, sumSnapshot, takeSnapshot, type HeapSnapshotTotals } from './heap_read';
+import {
+  collectedHeapUsed,
+  machineCodeByPlace,
+  sumSnapshot,
+  takeSnapshot,
+  type HeapSnapshotTotals,
+  type MachineCode,
+} from './heap_read';
 import { JourneyError } from './journeys';
 import { bytes, formatTable, SUMMARY_HEADER, summaryRow } from './stats';
+import { PROJECT_DIR } from '../tools/web-serve';
 
 /** After a screen is drawn and its dialogs and ads are gone, the time it is left to settle. */
 const SETTLE_MS = 1500;
@@ -151,8 +164,9 @@ async function heapSession(opened: OpenedPage): Promise<CDPSession> {
 interface AppHeap {
   readonly welcome: number;
   readonly main: number;
-  /** The main screen's heap snapshot, when asked for. */
+  /** The main screen's heap snapshot, when asked for, and its machine code by function start. */
   readonly snapshot?: HeapSnapshotTotals;
+  readonly code?: MachineCode;
 }
 
 /**
@@ -170,7 +184,9 @@ async function appHeapRun(stack: Stack, site: string, snapshot: boolean): Promis
     const welcome = await collectedHeapUsed(cdp);
     await welcomeToMain(page);
     const main = await collectedHeapUsed(cdp);
-    return { welcome, main, snapshot: snapshot ? sumSnapshot(await takeSnapshot(cdp)) : undefined };
+    if (!snapshot) return { welcome, main };
+    const raw = await takeSnapshot(cdp);
+    return { welcome, main, snapshot: sumSnapshot(raw), code: machineCodeByPlace(raw) };
   } finally {
     await opened.close();
   }
@@ -291,4 +307,57 @@ export async function benchHeap(
       snapshotRows(appRun.snapshot, blankRun.snapshot, 40),
     ),
   );
+  if (appRun.code === undefined) throw new JourneyError('machine code was asked for and not read');
+  const shares = await machineCodeShares(appRun.code, stack.distDir);
+  console.log(`\nMachine code on ${builds[0].label}'s main screen, by package (the export's source maps)`);
+  console.log(
+    formatTable(
+      ['package', 'machine code'],
+      shares.slice(0, 20).map(([name, size]) => [name, bytes(size)]),
+    ),
+  );
+}
+
+/**
+ * Sums machine code by the package of each function's start, through the source map of the export's
+ * script at that address; code of scripts the export does not hold, and code no live function holds,
+ * are rows of their own.
+ */
+async function machineCodeShares(code: MachineCode, distDir: string): Promise<[string, number][]> {
+  const maps = new Map<string, { sources: string[]; lines: Segment[][] } | null>();
+  const mapOf = async (script: string) => {
+    if (maps.has(script)) return maps.get(script) ?? null;
+    let found: { sources: string[]; lines: Segment[][] } | null = null;
+    const pathname = URL.canParse(script) ? new URL(script).pathname : '';
+    if (pathname.endsWith('.js')) {
+      const file = path.join(distDir, ...pathname.split('/')) + '.map';
+      const text = await fs.readFile(file, 'utf8').catch(() => null);
+      if (text !== null) {
+        const map = JSON.parse(text) as { sources: string[]; mappings: string };
+        found = { sources: map.sources, lines: decodeMappings(map.mappings) };
+      }
+    }
+    maps.set(script, found);
+    return found;
+  };
+  const totals = new Map<string, number>();
+  const add = (name: string, size: number): void => {
+    totals.set(name, (totals.get(name) ?? 0) + size);
+  };
+  for (const { place, size } of code.byPlace) {
+    const map = await mapOf(place.script);
+    if (map === null) {
+      add('(scripts without a source map)', size);
+      continue;
+    }
+    const source = sourceAt(map.lines, place.line, place.column);
+    add(
+      source === null
+        ? '(unmapped code of the bundles)'
+        : packageOf(relativeSource(map.sources[source], PROJECT_DIR)),
+      size,
+    );
+  }
+  add('(held by no live function)', code.unplaced);
+  return [...totals].sort((a, b) => b[1] - a[1]);
 }

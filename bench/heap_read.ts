@@ -1,5 +1,6 @@
 // Reading a page's JS heap over the DevTools protocol, for the heap bench and the leak run: the heap in
-// use after forced collections, and a heap snapshot summed by kind and constructor.
+// use after forced collections, a heap snapshot summed by kind and constructor, and its machine code
+// by the place in the scripts where each compiled function starts.
 import type { CDPSession } from '@playwright/test';
 
 export class HeapReadError extends Error {
@@ -36,9 +37,19 @@ export interface HeapSnapshotTotals {
   readonly byName: ReadonlyMap<string, number>;
 }
 
-interface RawSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+export interface RawSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[], ...unknown[]];
+      edge_fields: string[];
+      edge_types: [string[], ...unknown[]];
+      location_fields?: string[];
+    };
+  };
   nodes: number[];
+  edges: number[];
+  locations?: number[];
   strings: string[];
 }
 
@@ -86,4 +97,91 @@ export function sumSnapshot(
     byName.set(key, (byName.get(key) ?? 0) + size);
   }
   return { total, byType, byName };
+}
+
+/** Where a function starts: its script's address and the 0-based line and column in it. */
+export interface CodePlace {
+  readonly script: string;
+  readonly line: number;
+  readonly column: number;
+}
+
+/** Machine code at one place, and what no live function with a known place holds. */
+export interface MachineCode {
+  readonly byPlace: readonly { readonly place: CodePlace; readonly size: number }[];
+  readonly unplaced: number;
+}
+
+const SCRIPT_PREFIX = 'system / Script / ';
+
+/**
+ * The snapshot's machine code (the instruction streams of baseline and optimised code: what the engine
+ * compiled because it ran often), each stream counted once, at the start of a function that holds it.
+ */
+export function machineCodeByPlace(snapshot: RawSnapshot): MachineCode {
+  const { meta } = snapshot.snapshot;
+  const fields = meta.node_fields;
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeFields = meta.edge_fields;
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const edgeToAt = edgeFields.indexOf('to_node');
+  const places = meta.location_fields ?? [];
+  const objectAt = places.indexOf('object_index');
+  const scriptAt = places.indexOf('script_object_index');
+  const lineAt = places.indexOf('line');
+  const columnAt = places.indexOf('column');
+  if ([nameAt, sizeAt, edgeCountAt, edgeTypeAt, edgeNameAt, edgeToAt].includes(-1))
+    throw new HeapReadError(`heap snapshot without name, self_size or edge fields: ${fields.join(', ')}`);
+  if (snapshot.locations === undefined || [objectAt, scriptAt, lineAt, columnAt].includes(-1))
+    throw new HeapReadError(`heap snapshot without function places: location fields ${places.join(', ')}`);
+  const { nodes, edges, strings } = snapshot;
+  const internal = meta.edge_types[0].indexOf('internal');
+  const nameOf = (node: number): string => strings[nodes[node + nameAt]] ?? '';
+  // The first edge of each node (nodes by their offset in `nodes`).
+  const firstEdge = new Map<number, number>();
+  for (let node = 0, edge = 0; node < nodes.length; node += fields.length) {
+    firstEdge.set(node, edge);
+    edge += nodes[node + edgeCountAt] * edgeFields.length;
+  }
+  const internalEdge = (node: number, name: string): number | null => {
+    const start = firstEdge.get(node) ?? 0;
+    const end = start + nodes[node + edgeCountAt] * edgeFields.length;
+    for (let edge = start; edge < end; edge += edgeFields.length) {
+      if (edges[edge + edgeTypeAt] === internal && strings[edges[edge + edgeNameAt]] === name)
+        return edges[edge + edgeToAt];
+    }
+    return null;
+  };
+  // Every code object with an instruction stream, and that stream's size.
+  const streams = new Map<number, number>();
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    if (nameOf(node) !== 'system / Code') continue;
+    const stream = internalEdge(node, 'instruction_stream');
+    if (stream !== null) streams.set(node, nodes[stream + sizeAt]);
+  }
+  const byPlace: { place: CodePlace; size: number }[] = [];
+  const placed = new Set<number>();
+  const locations = snapshot.locations;
+  for (let at = 0; at < locations.length; at += places.length) {
+    const code = internalEdge(locations[at + objectAt], 'code');
+    if (code === null || placed.has(code)) continue;
+    const size = streams.get(code);
+    if (size === undefined) continue;
+    placed.add(code);
+    const script = nameOf(locations[at + scriptAt]);
+    byPlace.push({
+      place: {
+        script: script.startsWith(SCRIPT_PREFIX) ? script.slice(SCRIPT_PREFIX.length) : script,
+        line: locations[at + lineAt],
+        column: locations[at + columnAt],
+      },
+      size,
+    });
+  }
+  let unplaced = 0;
+  for (const [code, size] of streams) if (!placed.has(code)) unplaced += size;
+  return { byPlace, unplaced };
 }
