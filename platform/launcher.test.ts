@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { Linking } from 'react-native';
 
+import { installExpoModule } from './testing/expo_modules';
+
 jest.unmock('./launcher');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,18 +15,17 @@ const KOTLIN = join(
   '../node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
 );
 
-type NativeModules = { modules?: Record<string, unknown> };
-const expoGlobal = () => (globalThis as unknown as { expo: NativeModules }).expo;
+let restoreModule = (): void => {};
 
 describe('openApp through the intent launcher module', () => {
   const openApplication = jest.fn();
   beforeEach(() => {
     openApplication.mockReset();
-    expoGlobal().modules = { ...expoGlobal().modules, ExpoIntentLauncher: { openApplication } };
+    restoreModule = installExpoModule('ExpoIntentLauncher', { openApplication });
     jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   });
   afterEach(() => {
-    delete expoGlobal().modules!.ExpoIntentLauncher;
+    restoreModule();
     jest.restoreAllMocks();
   });
 

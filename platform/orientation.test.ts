@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { installExpoModule } from './testing/expo_modules';
+
 jest.unmock('./orientation');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,12 +13,11 @@ const SOURCES = join(
   '../node_modules/expo-screen-orientation/android/src/main/java/expo/modules/screenorientation',
 );
 
-type NativeModules = { modules?: Record<string, unknown> };
-const expoGlobal = () => (globalThis as unknown as { expo: NativeModules }).expo;
+let restoreModule = (): void => {};
 
 describe('lockPortrait through the orientation module', () => {
   afterEach(() => {
-    delete expoGlobal().modules!.ExpoScreenOrientation;
+    restoreModule();
   });
 
   it('names the module, the function and the lock the binding declares', () => {
@@ -32,7 +33,7 @@ describe('lockPortrait through the orientation module', () => {
     const lockAsync = jest.fn(async (_lock: number) => {
       throw new Error('Invalid orientation lock');
     });
-    expoGlobal().modules = { ...expoGlobal().modules, ExpoScreenOrientation: { lockAsync } };
+    restoreModule = installExpoModule('ExpoScreenOrientation', { lockAsync });
     await expect(lockPortrait()).rejects.toThrow('Invalid orientation lock');
     expect(lockAsync).toHaveBeenCalledWith(2);
   });

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { installExpoModule } from './testing/expo_modules';
+
 jest.unmock('./package_info');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -11,12 +13,11 @@ const KOTLIN = join(
   '../node_modules/expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt',
 );
 
-type NativeModules = { modules?: Record<string, unknown> };
-const expoGlobal = () => (globalThis as unknown as { expo: NativeModules }).expo;
+let restoreModule = (): void => {};
 
 describe('packageInfo from the application module', () => {
   afterEach(() => {
-    delete expoGlobal().modules!.ExpoApplication;
+    restoreModule();
   });
 
   it('names the module and the constants the binding declares', () => {
@@ -34,15 +35,12 @@ describe('packageInfo from the application module', () => {
 
   it('reports the constants, an empty one as null, and asks once', async () => {
     // The build number is the version code as text (line 40); a version name may be unset (null).
-    expoGlobal().modules = {
-      ...expoGlobal().modules,
-      ExpoApplication: {
-        applicationName: 'Veloria',
-        applicationId: 'com.example.list',
-        nativeApplicationVersion: '',
-        nativeBuildVersion: '17',
-      },
-    };
+    restoreModule = installExpoModule('ExpoApplication', {
+      applicationName: 'Veloria',
+      applicationId: 'com.example.list',
+      nativeApplicationVersion: '',
+      nativeBuildVersion: '17',
+    });
     const first = packageInfo();
     await expect(first).resolves.toEqual({
       appName: 'Veloria',

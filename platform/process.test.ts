@@ -1,25 +1,26 @@
 import { BackHandler } from 'react-native';
 
+import { installExpoModule } from './testing/expo_modules';
+
 jest.unmock('./process');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { exitApp } = require('./process') as typeof import('./process');
 
-type NativeModules = { modules?: Record<string, unknown> };
-const expoGlobal = () => (globalThis as unknown as { expo: NativeModules }).expo;
+let restoreModule = (): void => {};
 
 describe('exitApp on Android', () => {
   beforeEach(() => {
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   });
   afterEach(() => {
-    if (expoGlobal().modules) delete expoGlobal().modules!.VeloriaProcessExit;
+    restoreModule();
     jest.restoreAllMocks();
   });
 
   it('ends the process through the app module, not by moving the task to the back', () => {
     const exit = jest.fn();
-    expoGlobal().modules = { ...expoGlobal().modules, VeloriaProcessExit: { exit } };
+    restoreModule = installExpoModule('VeloriaProcessExit', { exit });
     exitApp(0);
     expect(exit).toHaveBeenCalledWith(0);
     expect(BackHandler.exitApp).not.toHaveBeenCalled();

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { installExpoModule } from './testing/expo_modules';
+
 jest.unmock('./share_file');
 
 // The file API's behaviour that the share reads: a File of a URI, and whether it exists.
@@ -23,18 +25,17 @@ const { shareFile, ShareFileError } = require('./share_file') as typeof import('
 
 const SOURCES = join(__dirname, '../node_modules/expo-sharing/android/src/main/java/expo/modules/sharing');
 
-type NativeModules = { modules?: Record<string, unknown> };
-const expoGlobal = () => (globalThis as unknown as { expo: NativeModules }).expo;
+let restoreModule = (): void => {};
 
 describe('shareFile through the sharing module', () => {
   const shareAsync = jest.fn(async (_url: string, _options: object) => {});
   beforeEach(() => {
     shareAsync.mockClear();
     mockExisting.clear();
-    expoGlobal().modules = { ...expoGlobal().modules, ExpoSharing: { shareAsync } };
+    restoreModule = installExpoModule('ExpoSharing', { shareAsync });
   });
   afterEach(() => {
-    delete expoGlobal().modules!.ExpoSharing;
+    restoreModule();
   });
 
   it('names the module, the function and the option the binding declares', () => {
