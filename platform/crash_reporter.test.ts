@@ -1,18 +1,7 @@
 // Crash reporting against the crash reporter's native module, faked after its Java
 // (testing/fake_firebase_native.ts: methods and constants read from ReactNativeFirebaseCrashlyticsModule.java,
 // what they do cited there).
-import { FakeFirebaseDevice, type CrashSettings } from './testing/fake_firebase_native';
-
-type Firebase = typeof import('./firebase');
-
-function load(device: FakeFirebaseDevice): Firebase {
-  let firebase: Firebase | undefined;
-  jest.isolateModules(() => {
-    device.install(jest.requireActual<typeof import('react-native')>('react-native').NativeModules);
-    firebase = jest.requireActual<Firebase>('./firebase');
-  });
-  return firebase!;
-}
+import { FakeFirebaseDevice, loadFirebaseOn, type CrashSettings } from './testing/fake_firebase_native';
 
 type Handler = (error: unknown, isFatal?: boolean) => Promise<void> | void;
 
@@ -36,7 +25,7 @@ describe('crash reporting from start-up on', () => {
     const device = new FakeFirebaseDevice();
     let release = () => {};
     device.recordingHeld = new Promise((resolve) => (release = resolve));
-    await load(device).initializeFirebase();
+    await loadFirebaseOn(device).initializeFirebase();
     const handler = ErrorUtils.getGlobalHandler() as Handler;
     expect(handler).not.toBe(before);
 
@@ -83,7 +72,7 @@ describe('crash reporting from start-up on', () => {
     async (_what, settings, thrown, calls, handedOn) => {
       const device = new FakeFirebaseDevice();
       Object.assign(device.crash, settings);
-      await load(device).initializeFirebase();
+      await loadFirebaseOn(device).initializeFirebase();
       await (ErrorUtils.getGlobalHandler() as Handler)(thrown, true);
       expect(device.crashCalls.map((call) => call.method)).toEqual(calls);
       if (calls[0] === 'logPromise') expect(device.crashCalls[0]!.args).toEqual(['Unknown Error: a string']);
@@ -93,7 +82,7 @@ describe('crash reporting from start-up on', () => {
 
   it('records a fatal error once however often Firebase is initialised (the database does it too)', async () => {
     const device = new FakeFirebaseDevice();
-    const firebase = load(device);
+    const firebase = loadFirebaseOn(device);
     await firebase.initializeFirebase();
     await firebase.initializeFirebase();
     await (ErrorUtils.getGlobalHandler() as Handler)(new Error('once'), true);
@@ -103,7 +92,7 @@ describe('crash reporting from start-up on', () => {
 
   it('records a non-fatal error with its frames, under the name given', async () => {
     const device = new FakeFirebaseDevice();
-    const firebase = load(device);
+    const firebase = loadFirebaseOn(device);
     await firebase.initializeFirebase();
     firebase.recordNonFatal(new Error('shown to the user'), 'settings');
     await new Promise((resolve) => setImmediate(resolve));

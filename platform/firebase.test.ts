@@ -2,19 +2,7 @@
 // (testing/fake_firebase_native.ts, which cites the lines each fake method follows): the modules,
 // methods and argument kinds are read from the Java files, so a renamed method or arguments in another
 // order fail here as they would on the phone.
-import { FakeFirebaseDevice, javaModules } from './testing/fake_firebase_native';
-
-type Firebase = typeof import('./firebase');
-
-/** A fresh module (its once-a-process state too) on `device`'s native modules. */
-function load(device: FakeFirebaseDevice): Firebase {
-  let firebase: Firebase | undefined;
-  jest.isolateModules(() => {
-    device.install(jest.requireActual<typeof import('react-native')>('react-native').NativeModules);
-    firebase = jest.requireActual<Firebase>('./firebase');
-  });
-  return firebase!;
-}
+import { FakeFirebaseDevice, javaModules, loadFirebaseOn } from './testing/fake_firebase_native';
 
 const previousTimeout = process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS;
 beforeEach(() => {
@@ -48,7 +36,7 @@ describe('the bindings as their Java declares them', () => {
 describe('the Android database root', () => {
   it('switches the disk persistence off once, before the database is first used', async () => {
     const device = new FakeFirebaseDevice();
-    const firebase = load(device);
+    const firebase = loadFirebaseOn(device);
     device.next = { kind: 'value', value: { a: 1 } };
     await firebase.openDatabase();
     await firebase.openDatabase();
@@ -59,7 +47,7 @@ describe('the Android database root', () => {
   });
 
   it('fails a read that never settles after httpTimeoutMs, with the kind the browser uses', async () => {
-    const firebase = load(new FakeFirebaseDevice());
+    const firebase = loadFirebaseOn(new FakeFirebaseDevice());
     const read = firebase.readDatabaseRoot();
     const settled = jest.fn();
     read.catch(settled);
@@ -76,7 +64,7 @@ describe('the Android database root', () => {
   ])('answers with %s and leaves no timer behind', async (_name, value, expected) => {
     const device = new FakeFirebaseDevice();
     device.next = { kind: 'value', value };
-    const firebase = load(device);
+    const firebase = loadFirebaseOn(device);
     await expect(firebase.readDatabaseRoot()).resolves.toEqual(expected);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -84,7 +72,7 @@ describe('the Android database root', () => {
   it('reports a refused read as a DatabaseError in the words the binding used', async () => {
     const device = new FakeFirebaseDevice();
     device.next = { kind: 'refused', code: 'permission-denied' };
-    const firebase = load(device);
+    const firebase = loadFirebaseOn(device);
     const read = firebase.readDatabaseRoot();
     await expect(read).rejects.toBeInstanceOf(firebase.DatabaseError);
     await expect(read).rejects.toThrow(
@@ -113,7 +101,7 @@ describe('initializeFirebase', () => {
   ])('fails with FirebaseSetupError where the build has %s', async (_what, arrange, message) => {
     const device = new FakeFirebaseDevice();
     arrange(device);
-    const firebase = load(device);
+    const firebase = loadFirebaseOn(device);
     const started = firebase.initializeFirebase();
     await expect(started).rejects.toBeInstanceOf(firebase.FirebaseSetupError);
     await expect(started).rejects.toThrow(message);

@@ -223,3 +223,13 @@ export class FakeFirebaseDevice {
     Object.assign(nativeModules, this.modules());
   }
 }
+
+/** A fresh Android Firebase module (its once-a-process state too) on `device`'s native modules. */
+export function loadFirebaseOn(device: FakeFirebaseDevice): typeof import('../firebase') {
+  let firebase: typeof import('../firebase') | undefined;
+  jest.isolateModules(() => {
+    device.install(jest.requireActual<typeof import('react-native')>('react-native').NativeModules);
+    firebase = jest.requireActual<typeof import('../firebase')>('../firebase');
+  });
+  return firebase!;
+}
