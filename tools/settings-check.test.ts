@@ -399,6 +399,19 @@ describe('documents at an address', () => {
       settings.privacy_policy = { privacy_policy: links.privacy };
       return JSON.stringify({ [APP]: settings });
     };
+    /** The probe's report on a document whose playlist is `name` on the test server (the rest answer). */
+    const probePlaylist = (name: string) => {
+      const doc = `/doc${name}.json`;
+      server.route(doc, {
+        body: document({
+          playlist: server.url(name),
+          drawer: server.url('/drawer.json'),
+          update: server.url('/drawer.json'),
+          privacy: server.url('/drawer.json'),
+        }),
+      });
+      return report(server.url(doc), '--probe');
+    };
     beforeAll(() => {
       server.route('/playlist.m3u', {
         contentType: 'audio/x-mpegurl',
@@ -462,16 +475,7 @@ describe('documents at an address', () => {
     ])('says a playlist address that answers with %s is no playlist', async (_name, type, body, reason) => {
       const name = `/portal-${reason.replace(' ', '-')}-${type.length}.m3u`;
       server.route(name, { contentType: type, body });
-      const doc = `/doc${name}.json`;
-      server.route(doc, {
-        body: document({
-          playlist: server.url(name),
-          drawer: server.url('/drawer.json'),
-          update: server.url('/drawer.json'),
-          privacy: server.url('/drawer.json'),
-        }),
-      });
-      const json = await report(server.url(doc), '--probe');
+      const json = await probePlaylist(name);
       expect(json.probes?.[0]).toMatchObject({ status: 200, notAPlaylist: reason });
       expect(json.warnings).toContainEqual(expect.stringContaining('"extra_url" (the playlist) at http'));
       expect(json.probes?.[0].note).toMatch(/^not a playlist: The server sent .*keeps no file$/);
@@ -483,16 +487,7 @@ describe('documents at an address', () => {
     ])("judges a playlist answering %i by the app's own rule", async (status, note) => {
       const name = `/status-${status}.m3u`;
       server.route(name, { status, contentType: 'audio/x-mpegurl', body: '#EXTM3U\n' });
-      const doc = `/doc${name}.json`;
-      server.route(doc, {
-        body: document({
-          playlist: server.url(name),
-          drawer: server.url('/drawer.json'),
-          update: server.url('/drawer.json'),
-          privacy: server.url('/drawer.json'),
-        }),
-      });
-      const json = await report(server.url(doc), '--probe');
+      const json = await probePlaylist(name);
       expect(json.probes?.[0]).toMatchObject({ status, note, notAPlaylist: null });
     });
 
