@@ -11,7 +11,7 @@
  * is the object it is called on.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, isAbsolute, join } from 'node:path';
 
 import { NODE_MODULES } from './java_module';
 
@@ -49,8 +49,8 @@ export interface KotlinModule {
   readonly classes: Readonly<Record<string, KotlinClass>>;
   /** Enum classes of the package: entry name to value. */
   readonly enums: Readonly<Record<string, Readonly<Record<string, number | string>>>>;
-  /** Record classes of the package: their `@Field` names. */
-  readonly records: Readonly<Record<string, readonly string[]>>;
+  /** Record classes of the package: their `@Field`s, each with its type. */
+  readonly records: Readonly<Record<string, readonly KotlinParameter[]>>;
 }
 
 function kotlinFiles(folder: string): string[] {
@@ -93,16 +93,32 @@ function splitTop(text: string): string[] {
   return parts.map((part) => part.trim()).filter((part) => part !== '');
 }
 
+/** The type written from `start` to the first `,`, `=`, `)` or line end outside `<...>`/`(...)`. */
+function typeAt(text: string, start: number): string {
+  let depth = 0;
+  let index = start;
+  for (; index < text.length; index++) {
+    const char = text[index]!;
+    if (char === '<' || char === '(') depth++;
+    else if (char === '>' || (char === ')' && depth > 0)) depth--;
+    else if (depth === 0 && (char === ',' || char === '=' || char === ')' || char === '\n')) break;
+  }
+  return text.slice(start, index).trim();
+}
+
+function parameter(name: string, written: string): KotlinParameter {
+  const nullable = written.endsWith('?');
+  return { name, type: nullable ? written.slice(0, -1) : written, nullable };
+}
+
 /** The lambda parameters after the `{` at `open` (`{ a: T, b: U? ->`); none when it has no arrow. */
 function lambdaParameters(source: string, open: number): KotlinParameter[] {
   const head = /^\{\s*([^{}]*?)->/.exec(source.slice(open, open + 400));
   if (head === null) return [];
-  return splitTop(head[1]!).map((parameter) => {
-    const match = /^(\w+)\s*:\s*(.+)$/.exec(parameter);
-    if (match === null) throw new KotlinModuleReadError(`cannot read the lambda parameter "${parameter}"`);
-    const type = match[2]!.trim();
-    const nullable = type.endsWith('?');
-    return { name: match[1]!, type: nullable ? type.slice(0, -1) : type, nullable };
+  return splitTop(head[1]!).map((text) => {
+    const match = /^(\w+)\s*:\s*(.+)$/.exec(text);
+    if (match === null) throw new KotlinModuleReadError(`cannot read the lambda parameter "${text}"`);
+    return parameter(match[1]!, match[2]!.trim());
   });
 }
 
@@ -127,11 +143,11 @@ function withoutPromises(functions: Record<string, KotlinFunction>): void {
 }
 
 /**
- * Reads the module defined in `relativePath` (under node_modules), with the enum and record classes of
- * the Kotlin sources beside it.
+ * Reads the module defined in `relativePath` (under node_modules, unless absolute), with the enum and
+ * record classes of the Kotlin sources beside it.
  */
 export function readKotlinModule(relativePath: string): KotlinModule {
-  const file = join(NODE_MODULES, relativePath);
+  const file = isAbsolute(relativePath) ? relativePath : join(NODE_MODULES, relativePath);
   let source = readFileSync(file, 'utf8');
   const nameArgument = /\bName\((\w+|"\w+")\)/.exec(source)?.[1];
   const name = nameArgument?.startsWith('"')
@@ -170,55 +186,78 @@ export function readKotlinModule(relativePath: string): KotlinModule {
   }
 
   const enums: Record<string, Record<string, number | string>> = {};
-  const records: Record<string, string[]> = {};
+  const records: Record<string, KotlinParameter[]> = {};
   let root = dirname(file);
   while (!root.endsWith(join('src', 'main')) && dirname(root) !== root) root = dirname(root);
   for (const kotlin of kotlinFiles(root)) {
     const text = readFileSync(kotlin, 'utf8');
     for (const match of text.matchAll(/enum class (\w+)\(val \w+: (?:Int|String)\)\s*:\s*Enumerable\s*\{/g)) {
-      const entries = /\{([^;}]*)/.exec(text.slice(match.index + match[0].length - 1))![1]!;
+      const entries = [
+        .../\{([^;}]*)/
+          .exec(text.slice(match.index + match[0].length - 1))![1]!
+          .matchAll(/(\w+)\(([^()]*)\)/g),
+      ];
+      // An entry valued by a platform constant (`Portrait(ActivityInfo.SCREEN_ORIENTATION_PORTRAIT)`)
+      // has no value here: such an enum is left out, so that a call passing one fails as unreadable.
+      if (entries.some((entry) => !/^(\d+|"[^"]*")$/.test(entry[2]!.trim()))) continue;
       enums[match[1]!] = Object.fromEntries(
-        [...entries.matchAll(/(\w+)\((\d+|"[^"]*")\)/g)].map((entry) => [
-          entry[1]!,
-          entry[2]!.startsWith('"') ? entry[2]!.slice(1, -1) : Number(entry[2]),
-        ]),
+        entries.map((entry) => {
+          const value = entry[2]!.trim();
+          return [entry[1]!, value.startsWith('"') ? value.slice(1, -1) : Number(value)];
+        }),
       );
     }
     for (const match of text.matchAll(/class (\w+)\s*(\([^)]*\))?\s*:\s*Record\b/g)) {
       const fields = match[2] ?? block(text, text.indexOf('{', match.index));
-      records[match[1]!] = [...fields.matchAll(/@Field\s+(?:val|var)\s+(\w+)/g)].map((field) => field[1]!);
+      records[match[1]!] = [...fields.matchAll(/@Field\s+(?:val|var)\s+(\w+)\s*:/g)].map((field) =>
+        parameter(field[1]!, typeAt(fields, field.index + field[0].length)),
+      );
     }
   }
   return { file, name, functions, constants, classes, enums, records };
 }
 
-function fits(module: KotlinModule, type: string, value: unknown): boolean {
+/** Why `value` does not convert to `type` (with its `?` or not), or undefined when it does. */
+function refusal(module: KotlinModule, type: string, nullable: boolean, value: unknown): string | undefined {
+  const expected = `must be a ${type}${nullable ? '?' : ''}, got ${JSON.stringify(value)}`;
+  if (value === null || value === undefined) return nullable ? undefined : expected;
   switch (type) {
     case 'String':
-      return typeof value === 'string';
+      return typeof value === 'string' ? undefined : expected;
     case 'Boolean':
-      return typeof value === 'boolean';
+      return typeof value === 'boolean' ? undefined : expected;
     case 'Int':
     case 'Long':
     case 'Double':
     case 'Float':
-      return typeof value === 'number';
+      return typeof value === 'number' ? undefined : expected;
   }
-  if (/^(List|Array)</.test(type)) return Array.isArray(value);
-  if (/^Map</.test(type)) return typeof value === 'object' && value !== null && !Array.isArray(value);
+  const isObject = typeof value === 'object' && !Array.isArray(value);
+  if (/^(List|Array)</.test(type)) return Array.isArray(value) ? undefined : expected;
+  if (/^Map</.test(type)) return isObject ? undefined : expected;
   const enumValues = module.enums[type];
-  if (enumValues !== undefined) return Object.values(enumValues).includes(value as number | string);
+  if (enumValues !== undefined) {
+    return Object.values(enumValues).includes(value as number | string) ? undefined : expected;
+  }
   const fields = module.records[type];
   if (fields !== undefined) {
-    // The phone leaves a key it has no field for unread: refused here, where it is a misspelt name.
-    return (
-      typeof value === 'object' &&
-      value !== null &&
-      !Array.isArray(value) &&
-      Object.keys(value).every((key) => fields.includes(key))
-    );
+    if (!isObject) return expected;
+    for (const [key, fieldValue] of Object.entries(value)) {
+      const field = fields.find((candidate) => candidate.name === key);
+      // The phone leaves a key it has no field for unread: refused here, where it is a misspelt name.
+      if (field === undefined) {
+        return `has no field ${key} (${type} has ${fields.map((known) => known.name).join(', ')})`;
+      }
+      // Each given field is converted to its own type (expo-modules-core, records/
+      // RecordTypeConverter.kt, lines 83-105); a field left out keeps its default.
+      const why = refusal(module, field.type, field.nullable, fieldValue);
+      if (why !== undefined) return `field ${key} ${why}`;
+    }
+    return undefined;
   }
-  throw new KotlinModuleReadError(`${module.file}: no conversion known for the Kotlin type ${type}`);
+  throw new KotlinModuleReadError(
+    `${module.file}: no conversion known for the Kotlin type ${type} (not a type converted here, nor an enum or record whose values could be read)`,
+  );
 }
 
 /** Checks `args` against `parameters` as expo-modules-core's conversion does. */
@@ -236,11 +275,9 @@ export function checkExpoArguments(
   }
   args.forEach((value, index) => {
     const parameter = parameters[index]!;
-    if (value === null || value === undefined ? !parameter.nullable : !fits(module, parameter.type, value)) {
-      throw new ExpoCallError(
-        `${where}: argument ${index + 1} (${parameter.name}) must be a ${parameter.type}${parameter.nullable ? '?' : ''}, got ${JSON.stringify(value)}`,
-      );
-    }
+    const why = refusal(module, parameter.type, parameter.nullable, value);
+    if (why !== undefined)
+      throw new ExpoCallError(`${where}: argument ${index + 1} (${parameter.name}) ${why}`);
   });
 }
 
