@@ -248,8 +248,9 @@ function refusal(module: KotlinModule, type: string, nullable: boolean, value: u
       if (field === undefined) {
         return `has no field ${key} (${type} has ${fields.map((known) => known.name).join(', ')})`;
       }
-      // Each given field is converted to its own type (expo-modules-core, records/
-      // RecordTypeConverter.kt, lines 83-105); a field left out keeps its default.
+      // Each given field is converted to its own type, a field left out keeps its default
+      // (expo-modules-core, records/RecordTypeConverter.kt, lines 83-105, and lines 213-236 for an
+      // @OptimizedRecord).
       const why = refusal(module, field.type, field.nullable, fieldValue);
       if (why !== undefined) return `field ${key} ${why}`;
     }
