@@ -1,40 +1,46 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { installExpoModule } from './testing/expo_modules';
+import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
 
 jest.unmock('./orientation');
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { lockPortrait } = require('./orientation') as typeof import('./orientation');
 
-const SOURCES = join(
-  __dirname,
-  '../node_modules/expo-screen-orientation/android/src/main/java/expo/modules/screenorientation',
+// The orientation module as
+// expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt
+// declares it: Name (line 31) and AsyncFunction("lockAsync") { orientationLock: OrientationLock -> }
+// (line 36), whose argument is one of the enum's numbers (enums/OrientationLock.kt, lines 6-19). A lock
+// with no platform orientation (Other, Unknown) throws InvalidOrientationLockException (line 40, its
+// message ScreenOrientationExceptions.kt line 6); any other resolves once the activity is set (line 38).
+const kotlin = readKotlinModule(
+  'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt',
 );
-
-let restoreModule = (): void => {};
+const locks = kotlin.enums.OrientationLock!;
 
 describe('lockPortrait through the orientation module', () => {
-  afterEach(() => {
-    restoreModule();
+  const lockAsync = jest.fn();
+  let uninstall = () => {};
+  beforeEach(() => {
+    lockAsync.mockReset();
+    uninstall = installExpoModule(kotlin.name, fakeKotlinModule(kotlin, { lockAsync }));
   });
+  afterEach(() => uninstall());
 
-  it('names the module, the function and the lock the binding declares', () => {
-    const module = readFileSync(join(SOURCES, 'ScreenOrientationModule.kt'), 'utf8');
-    expect(module).toContain('Name("ExpoScreenOrientation")');
-    expect(module).toContain('AsyncFunction("lockAsync") { orientationLock: OrientationLock ->');
-    // The number the enum is converted from (its one constructor parameter).
-    expect(readFileSync(join(SOURCES, 'enums/OrientationLock.kt'), 'utf8')).toContain('SensorPortrait(2),');
-  });
-
-  it('locks to the sensor portrait, passing the native failure on', async () => {
-    // The native side throws InvalidOrientationLockException for a lock it cannot map (line 40).
-    const lockAsync = jest.fn(async (_lock: number) => {
-      throw new Error('Invalid orientation lock');
-    });
-    restoreModule = installExpoModule('ExpoScreenOrientation', { lockAsync });
-    await expect(lockPortrait()).rejects.toThrow('Invalid orientation lock');
-    expect(lockAsync).toHaveBeenCalledWith(2);
+  it.each([
+    ['resolves', () => null, undefined],
+    [
+      'rejects',
+      (lock: number) => {
+        throw new Error(`An invalid OrientationLock was passed in: ${lock}`);
+      },
+      'An invalid OrientationLock was passed in: 2',
+    ],
+  ])('locks to the sensor portrait; when the module %s, so does the lock', async (_what, answer, failure) => {
+    lockAsync.mockImplementation(answer);
+    const lock = lockPortrait();
+    if (failure === undefined) await expect(lock).resolves.toBeUndefined();
+    else await expect(lock).rejects.toThrow(failure);
+    // Upright and upside down, as the sensor turns (the JavaScript's OrientationLock.PORTRAIT).
+    expect(lockAsync.mock.calls).toEqual([[locks.SensorPortrait]]);
   });
 });
