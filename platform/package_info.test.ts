@@ -1,51 +1,50 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { installExpoModule } from './testing/expo_modules';
+import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
 
 jest.unmock('./package_info');
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { packageInfo } = require('./package_info') as typeof import('./package_info');
-
-const KOTLIN = join(
-  __dirname,
-  '../node_modules/expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt',
+// The application module as
+// expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt declares it:
+// Name (line 25) and the constants applicationName (line 27), applicationId (line 31),
+// nativeApplicationVersion (line 35: the package's versionName, which may be unset) and
+// nativeBuildVersion (line 39: the version code as text). The fake holds only constants the Kotlin
+// declares; its functions (install times, referrer) fail when called.
+const kotlin = readKotlinModule(
+  'expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt',
 );
 
-let restoreModule = (): void => {};
+let uninstall = () => {};
+afterEach(() => uninstall());
+
+/** A fresh process's packageInfo, over the module with these constants. */
+function freshPackageInfo(constants: Record<string, unknown>) {
+  uninstall = installExpoModule(kotlin.name, fakeKotlinModule(kotlin, {}, constants));
+  let packageInfo!: typeof import('./package_info').packageInfo;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ({ packageInfo } = require('./package_info') as typeof import('./package_info'));
+  });
+  return packageInfo;
+}
 
 describe('packageInfo from the application module', () => {
-  afterEach(() => {
-    restoreModule();
-  });
-
-  it('names the module and the constants the binding declares', () => {
-    const kotlin = readFileSync(KOTLIN, 'utf8');
-    expect(kotlin).toContain('Name("ExpoApplication")');
-    for (const name of [
-      'applicationName',
-      'applicationId',
-      'nativeApplicationVersion',
-      'nativeBuildVersion',
-    ]) {
-      expect(kotlin).toContain(`Constant("${name}")`);
-    }
-  });
-
-  it('reports the constants, an empty one as null, and asks once', async () => {
-    // The build number is the version code as text (line 40); a version name may be unset (null).
-    restoreModule = installExpoModule('ExpoApplication', {
+  // Each constant is set in one case at least, so one read by a wrong name fails.
+  it.each([
+    ['every constant', '1.4.2', '1.4.2'],
+    ['an empty version name as null', '', null],
+    ['an unset version name as null', null, null],
+  ])('reports %s, and asks once', async (_what, versionName, version) => {
+    const packageInfo = freshPackageInfo({
       applicationName: 'Veloria',
       applicationId: 'com.example.list',
-      nativeApplicationVersion: '',
+      nativeApplicationVersion: versionName,
       nativeBuildVersion: '17',
     });
     const first = packageInfo();
     await expect(first).resolves.toEqual({
       appName: 'Veloria',
       packageName: 'com.example.list',
-      version: null,
+      version,
       buildNumber: '17',
     });
     expect(packageInfo()).toBe(first);
