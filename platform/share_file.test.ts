@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { installExpoModule } from './testing/expo_modules';
+import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
 
 jest.unmock('./share_file');
 
@@ -23,30 +21,31 @@ jest.mock('expo-file-system', () => ({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { shareFile, ShareFileError } = require('./share_file') as typeof import('./share_file');
 
-const SOURCES = join(__dirname, '../node_modules/expo-sharing/android/src/main/java/expo/modules/sharing');
+// The sharing module as expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt
+// declares it: Name (line 23) and AsyncFunction("shareAsync") { url: String?, params: SharingOptions,
+// promise: Promise -> } (line 25), whose options are the record of SharingOptions.kt (lines 8-12,
+// mimeType a String?). A url that is null or not of the file scheme is refused (lines 89-96); else the
+// chooser opens and the promise resolves with null once it returns (lines 80-82).
+const kotlin = readKotlinModule('expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt');
 
-let restoreModule = (): void => {};
+let uninstall = (): void => {};
 
 describe('shareFile through the sharing module', () => {
-  const shareAsync = jest.fn(async (_url: string, _options: object) => {});
+  const shareAsync = jest.fn(async (url: unknown, _options: unknown) => {
+    if (url === null) throw new Error('URL to share cannot be null.');
+    const scheme = /^([a-z][\w+.-]*):/i.exec(String(url))?.[1];
+    if (scheme !== 'file') {
+      throw new Error(`Only local file URLs are supported (expected scheme to be 'file', got '${scheme}'.`);
+    }
+    return null;
+  });
   beforeEach(() => {
     shareAsync.mockClear();
     mockExisting.clear();
-    restoreModule = installExpoModule('ExpoSharing', { shareAsync });
+    uninstall = installExpoModule(kotlin.name, fakeKotlinModule(kotlin, { shareAsync }));
   });
   afterEach(() => {
-    restoreModule();
-  });
-
-  it('names the module, the function and the option the binding declares', () => {
-    const module = readFileSync(join(SOURCES, 'SharingModule.kt'), 'utf8');
-    expect(module).toContain('Name("ExpoSharing")');
-    expect(module).toContain(
-      'AsyncFunction("shareAsync") { url: String?, params: SharingOptions, promise: Promise ->',
-    );
-    expect(readFileSync(join(SOURCES, 'SharingOptions.kt'), 'utf8')).toContain(
-      '@Field val mimeType: String?',
-    );
+    uninstall();
   });
 
   it('shares a local file by its file address, with its type', async () => {
