@@ -10,9 +10,29 @@ test('the splash shows its picture, everything loads from loopback and nothing i
   page,
 }) => {
   const watch = watchPage(page);
+  // Notes whether the picture's element was in the page in the commit that first drew the splash.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { __pictureInFirstFrame: boolean | null };
+    flags.__pictureInFirstFrame = null;
+    const observer = new MutationObserver(() => {
+      const box = document.querySelector('[data-testid="splash-picture"]');
+      if (box === null) return;
+      flags.__pictureInFirstFrame = Array.from(box.querySelectorAll('img')).some((img) =>
+        /\/splash\.[0-9a-f]+\.png$/.test(img.src),
+      );
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
   const picture = page.getByTestId('splash-picture');
   await expect(picture).toBeVisible();
+  // Not a commit later, once the Image's own load has started.
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __pictureInFirstFrame: boolean | null }).__pictureInFirstFrame,
+    ),
+  ).toBe(true);
   const box = await picture.boundingBox();
   expect(box?.width).toBeCloseTo(360, 0);
   expect(box?.height).toBeCloseTo(690, 0);

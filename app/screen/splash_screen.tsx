@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AgreementDialog } from './agreement_dialog';
 import type { RecoveryDialog } from './recovery_dialog';
+import { splashPicture, splashPictureWhileLoading } from './splash_picture';
 import { SplashWorking } from './splash_working';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { loadAppFonts } from '../../platform/fonts';
@@ -19,8 +20,6 @@ import { palette } from '../../ui/palette';
 import { lateParts } from '../late_parts';
 
 const log = logger('app/screen/splash_screen');
-
-const splashPicture = require('../../assets/new/splash.png');
 
 /** Preference: true once the user has tapped "Accept". */
 export const AGREEMENT_KEY = 'aggrement';
@@ -210,6 +209,7 @@ export function SplashScreen() {
     <View style={styles.box} testID="splash-screen">
       <Image
         source={splashPicture}
+        defaultSource={splashPictureWhileLoading}
         style={styles.picture}
         resizeMode="stretch"
         testID="splash-picture"
