@@ -7,7 +7,7 @@ import { join } from 'node:path';
 // erased and may come from the base form.
 it('browser forms take only types from their own base module', () => {
   const offenders: string[] = [];
-  for (const dir of ['platform', 'ui', 'sandbox']) {
+  for (const dir of ['platform', 'ui', 'sandbox', 'app/screen']) {
     for (const file of readdirSync(dir).filter((name) => /\.web\.tsx?$/.test(name))) {
       const base = file.replace(/\.web\.tsx?$/, '');
       const text = readFileSync(join(dir, file), 'utf8');
@@ -24,7 +24,7 @@ it('browser forms take only types from their own base module', () => {
 it('every form of a module, and its jest stand-in, is held to the contract beside it', () => {
   const check = /^export type Checked = Satisfies<\s*typeof import\('\.\/([\w.]+)'\),\s*([^,>]+?)\s*[,>]/m;
   const unchecked: string[] = [];
-  for (const dir of ['platform', 'ui']) {
+  for (const dir of ['platform', 'ui', 'app/screen']) {
     const files = readdirSync(dir);
     const modules = new Set(files.map((name) => /^(\w+)\.(web|jest|contract)\.tsx?$/.exec(name)?.[1]));
     modules.delete(undefined);
