@@ -74,6 +74,9 @@ module.exports = defineConfig([
         },
       ],
       'import/no-cycle': 'error',
+      // The bundle copies a module's exports once the module has run (metro.config.js): an exported
+      // variable assigned later would never reach its importers.
+      'import/no-mutable-exports': 'error',
       'import/no-restricted-paths': ['error', { zones: layers }],
       'no-restricted-imports': [
         'error',

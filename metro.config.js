@@ -11,6 +11,10 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+// Module exports as plain properties set once the module has run, not a getter per export (the bundler's
+// live bindings): some 700 getter functions fewer in the heap and 10 % less script. Nothing of ours
+// reassigns an export after its module has run.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // Build outputs and scratch copies of the project are not sources.
 config.resolver.blockList = ['.scratch', 'dist', 'test-results'].map(

@@ -220,13 +220,13 @@ describe('full-screen ads', () => {
     r.natives.answerGoogle('g-intra', 'loaded');
     await r.settle();
     expect(r.natives.googleShows).toHaveLength(1);
-    expect(instanceManager.isFullScreenAdUp()).toBe(true);
+    expect(instanceManager().isFullScreenAdUp()).toBe(true);
 
     await r.settle(GOOGLE_OPEN_LIMIT_MS - 1);
     expect(resumed).not.toHaveBeenCalled();
     await r.settle(1);
     expect(resumed).toHaveBeenCalledTimes(1);
-    expect(instanceManager.isFullScreenAdUp()).toBe(false);
+    expect(instanceManager().isFullScreenAdUp()).toBe(false);
     // A late word from the binding about that ad changes nothing.
     r.natives.answerGoogle('g-intra', 'closed');
     await r.settle();
@@ -986,7 +986,7 @@ describe('Facebook Audience Network, on our own module', () => {
     expect(resumed).toHaveBeenCalledTimes(1);
     const { instanceManager } =
       require('../packages/ardolix/src/ad_instance_manager') as typeof import('../packages/ardolix/src/ad_instance_manager');
-    expect(instanceManager.isFullScreenAdUp()).toBe(false);
+    expect(instanceManager().isFullScreenAdUp()).toBe(false);
   });
 
   it('counts an SDK error while the rewarded video is up as a failed show: the gate passes the user on', async () => {

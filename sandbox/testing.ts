@@ -16,7 +16,7 @@ export interface SandboxAdBridgeOptions {
   readonly random?: () => number;
   /** Whether the simulated user must be asked for consent to ads; not by default. */
   readonly consent?: SandboxConsentMode;
-  /** Make the manager the process-wide `instanceManager` (what the ad objects use); true by default. */
+  /** Make the manager the process-wide `instanceManager()` (what the ad objects use); true by default. */
   readonly install?: boolean;
 }
 

@@ -66,6 +66,28 @@ it('requests each placement once per screen instance and rebuilds with the ads i
   again.unmount();
 });
 
+it('an arriving ad redraws its own slot, not the screen around it', async () => {
+  m = startMediation(doc(null));
+  let screenRenders = 0;
+  function Screen() {
+    screenRenders++;
+    const ads = useAdsWidget();
+    return (
+      <View>
+        {ads.bannerAds()}
+        {ads.smallNativeAds()}
+      </View>
+    );
+  }
+  const view = rtl.render(<Screen />);
+  const before = screenRenders;
+  await rtl.act(() => m.advance(DELAY));
+  expect(view.getAllByTestId('banner-ad-view')).toHaveLength(1);
+  expect(view.getAllByTestId('native-ad-view')).toHaveLength(1);
+  expect(screenRenders).toBe(before);
+  view.unmount();
+});
+
 it('requests the full-medium native card in the dense layout', async () => {
   m = startMediation(doc(true));
   const { Screen, rtl } = screenKit();

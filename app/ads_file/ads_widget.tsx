@@ -13,12 +13,12 @@
 //     </View>
 //   );
 //
-// The first call of a placement returns the empty view (height 0) and starts the request; when the ad
-// has loaded the screen rebuilds with the ad's view in its place. When no network yields an ad the
-// empty view stays. The screen owns its ads: they are released when the screen instance goes away,
+// The first call of a placement starts the request and returns the placement's slot, which shows the
+// empty view (height 0) until the ad has loaded and then the ad's view: an arriving ad redraws its own
+// slot, not the screen around it. When no network yields an ad the empty view stays. The screen owns its ads: they are released when the screen instance goes away,
 // and one that arrives after that is released at once.
 
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
@@ -34,7 +34,7 @@ import { useScale } from '../../ui/scale';
 
 type Slot = 'banner' | 'smallNative' | 'fullMediumNative';
 
-/** The three cached views of one screen instance; `rebuild` asks the screen to render again. */
+/** The three placements of one screen instance: each one's current view and the slot that shows it. */
 export class AdsWidget {
   private readonly views: Record<Slot, ReactElement | null> = {
     banner: null,
@@ -42,9 +42,12 @@ export class AdsWidget {
     fullMediumNative: null,
   };
 
-  private readonly owner = new AdViewOwner();
+  /** The element of each requested slot, the same one on every render of the screen. */
+  private readonly slots: Partial<Record<Slot, ReactElement>> = {};
 
-  constructor(private readonly rebuild: () => void) {}
+  private readonly listeners = new Set<() => void>();
+
+  private readonly owner = new AdViewOwner();
 
   /** Releases the screen's ads; called when the screen instance goes away. */
   dispose(): void {
@@ -66,21 +69,41 @@ export class AdsWidget {
     return this.placement('fullMediumNative', showFullMediumNativeAds);
   }
 
+  /** What `slot` shows now. */
+  viewOf(slot: Slot): ReactElement {
+    return this.views[slot] ?? EMPTY_AD_VIEW;
+  }
+
+  /** Calls `listener` whenever a placement's view changes; returns the way to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
   private placement(slot: Slot, request: (onAdReady: AdViewCallback) => void): ReactElement {
-    const cached = this.views[slot];
-    if (cached !== null) return cached;
+    const kept = this.slots[slot];
+    if (kept !== undefined) return kept;
+    const element = <AdSlot widget={this} slot={slot} />;
+    this.slots[slot] = element;
     this.views[slot] = EMPTY_AD_VIEW;
     request((view) => this.deliver(slot, view));
-    return EMPTY_AD_VIEW;
+    return element;
   }
 
   private deliver(slot: Slot, view: ReactElement): void {
-    // The empty view handed over at once (no dense layout) is already in place: nothing to rebuild.
+    // The empty view handed over at once (no dense layout) is already in place: nothing to redraw.
     if (this.views[slot] === view) return;
     if (!this.owner.accept(view)) return;
     this.views[slot] = slot === 'banner' ? view : <NativeCardMargins>{view}</NativeCardMargins>;
-    this.rebuild();
+    for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** One placement of a screen: its current view, redrawn alone when an ad arrives. */
+function AdSlot({ widget, slot }: { widget: AdsWidget; slot: Slot }) {
+  return useSyncExternalStore(widget.subscribe, () => widget.viewOf(slot));
 }
 
 /** A native card keeps the screen's side margins, as the banner and the way cards do. */
@@ -95,8 +118,7 @@ function NativeCardMargins({ children }: { children: ReactNode }) {
 
 /** The `AdsWidget` of the calling screen instance. */
 export function useAdsWidget(): AdsWidget {
-  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const [widget] = useState(() => new AdsWidget(rebuild));
+  const [widget] = useState(() => new AdsWidget());
   useEffect(() => () => widget.dispose(), [widget]);
   return widget;
 }

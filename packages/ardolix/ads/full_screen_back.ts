@@ -8,5 +8,5 @@ import { instanceManager } from '../src/ad_instance_manager';
 
 /** Start-up calls this once; the returned function undoes it (tests). */
 export function giveBackToFullScreenAds(): () => void {
-  return holdSystemBackWhile(() => instanceManager.isFullScreenAdUp());
+  return holdSystemBackWhile(() => instanceManager().isFullScreenAdUp());
 }

@@ -560,16 +560,21 @@ export class AdManagerNotInstalledError extends Error {
   }
 }
 
-/** What `instanceManager` is until one is installed: a manager that refuses every use. */
+/** What `instanceManager()` is until one is installed: a manager that refuses every use. */
 const notInstalled = new AdInstanceManager(() => {
   throw new AdManagerNotInstalledError();
 });
 
+let installed: AdInstanceManager = notInstalled;
+
 /**
  * The process-wide manager, which the ad objects use. The app installs it at start, on the platform's
- * connection; tests install theirs on a sandbox or a recording messenger.
+ * connection; tests install theirs on a sandbox or a recording messenger. A function rather than an
+ * exported variable: the bundle's module exports are copied once, when the module has run.
  */
-export let instanceManager: AdInstanceManager = notInstalled;
+export function instanceManager(): AdInstanceManager {
+  return installed;
+}
 
 /**
  * Makes `manager` the process-wide one; `undefined` leaves none installed. The manager it replaces is
@@ -578,6 +583,6 @@ export let instanceManager: AdInstanceManager = notInstalled;
  */
 export function installInstanceManager(manager: AdInstanceManager | undefined): void {
   const next = manager ?? notInstalled;
-  if (next !== instanceManager) instanceManager.close();
-  instanceManager = next;
+  if (next !== installed) installed.close();
+  installed = next;
 }

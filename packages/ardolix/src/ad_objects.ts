@@ -54,7 +54,7 @@ export abstract class Ad {
 
   /** Frees the ad on the native side; an ad that is not registered sends nothing. */
   dispose(): Promise<void> {
-    return instanceManager.disposeAd(this);
+    return instanceManager().disposeAd(this);
   }
 
   toString(): string {
@@ -75,8 +75,8 @@ export abstract class AdWithoutView extends Ad {
 
   /** Asks the native side to make this ad full-screen; iOS has no such mode. */
   setImmersiveMode(): Promise<void> {
-    if (instanceManager.platform === 'ios') return Promise.resolve();
-    return instanceManager.setImmersiveMode(this);
+    if (instanceManager().platform === 'ios') return Promise.resolve();
+    return instanceManager().setImmersiveMode(this);
   }
 }
 
@@ -100,7 +100,7 @@ export class BannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -123,7 +123,7 @@ export class AdManagerBannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -139,7 +139,7 @@ export class FacebookBannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -155,7 +155,7 @@ export class AppLovinBannerAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -192,7 +192,7 @@ export class NativeAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -215,7 +215,7 @@ export class FacebookNativeAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -244,7 +244,7 @@ export class AppLovinNativeAd extends AdWithView {
   }
 
   load(): Promise<void> {
-    return instanceManager.loadAd(this);
+    return instanceManager().loadAd(this);
   }
 }
 
@@ -265,11 +265,11 @@ export class InterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: InterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new InterstitialAd(adUnitId, emptyAdRequest(), adLoadCallback));
+    return instanceManager().loadAd(new InterstitialAd(adUnitId, emptyAdRequest(), adLoadCallback));
   }
 
   show(): Promise<void> {
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -290,13 +290,13 @@ export class AdManagerInterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AdManagerInterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(
+    return instanceManager().loadAd(
       new AdManagerInterstitialAd(adUnitId, emptyAdManagerAdRequest(), adLoadCallback),
     );
   }
 
   show(): Promise<void> {
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -311,11 +311,11 @@ export class FacebookInterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: FacebookInterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new FacebookInterstitialAd(adUnitId, adLoadCallback));
+    return instanceManager().loadAd(new FacebookInterstitialAd(adUnitId, adLoadCallback));
   }
 
   show(): Promise<void> {
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -330,11 +330,11 @@ export class AppLovinInterstitialAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AppLovinInterstitialAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new AppLovinInterstitialAd(adUnitId, adLoadCallback));
+    return instanceManager().loadAd(new AppLovinInterstitialAd(adUnitId, adLoadCallback));
   }
 
   show(): Promise<void> {
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -359,18 +359,18 @@ export class RewardedAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: RewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new RewardedAd(adUnitId, emptyAdRequest(), undefined, adLoadCallback));
+    return instanceManager().loadAd(new RewardedAd(adUnitId, emptyAdRequest(), undefined, adLoadCallback));
   }
 
   static loadWithAdManagerAdRequest(adUnitId: string, adLoadCallback: RewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(
+    return instanceManager().loadAd(
       new RewardedAd(adUnitId, undefined, emptyAdManagerAdRequest(), adLoadCallback),
     );
   }
 
   show(onUserEarnedReward: OnUserEarnedRewardCallback): Promise<void> {
     this.onUserEarnedReward = onUserEarnedReward;
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -386,12 +386,12 @@ export class FacebookRewardedAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: FacebookRewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new FacebookRewardedAd(adUnitId, adLoadCallback));
+    return instanceManager().loadAd(new FacebookRewardedAd(adUnitId, adLoadCallback));
   }
 
   show(onUserEarnedReward: OnUserEarnedRewardCallback): Promise<void> {
     this.onUserEarnedReward = onUserEarnedReward;
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -407,12 +407,12 @@ export class AppLovinRewardedAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AppLovinRewardedAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new AppLovinRewardedAd(adUnitId, adLoadCallback));
+    return instanceManager().loadAd(new AppLovinRewardedAd(adUnitId, adLoadCallback));
   }
 
   show(onUserEarnedReward: OnUserEarnedRewardCallback): Promise<void> {
     this.onUserEarnedReward = onUserEarnedReward;
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -440,11 +440,11 @@ export class AppOpenAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, request: AdRequest, adLoadCallback: AppOpenAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new AppOpenAd(adUnitId, request, undefined, adLoadCallback, 1));
+    return instanceManager().loadAd(new AppOpenAd(adUnitId, request, undefined, adLoadCallback, 1));
   }
 
   show(): Promise<void> {
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 
@@ -459,11 +459,11 @@ export class AppLovinOpenAd extends AdWithoutView {
   }
 
   static load(adUnitId: string, adLoadCallback: AppLovinOpenAdLoadCallback): Promise<void> {
-    return instanceManager.loadAd(new AppLovinOpenAd(adUnitId, adLoadCallback));
+    return instanceManager().loadAd(new AppLovinOpenAd(adUnitId, adLoadCallback));
   }
 
   show(): Promise<void> {
-    return instanceManager.showAdWithoutView(this);
+    return instanceManager().showAdWithoutView(this);
   }
 }
 

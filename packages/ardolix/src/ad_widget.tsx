@@ -71,7 +71,7 @@ export interface AdWidgetProps {
 /** Shows `ad` in the box its parent gives it (banners 320 × 50, native ads full width × 160). */
 export function AdWidget({ ad }: AdWidgetProps) {
   // Decided once, at insertion: a later dispose of the ad does not change what this view does.
-  const [adId] = useState(() => instanceManager.adIdFor(ad));
+  const [adId] = useState(() => instanceManager().adIdFor(ad));
   // Whether the layout effect has taken the id; until then nothing native is made.
   const [placed, setPlaced] = useState(false);
   const [firstVisibleOccurred, setFirstVisibleOccurred] = useState(false);
@@ -79,7 +79,7 @@ export function AdWidget({ ad }: AdWidgetProps) {
   const onTop = useRouteOnTop();
   const [error, setError] = useState<AdWidgetError | null>(() => {
     if (adId === undefined) return new AdWidgetError(AD_NOT_LOADED_SUMMARY, AD_NOT_LOADED_HINTS);
-    if (instanceManager.isWidgetAdIdMounted(adId)) return alreadyMountedError();
+    if (instanceManager().isWidgetAdIdMounted(adId)) return alreadyMountedError();
     return null;
   });
   const decided = useRef(false);
@@ -92,23 +92,23 @@ export function AdWidget({ ad }: AdWidgetProps) {
       decided.current = true;
       // The mounted set lives outside React; reading it here, before paint, is the point of this effect.
       /* eslint-disable react-hooks/set-state-in-effect */
-      if (instanceManager.isWidgetAdIdMounted(adId)) {
+      if (instanceManager().isWidgetAdIdMounted(adId)) {
         setError((current) => current ?? alreadyMountedError());
       }
       setPlaced(true);
       /* eslint-enable react-hooks/set-state-in-effect */
     }
-    instanceManager.mountWidgetAdId(adId);
+    instanceManager().mountWidgetAdId(adId);
     return () => {
-      const current = instanceManager.adIdFor(ad);
-      if (current !== undefined) instanceManager.unmountWidgetAdId(current);
+      const current = instanceManager().adIdFor(ad);
+      if (current !== undefined) instanceManager().unmountWidgetAdId(current);
     };
   }, [ad, adId]);
 
   if (error !== null) return <AdWidgetErrorBox error={error} />;
   if (adId === undefined || !placed) return <View style={styles.fill} />;
 
-  if (instanceManager.platform === 'android' && !firstVisibleOccurred) {
+  if (instanceManager().platform === 'android' && !firstVisibleOccurred) {
     // The native view is costly on Android; it is made only once the box has been seen.
     const key = `android-platform-view-${adId}`;
     return (
@@ -124,7 +124,7 @@ export function AdWidget({ ad }: AdWidgetProps) {
   }
   return (
     <PlatformAdView
-      viewType={`${instanceManager.channel.name}/ad_widget`}
+      viewType={`${instanceManager().channel.name}/ad_widget`}
       adId={adId}
       style={styles.fill}
       onTop={onTop}

@@ -140,7 +140,7 @@ export class AppOpenAdManager {
       log.debug('Tried to show ad while already showing an ad.');
       return;
     }
-    if (instanceManager.isFullScreenAdUp()) {
+    if (instanceManager().isFullScreenAdUp()) {
       log.debug('Tried to show ad while another full-screen ad is up.');
       return;
     }

@@ -13,11 +13,11 @@ export class AppLovinAds {
   }
 
   private constructor() {
-    instanceManager.sendInit();
+    instanceManager().sendInit();
   }
 
   /** Starts the SDK with the app's SDK key. A failed or empty reply fails. */
   initialize(sdkKey: string): Promise<AppLovinInitializationStatus> {
-    return instanceManager.applovinInitialize(sdkKey);
+    return instanceManager().applovinInitialize(sdkKey);
   }
 }

@@ -13,11 +13,11 @@ export class MobileAds {
   }
 
   private constructor() {
-    instanceManager.sendInit();
+    instanceManager().sendInit();
   }
 
   /** Starts the SDK; completes with the status of its adapters. A failed or empty reply fails. */
   initialize(): Promise<InitializationStatus> {
-    return instanceManager.initialize();
+    return instanceManager().initialize();
   }
 }
