@@ -15,8 +15,9 @@
 //
 // The first call of a placement starts the request and returns the placement's slot, which shows the
 // empty view (height 0) until the ad has loaded and then the ad's view: an arriving ad redraws its own
-// slot, not the screen around it. When no network yields an ad the empty view stays. The screen owns its ads: they are released when the screen instance goes away,
-// and one that arrives after that is released at once.
+// slot, not the screen around it. When no network yields an ad the empty view stays. The screen owns
+// its ads: they are released when the screen instance goes away, and one that arrives after that is
+// released at once.
 
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ReactElement, ReactNode } from 'react';
