@@ -9,9 +9,9 @@ const { lockPortrait } = require('./orientation') as typeof import('./orientatio
 // The orientation module as
 // expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt
 // declares it: Name (line 31) and AsyncFunction("lockAsync") { orientationLock: OrientationLock -> }
-// (line 36), whose argument is one of the enum's numbers (enums/OrientationLock.kt, lines 6-19). A lock
-// with no platform orientation (Other, Unknown) throws InvalidOrientationLockException (line 40, its
-// message ScreenOrientationExceptions.kt line 6); any other resolves once the activity is set (line 38).
+// (line 36), whose argument is one of the enum's numbers (enums/OrientationLock.kt, lines 6-19). It
+// resolves once the activity's orientation is set (line 38); without an activity it throws
+// Exceptions.MissingActivity (line 22; expo-modules-core, kotlin/exception/CommonExceptions.kt line 51).
 const kotlin = readKotlinModule(
   'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt',
 );
@@ -30,10 +30,10 @@ describe('lockPortrait through the orientation module', () => {
     ['resolves', () => null, undefined],
     [
       'rejects',
-      (lock: number) => {
-        throw new Error(`An invalid OrientationLock was passed in: ${lock}`);
+      () => {
+        throw new Error('The current activity is no longer available');
       },
-      'An invalid OrientationLock was passed in: 2',
+      'The current activity is no longer available',
     ],
   ])('locks to the sensor portrait; when the module %s, so does the lock', async (_what, answer, failure) => {
     lockAsync.mockImplementation(answer);
