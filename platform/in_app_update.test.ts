@@ -25,6 +25,8 @@ describe('the in-app update module, called without its JavaScript wrapper', () =
   });
 
   it('checks, then starts a flexible update, passing the native failure on', async () => {
+    // As the Java answers: checkNeedsUpdate resolves a map with updateAvailability and versionCode
+    // (lines 104-125); startUpdate rejects when Play has no update to give (lines 142-143).
     const native = {
       checkNeedsUpdate: jest.fn(async () => ({ updateAvailability: 2, versionCode: 7 })),
       startUpdate: jest.fn(async () => {
