@@ -127,19 +127,12 @@ const FUNCTION = /\b(Async)?Function(?:<[^>]*>)?\("(\w+)"\)\s*(?:Coroutine\s*)?\
 function functionsIn(source: string): Record<string, KotlinFunction> {
   const functions: Record<string, KotlinFunction> = {};
   for (const match of source.matchAll(FUNCTION)) {
-    const open = match.index + match[0].length - 1;
-    functions[match[2]!] = { async: match[1] !== undefined, parameters: lambdaParameters(source, open) };
+    const parameters = lambdaParameters(source, match.index + match[0].length - 1);
+    // A trailing Promise parameter is how the function answers, not an argument.
+    if (parameters.at(-1)?.type === 'Promise') parameters.pop();
+    functions[match[2]!] = { async: match[1] !== undefined, parameters };
   }
   return functions;
-}
-
-/** A trailing Promise parameter is how the function answers, not an argument. */
-function withoutPromises(functions: Record<string, KotlinFunction>): void {
-  for (const [name, definition] of Object.entries(functions)) {
-    if (definition.parameters.at(-1)?.type === 'Promise') {
-      functions[name] = { ...definition, parameters: definition.parameters.slice(0, -1) };
-    }
-  }
 }
 
 /**
@@ -166,7 +159,6 @@ export function readKotlinModule(relativePath: string): KotlinModule {
       const [first, ...rest] = definition.parameters;
       if (first?.type === match[1]) functions[functionName] = { ...definition, parameters: rest };
     }
-    withoutPromises(functions);
     classes[match[1]!] = {
       constructorParameters:
         constructor === null ? [] : lambdaParameters(body, constructor.index + constructor[0].length - 1),
@@ -179,7 +171,6 @@ export function readKotlinModule(relativePath: string): KotlinModule {
     source = source.slice(0, match.index) + source.slice(open + block(source, open).length);
   }
   const functions = functionsIn(source);
-  withoutPromises(functions);
   const constants = [...source.matchAll(/\bConstant(?:<[^>]*>)?\("(\w+)"\)/g)].map((match) => match[1]!);
   if (Object.keys(functions).length + constants.length + Object.keys(classes).length === 0) {
     throw new KotlinModuleReadError(`${file}: no Function, AsyncFunction, Constant or Class found`);
