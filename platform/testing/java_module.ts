@@ -55,20 +55,27 @@ export function readFirebaseJavaModule(relativePath: string): JavaModule {
   return { file, name: `RNFB${serviceName}Module`, methods, constantKeys };
 }
 
-/** The methods that `pattern` finds (name, then parameters), their parameter types as written. */
-function javaMethods(file: string, java: string, pattern: RegExp): Record<string, JavaMethod> {
+/** A Java parameter's type as written (`@Nullable final String name` is a String). */
+const javaType = (parameter: string) =>
+  parameter
+    .replace(/@\w+/g, '')
+    .replace(/\bfinal\b/g, '')
+    .trim()
+    .split(/\s+/)[0]!;
+
+/** The methods that `pattern` finds (name, then parameters), each parameter's type as `typeOf` reads it. */
+function javaMethods(
+  file: string,
+  source: string,
+  pattern: RegExp,
+  typeOf: (parameter: string) => string = javaType,
+): Record<string, JavaMethod> {
   const methods: Record<string, JavaMethod> = {};
-  for (const match of java.matchAll(pattern)) {
+  for (const match of source.matchAll(pattern)) {
     const types = match[2]!
       .split(',')
-      .map((parameter) =>
-        parameter
-          .replace(/@\w+/g, '')
-          .replace(/\bfinal\b/g, '')
-          .trim(),
-      )
-      .filter((parameter) => parameter !== '')
-      .map((parameter) => parameter.split(/\s+/)[0]!);
+      .filter((parameter) => parameter.trim() !== '')
+      .map(typeOf);
     const promise = types.at(-1) === 'Promise';
     methods[match[1]!] = { parameters: promise ? types.slice(0, -1) : types, promise };
   }
@@ -198,22 +205,11 @@ export function readKotlinModule(relativePath: string): JavaModule {
   const kotlin = readFileSync(file, 'utf8');
   const name = /const val NAME = "(\w+)"/.exec(kotlin)?.[1];
   if (name === undefined) throw new JavaModuleReadError(`${file}: expected const val NAME = "…"`);
-  const methods: Record<string, JavaMethod> = {};
-  for (const match of kotlin.matchAll(/@ReactMethod\s+fun\s+(\w+)\s*\(([^)]*)\)/g)) {
-    const types = match[2]!
-      .split(',')
-      .map((parameter) => parameter.trim())
-      .filter((parameter) => parameter !== '')
-      .map((parameter) => {
-        const type = parameter.split(':')[1]?.trim() ?? '';
-        const known = KOTLIN_TYPES[type];
-        if (known === undefined)
-          throw new JavaModuleReadError(`${file}: no bridge type known for ${parameter}`);
-        return known;
-      });
-    const promise = types.at(-1) === 'Promise';
-    methods[match[1]!] = { parameters: promise ? types.slice(0, -1) : types, promise };
-  }
-  if (Object.keys(methods).length === 0) throw new JavaModuleReadError(`${file}: no @ReactMethod found`);
+  const methods = javaMethods(file, kotlin, /@ReactMethod\s+fun\s+(\w+)\s*\(([^)]*)\)/g, (parameter) => {
+    const known = KOTLIN_TYPES[parameter.split(':')[1]?.trim() ?? ''];
+    if (known === undefined)
+      throw new JavaModuleReadError(`${file}: no bridge type known for ${parameter.trim()}`);
+    return known;
+  });
   return { file, name, methods, constantKeys: [] };
 }
