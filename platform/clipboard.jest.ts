@@ -6,8 +6,7 @@ import type { ClipboardContract } from './clipboard.contract';
 import type { Satisfies } from './contract_check';
 import { fakeClipboard } from './testing/fakes_delivery';
 
-export const { ClipboardEmptyTextError, ClipboardWriteError } =
-  jest.requireActual<typeof import('./clipboard')>('./clipboard');
+export { ClipboardEmptyTextError, ClipboardWriteError } from './clipboard_text';
 export const { setClipboardText } = fakeClipboard;
 
 // Keeps this stand-in to clipboard.contract.ts, as every form of the module is.
