@@ -34,7 +34,7 @@ import { downloadFileColor, downloadLinkColor, downloadQRCodeColor, themColor } 
 const log = logger('app/screen/open_channels_screen');
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
-/** Delay of the rating prompt after the screen has opened. */
+
 /**
  * The cards' dialogs and the guides (delivery_ways.ts), run at the first tap that needs them: their
  * modules come in the screen's script, defined and not run, so the main screen's heap holds none of
@@ -45,6 +45,7 @@ function ways(): typeof import('./delivery_ways') {
   return require('./delivery_ways');
 }
 
+/** Delay of the rating prompt after the screen has opened. */
 export const AUTO_RATE_DELAY_MS = 1000;
 
 /**
