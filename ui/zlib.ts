@@ -38,7 +38,6 @@ for (let symbol = 0; symbol < LENGTH_BASE.length; symbol += 1) {
   const end = symbol + 1 < LENGTH_BASE.length ? LENGTH_BASE[symbol + 1] : MAX_MATCH + 1;
   for (let length = LENGTH_BASE[symbol]; length < end; length += 1) LENGTH_SYMBOL[length] = symbol;
 }
-LENGTH_SYMBOL[MAX_MATCH] = 28;
 
 function distanceSymbol(distance: number): number {
   let symbol = 0;
