@@ -42,14 +42,7 @@ import { chromium, type Page } from 'playwright';
 
 import { readArgs } from './args';
 import { AssetError, checkLottie } from './assets-src/checks';
-import {
-  chimeOutput,
-  lottieAssets,
-  PICTURE_SCALES,
-  rasterAssets,
-  scaledAssets,
-  scaledOutput,
-} from './assets-src/manifest';
+import { chimeOutput, lottieAssets, rasterAssets, scaledFiles } from './assets-src/manifest';
 import { fontFaces, renderSvg, SOURCES } from './assets-src/render';
 import { requireChromium } from './chromium';
 import { writeChime } from './make-chime';
@@ -81,36 +74,13 @@ function ensureDir(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
 }
 
-/** One PNG to write: a drawing at a size in pixels. */
-interface Render {
-  source: string;
-  output: string;
-  width: number;
-  height: number;
-  transparent: boolean;
-}
-
-/** Every PNG the drawings are rendered to: the rasters, and each scaled picture at each scale. */
-function renders(): Render[] {
-  const scaled = scaledAssets.flatMap((asset) =>
-    PICTURE_SCALES.map((scale) => ({
-      source: asset.source,
-      output: scaledOutput(asset, scale),
-      width: asset.width * scale,
-      height: asset.height * scale,
-      transparent: true,
-    })),
-  );
-  return [...rasterAssets, ...scaled];
-}
-
 async function renderRasters(
   page: Page,
   fonts: string,
   only: ReadonlySet<string>,
   rewrite: boolean,
 ): Promise<void> {
-  for (const asset of renders()) {
+  for (const asset of [...rasterAssets, ...scaledFiles()]) {
     if (only.size > 0 && !only.has(asset.source)) continue;
     const rendered = await renderSvg(page, asset.source, asset.width, asset.height, asset.transparent, fonts);
     const target = join(ROOT, asset.output);

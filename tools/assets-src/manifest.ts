@@ -65,11 +65,19 @@ export interface ScaledAsset {
 }
 
 /** Device pixels per logical pixel of the files of each ScaledAsset: Android picks the bucket. */
-export const PICTURE_SCALES = [1, 2, 3] as const;
+const PICTURE_SCALES = [1, 2, 3] as const;
 
-/** Where the file of a ScaledAsset at `scale` is: NAME.png, NAME@2x.png, NAME@3x.png. */
-export function scaledOutput(asset: ScaledAsset, scale: number): string {
-  return scale === 1 ? asset.output : asset.output.replace(/\.png$/, `@${scale}x.png`);
+/** Each file of every ScaledAsset (NAME.png, NAME@2x.png, NAME@3x.png) as the PNG it is rendered to. */
+export function scaledFiles(): RasterAsset[] {
+  return scaledAssets.flatMap((asset) =>
+    PICTURE_SCALES.map((scale) => ({
+      source: asset.source,
+      output: scale === 1 ? asset.output : asset.output.replace(/\.png$/, `@${scale}x.png`),
+      width: asset.width * scale,
+      height: asset.height * scale,
+      transparent: true,
+    })),
+  );
 }
 
 // Pictures that the screens size by their height (s.h) are drawn for screens up to 920 dp tall, 4/3

@@ -9,7 +9,7 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright';
 
 import { pngSize } from './checks';
-import { PICTURE_SCALES, scaledAssets, scaledOutput } from './manifest';
+import { scaledFiles } from './manifest';
 import { fontFaces, renderSvg } from './render';
 import { requireChromium } from '../chromium';
 
@@ -29,14 +29,13 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => browser.close());
 
-const files = scaledAssets.flatMap((asset) =>
-  PICTURE_SCALES.map((scale) => [scaledOutput(asset, scale), asset, scale] as const),
+it.each(scaledFiles().map((file) => [file.output, file] as const))(
+  '%s is its drawing at its scale',
+  async (output, file) => {
+    const committed = readFileSync(join(ROOT, output));
+    expect(pngSize(committed)).toEqual({ width: file.width, height: file.height });
+    const rendered = await renderSvg(page, file.source, file.width, file.height, file.transparent, fonts);
+    const difference = pngDifference(committed, rendered);
+    expect({ output, difference, same: looksTheSame(difference) }).toEqual({ output, difference, same: true });
+  },
 );
-
-it.each(files)('%s is its drawing at its scale', async (output, asset, scale) => {
-  const committed = readFileSync(join(ROOT, output));
-  expect(pngSize(committed)).toEqual({ width: asset.width * scale, height: asset.height * scale });
-  const rendered = await renderSvg(page, asset.source, asset.width * scale, asset.height * scale, true, fonts);
-  const difference = pngDifference(committed, rendered);
-  expect({ output, difference, same: looksTheSame(difference) }).toEqual({ output, difference, same: true });
-});
