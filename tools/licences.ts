@@ -11,8 +11,6 @@ import { join } from 'node:path';
 
 import { packLicences, type LicenceEntry } from '../packages/pondel/licence_list';
 
-export type { LicenceEntry };
-
 export class LicenceListError extends Error {
   override name = 'LicenceListError';
 }
