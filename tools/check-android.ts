@@ -259,8 +259,9 @@ function bundle(): void {
  * The bindings whose native modules the app talks to, with the package each one registers: the ad
  * bindings of the far side, and those whose native modules the app calls without the bindings'
  * JavaScript (so no import fails the bundle when the package goes): the in-app update binding
- * (platform/in_app_update.ts) and the Firebase ones (platform/firebase.ts, platform/crash_reporter.ts),
- * whose native code also brings Firebase up at process start.
+ * (platform/in_app_update.ts), the Firebase ones (platform/firebase.ts, platform/crash_reporter.ts),
+ * whose native code also brings Firebase up at process start, the push binding
+ * (platform/push_notifications.ts) and the network binding (platform/connectivity.ts).
  */
 const calledBindings: Readonly<Record<string, string>> = {
   'react-native-google-mobile-ads': 'ReactNativeGoogleMobileAdsPackage',
@@ -273,7 +274,7 @@ const calledBindings: Readonly<Record<string, string>> = {
   '@react-native-community/netinfo': 'NetInfoPackage',
 };
 
-/** Expo modules called without their JavaScript (platform/launcher.ts), which autolinking must list. */
+/** Expo modules whose native modules platform/ calls without their JavaScript, which autolinking must list. */
 const directExpoModules = [
   'expo-intent-launcher',
   'expo-screen-orientation',
@@ -361,7 +362,7 @@ function run(): void {
     throw new AndroidCheckError(`Android manifest check failed:\n  - ${problems.join('\n  - ')}`);
   }
   console.log(
-    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, the ad, update and Firebase bindings, the intent launcher and the app's own modules linked, the Audience Network SDK declared.`,
+    `Android check passed: the JavaScript bundles; ${expectedPackage}, portrait, ${expectedPermissions.length} permissions, the Google Mobile Ads app id ${configuredGoogleAppId()}, the ad bindings, the bindings and Expo modules called directly and the app's own modules linked, the Audience Network SDK declared.`,
   );
 }
 
