@@ -55,8 +55,8 @@ async function main(argv: readonly string[], env: EnvVars): Promise<void> {
   // No download of the debugger shell: it needs the network and only warns without it.
   childEnv.EXPO_UNSTABLE_HEADLESS ??= '1';
   if (process.stdout.isTTY) childEnv.FORCE_COLOR ??= '1';
-  // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
   fillPublic(PROJECT_DIR);
+  // Loopback only; EXPO_OFFLINE (set by appBuildEnv) keeps it off the network.
   const args = ['start', '--web', '--localhost', '--port', String(bundlerPort)];
   const expoEnv = { ...process.env, ...childEnv };
   // The bundler's own program, not `npx expo`: npx runs it under a shell that would not pass a signal on.
