@@ -42,7 +42,7 @@ function expandIncludes(text: string, from: string, depth = 0): string {
 }
 
 /** The drawing under tools/assets-src/ from its <svg> element on, its includes expanded. */
-export function readSvg(source: string): string {
+function readSvg(source: string): string {
   const text = readFileSync(join(SOURCES, source), 'utf8');
   const start = text.indexOf('<svg');
   if (start < 0) throw new AssetError(`${source}: expected an <svg> element, found none`);
@@ -50,7 +50,7 @@ export function readSvg(source: string): string {
 }
 
 /** Shows `svg` stretched over a page of `width` × `height` pixels (its viewBox decides what is drawn). */
-export async function showSvg(page: Page, svg: string, width: number, height: number, fonts: string): Promise<void> {
+async function showSvg(page: Page, svg: string, width: number, height: number, fonts: string): Promise<void> {
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<!doctype html><html><head><style>${fonts}
