@@ -57,7 +57,6 @@ export class AppLovinFullScreen {
   constructor(
     private readonly ads: FarAds,
     private readonly module: AppLovinFullScreenNative,
-    private readonly rewarded: boolean,
   ) {}
 
   load(ad: FarAd): void {
@@ -200,16 +199,12 @@ export class AppLovinFullScreen {
       const ad = this.holderOf(info);
       if (ad !== null) this.ads.paid(ad, info.revenue * 1e6, revenuePrecision(info.revenuePrecision), 'USD');
     });
-    if (this.rewarded) {
-      if (module.addAdReceivedRewardEventListener === undefined) {
-        throw new TypeError('AppLovin far side: a rewarded format needs the rewarded ad module, got another');
-      }
-      module.addAdReceivedRewardEventListener((info: AdRewardInfo) => {
-        const ad = this.holderOf(info);
-        const amount = Number(info.rewardAmount);
-        if (ad !== null) this.ads.reward(ad, Number.isFinite(amount) ? amount : 0, info.rewardLabel ?? '');
-      });
-    }
+    // Only the rewarded format has rewards.
+    module.addAdReceivedRewardEventListener?.((info: AdRewardInfo) => {
+      const ad = this.holderOf(info);
+      const amount = Number(info.rewardAmount);
+      if (ad !== null) this.ads.reward(ad, Number.isFinite(amount) ? amount : 0, info.rewardLabel ?? '');
+    });
   }
 }
 

@@ -21,9 +21,9 @@ export function networkBindings(options: NetworkBindingOptions = {}): FarSideBin
   let appLovin: Record<'interstitial' | 'rewarded' | 'app open', AppLovinFullScreen> | undefined;
   const appLovinFullScreen = (ads: FarAds) => {
     appLovin ??= {
-      interstitial: new AppLovinFullScreen(ads, appLovinFullScreenNative('interstitial'), false),
-      rewarded: new AppLovinFullScreen(ads, appLovinFullScreenNative('rewarded'), true),
-      'app open': new AppLovinFullScreen(ads, appLovinFullScreenNative('app open'), false),
+      interstitial: new AppLovinFullScreen(ads, appLovinFullScreenNative('interstitial')),
+      rewarded: new AppLovinFullScreen(ads, appLovinFullScreenNative('rewarded')),
+      'app open': new AppLovinFullScreen(ads, appLovinFullScreenNative('app open')),
     };
     return appLovin;
   };
