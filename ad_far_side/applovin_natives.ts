@@ -51,16 +51,15 @@ export class AppLovinEventNameError extends Error {
   override readonly name = 'AppLovinEventNameError';
 }
 
+type Constants = ReturnType<typeof appLovinModule.getConstants>;
+
 type EventKey = {
   [K in keyof Constants]: Constants[K] extends string ? K : never;
 }[keyof Constants];
 
 /** Listens to the event that getConstants names under `key` (src/EventEmitter.ts, lines 12-31). */
 export function onAppLovinEvent<T>(key: EventKey, listener: (info: T) => void): void {
-  on(appLovinModule.getConstants()[key], listener);
-}
-
-function on<T>(eventName: unknown, listener: (info: T) => void): void {
+  const eventName: unknown = appLovinModule.getConstants()[key];
   if (typeof eventName !== 'string') {
     throw new AppLovinEventNameError(
       `AppLovin: expected an event name from the native module's constants, got ${String(eventName)}`,
@@ -70,33 +69,30 @@ function on<T>(eventName: unknown, listener: (info: T) => void): void {
   emitter.addListener(eventName, listener);
 }
 
-type Constants = ReturnType<typeof appLovinModule.getConstants>;
-
 /** The names of one format's events, by the keys getConstants puts for it. */
 interface EventNames {
-  readonly loaded: keyof Constants;
-  readonly loadFailed: keyof Constants;
-  readonly clicked: keyof Constants;
-  readonly displayed: keyof Constants;
-  readonly failedToDisplay: keyof Constants;
-  readonly hidden: keyof Constants;
-  readonly revenuePaid: keyof Constants;
+  readonly loaded: EventKey;
+  readonly loadFailed: EventKey;
+  readonly clicked: EventKey;
+  readonly displayed: EventKey;
+  readonly failedToDisplay: EventKey;
+  readonly hidden: EventKey;
+  readonly revenuePaid: EventKey;
 }
 
 function format(
   names: EventNames,
   calls: Pick<AppLovinFullScreenNative, 'isAdReady' | 'loadAd' | 'showAd'>,
 ): AppLovinFullScreenNative {
-  const constants = () => appLovinModule.getConstants();
   return {
     ...calls,
-    addAdLoadedEventListener: (listener) => on(constants()[names.loaded], listener),
-    addAdLoadFailedEventListener: (listener) => on(constants()[names.loadFailed], listener),
-    addAdDisplayedEventListener: (listener) => on(constants()[names.displayed], listener),
-    addAdFailedToDisplayEventListener: (listener) => on(constants()[names.failedToDisplay], listener),
-    addAdHiddenEventListener: (listener) => on(constants()[names.hidden], listener),
-    addAdClickedEventListener: (listener) => on(constants()[names.clicked], listener),
-    addAdRevenuePaidListener: (listener) => on(constants()[names.revenuePaid], listener),
+    addAdLoadedEventListener: (listener) => onAppLovinEvent(names.loaded, listener),
+    addAdLoadFailedEventListener: (listener) => onAppLovinEvent(names.loadFailed, listener),
+    addAdDisplayedEventListener: (listener) => onAppLovinEvent(names.displayed, listener),
+    addAdFailedToDisplayEventListener: (listener) => onAppLovinEvent(names.failedToDisplay, listener),
+    addAdHiddenEventListener: (listener) => onAppLovinEvent(names.hidden, listener),
+    addAdClickedEventListener: (listener) => onAppLovinEvent(names.clicked, listener),
+    addAdRevenuePaidListener: (listener) => onAppLovinEvent(names.revenuePaid, listener),
   };
 }
 
@@ -140,7 +136,7 @@ export function appLovinFullScreenNative(kind: AppLovinFullScreenFormat): AppLov
           },
         ),
         addAdReceivedRewardEventListener: (listener) =>
-          on(appLovinModule.getConstants().ON_REWARDED_AD_RECEIVED_REWARD_EVENT, listener),
+          onAppLovinEvent('ON_REWARDED_AD_RECEIVED_REWARD_EVENT', listener),
       };
     case 'app open':
       // src/AppOpenAd.ts, lines 7-27.
