@@ -127,7 +127,6 @@ function AppLovinBanner({
   }, []);
   const outline = [{ width: load.width, height: load.height }, style];
   if (!initialized) return <View style={outline} />;
-  const { width, height } = StyleSheet.flatten(outline);
   const ignore = () => undefined;
   return (
     <AppLovinAdViewNative
@@ -149,7 +148,7 @@ function AppLovinBanner({
       onAdRevenuePaidEvent={({ nativeEvent: info }: NativeSyntheticEvent<AppLovinAdInfoEvent>) =>
         load.events.paid(info.revenue * 1e6, revenuePrecision(info.revenuePrecision), 'USD')
       }
-      style={[outline, { width, height }]}
+      style={outline}
     />
   );
 }
