@@ -656,7 +656,7 @@ describe('embedded ads in AdWidget', () => {
       );
     expect(banners()).toHaveLength(1);
     expect(delivered).toHaveLength(0);
-    // The binding's native view with the props its BannerAd gives it (src/ads/BaseAd.tsx, lines 186-195),
+    // The binding's native view with the props its BannerAd gives it (src/ads/BaseAd.tsx, lines 172-182),
     // no size until the SDK reports one.
     expect(banners()[0].type).toBe('RNGoogleMobileAdsBannerView');
     expect(banners()[0].props).toMatchObject({

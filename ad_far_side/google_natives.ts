@@ -15,7 +15,8 @@
 //   getEventBody (lines 68-75) adds requestId, adUnitId and eventName; common/ReactNativeEventEmitter.java
 //   emits it as "rnapp_" + the event name (line 142), and only once JavaScript has said it listens
 //   (eventsNotifyReady and eventsAddListener, ReactNativeAppModule.java lines 63-90; events before
-//   that are queued, line 66-67). The event names: ReactNativeGoogleMobileAdsEvent.java lines 25-41.
+//   that are queued, ReactNativeEventEmitter.java lines 62-70). The event names:
+//   ReactNativeGoogleMobileAdsEvent.java lines 25-41.
 // - ReactNativeGoogleMobileAdsModule.kt: initialize(promise) at line 106 resolves
 //   [{ name, state: ordinal, description }] (lines 115-121); setRequestConfiguration(ReadableMap,
 //   promise) at line 128.

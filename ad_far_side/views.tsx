@@ -99,9 +99,9 @@ function GoogleNativeCard({ nativeAd, style }: { nativeAd: GoogleNativeAd; style
 /**
  * An AppLovin banner preloaded by its view id, on the binding's native AdView with the props its own
  * AdView gives it (src/AdView.tsx, lines 102-114 and 205-227: autoRefresh and loadOnMount on, no
- * placement, custom data or extra parameters; its size that of the style, lines 154-184, given here
+ * placement, custom data or extra parameters; its size that of the style, lines 156-190, given here
  * in full so that none is looked up). Like that one it draws the native view only once the SDK has
- * started (lines 143-153, 201-204).
+ * started (lines 143-154, 200-203).
  */
 function AppLovinBanner({
   load,
@@ -221,9 +221,9 @@ function StagedAd({ load, origin }: { load: ViewLoad; origin: SlotBox }) {
 
 /**
  * A Google banner on the binding's native view, given the props its own BannerAd gives it
- * (src/ads/BaseAd.tsx, lines 186-195: the size as "WxH", no request options as "{}", impressions
+ * (src/ads/BaseAd.tsx, lines 172-182: the size as "WxH", no request options as "{}", impressions
  * recorded by the SDK) and sized as that one sizes it, by the size its load and size events report
- * (lines 136-160). The view loads once its props are set (ReactNativeGoogleMobileAdsBannerAdViewManager
+ * (lines 137-159). The view loads once its props are set (ReactNativeGoogleMobileAdsBannerAdViewManager
  * .java, onAfterUpdateTransaction at line 182) and reports as "onNativeEvent" with `type` and the
  * event's fields (sendEvent, lines 352-362; the types at lines 59-67).
  */
@@ -242,8 +242,8 @@ function StagedGoogleBanner({ load }: { load: ViewLoad }) {
         return;
       }
       case 'onAdFailedToLoad': {
-        // The binding hands the event on as a NativeError's userInfo (BaseAd.tsx, line 105); its code
-        // and message come from errorCodeToMap (ReactNativeGoogleMobileAdsCommon.java, lines 128-144).
+        // The binding hands the event on as a NativeError's userInfo (BaseAd.tsx, line 112); its code
+        // and message come from errorCodeToMap (ReactNativeGoogleMobileAdsCommon.java, lines 123-152).
         const failure = { userInfo: event };
         events.failed(googleErrorCode(failure), errorMessage(failure));
         return;
