@@ -138,12 +138,12 @@ export class FakeAdNatives {
   holdAppLovinStart = false;
   /** AppLovin's consent flags and test devices as set, in order ("hasUserConsent=true", …). */
   readonly appLovinPrivacy: string[] = [];
+  /** What each preloadNativeUIComponentAdView was given, in order. */
+  readonly appLovinPreloads: unknown[][] = [];
   /**
    * Preloaded AppLovin banner views by id, and whether an AdView holds each: the binding refuses to
    * destroy one that is held ("currently in use") or unknown (AppLovinMAXAdView.java, lines 100-123).
    */
-  /** What each preloadNativeUIComponentAdView was given, in order. */
-  readonly appLovinPreloads: unknown[][] = [];
   readonly appLovinPreloaded = new Map<number, { attached: boolean }>();
 
   // --- the system's permission dialog (React Native's PermissionsAndroid) ---
