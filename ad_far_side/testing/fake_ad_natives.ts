@@ -11,8 +11,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 
 import { fakeJavaModule, readJavaSpecModule, readKotlinModule } from '../../platform/testing/java_module';
+import type { JavaPromise } from '../../platform/testing/java_module';
 
 type Fn = (...args: never[]) => unknown;
+
+type Behaviours = Parameters<typeof fakeJavaModule>[1];
 
 export interface GoogleLoad {
   readonly kind: 'interstitial' | 'rewarded' | 'app_open';
@@ -168,6 +171,17 @@ export class FakeAdNatives {
       addListener: record(module, 'addListener'),
       removeListeners: record(module, 'removeListeners'),
     });
+    // The same record for the modules whose methods are checked against their Java or Kotlin.
+    const recorded = (module: string, behaviours: Behaviours): Behaviours =>
+      Object.fromEntries(
+        Object.entries(behaviours).map(([method, behave]) => [
+          method,
+          (args: unknown[], promise: JavaPromise) => {
+            this.calls.push(`${module}.${method}`);
+            return behave(args, promise);
+          },
+        ]),
+      );
     // The Google full-screen modules and the SDK's module have exactly the methods, parameter kinds and
     // order that their Kotlin declares (readKotlinModule): a renamed method or swapped arguments fail.
     const googleKotlin = (file: string) =>
@@ -175,27 +189,28 @@ export class FakeAdNatives {
         `react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/${file}`,
       );
     const fullScreen = (kind: GoogleLoad['kind'], file: string, module: string, prefix: string) =>
-      fakeJavaModule(googleKotlin(file), {
-        // ReactNativeGoogleMobileAdsFullScreenAdModule.kt load (lines 69-103): the SDK's answer comes as events.
-        [`${prefix}Load`]: ([requestId, adUnitId, options]) => {
-          this.calls.push(`${module}.${prefix}Load`);
-          this.googleLoads.push({
-            kind,
-            requestId: requestId as number,
-            adUnitId: adUnitId as string,
-            options: { ...(options as object) },
-          });
-        },
-        // show (lines 105-139) resolves once it has handed the ad to the SDK.
-        [`${prefix}Show`]: ([requestId, adUnitId, showOptions], promise) => {
-          this.calls.push(`${module}.${prefix}Show`);
-          this.googleShows.push({ kind, requestId: requestId as number, showOptions });
-          // The SDK puts the ad up, which the binding reports as "opened".
-          if (this.googleShowOpens)
-            setTimeout(() => this.googleEvent(kind, requestId as number, adUnitId as string, 'opened'), 0);
-          promise.resolve(null);
-        },
-      });
+      fakeJavaModule(
+        googleKotlin(file),
+        recorded(module, {
+          // ReactNativeGoogleMobileAdsFullScreenAdModule.kt load (lines 69-103): the SDK's answer comes as events.
+          [`${prefix}Load`]: ([requestId, adUnitId, options]) => {
+            this.googleLoads.push({
+              kind,
+              requestId: requestId as number,
+              adUnitId: adUnitId as string,
+              options: { ...(options as object) },
+            });
+          },
+          // show (lines 105-139) resolves once it has handed the ad to the SDK.
+          [`${prefix}Show`]: ([requestId, adUnitId, showOptions], promise) => {
+            this.googleShows.push({ kind, requestId: requestId as number, showOptions });
+            // The SDK puts the ad up, which the binding reports as "opened".
+            if (this.googleShowOpens)
+              setTimeout(() => this.googleEvent(kind, requestId as number, adUnitId as string, 'opened'), 0);
+            promise.resolve(null);
+          },
+        }),
+      );
     this.modules = {
       RNAppModule: {
         ...emitterMethods('RNAppModule'),
@@ -208,18 +223,21 @@ export class FakeAdNatives {
         jsonGetAll: record('RNAppModule', 'jsonGetAll', () => Promise.resolve({})),
         preferencesGetAll: record('RNAppModule', 'preferencesGetAll', () => Promise.resolve({})),
       },
-      RNGoogleMobileAdsModule: fakeJavaModule(googleKotlin('ReactNativeGoogleMobileAdsModule.kt'), {
-        // ReactNativeGoogleMobileAdsModule.kt, initialize (lines 105-125): [{ name, state, description }].
-        initialize: (_args, promise) => {
-          this.calls.push('RNGoogleMobileAdsModule.initialize');
-          promise.resolve([{ name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 }]);
-        },
-        setRequestConfiguration: ([configuration], promise) => {
-          this.calls.push('RNGoogleMobileAdsModule.setRequestConfiguration');
-          this.googleRequestConfigurations.push({ ...(configuration as object) });
-          promise.resolve(null);
-        },
-      }),
+      RNGoogleMobileAdsModule: fakeJavaModule(
+        googleKotlin('ReactNativeGoogleMobileAdsModule.kt'),
+        recorded('RNGoogleMobileAdsModule', {
+          // ReactNativeGoogleMobileAdsModule.kt, initialize (lines 105-125): [{ name, state, description }].
+          initialize: (_args, promise) => {
+            promise.resolve([
+              { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 },
+            ]);
+          },
+          setRequestConfiguration: ([configuration], promise) => {
+            this.googleRequestConfigurations.push({ ...(configuration as object) });
+            promise.resolve(null);
+          },
+        }),
+      ),
       RNGoogleMobileAdsInterstitialModule: fullScreen(
         'interstitial',
         'ReactNativeGoogleMobileAdsInterstitialModule.kt',
@@ -297,11 +315,10 @@ export class FakeAdNatives {
             'react-native-applovin-max/android/src/newarch/com/applovin/reactnative/AppLovinMAXModule.java',
             'AppLovinMAX',
           ),
-          {
-            addListener: () => this.calls.push('AppLovinMAX.addListener'),
-            removeListeners: () => this.calls.push('AppLovinMAX.removeListeners'),
+          recorded('AppLovinMAX', {
+            addListener: () => undefined,
+            removeListeners: () => undefined,
             initialize: (args, promise) => {
-              this.calls.push('AppLovinMAX.initialize');
               this.appLovinStartArgs = args;
               if (this.appLovinPluginStarted) {
                 promise.resolve(this.appLovinMessage());
@@ -317,36 +334,30 @@ export class FakeAdNatives {
               else void Promise.resolve().then(end);
             },
             isInitialized: (_args, promise) => {
-              this.calls.push('AppLovinMAX.isInitialized');
               promise.resolve(this.appLovinPluginStarted && this.appLovinSdkStarted);
             },
             setHasUserConsent: ([value]) => {
-              this.calls.push('AppLovinMAX.setHasUserConsent');
               this.appLovinPrivacy.push(`hasUserConsent=${String(value)}`);
             },
             setDoNotSell: ([value]) => {
-              this.calls.push('AppLovinMAX.setDoNotSell');
               this.appLovinPrivacy.push(`doNotSell=${String(value)}`);
             },
             setTestDeviceAdvertisingIds: ([ids]) => {
-              this.calls.push('AppLovinMAX.setTestDeviceAdvertisingIds');
               this.appLovinPrivacy.push(`testDevices=${(ids as string[]).join(',')}`);
             },
             isTablet: (_args, promise) => {
-              this.calls.push('AppLovinMAX.isTablet');
               promise.resolve(false);
             },
-            loadInterstitial: ([unit]) => this.appLovinLoad('loadInterstitial', unit as string),
-            loadRewardedAd: ([unit]) => this.appLovinLoad('loadRewardedAd', unit as string),
-            loadAppOpenAd: ([unit]) => this.appLovinLoad('loadAppOpenAd', unit as string),
-            showInterstitial: ([unit]) => this.appLovinShow('showInterstitial', unit as string),
-            showRewardedAd: ([unit]) => this.appLovinShow('showRewardedAd', unit as string),
-            showAppOpenAd: ([unit]) => this.appLovinShow('showAppOpenAd', unit as string),
+            loadInterstitial: ([unit]) => this.appLovinLoads.push(unit as string),
+            loadRewardedAd: ([unit]) => this.appLovinLoads.push(unit as string),
+            loadAppOpenAd: ([unit]) => this.appLovinLoads.push(unit as string),
+            showInterstitial: ([unit]) => this.appLovinShows.push(unit as string),
+            showRewardedAd: ([unit]) => this.appLovinShows.push(unit as string),
+            showAppOpenAd: ([unit]) => this.appLovinShows.push(unit as string),
             isInterstitialReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
             isRewardedAdReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
             isAppOpenAdReady: ([unit], promise) => promise.resolve(this.appLovinReady.has(unit as string)),
             preloadNativeUIComponentAdView: (args, promise) => {
-              this.calls.push('AppLovinMAX.preloadNativeUIComponentAdView');
               this.appLovinPreloads.push(args);
               this.nextViewId += 1;
               this.appLovinPreloaded.set(this.nextViewId, { attached: false });
@@ -355,7 +366,6 @@ export class FakeAdNatives {
             // AppLovinMAXAdView.java, lines 100-123: rejects with an IllegalStateException, which React
             // Native's PromiseImpl hands on under its default code.
             destroyNativeUIComponentAdView: ([viewId], promise) => {
-              this.calls.push('AppLovinMAX.destroyNativeUIComponentAdView');
               const view = this.appLovinPreloaded.get(viewId as number);
               if (view === undefined) {
                 promise.reject('EUNSPECIFIED', 'No preloaded AdView found to destroy');
@@ -368,21 +378,11 @@ export class FakeAdNatives {
               this.appLovinPreloaded.delete(viewId as number);
               promise.resolve(null);
             },
-          },
+          }),
         ),
         getConstants: () => Object.fromEntries(APPLOVIN_EVENTS.map((name) => [name, name])),
       },
     };
-  }
-
-  private appLovinLoad(method: string, unit: string): void {
-    this.calls.push(`AppLovinMAX.${method}`);
-    this.appLovinLoads.push(unit);
-  }
-
-  private appLovinShow(method: string, unit: string): void {
-    this.calls.push(`AppLovinMAX.${method}`);
-    this.appLovinShows.push(unit);
   }
 
   /** AppLovin's initialization message (AppLovinMAXModuleImpl.java, getInitializationMessage). */
