@@ -37,10 +37,10 @@ type Slot = 'banner' | 'smallNative' | 'fullMediumNative';
 
 /** The three placements of one screen instance: each one's current view and the slot that shows it. */
 export class AdsWidget {
-  private readonly views: Record<Slot, ReactElement | null> = {
-    banner: null,
-    smallNative: null,
-    fullMediumNative: null,
+  private readonly views: Record<Slot, ReactElement> = {
+    banner: EMPTY_AD_VIEW,
+    smallNative: EMPTY_AD_VIEW,
+    fullMediumNative: EMPTY_AD_VIEW,
   };
 
   /** The element of each requested slot, the same one on every render of the screen. */
@@ -72,7 +72,7 @@ export class AdsWidget {
 
   /** What `slot` shows now. */
   viewOf(slot: Slot): ReactElement {
-    return this.views[slot] ?? EMPTY_AD_VIEW;
+    return this.views[slot];
   }
 
   /** Calls `listener` whenever a placement's view changes; returns the way to stop. */
@@ -88,7 +88,6 @@ export class AdsWidget {
     if (kept !== undefined) return kept;
     const element = <AdSlot widget={this} slot={slot} />;
     this.slots[slot] = element;
-    this.views[slot] = EMPTY_AD_VIEW;
     request((view) => this.deliver(slot, view));
     return element;
   }
