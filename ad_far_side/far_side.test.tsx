@@ -690,6 +690,11 @@ describe('embedded ads in AdWidget', () => {
       });
     });
     expect(failed).toHaveBeenCalledWith(expect.anything(), 3, 'No fill.');
+    // errorCodeToMap puts neither code nor message for the SDK's other errors (lines 123-152).
+    await r.rtl.act(async () => {
+      banners()[0].props.onNativeEvent({ nativeEvent: { type: 'onAdFailedToLoad' } });
+    });
+    expect(failed).toHaveBeenLastCalledWith(expect.anything(), 0, 'The ad SDK gave no message.');
 
     // Placed in the app, the AdWidget holds a box only: no second banner view, so no second request.
     const placed = r.rtl.render(delivered[0]);

@@ -69,8 +69,10 @@ function userInfoOf(error: unknown): Readonly<Record<string, unknown>> | null {
 }
 
 export function errorMessage(error: unknown): string {
-  const info = userInfoOf(error)?.message;
-  if (typeof info === 'string' && info !== '') return info;
+  const info = userInfoOf(error);
+  if (typeof info?.message === 'string' && info.message !== '') return info.message;
+  // An error event's own fields without a message (not an Error, whose text is its message).
+  if (info !== null && !(error instanceof Error)) return 'The ad SDK gave no message.';
   return errorText(error);
 }
 
