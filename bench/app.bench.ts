@@ -32,7 +32,7 @@ import {
 import { benchHeap, type AppBuild } from './heap_bench';
 import { openMainScreen, tapToDialog } from './journeys';
 import { addProbes, markTime, readTimings, type FetchRecord, type PageTimings } from './page_probe';
-import { bytes, formatTable, ms, SUMMARY_HEADER, summarize, summaryRow } from './stats';
+import { bytes, formatTable, ms, ratioRow, SUMMARY_HEADER, summarize, summaryRow } from './stats';
 import { errorLine } from '../platform/log';
 import { numberArg, readArgs } from '../tools/args';
 import { PROJECT_DIR } from '../tools/web-serve';
@@ -142,17 +142,6 @@ async function splashOnly(stack: Stack, address: string | null, slowLink: boolea
   } finally {
     await opened.close();
   }
-}
-
-const ratioText = (value: number): string => `${value.toFixed(2)}x`;
-
-/** Median and spread of the per-run ratios a[i] / b[i]. */
-function ratioRow(name: string, a: readonly number[], b: readonly number[]): string[] {
-  return summaryRow(
-    name,
-    a.map((value, i) => value / b[i]),
-    ratioText,
-  );
 }
 
 /** The splash picture of the app, an earlier build of it (when given) and the blank app, in turns. */

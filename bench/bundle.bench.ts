@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { measureBundle, type BundleReport, type ModuleShare } from './bundle_size';
 import { BLANK_APP_DIR, HarnessError, runNpx } from './harness';
-import { bytes, formatTable } from './stats';
+import { bytes, formatTable, ratio } from './stats';
 import { errorLine } from '../platform/log';
 import { numberArg, readArgs } from '../tools/args';
 import { PROJECT_DIR } from '../tools/web-serve';
@@ -156,11 +156,7 @@ async function main(argv: readonly string[]): Promise<void> {
     formatTable(header, [
       row('bytecode', (b) => b.bytecode.totalBytes, bytes),
       row('bytecode, gzip', (b) => b.bytecode.totalGzipBytes, bytes),
-      row(
-        'app / blank app (goal ≤ 1.6)',
-        (b) => b.bytecode.totalBytes / blank.totalBytes,
-        (v) => `${v.toFixed(2)}x`,
-      ),
+      row('app / blank app (goal ≤ 1.6)', (b) => b.bytecode.totalBytes / blank.totalBytes, ratio),
       row('JavaScript', (b) => b.mapped.totalBytes, bytes),
       row(
         'modules',

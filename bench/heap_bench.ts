@@ -24,7 +24,7 @@ import {
   type MachineCode,
 } from './heap_read';
 import { JourneyError } from './journeys';
-import { bytes, formatTable, SUMMARY_HEADER, summaryRow } from './stats';
+import { bytes, formatTable, ratioRow, SUMMARY_HEADER, summaryRow } from './stats';
 import { PROJECT_DIR } from '../tools/web-serve';
 
 /** After a screen is drawn and its dialogs and ads are gone, the time it is left to settle. */
@@ -216,9 +216,6 @@ export interface AppBuild {
   readonly site: string;
 }
 
-const ratioText = (value: number): string => `${value.toFixed(2)}x`;
-const perRun = (a: readonly number[], b: readonly number[]): number[] => a.map((value, i) => value / b[i]);
-
 /** Where two snapshots differ most: the kinds that the first holds beyond the second. */
 function snapshotRows(app: HeapSnapshotTotals, blank: HeapSnapshotTotals, top: number): string[][] {
   const row = (name: string, a: number, b: number): string[] => [name, bytes(a), bytes(b), bytes(a - b)];
@@ -269,20 +266,16 @@ export async function benchHeap(
     const { welcome, main } = app[index];
     rows.push(
       summaryRow(`${build.label}: welcome screen`, welcome, bytes),
-      summaryRow(`  / blank app, per run`, perRun(welcome, blankHeap), ratioText),
+      ratioRow(`  / blank app, per run`, welcome, blankHeap),
       summaryRow(`${build.label}: main screen`, main, bytes),
-      summaryRow(`  / blank app, per run (goal ≤ 2.5)`, perRun(main, blankHeap), ratioText),
+      ratioRow(`  / blank app, per run (goal ≤ 2.5)`, main, blankHeap),
     );
   }
   if (builds.length > 1) {
     for (const [index, build] of builds.entries()) {
       if (index === 0) continue;
       rows.push(
-        summaryRow(
-          `main screen, ${builds[0].label} / ${build.label}, per run`,
-          perRun(app[0].main, app[index].main),
-          ratioText,
-        ),
+        ratioRow(`main screen, ${builds[0].label} / ${build.label}, per run`, app[0].main, app[index].main),
       );
     }
   }

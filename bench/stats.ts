@@ -48,6 +48,20 @@ export function summaryRow(
 
 export const SUMMARY_HEADER = ['figure', 'runs', 'min', 'median', 'max'] as const;
 
+/** A ratio as the tables print it: "1.23x". */
+export function ratio(value: number): string {
+  return `${value.toFixed(2)}x`;
+}
+
+/** Median and spread of the per-run ratios a[i] / b[i]. */
+export function ratioRow(name: string, a: readonly number[], b: readonly number[]): string[] {
+  return summaryRow(
+    name,
+    a.map((value, i) => value / b[i]),
+    ratio,
+  );
+}
+
 export function bytes(value: number): string {
   if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MiB`;
   if (value >= 1024) return `${(value / 1024).toFixed(1)} KiB`;
