@@ -93,10 +93,6 @@ function look(page: Page): Promise<Look> {
   return page.evaluate(LOOK) as Promise<Look>;
 }
 
-/**
- * Polls until `reached` holds for a look with no ad and no update dialog up, closing the ads (once they
- * can be closed) and declining the update dialog on the way, as a user who wants the playlist does.
- */
 /** What the journeys closed on the way, per screen: a screen's heap depends on what it showed. */
 const closedOnTheWay = new Map<string, { ads: number; updateDialogs: number }>();
 
@@ -106,6 +102,10 @@ function noteClosed(what: string, kind: 'ads' | 'updateDialogs'): void {
   closedOnTheWay.set(what, counts);
 }
 
+/**
+ * Polls until `reached` holds for a look with no ad and no update dialog up, closing the ads (once they
+ * can be closed) and declining the update dialog on the way, as a user who wants the playlist does.
+ */
 async function until(page: Page, what: string, reached: (seen: Look) => boolean): Promise<Look> {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
@@ -132,12 +132,12 @@ async function settle(page: Page, what: string, reached: (seen: Look) => boolean
 }
 
 /** From a start that needs no agreement (navigated already) to the welcome screen, settled. */
-export async function reachWelcome(page: Page): Promise<void> {
+async function reachWelcome(page: Page): Promise<void> {
   await settle(page, 'the welcome screen ("Get Start")', (seen) => seen.getStart !== null);
 }
 
 /** From the welcome screen, through "Get Start", to the main screen, settled. */
-export async function welcomeToMain(page: Page): Promise<void> {
+async function welcomeToMain(page: Page): Promise<void> {
   // A tap lost to a closing ad's cover is tapped again.
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
@@ -271,13 +271,11 @@ export async function benchHeap(
       ratioRow(`  / blank app, per run (goal ≤ 2.5)`, main, blankHeap),
     );
   }
-  if (builds.length > 1) {
-    for (const [index, build] of builds.entries()) {
-      if (index === 0) continue;
-      rows.push(
-        ratioRow(`main screen, ${builds[0].label} / ${build.label}, per run`, app[0].main, app[index].main),
-      );
-    }
+  for (const [index, build] of builds.entries()) {
+    if (index === 0) continue;
+    rows.push(
+      ratioRow(`main screen, ${builds[0].label} / ${build.label}, per run`, app[0].main, app[index].main),
+    );
   }
   console.log('\nJS heap used after forced collections (second start, ads as the fixture fills them)');
   console.log(formatTable(SUMMARY_HEADER, rows));
