@@ -9,7 +9,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { startStack } from './harness';
-import { collectedHeapUsed, sumSnapshot, takeSnapshot } from './heap_read';
+import { collectedHeapUsed, sumSnapshot, takeSnapshot, type HeapSnapshotTotals } from './heap_read';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
 import { errorLine } from '../platform/log';
@@ -27,7 +27,7 @@ interface Figures {
   /** JS heap used (Performance.getMetrics), after forced collections. */
   heapUsed: number;
   /** The app's objects in a heap snapshot, without the browser's records and the engine's own. */
-  appHeap: HeapTotals;
+  appHeap: HeapSnapshotTotals;
   liveAdIds: number;
   mountedAdViews: number;
   adsShown: number;
@@ -47,16 +47,12 @@ const BROWSER_RECORD =
   /^(LargestContentfulPaint|LayoutShift\w*|Performance\w*|TaskAttributionTiming|VisibilityStateEntry)$/;
 const ENGINE_TYPES = new Set(['code', 'hidden', 'native', 'synthetic', 'object shape']);
 
-interface HeapTotals {
-  /** Bytes of the objects the app can reach and make: JS objects, closures, arrays, strings. */
-  readonly app: number;
-  /** The same per kind and name, to show what grew. */
-  readonly byName: ReadonlyMap<string, number>;
-}
-
-/** Bytes of a heap snapshot's nodes that belong to the app (see BROWSER_RECORD and ENGINE_TYPES). */
-async function appHeap(cdp: CDPSession): Promise<HeapTotals> {
-  const totals = sumSnapshot(
+/**
+ * A heap snapshot's nodes that belong to the app (see BROWSER_RECORD and ENGINE_TYPES): the objects it
+ * can reach and make (JS objects, closures, arrays, strings), in all and per kind and name.
+ */
+async function appHeap(cdp: CDPSession): Promise<HeapSnapshotTotals> {
+  return sumSnapshot(
     await takeSnapshot(cdp),
     (type, name) =>
       ENGINE_TYPES.has(type) ||
@@ -64,7 +60,6 @@ async function appHeap(cdp: CDPSession): Promise<HeapTotals> {
       // The engine's weak lists (of maps, scripts, compiled code) grow with the page's life.
       (type === 'array' && /weak/i.test(name)),
   );
-  return { app: totals.total, byName: totals.byName };
 }
 
 async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
@@ -94,7 +89,7 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
 }
 
 /** The kinds that grew most from `few` to `many`, as text. */
-function topGrowth(few: HeapTotals, many: HeapTotals): string {
+function topGrowth(few: HeapSnapshotTotals, many: HeapSnapshotTotals): string {
   const grown = [...many.byName]
     .map(([name, size]) => [name, size - (few.byName.get(name) ?? 0)] as const)
     .filter(([, size]) => size > 0)
@@ -107,7 +102,7 @@ function row(label: string, value: Figures): string[] {
   return [
     label,
     bytes(value.heapUsed),
-    bytes(value.appHeap.app),
+    bytes(value.appHeap.total),
     String(value.liveAdIds),
     String(value.mountedAdViews),
     String(value.adsShown),
@@ -147,11 +142,11 @@ async function main(argv: readonly string[]): Promise<void> {
       if (many.mountedAdViews > few.mountedAdViews) {
         failures.push(`${name}: mounted ad views grew from ${few.mountedAdViews} to ${many.mountedAdViews}`);
       }
-      const grown = many.appHeap.app - few.appHeap.app;
+      const grown = many.appHeap.total - few.appHeap.total;
       growth.push([name, grown, topGrowth(few.appHeap, many.appHeap)]);
-      if (many.appHeap.app > few.appHeap.app * (1 + HEAP_SLACK)) {
+      if (many.appHeap.total > few.appHeap.total * (1 + HEAP_SLACK)) {
         failures.push(
-          `${name}: the app's objects grew from ${bytes(few.appHeap.app)} to ${bytes(many.appHeap.app)}`,
+          `${name}: the app's objects grew from ${bytes(few.appHeap.total)} to ${bytes(many.appHeap.total)}`,
         );
       }
     };
