@@ -26,7 +26,7 @@ import {
   serveBuild,
   startBlankApp,
   startStack,
-  type BlankApp,
+  type ServedBuild,
   type Stack,
 } from './harness';
 import { benchHeap, type AppBuild } from './heap_bench';
@@ -147,8 +147,8 @@ async function splashOnly(stack: Stack, address: string | null, slowLink: boolea
 /** The splash picture of the app, an earlier build of it (when given) and the blank app, in turns. */
 async function splashRounds(
   stack: Stack,
-  blank: BlankApp,
-  before: BlankApp | null,
+  blank: ServedBuild,
+  before: ServedBuild | null,
   runs: number,
   slowLink: boolean,
 ): Promise<{ app: number[]; before: number[]; blank: number[] }> {
@@ -181,8 +181,8 @@ function splashRows(rounds: { app: number[]; before: number[]; blank: number[] }
 /** The splash alone, on loopback and over the slow link: the app (and an earlier build) against the blank app. */
 async function benchSplash(
   stack: Stack,
-  blank: BlankApp,
-  before: BlankApp | null,
+  blank: ServedBuild,
+  before: ServedBuild | null,
   runs: number,
 ): Promise<void> {
   // Warm the servers' file caches; not counted.
@@ -195,7 +195,7 @@ async function benchSplash(
   console.log(formatTable(SUMMARY_HEADER, splashRows(slow, '')));
 }
 
-async function benchStartup(stack: Stack, blank: BlankApp, runs: number): Promise<void> {
+async function benchStartup(stack: Stack, blank: ServedBuild, runs: number): Promise<void> {
   const fast: StartupRun[] = [];
   const slow: StartupRun[] = [];
   const blankSplash: number[] = [];

@@ -200,20 +200,21 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   };
 }
 
-export interface BlankApp {
+/** An exported build served on a port of its own: the blank app, or an earlier build of the app. */
+export interface ServedBuild {
   /** Address of its page. */
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves an exported app build kept elsewhere (an earlier build, say) on `port`, to measure beside this one. */
-export async function serveBuild(distDir: string, port: number): Promise<BlankApp> {
+/** Serves an exported build kept elsewhere (an earlier build, say) on `port`, to measure beside this one. */
+export async function serveBuild(distDir: string, port: number): Promise<ServedBuild> {
   const web = await serveWeb({ distDir, port });
   return { url: `${web.url}/`, close: () => web.close() };
 }
 
 /** Builds the blank app (unless told to reuse its build) and serves it on its own port. */
-export async function startBlankApp(options: StackOptions = {}): Promise<BlankApp> {
+export async function startBlankApp(options: StackOptions = {}): Promise<ServedBuild> {
   const built = existsSync(path.join(BENCH_BLANK_DIST_DIR, 'index.html'));
   if (!(options.reuseBuild && built)) {
     const started = Date.now();
@@ -221,6 +222,5 @@ export async function startBlankApp(options: StackOptions = {}): Promise<BlankAp
     await exportBuild(BENCH_BLANK_DIST_DIR, `http://127.0.0.1:${BENCH_BACKEND_PORT}`, false, BLANK_APP_DIR);
     process.stderr.write(`${((Date.now() - started) / 1000).toFixed(1)} s\n`);
   }
-  const web = await serveWeb({ distDir: BENCH_BLANK_DIST_DIR, port: BENCH_BLANK_WEB_PORT });
-  return { url: `${web.url}/`, close: () => web.close() };
+  return serveBuild(BENCH_BLANK_DIST_DIR, BENCH_BLANK_WEB_PORT);
 }

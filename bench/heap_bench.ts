@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { decodeMappings, packageOf, relativeSource, sourceAt, type Segment } from './bundle_size';
-import type { BlankApp, OpenedPage, Stack } from './harness';
+import type { OpenedPage, ServedBuild, Stack } from './harness';
 import {
   collectedHeapUsed,
   machineCodeByPlace,
@@ -195,7 +195,7 @@ async function appHeapRun(stack: Stack, site: string, snapshot: boolean): Promis
 /** The blank app after its splash picture is drawn, looked at as the app is, the heap read. */
 async function blankHeapRun(
   stack: Stack,
-  blank: BlankApp,
+  blank: ServedBuild,
   snapshot: boolean,
 ): Promise<{ heap: number; snapshot?: HeapSnapshotTotals }> {
   const opened = await stack.open({ navigate: false, site: blank.url });
@@ -241,7 +241,7 @@ function snapshotRows(app: HeapSnapshotTotals, blank: HeapSnapshotTotals, top: n
  */
 export async function benchHeap(
   stack: Stack,
-  blank: BlankApp,
+  blank: ServedBuild,
   builds: readonly AppBuild[],
   runs: number,
   profile: boolean,
