@@ -95,7 +95,7 @@ function moduleCount(report: BundleReport): number {
   return report.modules.filter((m) => !m.name.startsWith('(')).length;
 }
 
-/** The `top` largest entries of the last build, with each build's bytes and the change. */
+/** The `top` largest entries of each build, with each build's bytes and the change. */
 function sideBySide(lists: readonly (readonly ModuleShare[])[], top: number): string[][] {
   const maps = lists.map((list) => new Map(list.map((m) => [m.name, m.bytes])));
   // The largest of either build, so that what a cut took out still shows.
@@ -104,7 +104,7 @@ function sideBySide(lists: readonly (readonly ModuleShare[])[], top: number): st
   names.sort((a, b) => largest(b) - largest(a));
   return names.map((name) => {
     const values = maps.map((map) => map.get(name) ?? 0);
-    const change = values.length > 1 ? [signedBytes(values[values.length - 1] - values[0])] : [];
+    const change = values.length > 1 ? [signed(values[values.length - 1] - values[0], bytes)] : [];
     return [name, ...values.map((value) => (value === 0 ? '—' : bytes(value))), ...change];
   });
 }
@@ -113,10 +113,6 @@ function sideBySide(lists: readonly (readonly ModuleShare[])[], top: number): st
 function signed(value: number, show: (value: number) => string): string {
   if (value === 0) return '0';
   return value > 0 ? `+${show(value)}` : `−${show(-value)}`;
-}
-
-function signedBytes(value: number): string {
-  return signed(value, bytes);
 }
 
 async function main(argv: readonly string[]): Promise<void> {
