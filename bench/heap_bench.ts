@@ -11,12 +11,13 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { decodeMappings, packageOf, relativeSource, sourceAt, type Segment } from './bundle_size';
-import type { OpenedPage, ServedBuild, Stack } from './harness';
+import type { ServedBuild, Stack } from './harness';
 import {
   collectedHeapUsed,
+  heapSession,
   machineCodeByPlace,
   sumSnapshot,
   takeSnapshot,
@@ -154,13 +155,6 @@ async function welcomeToMain(page: Page): Promise<void> {
   await settle(page, 'the main screen (its "Link" card)', (seen) => seen.mainCard !== null);
 }
 
-async function heapSession(opened: OpenedPage): Promise<CDPSession> {
-  const cdp = await opened.context.newCDPSession(opened.page);
-  await cdp.send('Performance.enable');
-  await cdp.send('HeapProfiler.enable');
-  return cdp;
-}
-
 interface AppHeap {
   readonly welcome: number;
   readonly main: number;
@@ -177,7 +171,7 @@ async function appHeapRun(stack: Stack, site: string, snapshot: boolean): Promis
   await stack.control({ reset: true });
   const opened = await stack.open({ agreed: true, guideSeen: true, navigate: false, site });
   try {
-    const cdp = await heapSession(opened);
+    const cdp = await heapSession(opened.context, opened.page);
     await opened.page.goto(opened.address);
     const { page } = opened;
     await reachWelcome(page);
@@ -200,7 +194,7 @@ async function blankHeapRun(
 ): Promise<{ heap: number; snapshot?: HeapSnapshotTotals }> {
   const opened = await stack.open({ navigate: false, site: blank.url });
   try {
-    const cdp = await heapSession(opened);
+    const cdp = await heapSession(opened.context, opened.page);
     await opened.page.goto(blank.url);
     await settle(opened.page, 'the blank app', (seen) => seen.splashDrawn);
     const heap = await collectedHeapUsed(cdp);

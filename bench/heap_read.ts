@@ -1,10 +1,18 @@
 // Reading a page's JS heap over the DevTools protocol, for the heap bench and the leak run: the heap in
 // use after forced collections, a heap snapshot summed by kind and constructor, and its machine code
 // by the place in the scripts where each compiled function starts.
-import type { CDPSession } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 export class HeapReadError extends Error {
   override readonly name = 'HeapReadError';
+}
+
+/** A DevTools session on `page` with what the readings below need enabled. */
+export async function heapSession(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.enable');
+  return cdp;
 }
 
 /** The most collections asked for before the heap counts as settled. */
@@ -13,7 +21,7 @@ const MAX_COLLECTIONS = 5;
 /**
  * JS heap used (Performance.getMetrics' JSHeapUsedSize) after forced collections, repeated until the
  * figure stops shrinking. The inspector's kept console arguments (Playwright listens to the console)
- * belong to the measuring and are dropped first. The session needs `Performance.enable`.
+ * belong to the measuring and are dropped first.
  */
 export async function collectedHeapUsed(cdp: CDPSession): Promise<number> {
   await cdp.send('Runtime.discardConsoleEntries');

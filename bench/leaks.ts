@@ -9,7 +9,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { startStack } from './harness';
-import { collectedHeapUsed, sumSnapshot, takeSnapshot, type HeapSnapshotTotals } from './heap_read';
+import {
+  collectedHeapUsed,
+  heapSession,
+  sumSnapshot,
+  takeSnapshot,
+  type HeapSnapshotTotals,
+} from './heap_read';
 import { closeAds, deliverLink, foregroundCycle, openMainScreen } from './journeys';
 import { bytes, formatTable } from './stats';
 import { errorLine } from '../platform/log';
@@ -125,9 +131,7 @@ async function main(argv: readonly string[]): Promise<void> {
     const { page } = opened;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const cdp = await opened.context.newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('Performance.enable');
+    const cdp = await heapSession(opened.context, page);
     const start = await figures(page, cdp);
 
     const growth: [string, number, string][] = [];
