@@ -311,9 +311,10 @@ async function benchTap(stack: Stack, runs: number): Promise<void> {
   console.log(formatTable(SUMMARY_HEADER, rows));
 }
 
-async function benchBundle(distDir: string): Promise<void> {
+/** The web build's JavaScript; `which` tells an earlier build's tables from this one's. */
+async function benchBundle(distDir: string, which = ''): Promise<void> {
   const report = await measureBundle(distDir, PROJECT_DIR);
-  console.log('\nWeb build JavaScript');
+  console.log(`\nWeb build JavaScript${which}`);
   console.log(
     formatTable(
       ['file', 'raw', 'gzip'],
@@ -382,7 +383,8 @@ async function main(argv: readonly string[]): Promise<void> {
     if (part('tap')) await benchTap(stack, runs);
     if (part('bundle')) {
       await benchBundle(stack.distDir);
-      if (values.before !== undefined) await benchBundle(values.before);
+      if (values.before !== undefined)
+        await benchBundle(values.before, `, the before build (${values.before})`);
     }
   } finally {
     await before?.close();
