@@ -81,7 +81,7 @@ function handlerFor(native: CrashNativeModule, previous: GlobalHandler) {
         // the epoch, rounded up, plus one for latency.
         const fatalTime = `${Math.ceil(Date.now() / 1000) + 1}`;
         await native.setAttribute(FATAL_FLAG, fatalTime);
-        const record = nativeErrorOf(error, frames, false);
+        const record = nativeErrorOf(error, frames);
         // Handed on, the error is recorded; otherwise the native side records it and ends the app.
         await (handOn ? native.recordErrorPromise(record) : native.crashWithStackPromise(record));
       } catch {
@@ -113,7 +113,7 @@ export function recordError(error: Error, name?: string): void {
   }
   const native = crashModule();
   stackFramesOf(error).then(
-    (frames) => native.recordError(nativeErrorOf(error, frames, false, name)),
+    (frames) => native.recordError(nativeErrorOf(error, frames, name)),
     (failure: unknown) => log.warn(`could not read the frames of "${error.message}": ${errorText(failure)}`),
   );
 }

@@ -50,7 +50,7 @@ describe('the frames of an error', () => {
         '    at anonymous (native)',
       ].join('\n'),
     );
-    const native = nativeErrorOf(error, await stackFramesOf(error), false, 'settings');
+    const native = nativeErrorOf(error, await stackFramesOf(error), 'settings');
     expect(native).toEqual({
       message: 'boom',
       isUnhandledRejection: false,

@@ -40,20 +40,16 @@ export function stackFramesOf(error: Error): Promise<StackFrame[]> {
 
 /**
  * `error` for the native module, with `frames`; `name`, where given, goes first as a frame of its own
- * (the crash console groups non-fatal errors by it).
+ * (the crash console groups non-fatal errors by it). Unhandled rejections are not tracked, so no
+ * record is one.
  */
-export function nativeErrorOf(
-  error: Error,
-  frames: readonly StackFrame[],
-  isUnhandledRejection: boolean,
-  name?: string,
-): NativeJsError {
+export function nativeErrorOf(error: Error, frames: readonly StackFrame[], name?: string): NativeJsError {
   const named: NativeErrorFrame[] = name
     ? [{ src: '<unknown>', line: 0, col: 0, fn: '<unknown>', file: name }]
     : [];
   return {
     message: `${error.message}`,
-    isUnhandledRejection,
+    isUnhandledRejection: false,
     frames: [
       ...named,
       ...frames.map(({ columnNumber, lineNumber, fileName, functionName, source }) => {
