@@ -154,7 +154,7 @@ export class FakeFirebaseDevice {
       [javaModules.crashlytics.name]: fakeJavaModule(
         javaModules.crashlytics,
         {
-          // Lines 102-107, 110-116, 118-124: the log and the key go to the SDK; the promise resolves null.
+          // Lines 110-116 and 118-124: the log and the key go to the SDK; the promise resolves null.
           logPromise: (args, promise) => {
             crashCall('logPromise', args);
             promise.resolve(null);
