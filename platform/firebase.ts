@@ -164,11 +164,11 @@ let opened = false;
 export async function openDatabase(): Promise<void> {
   if (opened) return;
   const { app, url } = databaseOf();
+  const database = moduleOrFail<DatabaseNativeModule>(DATABASE_MODULE);
   try {
     // The native call has no answer; the module runs its calls in order, so it is in before any read.
-    moduleOrFail<DatabaseNativeModule>(DATABASE_MODULE).setPersistenceEnabled(app, url, false);
+    database.setPersistenceEnabled(app, url, false);
   } catch (error) {
-    if (error instanceof DatabaseError) throw error;
     throw new DatabaseError(`could not set up the database client: ${errorText(error)}`, error);
   }
   opened = true;
