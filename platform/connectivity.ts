@@ -75,7 +75,7 @@ function kindOf(state: NativeState): ConnectionKind {
       return 'bluetooth';
     case 'vpn':
       return 'vpn';
-    // "wimax", "unknown", and a type that a later binding brings.
+    // "wimax", and a type that a later binding brings ("unknown" comes unconnected: none, above).
     default:
       return 'other';
   }
