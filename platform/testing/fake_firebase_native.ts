@@ -36,9 +36,9 @@ export type NextRead =
 
 /** A recorded JavaScript error as the Java reads it back. */
 export interface RecordedJsError {
-  readonly message: string;
+  readonly message: string | null;
   readonly isUnhandledRejection: boolean;
-  readonly frames: readonly { fn: string; file: string }[];
+  readonly frames: readonly { fn: string; file: string | null }[];
 }
 
 export interface CrashSettings {
@@ -92,32 +92,36 @@ export class FakeFirebaseDevice {
     this.persistenceAtFirstUse ??= this.storedPersistence;
   }
 
-  /** recordJavaScriptError (ReactNativeFirebaseCrashlyticsModule.java, lines 181-206). */
+  /**
+   * recordJavaScriptError (ReactNativeFirebaseCrashlyticsModule.java, lines 181-206), which the
+   * methods call only with collection on (lines 63, 164, 173).
+   */
   private record(map: unknown): void {
+    if (!this.crash.isCrashlyticsCollectionEnabled) return;
     const error = map as Record<string, unknown>;
-    // getString("message"), requireNonNull(getArray("frames")), getBoolean("isUnhandledRejection"):
-    // a key that is not there fails the read.
+    // ReadableNativeMap (react-native/ReactAndroid/src/main/java/com/facebook/react/bridge/
+    // ReadableNativeMap.kt): getString and getArray answer null for a key that is not there (lines
+    // 123-132, 143-146), getBoolean fails (lines 113-121, 134); each fails for a value of another kind.
+    // The frames are requireNonNull'd (line 183).
+    const message = error.message ?? null;
     if (
-      typeof error.message !== 'string' ||
+      (message !== null && typeof message !== 'string') ||
       !Array.isArray(error.frames) ||
       typeof error.isUnhandledRejection !== 'boolean'
     ) {
       throw new Error(`fake: recordJavaScriptError cannot read ${JSON.stringify(map)}`);
     }
     const frames = error.frames.map((frame: { fn?: unknown; file?: unknown }) => {
-      if (typeof frame.fn !== 'string' || typeof frame.file !== 'string') {
-        throw new Error(`fake: a frame needs fn and file (lines 196-199), got ${JSON.stringify(frame)}`);
+      // new StackTraceElement("", fn, file, -1) (line 199) refuses a null method name; the file may be null.
+      const file = frame.file ?? null;
+      if (typeof frame.fn !== 'string' || (file !== null && typeof file !== 'string')) {
+        throw new Error(
+          `fake: a frame needs an fn text and a file text or none (lines 196-199), got ${JSON.stringify(frame)}`,
+        );
       }
-      return { fn: frame.fn, file: frame.file };
+      return { fn: frame.fn, file };
     });
-    // Recorded only with collection on (lines 164, 173).
-    if (this.crash.isCrashlyticsCollectionEnabled) {
-      this.recorded.push({
-        message: error.message,
-        isUnhandledRejection: error.isUnhandledRejection,
-        frames,
-      });
-    }
+    this.recorded.push({ message, isUnhandledRejection: error.isUnhandledRejection, frames });
   }
 
   modules(): Record<string, unknown> {
