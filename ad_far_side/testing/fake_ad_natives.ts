@@ -10,7 +10,16 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 
-import { fakeJavaModule, readJavaSpecModule, readKotlinModule } from '../../platform/testing/java_module';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  fakeJavaModule,
+  JavaModuleReadError,
+  NODE_MODULES,
+  readJavaSpecModule,
+  readKotlinModule,
+} from '../../platform/testing/java_module';
 import type { JavaPromise } from '../../platform/testing/java_module';
 
 type Fn = (...args: never[]) => unknown;
@@ -71,6 +80,32 @@ const APPLOVIN_EVENTS = [
 ] as const;
 
 export type AppLovinEvent = (typeof APPLOVIN_EVENTS)[number];
+
+/**
+ * The names AppLovin's events are emitted under, by the keys getConstants hands them out with: each
+ * key's value is the AppLovinMAXAdEvents.java constant of that name ("OnInterstitialLoadedEvent";
+ * AppLovinMAXModuleImpl.java, getConstants from line 2313), not the key itself.
+ */
+function readAppLovinEventNames(): Readonly<Record<AppLovinEvent, string>> {
+  const file = join(
+    NODE_MODULES,
+    'react-native-applovin-max/android/src/main/java/com/applovin/reactnative/AppLovinMAXAdEvents.java',
+  );
+  const declared = new Map(
+    [...readFileSync(file, 'utf8').matchAll(/public static final String (\w+)\s*=\s*"(\w+)";/g)].map(
+      (match) => [match[1]!, match[2]!],
+    ),
+  );
+  const names = {} as Record<AppLovinEvent, string>;
+  for (const key of APPLOVIN_EVENTS) {
+    const name = declared.get(key);
+    if (name === undefined) throw new JavaModuleReadError(`${file}: declares no event ${key}`);
+    names[key] = name;
+  }
+  return names;
+}
+
+const APPLOVIN_EVENT_NAMES = readAppLovinEventNames();
 
 export class FakeAdNatives {
   /** Every call any fake module received, as "Module.method". */
@@ -380,7 +415,7 @@ export class FakeAdNatives {
             },
           }),
         ),
-        getConstants: () => Object.fromEntries(APPLOVIN_EVENTS.map((name) => [name, name])),
+        getConstants: () => ({ ...APPLOVIN_EVENT_NAMES }),
       },
     };
   }
@@ -428,8 +463,9 @@ export class FakeAdNatives {
     this.googleEvent(load.kind, load.requestId, adUnitId, type, extra);
   }
 
+  /** An AppLovin event as the native module emits it, under its name (not its constant's key). */
   appLovinEvent(event: AppLovinEvent, info: Record<string, unknown>): void {
-    this.emit(event, info);
+    this.emit(APPLOVIN_EVENT_NAMES[event], info);
   }
 }
 
