@@ -14,7 +14,7 @@ import type {
   AdRewardInfo,
 } from 'react-native-applovin-max/src/types/AdInfo';
 
-import { setAppLovinPrivacy, startAppLovinSdk } from './applovin_natives';
+import { onAppLovinEvent, setAppLovinPrivacy, startAppLovinSdk } from './applovin_natives';
 import type { AppLovinFullScreenNative } from './applovin_natives';
 import type { FarAd, FarAds } from './far_ads';
 import { ReportedAppLovinStatus } from './far_side_codec';
@@ -162,45 +162,46 @@ export class AppLovinFullScreen {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    const module = this.module;
-    module.addAdLoadedEventListener((info: AdInfo) => {
+    const { events } = this.module;
+    onAppLovinEvent(events.loaded, (info: AdInfo) => {
       const queue = this.queue(info.adUnitId);
       queue.loading = false;
       this.deliver(info.adUnitId);
     });
-    module.addAdLoadFailedEventListener((info: AdLoadFailedInfo) => {
+    onAppLovinEvent(events.loadFailed, (info: AdLoadFailedInfo) => {
       const queue = this.queue(info.adUnitId);
       queue.loading = false;
       const ad = queue.waiting.shift();
       if (ad !== undefined) this.ads.failedToLoad(ad, info.code, info.message ?? 'The ad failed to load.');
       this.next(info.adUnitId);
     });
-    module.addAdDisplayedEventListener((info: AdInfo) => {
+    onAppLovinEvent(events.displayed, (info: AdInfo) => {
       const ad = this.holderOf(info);
       if (ad !== null) this.ads.showed(ad);
     });
-    module.addAdFailedToDisplayEventListener((info: AdDisplayFailedInfo) => {
+    onAppLovinEvent(events.failedToDisplay, (info: AdDisplayFailedInfo) => {
       const ad = this.holderOf(info);
       if (ad === null) return;
       this.ads.failedToShow(ad, info.code, info.message ?? 'The ad failed to show.');
       this.finish(info.adUnitId);
     });
-    module.addAdHiddenEventListener((info: AdInfo) => {
+    onAppLovinEvent(events.hidden, (info: AdInfo) => {
       const ad = this.holderOf(info);
       if (ad === null) return;
       this.ads.dismissed(ad);
       this.finish(info.adUnitId);
     });
-    module.addAdClickedEventListener((info: AdInfo) => {
+    onAppLovinEvent(events.clicked, (info: AdInfo) => {
       const ad = this.holderOf(info);
       if (ad !== null) this.ads.clicked(ad);
     });
-    module.addAdRevenuePaidListener((info: AdInfo) => {
+    onAppLovinEvent(events.revenuePaid, (info: AdInfo) => {
       const ad = this.holderOf(info);
       if (ad !== null) this.ads.paid(ad, info.revenue * 1e6, revenuePrecision(info.revenuePrecision), 'USD');
     });
     // Only the rewarded format has rewards.
-    module.addAdReceivedRewardEventListener?.((info: AdRewardInfo) => {
+    if (events.receivedReward === undefined) return;
+    onAppLovinEvent(events.receivedReward, (info: AdRewardInfo) => {
       const ad = this.holderOf(info);
       const amount = Number(info.rewardAmount);
       if (ad !== null) this.ads.reward(ad, Number.isFinite(amount) ? amount : 0, info.rewardLabel ?? '');

@@ -14,12 +14,6 @@
 
 import { NativeEventEmitter } from 'react-native';
 import appLovinModule from 'react-native-applovin-max/src/specs/NativeAppLovinMAXModule';
-import type {
-  AdDisplayFailedInfo,
-  AdInfo,
-  AdLoadFailedInfo,
-  AdRewardInfo,
-} from 'react-native-applovin-max/src/types/AdInfo';
 
 /**
  * The plugin version the binding's initialize hands over with the key (src/AppLovinMAX.ts, lines 5 and
@@ -28,22 +22,6 @@ import type {
 export const APPLOVIN_PLUGIN_VERSION = '9.6.0';
 
 export type AppLovinFullScreenFormat = 'interstitial' | 'rewarded' | 'app open';
-
-/** One full-screen format of the native module, in the shape the binding's format modules have. */
-export interface AppLovinFullScreenNative {
-  isAdReady(adUnitId: string): Promise<boolean>;
-  loadAd(adUnitId: string): void;
-  showAd(adUnitId: string): void;
-  addAdLoadedEventListener(listener: (info: AdInfo) => void): void;
-  addAdLoadFailedEventListener(listener: (info: AdLoadFailedInfo) => void): void;
-  addAdDisplayedEventListener(listener: (info: AdInfo) => void): void;
-  addAdFailedToDisplayEventListener(listener: (info: AdDisplayFailedInfo) => void): void;
-  addAdHiddenEventListener(listener: (info: AdInfo) => void): void;
-  addAdClickedEventListener(listener: (info: AdInfo) => void): void;
-  addAdRevenuePaidListener(listener: (info: AdInfo) => void): void;
-  /** Rewarded ads only. */
-  addAdReceivedRewardEventListener?(listener: (info: AdRewardInfo) => void): void;
-}
 
 let emitter: NativeEventEmitter | undefined;
 
@@ -69,8 +47,8 @@ export function onAppLovinEvent<T>(key: EventKey, listener: (info: T) => void): 
   emitter.addListener(eventName, listener);
 }
 
-/** The names of one format's events, by the keys getConstants puts for it. */
-interface EventNames {
+/** The keys getConstants puts for one full-screen format's events. */
+export interface AppLovinFullScreenEvents {
   readonly loaded: EventKey;
   readonly loadFailed: EventKey;
   readonly clicked: EventKey;
@@ -78,85 +56,71 @@ interface EventNames {
   readonly failedToDisplay: EventKey;
   readonly hidden: EventKey;
   readonly revenuePaid: EventKey;
+  /** Rewarded ads only. */
+  readonly receivedReward?: EventKey;
 }
 
-function format(
-  names: EventNames,
-  calls: Pick<AppLovinFullScreenNative, 'isAdReady' | 'loadAd' | 'showAd'>,
-): AppLovinFullScreenNative {
-  return {
-    ...calls,
-    addAdLoadedEventListener: (listener) => onAppLovinEvent(names.loaded, listener),
-    addAdLoadFailedEventListener: (listener) => onAppLovinEvent(names.loadFailed, listener),
-    addAdDisplayedEventListener: (listener) => onAppLovinEvent(names.displayed, listener),
-    addAdFailedToDisplayEventListener: (listener) => onAppLovinEvent(names.failedToDisplay, listener),
-    addAdHiddenEventListener: (listener) => onAppLovinEvent(names.hidden, listener),
-    addAdClickedEventListener: (listener) => onAppLovinEvent(names.clicked, listener),
-    addAdRevenuePaidListener: (listener) => onAppLovinEvent(names.revenuePaid, listener),
-  };
+/** One full-screen format of the native module: its calls by ad unit, and its events. */
+export interface AppLovinFullScreenNative {
+  readonly events: AppLovinFullScreenEvents;
+  isAdReady(adUnitId: string): Promise<boolean>;
+  loadAd(adUnitId: string): void;
+  showAd(adUnitId: string): void;
 }
+
+// The event keys follow no one pattern (the interstitial's have "AD_" in two names only), so each
+// format names its own, as the binding's format module does.
+const FULL_SCREEN: Readonly<Record<AppLovinFullScreenFormat, AppLovinFullScreenNative>> = {
+  // src/InterstitialAd.ts, lines 7-27.
+  interstitial: {
+    events: {
+      loaded: 'ON_INTERSTITIAL_LOADED_EVENT',
+      loadFailed: 'ON_INTERSTITIAL_LOAD_FAILED_EVENT',
+      clicked: 'ON_INTERSTITIAL_CLICKED_EVENT',
+      displayed: 'ON_INTERSTITIAL_DISPLAYED_EVENT',
+      failedToDisplay: 'ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT',
+      hidden: 'ON_INTERSTITIAL_HIDDEN_EVENT',
+      revenuePaid: 'ON_INTERSTITIAL_AD_REVENUE_PAID',
+    },
+    isAdReady: (unit) => appLovinModule.isInterstitialReady(unit),
+    loadAd: (unit) => appLovinModule.loadInterstitial(unit),
+    showAd: (unit) => appLovinModule.showInterstitial(unit, null, null),
+  },
+  // src/RewardedAd.ts, lines 7-28.
+  rewarded: {
+    events: {
+      loaded: 'ON_REWARDED_AD_LOADED_EVENT',
+      loadFailed: 'ON_REWARDED_AD_LOAD_FAILED_EVENT',
+      clicked: 'ON_REWARDED_AD_CLICKED_EVENT',
+      displayed: 'ON_REWARDED_AD_DISPLAYED_EVENT',
+      failedToDisplay: 'ON_REWARDED_AD_FAILED_TO_DISPLAY_EVENT',
+      hidden: 'ON_REWARDED_AD_HIDDEN_EVENT',
+      revenuePaid: 'ON_REWARDED_AD_REVENUE_PAID',
+      receivedReward: 'ON_REWARDED_AD_RECEIVED_REWARD_EVENT',
+    },
+    isAdReady: (unit) => appLovinModule.isRewardedAdReady(unit),
+    loadAd: (unit) => appLovinModule.loadRewardedAd(unit),
+    showAd: (unit) => appLovinModule.showRewardedAd(unit, null, null),
+  },
+  // src/AppOpenAd.ts, lines 7-27.
+  'app open': {
+    events: {
+      loaded: 'ON_APPOPEN_AD_LOADED_EVENT',
+      loadFailed: 'ON_APPOPEN_AD_LOAD_FAILED_EVENT',
+      clicked: 'ON_APPOPEN_AD_CLICKED_EVENT',
+      displayed: 'ON_APPOPEN_AD_DISPLAYED_EVENT',
+      failedToDisplay: 'ON_APPOPEN_AD_FAILED_TO_DISPLAY_EVENT',
+      hidden: 'ON_APPOPEN_AD_HIDDEN_EVENT',
+      revenuePaid: 'ON_APPOPEN_AD_REVENUE_PAID',
+    },
+    isAdReady: (unit) => appLovinModule.isAppOpenAdReady(unit),
+    loadAd: (unit) => appLovinModule.loadAppOpenAd(unit),
+    showAd: (unit) => appLovinModule.showAppOpenAd(unit, null, null),
+  },
+};
 
 export function appLovinFullScreenNative(kind: AppLovinFullScreenFormat): AppLovinFullScreenNative {
-  switch (kind) {
-    case 'interstitial':
-      // src/InterstitialAd.ts, lines 7-27.
-      return format(
-        {
-          loaded: 'ON_INTERSTITIAL_LOADED_EVENT',
-          loadFailed: 'ON_INTERSTITIAL_LOAD_FAILED_EVENT',
-          clicked: 'ON_INTERSTITIAL_CLICKED_EVENT',
-          displayed: 'ON_INTERSTITIAL_DISPLAYED_EVENT',
-          failedToDisplay: 'ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT',
-          hidden: 'ON_INTERSTITIAL_HIDDEN_EVENT',
-          revenuePaid: 'ON_INTERSTITIAL_AD_REVENUE_PAID',
-        },
-        {
-          isAdReady: (unit) => appLovinModule.isInterstitialReady(unit),
-          loadAd: (unit) => appLovinModule.loadInterstitial(unit),
-          showAd: (unit) => appLovinModule.showInterstitial(unit, null, null),
-        },
-      );
-    case 'rewarded':
-      // src/RewardedAd.ts, lines 7-28.
-      return {
-        ...format(
-          {
-            loaded: 'ON_REWARDED_AD_LOADED_EVENT',
-            loadFailed: 'ON_REWARDED_AD_LOAD_FAILED_EVENT',
-            clicked: 'ON_REWARDED_AD_CLICKED_EVENT',
-            displayed: 'ON_REWARDED_AD_DISPLAYED_EVENT',
-            failedToDisplay: 'ON_REWARDED_AD_FAILED_TO_DISPLAY_EVENT',
-            hidden: 'ON_REWARDED_AD_HIDDEN_EVENT',
-            revenuePaid: 'ON_REWARDED_AD_REVENUE_PAID',
-          },
-          {
-            isAdReady: (unit) => appLovinModule.isRewardedAdReady(unit),
-            loadAd: (unit) => appLovinModule.loadRewardedAd(unit),
-            showAd: (unit) => appLovinModule.showRewardedAd(unit, null, null),
-          },
-        ),
-        addAdReceivedRewardEventListener: (listener) =>
-          onAppLovinEvent('ON_REWARDED_AD_RECEIVED_REWARD_EVENT', listener),
-      };
-    case 'app open':
-      // src/AppOpenAd.ts, lines 7-27.
-      return format(
-        {
-          loaded: 'ON_APPOPEN_AD_LOADED_EVENT',
-          loadFailed: 'ON_APPOPEN_AD_LOAD_FAILED_EVENT',
-          clicked: 'ON_APPOPEN_AD_CLICKED_EVENT',
-          displayed: 'ON_APPOPEN_AD_DISPLAYED_EVENT',
-          failedToDisplay: 'ON_APPOPEN_AD_FAILED_TO_DISPLAY_EVENT',
-          hidden: 'ON_APPOPEN_AD_HIDDEN_EVENT',
-          revenuePaid: 'ON_APPOPEN_AD_REVENUE_PAID',
-        },
-        {
-          isAdReady: (unit) => appLovinModule.isAppOpenAdReady(unit),
-          loadAd: (unit) => appLovinModule.loadAppOpenAd(unit),
-          showAd: (unit) => appLovinModule.showAppOpenAd(unit, null, null),
-        },
-      );
-  }
+  return FULL_SCREEN[kind];
 }
 
 /** The consent flags (src/Privacy.ts: the native module's own methods). */
