@@ -45,13 +45,32 @@ const LOAD_ERROR_CODES: Readonly<Record<string, number>> = {
 };
 
 /**
- * The binding's error events carry `userInfo.code` and `message`. Full-screen and native loads name
- * the code as "no-fill"; banner views as "error-code-no-fill" (both forms are read).
+ * Google's number for the code the binding reports: full-screen and native loads name it as
+ * "no-fill", banner views as "error-code-no-fill" (both forms are read).
  */
-export function googleErrorCode(error: unknown): number {
-  const code = userInfoOf(error)?.code;
+function loadErrorNumber(code: unknown): number {
   if (typeof code !== 'string') return 0;
   return LOAD_ERROR_CODES[code.startsWith('error-code-') ? code.slice('error-code-'.length) : code] ?? 0;
+}
+
+/** A rejection of the binding carries `userInfo.code` and `message` (src/internal/NativeError.ts). */
+export function googleErrorCode(error: unknown): number {
+  return loadErrorNumber(userInfoOf(error)?.code);
+}
+
+/**
+ * An error event's own fields, as errorCodeToMap puts them (ReactNativeGoogleMobileAdsCommon.java,
+ * lines 123-152): Google's number and the message; for the SDK's other errors it puts neither.
+ */
+export function googleEventError(fields: Readonly<Record<string, unknown>> | undefined): {
+  readonly code: number;
+  readonly message: string;
+} {
+  const message = fields?.message;
+  return {
+    code: loadErrorNumber(fields?.code),
+    message: typeof message === 'string' && message !== '' ? message : 'The ad SDK gave no message.',
+  };
 }
 
 /** A revenue event's currency: "currency" as the binding's Android code sends it, or "currencyCode". */
@@ -69,10 +88,8 @@ function userInfoOf(error: unknown): Readonly<Record<string, unknown>> | null {
 }
 
 export function errorMessage(error: unknown): string {
-  const info = userInfoOf(error);
-  if (typeof info?.message === 'string' && info.message !== '') return info.message;
-  // An error event's own fields without a message (not an Error, whose text is its message).
-  if (info !== null && !(error instanceof Error)) return 'The ad SDK gave no message.';
+  const info = userInfoOf(error)?.message;
+  if (typeof info === 'string' && info !== '') return info;
   return errorText(error);
 }
 
@@ -181,10 +198,9 @@ export function loadGoogleFullScreen(ads: FarAds, ad: FarAd): void {
         return;
       case GoogleAdEvent.error: {
         loaded = false;
-        // Load failures only; a failed show rejects the show call instead. The error's code and message
-        // are read as the binding's NativeError keeps them, in userInfo (src/internal/NativeError.ts).
-        const failure = { userInfo: error ?? {} };
-        ads.failedToLoad(ad, googleErrorCode(failure), errorMessage(failure));
+        // Load failures only; a failed show rejects the show call instead.
+        const failure = googleEventError(error);
+        ads.failedToLoad(ad, failure.code, failure.message);
         return;
       }
       case GoogleAdEvent.opened:

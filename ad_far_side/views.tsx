@@ -30,7 +30,7 @@ import { revenuePrecision } from './applovin';
 import { appLovinIsInitialized } from './applovin_natives';
 import { facebookViewAds } from './facebook';
 import { FacebookAdView } from './facebook_views';
-import { errorMessage, googleErrorCode, googleNativeAds } from './google';
+import { googleEventError, googleNativeAds } from './google';
 import { placeSlot, viewLoads } from './view_loads';
 import type { SlotBox, ViewLoad } from './view_loads';
 
@@ -242,10 +242,9 @@ function StagedGoogleBanner({ load }: { load: ViewLoad }) {
         return;
       }
       case 'onAdFailedToLoad': {
-        // The binding hands the event on as a NativeError's userInfo (BaseAd.tsx, line 112); its code
-        // and message come from errorCodeToMap (ReactNativeGoogleMobileAdsCommon.java, lines 123-152).
-        const failure = { userInfo: event };
-        events.failed(googleErrorCode(failure), errorMessage(failure));
+        // The binding hands the event's fields on as a NativeError's userInfo (BaseAd.tsx, line 112).
+        const failure = googleEventError(event);
+        events.failed(failure.code, failure.message);
         return;
       }
       case 'onAdImpression':
