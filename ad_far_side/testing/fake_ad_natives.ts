@@ -126,6 +126,15 @@ export class FakeAdNatives {
   readonly nativeAdListeners: ((event: { responseId: string; type: string }) => void)[] = [];
   /** What setRequestConfiguration was given, call by call. */
   readonly googleRequestConfigurations: Record<string, unknown>[] = [];
+  /**
+   * The binding's event emitter (common/ReactNativeEventEmitter.java): an event goes out only once
+   * JavaScript has said it is ready (eventsNotifyReady, line 54) and listens to the event's name
+   * (eventsAddListener, line 73; emit, line 135); until then it waits in the queue (sendEvent, lines
+   * 62-70) and goes out when both hold (sendQueuedEvents, line 122).
+   */
+  private googleJsReady = false;
+  private readonly googleJsListeners = new Set<string>();
+  private readonly googleQueuedEvents: { eventName: string; body: unknown }[] = [];
 
   // --- consent (UMP) ---
   consentInfo: ConsentInfo = {
@@ -249,8 +258,14 @@ export class FakeAdNatives {
     this.modules = {
       RNAppModule: {
         ...emitterMethods('RNAppModule'),
-        eventsNotifyReady: record('RNAppModule', 'eventsNotifyReady'),
-        eventsAddListener: record('RNAppModule', 'eventsAddListener'),
+        eventsNotifyReady: record('RNAppModule', 'eventsNotifyReady', (ready: boolean) => {
+          this.googleJsReady = ready;
+          this.sendQueuedGoogleEvents();
+        }),
+        eventsAddListener: record('RNAppModule', 'eventsAddListener', (eventName: string) => {
+          this.googleJsListeners.add(eventName);
+          this.sendQueuedGoogleEvents();
+        }),
         eventsRemoveListener: record('RNAppModule', 'eventsRemoveListener'),
         eventsGetListeners: record('RNAppModule', 'eventsGetListeners', () => Promise.resolve({})),
         eventsPing: record('RNAppModule', 'eventsPing', () => Promise.resolve({})),
@@ -448,7 +463,17 @@ export class FakeAdNatives {
     extra: { error?: { code: string; message: string }; data?: Record<string, unknown> } = {},
   ): void {
     const eventName = `google_mobile_ads_${kind}_event`;
-    this.emit(`rnapp_${eventName}`, { eventName, requestId, adUnitId, body: { type, ...extra } });
+    this.sendGoogleEvent(eventName, { eventName, requestId, adUnitId, body: { type, ...extra } });
+  }
+
+  private sendGoogleEvent(eventName: string, body: unknown): void {
+    if (this.googleJsReady && this.googleJsListeners.has(eventName)) this.emit(`rnapp_${eventName}`, body);
+    else this.googleQueuedEvents.push({ eventName, body });
+  }
+
+  private sendQueuedGoogleEvents(): void {
+    for (const { eventName, body } of this.googleQueuedEvents.splice(0))
+      this.sendGoogleEvent(eventName, body);
   }
 
   /** Answers the last Google full-screen load of `adUnitId`. */
