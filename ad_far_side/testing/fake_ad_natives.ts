@@ -395,9 +395,6 @@ export class FakeAdNatives {
             setTestDeviceAdvertisingIds: ([ids]) => {
               this.appLovinPrivacy.push(`testDevices=${(ids as string[]).join(',')}`);
             },
-            isTablet: (_args, promise) => {
-              promise.resolve(false);
-            },
             loadInterstitial: ([unit]) => this.appLovinLoads.push(unit as string),
             loadRewardedAd: ([unit]) => this.appLovinLoads.push(unit as string),
             loadAppOpenAd: ([unit]) => this.appLovinLoads.push(unit as string),
