@@ -13,6 +13,9 @@ const { connectivity } = require('./connectivity') as typeof import('./connectiv
 const ANDROID = join(__dirname, '../node_modules/@react-native-community/netinfo/android/src');
 const MAIN = join(ANDROID, 'main/java/com/reactnativecommunity/netinfo');
 
+/** The state map of a connection type: not connected for "none" and "unknown". */
+const stateOf = (type: string) => ({ type, isConnected: type !== 'none' && type !== 'unknown' });
+
 /**
  * The binding's native module as its Android side behaves: `getCurrentState` answers the present state
  * (ConnectivityReceiver.java line 89-90); a change is sent as "netInfo.networkStatusDidChange" through
@@ -21,7 +24,7 @@ const MAIN = join(ANDROID, 'main/java/com/reactnativecommunity/netinfo');
  * holds `type` and `isConnected`, false for "none" and "unknown" (ConnectivityReceiver.java 153-159).
  */
 function fakeNetInfo(type: string) {
-  let state = { type, isConnected: type !== 'none' && type !== 'unknown' };
+  let state = stateOf(type);
   let listeners = 0;
   let answer = () => {};
   const module = {
@@ -36,7 +39,7 @@ function fakeNetInfo(type: string) {
     addListener: jest.fn(() => (listeners += 1)),
     removeListeners: jest.fn((count: number) => (listeners -= count)),
     change(next: string) {
-      state = { type: next, isConnected: next !== 'none' && next !== 'unknown' };
+      state = stateOf(next);
       if (listeners > 0) DeviceEventEmitter.emit('netInfo.networkStatusDidChange', state);
     },
     release: () => answer(),

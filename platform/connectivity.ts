@@ -87,8 +87,8 @@ export const connectivity: Connectivity = {
   },
   subscribe(listener) {
     const module = netInfo();
+    // The kind last told; undefined until the first answer or change.
     let last: ConnectionKind | undefined;
-    let changed = false;
     let active = true;
     const report = (kind: ConnectionKind) => {
       if (!active || kind === last) return;
@@ -104,13 +104,12 @@ export const connectivity: Connectivity = {
         log.error(`connection change not read: ${errorText(error)}`, error);
         return;
       }
-      changed = true;
       report(kindOf(state));
     });
     // The kind at subscription time, unless a change has come first (the answer would be older).
     module.getCurrentState(null).then(
       (state) => {
-        if (!changed) report(kindOf(state));
+        if (last === undefined) report(kindOf(state));
       },
       (error: unknown) => {
         log.warn(`connection kind at subscription unknown, changes still follow: ${errorText(error)}`);

@@ -54,14 +54,7 @@ export function nativeErrorOf(error: Error, frames: readonly StackFrame[], name?
       ...named,
       ...frames.map(({ columnNumber, lineNumber, fileName, functionName, source }) => {
         // The address without its query (the bundle's ?platform=… in development).
-        const query = fileName?.indexOf('?') ?? -1;
-        const file = !fileName
-          ? '<unknown>'
-          : query < 0
-            ? fileName
-            : query > 0
-              ? fileName.slice(0, query)
-              : '<unknown>';
+        const file = fileName?.split('?')[0] || '<unknown>';
         return {
           src: source || '<unknown>',
           line: lineNumber || 0,

@@ -1,5 +1,5 @@
 // The one reader of JSON documents from outside (the settings document, the maker's app lists): text to
-// plain values, every number kept as the text it was written in, nesting bounded before the parser
+// plain values, every number kept as the text it was written in, nesting bounded as the parser
 // descends, and errors that say where the text went wrong.
 
 import { describeJsonNumber, describeJsonValue } from './log';
@@ -11,7 +11,7 @@ export class JsonNumber {
 
 export type JsonObject = { [key: string]: unknown };
 
-/** Deeper than this, a document is refused before it is parsed; real documents nest a few levels. */
+/** Deeper than this, a document is refused where the parser reaches it; real documents nest a few levels. */
 export const MAX_JSON_DEPTH = 512;
 
 /** Where in the text a syntax error lies: 1-based line and column, and the text of that line. */
@@ -66,7 +66,9 @@ export function describeJsonKind(value: unknown): string {
   return value instanceof JsonNumber ? describeJsonNumber(value.source) : describeJsonValue(value);
 }
 
-type Frame = { kind: 'object'; key: string | null } | { kind: 'array'; index: number };
+type ObjectFrame = { kind: 'object'; key: string | null };
+type ArrayFrame = { kind: 'array'; index: number };
+type Frame = ObjectFrame | ArrayFrame;
 
 const SHOWN_SEGMENTS = 6;
 
@@ -83,53 +85,6 @@ function pathText(frames: readonly Frame[]): string {
           .join('')}`;
   if (shown === '') return '(document)';
   return shown.startsWith('.') ? shown.slice(1) : `(document)${shown}`;
-}
-
-function keyText(raw: string): string {
-  try {
-    const key: unknown = JSON.parse(raw);
-    if (typeof key === 'string') return key;
-  } catch {
-    // Not JSON string text: the key between its quotes is near enough for a path.
-  }
-  return raw.slice(1, -1);
-}
-
-/**
- * Walks the text's brackets without building anything and refuses it at the first container past
- * MAX_JSON_DEPTH, naming the path of that container. Text that is not JSON is left to the parser.
- */
-function checkDepth(text: string): void {
-  const frames: Frame[] = [];
-  let expectKey = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22 /* " */) {
-      let end = i + 1;
-      while (end < text.length && text.charCodeAt(end) !== 0x22) end += text.charCodeAt(end) === 0x5c ? 2 : 1;
-      const top = frames[frames.length - 1];
-      if (expectKey && top?.kind === 'object') top.key = keyText(text.slice(i, end + 1));
-      expectKey = false;
-      i = end;
-    } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
-      if (frames.length >= MAX_JSON_DEPTH) {
-        throw new JsonTextError(
-          `nested deeper than ${MAX_JSON_DEPTH} levels`,
-          placeInText(text, i),
-          pathText(frames),
-        );
-      }
-      frames.push(c === 0x7b ? { kind: 'object', key: null } : { kind: 'array', index: 0 });
-      expectKey = c === 0x7b;
-    } else if (c === 0x7d /* } */ || c === 0x5d /* ] */) {
-      frames.pop();
-      expectKey = false;
-    } else if (c === 0x2c /* , */) {
-      const top = frames[frames.length - 1];
-      if (top?.kind === 'array') top.index += 1;
-      expectKey = top?.kind === 'object';
-    }
-  }
 }
 
 const WHITESPACE = new Set([0x20, 0x0a, 0x09, 0x0d]);
@@ -153,6 +108,8 @@ const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
  */
 class JsonReader {
   private i = 0;
+  /** The containers being read, outermost first, each with the key or index being read in it. */
+  private readonly frames: Frame[] = [];
 
   constructor(private readonly text: string) {}
 
@@ -161,6 +118,19 @@ class JsonReader {
     if (value === undefined) this.fail(`JSON value expected ${this.gotAt()}`);
     if (this.i < this.text.length) this.fail(`Expected end of input ${this.gotAt()}`);
     return value;
+  }
+
+  /** Enters a container at its bracket; refused past MAX_JSON_DEPTH, naming the path to it. */
+  private enter(frame: Frame): void {
+    if (this.frames.length >= MAX_JSON_DEPTH) {
+      throw new JsonTextError(
+        `nested deeper than ${MAX_JSON_DEPTH} levels`,
+        placeInText(this.text, this.i),
+        pathText(this.frames),
+      );
+    }
+    this.frames.push(frame);
+    this.i += 1;
   }
 
   private fail(detail: string): never {
@@ -203,7 +173,8 @@ class JsonReader {
 
   private object(): JsonObject | undefined {
     if (this.at() !== 0x7b /* { */) return undefined;
-    this.i += 1;
+    const frame: ObjectFrame = { kind: 'object', key: null };
+    this.enter(frame);
     this.skipWhitespace();
     const object: JsonObject = {};
     let first = true;
@@ -215,6 +186,7 @@ class JsonReader {
       first = false;
       const key = this.string();
       if (key === undefined) this.fail(`Quoted object key expected ${this.gotAt()}`);
+      frame.key = key;
       this.skipWhitespace();
       if (this.at() !== 0x3a /* : */) this.fail(`Colon ':' expected after property name ${this.gotAt()}`);
       this.i += 1;
@@ -230,24 +202,28 @@ class JsonReader {
     }
     if (this.at() !== 0x7d) this.fail(`Quoted object key or end of object '}' expected ${this.gotAt()}`);
     this.i += 1;
+    this.frames.pop();
     return object;
   }
 
   private array(): unknown[] | undefined {
     if (this.at() !== 0x5b /* [ */) return undefined;
-    this.i += 1;
+    const frame: ArrayFrame = { kind: 'array', index: 0 };
+    this.enter(frame);
     this.skipWhitespace();
     const array: unknown[] = [];
     let first = true;
     while (this.i < this.text.length && this.at() !== 0x5d /* ] */) {
       if (!first) this.comma();
       first = false;
+      frame.index = array.length;
       const value = this.value();
       if (value === undefined) this.fail(`Array item expected ${this.gotAt()}`);
       array.push(value);
     }
     if (this.at() !== 0x5d) this.fail(`Array item or end of array ']' expected ${this.gotAt()}`);
     this.i += 1;
+    this.frames.pop();
     return array;
   }
 
@@ -335,6 +311,5 @@ class JsonReader {
  * that nests deeper than MAX_JSON_DEPTH.
  */
 export function parseJsonText(text: string): unknown {
-  checkDepth(text);
   return new JsonReader(text).read();
 }
