@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -9,7 +9,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 // expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt declares it (line 48),
 // which answers true once the clip is set (line 58). The browser form goes through the package's
 // JavaScript, whose web module answers false when the page may not write (mocked here).
-const kotlin = readKotlinModule(
+const kotlin = readExpoModule(
   'expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt',
 );
 const nativeSetString = jest.fn();

@@ -1,5 +1,5 @@
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./share_file');
 
@@ -26,7 +26,7 @@ const { shareFile, ShareFileError } = require('./share_file') as typeof import('
 // promise: Promise -> } (line 25), whose options are the record of SharingOptions.kt (lines 8-12,
 // mimeType a String?). A url that is null or not of the file scheme is refused (lines 89-96); else the
 // chooser opens and the promise resolves with null once it returns (lines 80-82).
-const kotlin = readKotlinModule('expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt');
+const kotlin = readExpoModule('expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt');
 
 let uninstall = (): void => {};
 
