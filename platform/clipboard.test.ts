@@ -21,14 +21,17 @@ beforeEach(() => {
 });
 afterEach(() => uninstall());
 
+// Each form with the store it calls and the arguments after the text: the Android options stay empty,
+// so the text goes in as plain text.
 describe.each([
-  ['Android', () => jest.requireActual<typeof import('./clipboard')>('./clipboard'), nativeSetString],
+  ['Android', () => jest.requireActual<typeof import('./clipboard')>('./clipboard'), nativeSetString, [{}]],
   [
     'browser',
     () => jest.requireActual<typeof import('./clipboard.web')>('./clipboard.web'),
     ExpoClipboard.setStringAsync as jest.Mock,
+    [],
   ],
-])('clipboard, %s form', (_form, load, setString) => {
+])('clipboard, %s form', (_form, load, setString, optionArgs) => {
   const { setClipboardText, ClipboardEmptyTextError, ClipboardWriteError } = load();
 
   it('refuses the empty text without touching the clipboard', async () => {
@@ -49,6 +52,6 @@ describe.each([
   it('stores the text', async () => {
     setString.mockResolvedValue(true);
     await setClipboardText('http://x/list.m3u');
-    expect(setString.mock.calls[0]![0]).toBe('http://x/list.m3u');
+    expect(setString.mock.calls).toEqual([['http://x/list.m3u', ...optionArgs]]);
   });
 });
