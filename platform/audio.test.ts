@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { installExpoModule } from './testing/expo_modules';
-import { checkExpoArguments, readKotlinModule } from './testing/kotlin_module';
+import { checkExpoArguments, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./audio');
 
@@ -12,7 +12,7 @@ const { playSound } = require('./audio') as typeof import('./audio');
 // (Class(AudioPlayer::class), lines 353-547): constructor and functions with their parameters read from
 // there. A player is a shared object, so an event emitter (expo-modules-core's SharedObject); its
 // "playbackStatusUpdate" carries didJustFinish true when the sound ends (AudioPlayer.kt, lines 147-155).
-const kotlin = readKotlinModule('expo-audio/android/src/main/java/expo/modules/audio/AudioModule.kt');
+const kotlin = readExpoModule('expo-audio/android/src/main/java/expo/modules/audio/AudioModule.kt');
 const playerClass = kotlin.classes.AudioPlayer!;
 
 type Listener = (status: Record<string, unknown>) => void;

@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 
@@ -9,7 +9,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 // expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt declares it (line 48),
 // which answers true once the clip is set (line 58). The browser form goes through the package's
 // JavaScript, whose web module answers false when the page may not write (mocked here).
-const kotlin = readKotlinModule(
+const kotlin = readExpoModule(
   'expo-clipboard/android/src/main/java/expo/modules/clipboard/ClipboardModule.kt',
 );
 const nativeSetString = jest.fn();
@@ -21,14 +21,17 @@ beforeEach(() => {
 });
 afterEach(() => uninstall());
 
+// Each form with the store it calls and the arguments after the text: the Android options stay empty,
+// so the text goes in as plain text.
 describe.each([
-  ['Android', () => jest.requireActual<typeof import('./clipboard')>('./clipboard'), nativeSetString],
+  ['Android', () => jest.requireActual<typeof import('./clipboard')>('./clipboard'), nativeSetString, [{}]],
   [
     'browser',
     () => jest.requireActual<typeof import('./clipboard.web')>('./clipboard.web'),
     ExpoClipboard.setStringAsync as jest.Mock,
+    [],
   ],
-])('clipboard, %s form', (_form, load, setString) => {
+])('clipboard, %s form', (_form, load, setString, optionArgs) => {
   const { setClipboardText, ClipboardEmptyTextError, ClipboardWriteError } = load();
 
   it('refuses the empty text without touching the clipboard', async () => {
@@ -49,6 +52,6 @@ describe.each([
   it('stores the text', async () => {
     setString.mockResolvedValue(true);
     await setClipboardText('http://x/list.m3u');
-    expect(setString.mock.calls[0]![0]).toBe('http://x/list.m3u');
+    expect(setString.mock.calls).toEqual([['http://x/list.m3u', ...optionArgs]]);
   });
 });

@@ -1,11 +1,11 @@
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./fonts');
 
 // expo-font's Android loader: getLoadedFonts, and loadAsync(fontFamilyName, localUri), which reads
 // the font from that file (FontLoaderModule.kt lines 31-61).
-const kotlin = readKotlinModule('expo-font/android/src/main/java/expo/modules/font/FontLoaderModule.kt');
+const kotlin = readExpoModule('expo-font/android/src/main/java/expo/modules/font/FontLoaderModule.kt');
 
 /** A fresh process's fonts module, whose assets download to `localUri`, with a capture of its log. */
 function fresh(localUri: string | null) {

@@ -1,5 +1,5 @@
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./in_app_review');
 
@@ -8,7 +8,7 @@ const { inAppReview } = require('./in_app_review') as typeof import('./in_app_re
 
 // expo-store-review's Android module: requestReview takes no argument and answers through its promise,
 // rejecting when Play's review flow fails (StoreReviewModule.kt lines 24-49).
-const kotlin = readKotlinModule(
+const kotlin = readExpoModule(
   'expo-store-review/android/src/main/java/expo/modules/storereview/StoreReviewModule.kt',
 );
 

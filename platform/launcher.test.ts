@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./launcher');
 
@@ -13,7 +13,7 @@ const launcher = require('./launcher') as typeof import('./launcher');
 // declares it: Name (line 36) and Function("openApplication") { packageName: String -> } (line 96),
 // synchronous, which throws PackageNotFoundException ("Package not found: <id>",
 // exceptions/PackageNotFoundException.kt line 6) when the package has no launch intent (lines 97-98).
-const kotlin = readKotlinModule(
+const kotlin = readExpoModule(
   'expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
 );
 const notInstalled = (packageName: unknown) => {

@@ -1,5 +1,5 @@
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./orientation');
 
@@ -12,7 +12,7 @@ const { lockPortrait } = require('./orientation') as typeof import('./orientatio
 // (line 36), whose argument is one of the enum's numbers (enums/OrientationLock.kt, lines 6-19). It
 // resolves once the activity's orientation is set (line 38); without an activity it throws
 // Exceptions.MissingActivity (line 22; expo-modules-core, kotlin/exception/CommonExceptions.kt line 51).
-const kotlin = readKotlinModule(
+const kotlin = readExpoModule(
   'expo-screen-orientation/android/src/main/java/expo/modules/screenorientation/ScreenOrientationModule.kt',
 );
 const locks = kotlin.enums.OrientationLock!;

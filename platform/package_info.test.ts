@@ -1,5 +1,5 @@
 import { installExpoModule } from './testing/expo_modules';
-import { fakeKotlinModule, readKotlinModule } from './testing/kotlin_module';
+import { fakeKotlinModule, readExpoModule } from './testing/kotlin_module';
 
 jest.unmock('./package_info');
 
@@ -9,7 +9,7 @@ jest.unmock('./package_info');
 // nativeApplicationVersion (line 35: the package's versionName, which may be unset) and
 // nativeBuildVersion (line 39: the version code as text). The fake holds only constants the Kotlin
 // declares; its functions (install times, referrer) fail when called.
-const kotlin = readKotlinModule(
+const kotlin = readExpoModule(
   'expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt',
 );
 

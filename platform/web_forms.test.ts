@@ -2,12 +2,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+// The folders that hold modules of more than one form; both checks below read the same ones.
+const FOLDERS = ['platform', 'ui', 'sandbox', 'app/screen'];
+
 // In the browser bundle './x' inside x.web.ts resolves to x.web.ts itself, so a value taken from it
 // there is the module importing itself (an endless re-export in the development build). Types are
 // erased and may come from the base form.
 it('browser forms take only types from their own base module', () => {
   const offenders: string[] = [];
-  for (const dir of ['platform', 'ui', 'sandbox', 'app/screen']) {
+  for (const dir of FOLDERS) {
     for (const file of readdirSync(dir).filter((name) => /\.web\.tsx?$/.test(name))) {
       const base = file.replace(/\.web\.tsx?$/, '');
       const text = readFileSync(join(dir, file), 'utf8');
@@ -24,7 +27,7 @@ it('browser forms take only types from their own base module', () => {
 it('every form of a module, and its jest stand-in, is held to the contract beside it', () => {
   const check = /^export type Checked = Satisfies<\s*typeof import\('\.\/([\w.]+)'\),\s*([^,>]+?)\s*[,>]/m;
   const unchecked: string[] = [];
-  for (const dir of ['platform', 'ui', 'app/screen']) {
+  for (const dir of FOLDERS) {
     const files = readdirSync(dir);
     const modules = new Set(files.map((name) => /^(\w+)\.(web|jest|contract)\.tsx?$/.exec(name)?.[1]));
     modules.delete(undefined);

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkExpoArguments, ExpoCallError, KotlinModuleReadError, readKotlinModule } from './kotlin_module';
+import { checkExpoArguments, ExpoCallError, KotlinModuleReadError, readExpoModule } from './kotlin_module';
 
 // A module written the way the bindings write theirs: a record whose fields have their own types (one
 // a generic with a comma, one with a default), an enum of literal values, and one whose entries are
@@ -53,11 +53,11 @@ writeFileSync(join(sources, 'FixtureModule.kt'), MODULE);
 writeFileSync(join(sources, 'Records.kt'), RECORDS);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const kotlin = readKotlinModule(join(sources, 'FixtureModule.kt'));
+const kotlin = readExpoModule(join(sources, 'FixtureModule.kt'));
 const check = (name: string, args: unknown[]) =>
   checkExpoArguments(kotlin, name, kotlin.functions[name]!.parameters, args);
 
-describe('readKotlinModule on records and enums', () => {
+describe('readExpoModule on records and enums', () => {
   it('reads each record field with its type, and leaves out an enum of platform constants', () => {
     expect(kotlin.records.Options).toEqual([
       { name: 'mimeType', type: 'String', nullable: true },

@@ -136,10 +136,10 @@ function functionsIn(source: string): Record<string, KotlinFunction> {
 }
 
 /**
- * Reads the module defined in `relativePath` (under node_modules, unless absolute), with the enum and
+ * Reads the Expo module defined in `relativePath` (under node_modules, unless absolute), with the enum and
  * record classes of the Kotlin sources beside it.
  */
-export function readKotlinModule(relativePath: string): KotlinModule {
+export function readExpoModule(relativePath: string): KotlinModule {
   const file = isAbsolute(relativePath) ? relativePath : join(NODE_MODULES, relativePath);
   let source = readFileSync(file, 'utf8');
   const nameArgument = /\bName\((\w+|"\w+")\)/.exec(source)?.[1];
