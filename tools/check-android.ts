@@ -5,7 +5,8 @@
  * to start (the Google Mobile Ads app id in the manifest's meta-data, which that SDK stops the app
  * without; the Google binding's minimum SDK level; every binding whose native modules the app calls
  * autolinked with its Android sources), and that the app's own modules (modules/, copied as git holds
- * them) are autolinked with their sources, every class they name being a file in git. Runs offline: the bare template comes from node_modules.
+ * them) are autolinked with their sources, every class they name being a file in git. Runs offline:
+ * the bare template comes from node_modules.
  *
  *   npm run check:android
  */

@@ -20,8 +20,8 @@ export class DevFrontError extends Error {
 /**
  * What the page and the terminal are told about the first build. It starts with the bundler's own
  * start ("bundler": its port does not answer yet) and its page ("page"); then the first script is
- * built, then each script the app fetches later (the screens after the splash),
- * so that "ready" means the app runs without waiting for the bundler again.
+ * built, then each script the app fetches later (the screens after the splash), so that "ready" means
+ * the app runs without waiting for the bundler again.
  */
 export type BuildState =
   | { readonly state: 'starting'; readonly step: 'bundler' | 'page' }

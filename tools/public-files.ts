@@ -11,7 +11,7 @@ export class PublicFilesError extends Error {
 }
 
 /** Each served file: its path from the site's root and the installed file it is a copy of. */
-export const PUBLIC_FILES: readonly { readonly served: string; readonly source: string }[] = [
+const PUBLIC_FILES: readonly { readonly served: string; readonly source: string }[] = [
   { served: PLAYER_SCRIPT_PATH, source: PLAYER_SCRIPT_SOURCE },
 ];
 

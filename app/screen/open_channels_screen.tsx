@@ -12,14 +12,18 @@ import {
   storagePermissionRequest,
 } from './delivery_chain';
 import { DrawerButton, drawerTexts } from './drawer_slot';
+import { fileDialog } from './file_delivery';
 import { checkFirstTime } from './first_run_guide';
 import type { GuideWay } from './guide_pages';
+import { pushGuide } from './guide_screen';
+import { linkDialog } from './link_delivery';
+import { openQrWay } from './qr_delivery';
 import { AdViewOwner, EMPTY_AD_VIEW, showMediumNativeAds } from '../../packages/ardolix/ads/ads';
 import { getCurrentSettings } from '../../packages/ardolix/ads/provider';
 import { PPDialog } from '../../packages/pondel/pp_dialog';
 import { createFolder } from '../../platform/file_download';
 import { logger, errorText } from '../../platform/log';
-import type { CaptureController } from '../../ui/capture';
+import { CaptureController } from '../../ui/capture';
 import { useWindowInsets } from '../../ui/insets';
 import { navigation, useBackAction } from '../../ui/navigation';
 import { palette, withOpacity } from '../../ui/palette';
@@ -35,16 +39,6 @@ const log = logger('app/screen/open_channels_screen');
 
 export const SCREEN_TITLE = 'Veloria IPTV List';
 
-/**
- * The cards' dialogs and the guides (delivery_ways.ts), run at the first tap that needs them: their
- * modules come in the screen's script, defined and not run, so the main screen's heap holds none of
- * their code until then.
- */
-function ways(): typeof import('./delivery_ways') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./delivery_ways');
-}
-
 /** Delay of the rating prompt after the screen has opened. */
 export const AUTO_RATE_DELAY_MS = 1000;
 
@@ -56,7 +50,10 @@ export const AUTO_RATE_DELAY_MS = 1000;
 export class _OpenChannelScreenState {
   readonly playlistLink: string | null;
   readonly downloadDir: string = downloadDirPath;
-  /** Captures the QR box of the QR dialog, made with the first QR dialog. */
+  /**
+   * Captures the QR box of the QR dialog, made with the first QR dialog: the capture's module, like
+   * each way's dialog and the guides, runs at its first use (inline requires, metro.config.js).
+   */
   private captureController: CaptureController | null = null;
   exitAdView: ReactElement = EMPTY_AD_VIEW;
   private readonly ads = new AdViewOwner();
@@ -101,11 +98,11 @@ export class _OpenChannelScreenState {
   }
 
   linkDialog(): Promise<void> {
-    return ways().linkDialog(this.playlistLink);
+    return linkDialog(this.playlistLink);
   }
 
   fileDialog(): void {
-    ways().fileDialog(this.playlistLink, this.downloadDir);
+    fileDialog(this.playlistLink, this.downloadDir);
   }
 
   /** The card taps; each settles once its dialog is open (or its chain has ended). */
@@ -125,13 +122,12 @@ export class _OpenChannelScreenState {
   }
 
   onQrCard(): Promise<void> {
-    const loaded = ways();
-    this.captureController ??= new loaded.CaptureController();
-    return loaded.openQrWay(this.captureController, this.downloadDir);
+    this.captureController ??= new CaptureController();
+    return openQrWay(this.captureController, this.downloadDir);
   }
 
   onGuide(way: GuideWay): Promise<void> {
-    return interstitialThen(() => ways().pushGuide(way));
+    return interstitialThen(() => pushGuide(way));
   }
 
   /** System back: the exit dialog, with the native ad the screen holds; the screen stays. */
