@@ -363,8 +363,9 @@ async function main(argv: readonly string[]): Promise<void> {
   const part = (name: (typeof PARTS)[number]): boolean =>
     only === name || (only === undefined && name !== 'splash');
   const options = { reuseBuild: values['no-export'] === true };
-  const stack = await startStack({ ...options, sourceMaps: true });
+  // Served first, so that a DIR without an export fails at once, not after this build's export.
   const before = values.before === undefined ? null : await serveBuild(values.before, BENCH_BEFORE_WEB_PORT);
+  const stack = await startStack({ ...options, sourceMaps: true });
   try {
     if (part('startup') || part('splash') || part('heap')) {
       const blank = await startBlankApp(options);

@@ -156,6 +156,19 @@ export function relativeSource(source: string, projectDir: string): string {
   return source.replace(/^\/+/, '').replace(/^(\.\.\/)+/, '');
 }
 
+/** The version 3 source map in `file`, or null when there is none (no such file, or no JSON in it). */
+export async function readSourceMap(file: string): Promise<RawSourceMap | null> {
+  let map: RawSourceMap;
+  try {
+    map = JSON.parse(await fs.readFile(file, 'utf8')) as RawSourceMap;
+  } catch {
+    return null;
+  }
+  if (map.version !== 3)
+    throw new BundleSizeError(`${path.basename(file)}: expected a version 3 source map, got ${map.version}`);
+  return map;
+}
+
 /**
  * Reads every bundle of an export for `platform` (.js, or .hbc for Hermes bytecode; and the .map of
  * each, when there is one: a map of bytecode counts its JavaScript source, so sizes per module come
@@ -181,15 +194,11 @@ export async function measureBundle(
     files.push({ file: name, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length });
     if (name.endsWith('.hbc')) continue;
     const code = body.toString('utf8');
-    let map: RawSourceMap;
-    try {
-      map = JSON.parse(await fs.readFile(path.join(jsDir, `${name}.map`), 'utf8')) as RawSourceMap;
-    } catch {
+    const map = await readSourceMap(path.join(jsDir, `${name}.map`));
+    if (map === null) {
       perModule.set('(no source map)', (perModule.get('(no source map)') ?? 0) + Buffer.byteLength(code));
       continue;
     }
-    if (map.version !== 3)
-      throw new BundleSizeError(`${name}.map: expected a version 3 source map, got ${map.version}`);
     for (const [source, count] of attributeBytes(code, decodeMappings(map.mappings))) {
       const key =
         source < 0 ? '(unmapped)' : relativeSource(map.sources[source] ?? `(source ${source})`, projectDir);

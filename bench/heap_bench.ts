@@ -8,12 +8,18 @@
 // poll (page.evaluate, whose helper both sides get) and taps through the mouse at the point the look
 // found, the page's own console and fetches left unwrapped.
 
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { decodeMappings, packageOf, relativeSource, sourceAt, type Segment } from './bundle_size';
+import {
+  decodeMappings,
+  packageOf,
+  readSourceMap,
+  relativeSource,
+  sourceAt,
+  type Segment,
+} from './bundle_size';
 import type { ServedBuild, Stack } from './harness';
 import {
   collectedHeapUsed,
@@ -309,19 +315,14 @@ export async function benchHeap(
  * are rows of their own.
  */
 async function machineCodeShares(code: MachineCode, distDir: string): Promise<[string, number][]> {
-  const maps = new Map<string, { sources: string[]; lines: Segment[][] } | null>();
+  const maps = new Map<string, { sources: readonly string[]; lines: Segment[][] } | null>();
   const mapOf = async (script: string) => {
     if (maps.has(script)) return maps.get(script) ?? null;
-    let found: { sources: string[]; lines: Segment[][] } | null = null;
     const pathname = URL.canParse(script) ? new URL(script).pathname : '';
-    if (pathname.endsWith('.js')) {
-      const file = path.join(distDir, ...pathname.split('/')) + '.map';
-      const text = await fs.readFile(file, 'utf8').catch(() => null);
-      if (text !== null) {
-        const map = JSON.parse(text) as { sources: string[]; mappings: string };
-        found = { sources: map.sources, lines: decodeMappings(map.mappings) };
-      }
-    }
+    const map = pathname.endsWith('.js')
+      ? await readSourceMap(path.join(distDir, ...pathname.split('/')) + '.map')
+      : null;
+    const found = map === null ? null : { sources: map.sources, lines: decodeMappings(map.mappings) };
     maps.set(script, found);
     return found;
   };
