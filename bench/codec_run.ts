@@ -23,7 +23,7 @@
 // time.
 import { decode as msgpackDecode, Decoder, encode as msgpackEncode, Encoder } from '@msgpack/msgpack';
 
-import { formatTable, summarize } from './stats';
+import { formatTable, ratio, summarize } from './stats';
 import { InitializationStatus, ReadonlyMapView } from '../packages/ardolix/src/ad_containers';
 import { AdMessageCodec } from '../packages/ardolix/src/ad_message_codec';
 import type { MethodCall } from '../platform/channel/method_codec';
@@ -178,7 +178,6 @@ const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => {
   return true;
 };
 
-const ratio = (value: number): string => `${value.toFixed(2)}x`;
 const whole = (value: number): string => String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
 function main({ engine, rounds, turns, perTiming, messages: recorded }: CodecBenchInput): void {
