@@ -2,6 +2,7 @@
  * Stand-ins for the clipboard, share sheet, toast, storage permission and push notifications,
  * installed for every jest test by jest.setup.ts. Tests drive and read them through the controls here.
  */
+import { ClipboardEmptyTextError } from '../clipboard_text';
 import type { PermissionStatus } from '../permissions';
 
 /** Everything these fakes saw, in order, as short lines ("clipboard <text>", "toast <text>", …). */
@@ -14,7 +15,6 @@ let clipboardFailure: Error | null = null;
 export const fakeClipboard = {
   async setClipboardText(text: string): Promise<void> {
     // The empty-text rule belongs to the real module; the fake keeps it so callers see the same error.
-    const { ClipboardEmptyTextError } = jest.requireActual<typeof import('../clipboard')>('../clipboard');
     if (text === '') throw new ClipboardEmptyTextError();
     if (clipboardFailure) throw clipboardFailure;
     clipboardText = text;
