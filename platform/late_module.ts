@@ -30,7 +30,10 @@ export class LateModuleError extends Error {
   }
 }
 
-/** `importer` is the dynamic import itself (`() => import('./x')`), so the bundler can split there. */
+/**
+ * `importer` fetches the part: usually the dynamic import itself (`() => import('./x')`), so the bundler
+ * can split there, or any other load that settles with what the part gives.
+ */
 export function lateModule<T>(part: string, importer: () => Promise<T>): LateModule<T> {
   const arrived = new Observable<T | null>(null);
   const waiting: ((module: T) => void)[] = [];
